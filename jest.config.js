@@ -1,0 +1,14 @@
+// jest-expo swaps the global fetch for a stub that never leaves the process; the
+// data-layer tests talk to a real shop server on 127.0.0.1, so keep Node's fetch.
+process.env.EXPO_PUBLIC_USE_RN_FETCH = '1';
+process.env.TZ = process.env.TZ || 'America/Bogota';
+
+module.exports = {
+  preset: 'jest-expo',
+  roots: ['<rootDir>/src'],
+  testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|lucide-react-native)',
+  ],
+  testTimeout: 30000,
+};
