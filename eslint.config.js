@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'datos/*', 'e2e/artefactos/*', 'test-results/*', 'playwright-report/*', 'public/*'],
+    ignores: ['dist/*', 'node_modules/*', 'datos/*', 'e2e/artefactos/*', 'test-results/*', 'playwright-report/*', 'public/*', '**/*.json'],
   },
   {
     rules: {
