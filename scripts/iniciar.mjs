@@ -1,0 +1,50 @@
+// `npm start`: the whole shop in one process (server, embedded database, web app).
+import { spawn } from 'node:child_process';
+import { networkInterfaces } from 'node:os';
+import { join } from 'node:path';
+import { asegurarDependencias, asegurarWeb, raiz } from './comun.mjs';
+
+if (!asegurarDependencias()) {
+  console.error('No se pudieron instalar las dependencias. Revisa la conexión con el registro de npm.');
+  process.exit(1);
+}
+if (!asegurarWeb()) {
+  console.error('No se pudo construir la aplicación web.');
+  process.exit(1);
+}
+
+function direccionesDeRed() {
+  return Object.values(networkInterfaces())
+    .flat()
+    .filter((i) => i && i.family === 'IPv4' && !i.internal)
+    .map((i) => i.address);
+}
+
+const tsx = join(raiz, 'node_modules', '.bin', 'tsx');
+const servidor = spawn(tsx, [join(raiz, 'servidor', 'src', 'servidor.ts')], {
+  cwd: raiz,
+  stdio: ['inherit', 'pipe', 'inherit'],
+});
+
+servidor.stdout.on('data', (trozo) => {
+  const texto = trozo.toString();
+  process.stdout.write(texto);
+  const m = texto.match(/Surtivo escuchando en http:\/\/([^:\s]+):(\d+)/);
+  if (!m) return;
+  const [, host, puerto] = m;
+  const local = host === '0.0.0.0' || host === '::' || host === '127.0.0.1' ? 'localhost' : host;
+  console.log(`\nAbre http://${local}:${puerto} en el navegador para usar la tienda.`);
+  const red = direccionesDeRed();
+  if (host === '0.0.0.0' || host === '::') {
+    for (const ip of red) console.log(`En un teléfono de la misma red: http://${ip}:${puerto}`);
+  } else {
+    const ejemplo = red[0] ?? 'la-ip-de-este-equipo';
+    console.log(
+      `Para usarla desde un teléfono de la misma red, inicia con HOST=0.0.0.0 npm start y abre http://${ejemplo}:${puerto}`,
+    );
+  }
+  console.log('Detén la tienda con Ctrl+C.\n');
+});
+
+for (const senal of ['SIGINT', 'SIGTERM']) process.on(senal, () => servidor.kill(senal));
+servidor.on('exit', (codigo) => process.exit(codigo ?? 0));
