@@ -1,0 +1,49 @@
+import { calcularMontos, leerMonto } from './montos';
+
+const ambos = { impuestosHabilitados: true, tasaIVA: 16, igtfHabilitado: true, tasaIGTF: 3 };
+const soloIGTF = { ...ambos, impuestosHabilitados: false };
+const ninguno = { ...ambos, impuestosHabilitados: false, igtfHabilitado: false };
+const carrito10000 = [{ subtotal: 6000 }, { subtotal: 4000 }];
+
+describe('calcularMontos', () => {
+  test.each([
+    ['tarjeta con IVA e IGTF', carrito10000, ambos, 'tarjeta', { subtotalBase: 10000, montoIVA: 1600, montoIGTF: 0, granTotal: 11600 }],
+    ['efectivo con IVA e IGTF', carrito10000, ambos, 'efectivo', { subtotalBase: 10000, montoIVA: 1600, montoIGTF: 348, granTotal: 11948 }],
+    ['efectivo con IVA apagado e IGTF encendido', carrito10000, soloIGTF, 'efectivo', { subtotalBase: 10000, montoIVA: 0, montoIGTF: 300, granTotal: 10300 }],
+    ['crédito nunca paga IGTF', carrito10000, ambos, 'mixto', { subtotalBase: 10000, montoIVA: 1600, montoIGTF: 0, granTotal: 11600 }],
+    ['pago móvil sin IGTF', carrito10000, soloIGTF, 'pago_movil', { subtotalBase: 10000, montoIVA: 0, montoIGTF: 0, granTotal: 10000 }],
+    ['sin impuestos', carrito10000, ninguno, 'efectivo', { subtotalBase: 10000, montoIVA: 0, montoIGTF: 0, granTotal: 10000 }],
+    ['carrito vacío', [], ambos, 'efectivo', { subtotalBase: 0, montoIVA: 0, montoIGTF: 0, granTotal: 0 }],
+  ])('%s', (_caso, lineas, tasas, metodo, esperado) => {
+    expect(calcularMontos(lineas, tasas, metodo)).toEqual(esperado);
+  });
+
+  test('keeps the unrounded double of each step', () => {
+    // Nothing may be rounded to whole pesos or cents on the way.
+    const m = calcularMontos([{ subtotal: 999.99 }], ambos, 'efectivo');
+    const iva = 999.99 * (16 / 100);
+    expect(m.montoIVA).toBe(iva);
+    expect(m.montoIGTF).toBe((999.99 + iva) * (3 / 100));
+    expect(m.granTotal).toBe(999.99 + iva + (999.99 + iva) * (3 / 100));
+  });
+});
+
+describe('leerMonto', () => {
+  test.each([
+    ['12000', 12000],
+    ['1.500', 1.5],
+    ['1,5', 1],
+    ['1500abc', 1500],
+    ['  250', 250],
+    ['-40', -40],
+    ['.5', 0.5],
+    ['2e3', 2000],
+    ['', null],
+    ['abc', null],
+    ['$100', null],
+    ['1e999', null],
+    ['Infinity', null],
+  ])('%j → %p', (texto, esperado) => {
+    expect(leerMonto(texto)).toBe(esperado);
+  });
+});
