@@ -7,12 +7,48 @@ const carrito10000 = [{ subtotal: 6000 }, { subtotal: 4000 }];
 
 describe('calcularMontos', () => {
   test.each([
-    ['tarjeta con IVA e IGTF', carrito10000, ambos, 'tarjeta', { subtotalBase: 10000, montoIVA: 1600, montoIGTF: 0, granTotal: 11600 }],
-    ['efectivo con IVA e IGTF', carrito10000, ambos, 'efectivo', { subtotalBase: 10000, montoIVA: 1600, montoIGTF: 348, granTotal: 11948 }],
-    ['efectivo con IVA apagado e IGTF encendido', carrito10000, soloIGTF, 'efectivo', { subtotalBase: 10000, montoIVA: 0, montoIGTF: 300, granTotal: 10300 }],
-    ['crédito nunca paga IGTF', carrito10000, ambos, 'mixto', { subtotalBase: 10000, montoIVA: 1600, montoIGTF: 0, granTotal: 11600 }],
-    ['pago móvil sin IGTF', carrito10000, soloIGTF, 'pago_movil', { subtotalBase: 10000, montoIVA: 0, montoIGTF: 0, granTotal: 10000 }],
-    ['sin impuestos', carrito10000, ninguno, 'efectivo', { subtotalBase: 10000, montoIVA: 0, montoIGTF: 0, granTotal: 10000 }],
+    [
+      'tarjeta con IVA e IGTF',
+      carrito10000,
+      ambos,
+      'tarjeta',
+      { subtotalBase: 10000, montoIVA: 1600, montoIGTF: 0, granTotal: 11600 },
+    ],
+    [
+      'efectivo con IVA e IGTF',
+      carrito10000,
+      ambos,
+      'efectivo',
+      { subtotalBase: 10000, montoIVA: 1600, montoIGTF: 348, granTotal: 11948 },
+    ],
+    [
+      'efectivo con IVA apagado e IGTF encendido',
+      carrito10000,
+      soloIGTF,
+      'efectivo',
+      { subtotalBase: 10000, montoIVA: 0, montoIGTF: 300, granTotal: 10300 },
+    ],
+    [
+      'crédito nunca paga IGTF',
+      carrito10000,
+      ambos,
+      'mixto',
+      { subtotalBase: 10000, montoIVA: 1600, montoIGTF: 0, granTotal: 11600 },
+    ],
+    [
+      'pago móvil sin IGTF',
+      carrito10000,
+      soloIGTF,
+      'pago_movil',
+      { subtotalBase: 10000, montoIVA: 0, montoIGTF: 0, granTotal: 10000 },
+    ],
+    [
+      'sin impuestos',
+      carrito10000,
+      ninguno,
+      'efectivo',
+      { subtotalBase: 10000, montoIVA: 0, montoIGTF: 0, granTotal: 10000 },
+    ],
     ['carrito vacío', [], ambos, 'efectivo', { subtotalBase: 0, montoIVA: 0, montoIGTF: 0, granTotal: 0 }],
   ])('%s', (_caso, lineas, tasas, metodo, esperado) => {
     expect(calcularMontos(lineas, tasas, metodo)).toEqual(esperado);

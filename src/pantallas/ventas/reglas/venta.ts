@@ -1,0 +1,146 @@
+import { leerMonto, type Montos } from '../../../utilidades/montos';
+import type { LineaCarrito, ProductoVendible } from './carrito';
+
+export type MetodoVenta = 'efectivo' | 'tarjeta' | 'mixto' | 'pago_movil';
+export type MetodoAbono = 'efectivo' | 'tarjeta' | 'transferencia' | 'pago_movil';
+export type EstadoPago = 'completo' | 'parcial' | 'pendiente';
+
+export const CLIENTE_SIN_REGISTRAR = 'Cliente sin registrar';
+
+export interface DatosPago {
+  metodo: MetodoVenta;
+  /** Text typed as cash received; never stored. */
+  montoRecibido: string;
+  /** Text typed as the initial payment of a credit sale. */
+  abonoInicial: string;
+  metodoAbono: MetodoAbono;
+  comprobante?: string;
+}
+
+export const MENSAJE_MONTO_MENOR = 'El monto recibido es menor al total';
+export const MENSAJE_ABONO_NEGATIVO = 'El abono inicial no puede ser negativo';
+
+/** The reason the payment cannot go ahead, or null. An empty cash amount means exact cash. */
+export function validarPago(pago: DatosPago, granTotal: number): string | null {
+  if (pago.metodo === 'efectivo' && pago.montoRecibido !== '') {
+    const recibido = leerMonto(pago.montoRecibido);
+    if (recibido !== null && recibido < granTotal) return MENSAJE_MONTO_MENOR;
+  }
+  if (pago.metodo === 'mixto') {
+    // A negative initial payment would record money paid out and a debt above the total.
+    const abono = leerMonto(pago.abonoInicial);
+    if (abono !== null && abono < 0) return MENSAJE_ABONO_NEGATIVO;
+  }
+  return null;
+}
+
+/** Change shown under the cash field; NaN when the text holds no number, as the formatter then shows. */
+export function calcularCambio(montoRecibido: string, granTotal: number): number {
+  return (leerMonto(montoRecibido) ?? NaN) - granTotal;
+}
+
+export function saldoPendiente(abonoInicial: string, granTotal: number): number {
+  return granTotal - (leerMonto(abonoInicial) ?? 0);
+}
+
+export function llevaComprobante(pago: Pick<DatosPago, 'metodo' | 'metodoAbono'>): boolean {
+  return pago.metodo === 'pago_movil' || (pago.metodo === 'mixto' && pago.metodoAbono === 'pago_movil');
+}
+
+export interface UsuarioVendedor {
+  id: string;
+  nombre: string;
+  token?: string;
+  contrasena?: string;
+}
+
+export interface ClienteVenta {
+  id: string;
+  nombre: string;
+}
+
+export interface EntradaVenta<P extends ProductoVendible, U extends UsuarioVendedor, C extends ClienteVenta> {
+  carrito: readonly LineaCarrito<P>[];
+  montos: Montos;
+  pago: DatosPago;
+  usuario: U;
+  cliente?: C;
+  ahora: Date;
+}
+
+export interface VentaConstruida<
+  P extends ProductoVendible,
+  U extends UsuarioVendedor,
+  C extends ClienteVenta,
+> {
+  id: string;
+  items: LineaCarrito<P>[];
+  subtotal: number;
+  subtotalNeto: number;
+  montoIVA: number;
+  montoIGTF: number;
+  descuento: number;
+  total: number;
+  metodoPago: string;
+  metodoPago2?: string;
+  montoPagado: number;
+  montoRestante: number;
+  estadoPago: EstadoPago;
+  estado: 'completada';
+  vendedorId: string;
+  vendedor: Omit<U, 'token' | 'contrasena'>;
+  clienteId?: string;
+  cliente?: C;
+  clienteNombre: string;
+  fotoComprobante?: string;
+  fecha: string;
+  historialPagos: never[];
+}
+
+function cobro(pago: DatosPago, granTotal: number) {
+  if (pago.metodo !== 'mixto') {
+    return { metodoPago: pago.metodo, montoPagado: granTotal, estadoPago: 'completo' as EstadoPago };
+  }
+  const montoPagado = leerMonto(pago.abonoInicial) ?? 0;
+  const estadoPago: EstadoPago =
+    montoPagado >= granTotal ? 'completo' : montoPagado > 0 ? 'parcial' : 'pendiente';
+  return {
+    metodoPago: montoPagado > 0 ? pago.metodoAbono : 'mixto',
+    metodoPago2: 'mixto',
+    montoPagado,
+    estadoPago,
+  };
+}
+
+/** The sale record, field by field in the order the server and the reports expect; amounts unrounded. */
+export function construirVenta<P extends ProductoVendible, U extends UsuarioVendedor, C extends ClienteVenta>(
+  e: EntradaVenta<P, U, C>,
+): VentaConstruida<P, U, C> {
+  const { montos, pago, usuario, cliente } = e;
+  const c = cobro(pago, montos.granTotal);
+  const { token: _token, contrasena: _contrasena, ...vendedor } = usuario;
+  const venta: VentaConstruida<P, U, C> = {
+    id: String(e.ahora.getTime()),
+    items: e.carrito.map((l) => ({ ...l })),
+    subtotal: montos.subtotalBase,
+    subtotalNeto: montos.subtotalBase,
+    montoIVA: montos.montoIVA,
+    montoIGTF: montos.montoIGTF,
+    descuento: 0,
+    total: montos.granTotal,
+    metodoPago: c.metodoPago,
+    ...(c.metodoPago2 ? { metodoPago2: c.metodoPago2 } : {}),
+    montoPagado: c.montoPagado,
+    montoRestante: montos.granTotal - c.montoPagado,
+    estadoPago: c.estadoPago,
+    estado: 'completada',
+    vendedorId: usuario.id,
+    vendedor,
+    ...(cliente ? { clienteId: cliente.id, cliente } : {}),
+    clienteNombre: cliente ? cliente.nombre : CLIENTE_SIN_REGISTRAR,
+    ...(pago.comprobante && llevaComprobante(pago) ? { fotoComprobante: pago.comprobante } : {}),
+    fecha: e.ahora.toISOString(),
+    historialPagos: [],
+  };
+  return venta;
+}
