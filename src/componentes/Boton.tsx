@@ -1,0 +1,103 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { useTema } from '../contextos/ProveedorTema';
+import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../constantes';
+
+export interface BotonProps {
+  titulo: string;
+  onPress?: () => unknown;
+  variante?: 'primario' | 'secundario' | 'peligro' | 'outline';
+  tamano?: 'pequeno' | 'mediano' | 'grande';
+  cargando?: boolean;
+  deshabilitado?: boolean;
+  ancho?: 'auto' | 'completo';
+  icono?: ReactNode;
+  estilo?: StyleProp<ViewStyle>;
+  estiloTexto?: StyleProp<TextStyle>;
+  plano?: boolean;
+  color?: string;
+  testID?: string;
+}
+
+const TAMANOS = {
+  pequeno: { minHeight: 32, fontSize: TIPOGRAFIA.tamanos.xs, paddingHorizontal: ESPACIADO.md },
+  mediano: { minHeight: 44, fontSize: TIPOGRAFIA.tamanos.base, paddingHorizontal: ESPACIADO.base },
+  grande: { minHeight: 56, fontSize: TIPOGRAFIA.tamanos.lg, paddingHorizontal: ESPACIADO.lg },
+} as const;
+
+export function Boton({
+  titulo,
+  onPress,
+  variante = 'primario',
+  tamano = 'mediano',
+  cargando = false,
+  deshabilitado = false,
+  ancho = 'auto',
+  icono,
+  estilo,
+  estiloTexto,
+  color,
+  testID,
+}: BotonProps) {
+  const { colores } = useTema();
+  const inactivo = deshabilitado || cargando;
+  const acento = color ?? colores.primario;
+  const fondo =
+    variante === 'primario'
+      ? acento
+      : variante === 'secundario'
+        ? colores.secundario
+        : variante === 'peligro'
+          ? colores.error
+          : 'transparent';
+  const colorTitulo =
+    variante === 'outline' ? acento : variante === 'secundario' ? colores.textoBlanco : colores.textoOscuro;
+  const medida = TAMANOS[tamano];
+
+  return (
+    <Pressable
+      testID={testID}
+      role="button"
+      aria-label={titulo}
+      aria-disabled={inactivo}
+      aria-busy={cargando}
+      disabled={inactivo}
+      onPress={onPress}
+      style={({ pressed }) => [
+        estilos.base,
+        {
+          minHeight: medida.minHeight,
+          paddingHorizontal: medida.paddingHorizontal,
+          backgroundColor: fondo,
+        },
+        variante === 'outline' && { borderWidth: 1, borderColor: acento },
+        ancho === 'completo' && estilos.completo,
+        inactivo ? estilos.inactivo : pressed && estilos.presionado,
+        estilo,
+      ]}
+    >
+      {cargando ? (
+        <ActivityIndicator
+          testID={testID ? `${testID}-cargando` : 'boton-cargando'}
+          color={variante === 'outline' ? acento : colores.textoOscuro}
+        />
+      ) : (
+        <View style={estilos.fila}>
+          {icono}
+          <Text style={[estilos.titulo, { color: colorTitulo, fontSize: medida.fontSize }, estiloTexto]}>{titulo}</Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const estilos = StyleSheet.create({
+  base: { borderRadius: RADIOS.md, alignItems: 'center', justifyContent: 'center', paddingVertical: ESPACIADO.sm },
+  completo: { alignSelf: 'stretch', width: '100%' },
+  fila: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: ESPACIADO.sm },
+  titulo: { fontWeight: TIPOGRAFIA.pesos.bold, textAlign: 'center' },
+  inactivo: { opacity: 0.5 },
+  presionado: { opacity: 0.8 },
+});
+
+export default Boton;

@@ -1,0 +1,81 @@
+import type { ReactNode, Ref } from 'react';
+import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
+import { useTema } from '../contextos/ProveedorTema';
+import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../constantes';
+
+export interface InputProps extends TextInputProps {
+  etiqueta?: string;
+  error?: string;
+  icono?: ReactNode;
+  estiloContenedor?: StyleProp<ViewStyle>;
+  colorFondo?: string;
+  colorTexto?: string;
+  colorBorde?: string;
+  ref?: Ref<TextInput>;
+}
+
+export function Input({
+  etiqueta,
+  error,
+  icono,
+  estiloContenedor,
+  colorFondo,
+  colorTexto,
+  colorBorde,
+  style,
+  ref,
+  ...campo
+}: InputProps) {
+  const { colores } = useTema();
+  const borde = error ? colores.error : (colorBorde ?? colores.borde);
+  return (
+    <View style={[estilos.contenedor, estiloContenedor]}>
+      {etiqueta ? <Text style={[estilos.etiqueta, { color: colores.textoGrisClaro }]}>{etiqueta}</Text> : null}
+      <View
+        style={[
+          estilos.caja,
+          {
+            backgroundColor: colorFondo ?? colores.fondoTarjeta,
+            borderColor: borde,
+            borderWidth: colorBorde && !error ? 1.5 : 1,
+          },
+        ]}
+      >
+        {icono ? <View style={estilos.icono}>{icono}</View> : null}
+        <TextInput
+          ref={ref}
+          aria-label={campo['aria-label'] ?? etiqueta ?? campo.placeholder}
+          placeholderTextColor={colorTexto ?? colores.textoGris}
+          {...campo}
+          style={[
+            estilos.campo,
+            { color: colorTexto ?? colores.textoBlanco },
+            icono ? { paddingLeft: ESPACIADO.xl2 + ESPACIADO.sm } : null,
+            style,
+          ]}
+        />
+      </View>
+      {error ? <Text style={[estilos.error, { color: colores.error }]}>{error}</Text> : null}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  contenedor: { marginBottom: ESPACIADO.base },
+  etiqueta: {
+    fontSize: TIPOGRAFIA.tamanos.sm,
+    fontWeight: TIPOGRAFIA.pesos.medio,
+    marginBottom: ESPACIADO.sm,
+  },
+  caja: { borderRadius: RADIOS.md, justifyContent: 'center', minHeight: 50 },
+  icono: { position: 'absolute', left: ESPACIADO.md, top: 0, bottom: 0, justifyContent: 'center', zIndex: 1 },
+  campo: {
+    fontSize: TIPOGRAFIA.tamanos.base,
+    paddingHorizontal: ESPACIADO.base,
+    paddingVertical: ESPACIADO.md,
+    minHeight: 50,
+  },
+  error: { fontSize: TIPOGRAFIA.tamanos.xs, marginTop: ESPACIADO.xs },
+});
+
+export default Input;

@@ -1,0 +1,71 @@
+import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useTema } from '../contextos/ProveedorTema';
+import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../constantes';
+import { Boton } from './Boton';
+import { Icono } from './Icono';
+
+export type TipoAviso = 'error' | 'exito' | 'advertencia' | 'info';
+
+export interface ModalAvisoProps {
+  visible: boolean;
+  titulo: string;
+  mensaje: string;
+  onClose: () => void;
+  tipo?: TipoAviso | string;
+}
+
+export function ModalAviso({ visible, titulo, mensaje, onClose, tipo = 'error' }: ModalAvisoProps) {
+  const { colores } = useTema();
+  const { width } = useWindowDimensions();
+  const [icono, color] =
+    tipo === 'exito'
+      ? ['check-circle', colores.exito]
+      : tipo === 'advertencia'
+        ? ['alert-triangle', colores.advertencia]
+        : tipo === 'info'
+          ? ['info', colores.info]
+          : ['alert-triangle', colores.error];
+
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+      <Pressable testID="modal-aviso-fondo" style={estilos.fondo} onPress={onClose}>
+        {/* Taps on the card itself must not reach the backdrop. */}
+        <Pressable
+          testID="modal-aviso"
+          role="alertdialog"
+          aria-label={titulo}
+          onPress={() => undefined}
+          style={[
+            estilos.tarjeta,
+            { width: Math.min(width * 0.85, 420), backgroundColor: colores.fondoTarjeta, borderColor: colores.borde },
+          ]}
+        >
+          <Icono nombre={icono} tamano={60} color={color} testID={`modal-aviso-icono-${icono}`} />
+          <Text style={[estilos.titulo, { color: colores.textoBlanco }]}>{titulo}</Text>
+          <Text style={[estilos.mensaje, { color: colores.textoGris }]}>{mensaje}</Text>
+          <Boton titulo="Entendido" onPress={onClose} color={colores.primarioOscuro} ancho="completo" />
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const estilos = StyleSheet.create({
+  fondo: { flex: 1, backgroundColor: 'rgba(0,0,0,0.7)', alignItems: 'center', justifyContent: 'center' },
+  tarjeta: {
+    borderWidth: 1,
+    borderRadius: RADIOS.xl,
+    padding: ESPACIADO.xl,
+    alignItems: 'center',
+    gap: ESPACIADO.md,
+  },
+  titulo: { fontSize: TIPOGRAFIA.tamanos.xl2, fontWeight: TIPOGRAFIA.pesos.bold, textAlign: 'center' },
+  mensaje: {
+    fontSize: TIPOGRAFIA.tamanos.base,
+    textAlign: 'center',
+    lineHeight: 24,
+    marginBottom: ESPACIADO.sm,
+  },
+});
+
+export default ModalAviso;

@@ -1,0 +1,52 @@
+import { useEffect, useRef } from 'react';
+import { Animated, Platform, Pressable, StyleSheet } from 'react-native';
+import { useTema } from '../contextos/ProveedorTema';
+import { Icono } from './Icono';
+
+const POSICION = { oscuro: 30, claro: 2 } as const;
+
+export function ToggleTema() {
+  const { modo, cambiarModo } = useTema();
+  const oscuro = modo !== 'claro';
+  const x = useRef(new Animated.Value(oscuro ? POSICION.oscuro : POSICION.claro)).current;
+
+  useEffect(() => {
+    Animated.spring(x, {
+      toValue: oscuro ? POSICION.oscuro : POSICION.claro,
+      damping: 15,
+      stiffness: 120,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [oscuro, x]);
+
+  return (
+    <Pressable
+      testID="toggle-tema"
+      role="switch"
+      aria-checked={oscuro}
+      aria-label="Modo oscuro"
+      onPress={cambiarModo}
+      style={[estilos.pildora, { backgroundColor: oscuro ? '#333333' : '#E0E0E0' }]}
+    >
+      <Animated.View style={[estilos.perilla, { transform: [{ translateX: x }] }]}>
+        <Icono nombre={oscuro ? 'luna' : 'sol'} color={oscuro ? '#333333' : '#F6C110'} tamano={16} />
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const estilos = StyleSheet.create({
+  pildora: { width: 60, height: 32, borderRadius: 16, justifyContent: 'center' },
+  perilla: {
+    position: 'absolute',
+    left: 0,
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
+
+export default ToggleTema;

@@ -1,0 +1,13 @@
+export { Icono, NOMBRES_ICONOS, tieneIcono } from './Icono';
+export type { IconoProps } from './Icono';
+export { Boton } from './Boton';
+export type { BotonProps } from './Boton';
+export { Input } from './Input';
+export type { InputProps } from './Input';
+export { ToggleTema } from './ToggleTema';
+export { ModalAviso } from './ModalAviso';
+export type { ModalAvisoProps, TipoAviso } from './ModalAviso';
+export { Tarjeta } from './Tarjeta';
+export type { TarjetaProps } from './Tarjeta';
+export { TarjetaEstadistica } from './TarjetaEstadistica';
+export type { TarjetaEstadisticaProps } from './TarjetaEstadistica';
