@@ -1,6 +1,13 @@
 import { agregarAlCarrito, buscarProductos, modificarCantidad, type LineaCarrito } from './carrito';
 
-const producto = (id: string, nombre: string, stock: number, precio = 1000, sku = '') => ({
+interface P {
+  id: string;
+  nombre: string;
+  sku?: string;
+  stock: number;
+  precio: number;
+}
+const producto = (id: string, nombre: string, stock: number, precio = 1000, sku = ''): P => ({
   id,
   nombre,
   sku,
@@ -14,7 +21,7 @@ const catalogo = [
 ];
 
 function agregarVeces(id: string, veces: number, productos = catalogo) {
-  let carrito: LineaCarrito<ReturnType<typeof producto>>[] = [];
+  let carrito: LineaCarrito<P>[] = [];
   let ultimo = null as ReturnType<typeof agregarAlCarrito>;
   for (let i = 0; i < veces; i++) {
     ultimo = agregarAlCarrito(carrito, productos, id);

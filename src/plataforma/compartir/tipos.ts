@@ -1,0 +1,16 @@
+/** A file made by the app (a receipt, a workbook) ready to leave the device. */
+export interface Documento {
+  uri: string;
+  tipoMime: string;
+  /** Uniform type identifier for iOS' share sheet, when there is one. */
+  uti?: string;
+  /** File name offered where the platform lets us choose one (a browser download). */
+  nombre: string;
+}
+
+export interface Compartidor {
+  /** False where the device offers no way to hand a file on. */
+  estaDisponible(): Promise<boolean>;
+  /** Opens the share sheet; on a desktop browser the file is downloaded instead. */
+  compartir(documento: Documento, opciones: { titulo: string }): Promise<void>;
+}

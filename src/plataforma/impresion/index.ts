@@ -1,0 +1,11 @@
+import * as Print from 'expo-print';
+import type { Impresora } from './tipos';
+
+export type { Impresora } from './tipos';
+
+export const impresora: Impresora = {
+  async imprimirHTML(html, nombreBase) {
+    const { uri } = await Print.printToFileAsync({ html, base64: false });
+    return { uri, tipoMime: 'application/pdf', uti: 'com.adobe.pdf', nombre: `${nombreBase}.pdf` };
+  },
+};
