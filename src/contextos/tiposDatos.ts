@@ -1,0 +1,65 @@
+import type {
+  CajaSesion,
+  Categoria,
+  CierreCaja,
+  Cliente,
+  MovimientoCaja,
+  MovimientoInventario,
+  Producto,
+  Venta,
+} from '../modelos';
+
+export interface EstadoDatos {
+  productos: Producto[];
+  categorias: Categoria[];
+  clientes: Cliente[];
+  /** Newest first. */
+  ventas: Venta[];
+  cierresCaja: CierreCaja[];
+  cajaSesionActual: CajaSesion | null;
+  movimientosCaja: MovimientoCaja[];
+  movimientosInventario: MovimientoInventario[];
+  cargando: boolean;
+  /** True after a load that fell back to the device copy. */
+  modoOffline: boolean;
+}
+
+export interface OperacionesDatos {
+  recargarDatos: () => Promise<void>;
+
+  agregarProducto: (producto: Producto, usuarioId?: string) => Promise<void>;
+  agregarProductosMasivos: (productos: Producto[]) => Promise<void>;
+  actualizarProducto: (id: string, cambios: Partial<Producto>) => Promise<void>;
+  eliminarProducto: (id: string) => Promise<void>;
+  registrarMovimiento: (
+    productoId: string,
+    cantidad: number,
+    tipo: MovimientoInventario['tipo'],
+    referenciaId: string | undefined,
+    motivo: string,
+    usuarioId?: string,
+  ) => Promise<void>;
+  agregarCategoria: (categoria: Categoria) => Promise<void>;
+  actualizarCategoria: (categoria: Categoria) => Promise<void>;
+  eliminarCategoria: (id: string) => Promise<void>;
+  agregarCliente: (cliente: Cliente) => Promise<void>;
+  buscarProductoPorCodigoBarras: (codigo: string) => Producto | undefined;
+
+  agregarVenta: (venta: Venta) => Promise<void>;
+  registrarAbono: (
+    ventaId: string,
+    monto: number,
+    metodoPago: string,
+    notas?: string,
+    comprobante?: string,
+    referencia?: string,
+  ) => Promise<void>;
+  obtenerVentasHoy: () => Venta[];
+
+  abrirCaja: (montoInicial: number) => Promise<void>;
+  obtenerResumenCaja: () => CajaSesion | null;
+  registrarMovimientoCaja: (tipo: MovimientoCaja['tipo'], monto: number, descripcion: string) => Promise<void>;
+  cerrarCaja: (montoFinalDeclarado: number, notas?: string, montoInicialSiguiente?: number) => Promise<void>;
+}
+
+export type ValorDatos = EstadoDatos & OperacionesDatos;

@@ -1,0 +1,4 @@
+export * from './codigos';
+export * from './registros';
+export * from './usuario';
+export * from './configImpuestos';

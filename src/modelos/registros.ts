@@ -1,0 +1,154 @@
+import type {
+  DesglosePorMetodo,
+  EstadoPago,
+  MetodoPago,
+  TipoMovimientoCaja,
+  TipoMovimientoInventario,
+} from './codigos';
+import type { Usuario } from './usuario';
+
+export interface Producto {
+  id: string;
+  sku: string;
+  nombre: string;
+  descripcion: string;
+  /** Empty for none. */
+  categoriaId: string;
+  stock: number;
+  stockMinimo: number;
+  costo: number;
+  precio: number;
+  /** A "data:image/jpeg;base64,…" text, an absolute web address or a file of the server's uploads. */
+  imagen?: string;
+  codigoBarras: string;
+  proveedor: string;
+  fechaCreacion: string;
+  fechaActualizacion: string;
+  activo: boolean;
+}
+
+export interface Categoria {
+  id: string;
+  nombre: string;
+  /** An `Icono` name; "" for categories made in the app. */
+  icono: string;
+  color?: string;
+}
+
+export interface Cliente {
+  id: string;
+  nombre: string;
+  cedula?: string;
+  telefono?: string;
+  direccion?: string;
+  email?: string;
+  fechaCreacion: string;
+  activo: boolean;
+}
+
+export interface ItemVenta {
+  productoId: string;
+  /** The product as it was when the line was made. */
+  producto: Producto;
+  cantidad: number;
+  precioUnitario: number;
+  subtotal: number;
+  /** Only lines read from the server may carry it. */
+  costoUnitario?: number;
+}
+
+export interface Abono {
+  id: string;
+  monto: number;
+  fecha: string;
+  metodoPago: MetodoPago | string;
+  notas?: string;
+  usuarioId: string;
+  comprobante?: string;
+  referencia?: string;
+}
+
+/** The seller as the session holds it, without secrets. */
+export type VendedorVenta = Omit<Usuario, 'token' | 'contrasena'>;
+
+export interface Venta {
+  id: string;
+  items: ItemVenta[];
+  subtotal: number;
+  subtotalNeto: number;
+  montoIVA: number;
+  montoIGTF: number;
+  descuento: number;
+  total: number;
+  metodoPago: MetodoPago | string;
+  metodoPago2?: MetodoPago | string;
+  montoPagado: number;
+  montoPagado2: number;
+  montoRestante: number;
+  estadoPago: EstadoPago | string;
+  referenciaPagoMovil?: string;
+  fotoComprobante?: string;
+  estado: string;
+  vendedorId: string;
+  vendedor: VendedorVenta;
+  clienteId?: string;
+  cliente?: Cliente;
+  clienteNombre: string;
+  clienteTelefono?: string;
+  notas?: string;
+  fecha: string;
+  historialPagos: Abono[];
+}
+
+export interface MovimientoInventario {
+  id: string;
+  productoId: string;
+  productoNombre: string;
+  /** Signed: positive adds units. */
+  cantidad: number;
+  tipo: TipoMovimientoInventario | string;
+  stockAnterior: number;
+  stockNuevo: number;
+  motivo: string;
+  /** "sistema" when the caller gave none. */
+  usuarioId: string;
+  fecha: string;
+  referenciaId?: string;
+}
+
+export interface MovimientoCaja {
+  id: string;
+  cajaSesionId: string;
+  tipo: TipoMovimientoCaja | string;
+  monto: number;
+  descripcion: string;
+  usuarioId: string;
+  usuarioNombre?: string;
+  fecha: string;
+}
+
+/** One shape for the open session and the closed ones. */
+export interface CajaSesion {
+  id: string;
+  usuarioId: string;
+  usuarioNombre?: string;
+  usuarioCierreNombre?: string;
+  fechaApertura: string;
+  fechaCierre?: string;
+  montoInicial: number;
+  totalVentas: number;
+  desglosePorMetodo: DesglosePorMetodo;
+  gastos: number;
+  ingresosExtra: number;
+  totalIVA: number;
+  totalIGTF: number;
+  montoFinalDeclarado?: number;
+  diferencia?: number;
+  estado: string;
+  notas?: string;
+  montoInicialSiguiente?: number;
+  /** Only in a session opened by the app (empty). */
+  movimientos?: MovimientoCaja[];
+}
+
+export type CierreCaja = CajaSesion;
