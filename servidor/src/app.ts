@@ -1,0 +1,115 @@
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { abrirBaseDatos, esDuplicado } from './bd/abrir';
+import type { Contexto } from './contexto';
+import { ErrorHttp } from './errores';
+import { leerConfiguracion, type Configuracion } from './plugins/configuracion';
+import { crearLimites } from './plugins/limites';
+import { responderWeb } from './plugins/web';
+import { rutasAuth } from './rutas/auth';
+import { rutasCaja } from './rutas/caja';
+import { rutasCategorias } from './rutas/categorias';
+import { rutasClientes } from './rutas/clientes';
+import { rutasImagenes } from './rutas/imagenes';
+import { rutasMovimientos } from './rutas/movimientos';
+import { rutasProductos } from './rutas/productos';
+import { rutasSalud } from './rutas/salud';
+import { rutasUsuarios } from './rutas/usuarios';
+import { rutasVentas } from './rutas/ventas';
+import { AlmacenImagenes } from './servicios/imagenes';
+
+export interface OpcionesApp {
+  /** Settings; read from the environment when not given. */
+  config?: Configuracion;
+  /** Fastify's logger: false to silence it (tests, benchmark). */
+  logger?: boolean;
+}
+
+const MENSAJES_MARCO: Record<string, [number, string]> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, 'El cuerpo de la solicitud es demasiado grande'],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'El cuerpo debe enviarse como JSON (Content-Type: application/json)'],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'La longitud del cuerpo no coincide con la cabecera Content-Length'],
+  FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'El cuerpo JSON está vacío'],
+};
+
+export async function construirApp(opciones: OpcionesApp = {}): Promise<FastifyInstance> {
+  const config = opciones.config ?? leerConfiguracion();
+  const app = Fastify({
+    logger: opciones.logger === false ? false : { level: config.nivelLog },
+    bodyLimit: config.cuerpoMaxMb * 1024 * 1024,
+    frameworkErrors: (_error, _request, reply) => {
+      (reply as FastifyReply).code(400).send({ error: 'La dirección de la solicitud no es válida' });
+    },
+  });
+
+  const bd = await abrirBaseDatos(config.baseDatos);
+  app.addHook('onClose', async () => {
+    await bd.destroy();
+  });
+  const ctx: Contexto = {
+    bd,
+    dialecto: config.baseDatos.dialecto,
+    config,
+    limites: crearLimites(config.authMaxPorMinuto, config.loginMaxFallos, config.loginVentanaMin),
+    imagenes: new AlmacenImagenes(config.dirSubidas, config.imagenMaxMb * 1024 * 1024),
+  };
+
+  // The app sends Content-Type: application/json on every call, DELETE and GET
+  // included, usually with no body: an empty body is "no body", not an error.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, cuerpo, hecho) => {
+    const texto = String(cuerpo);
+    if (texto.trim() === '') return hecho(null, undefined);
+    try {
+      hecho(null, JSON.parse(texto));
+    } catch {
+      hecho(new ErrorHttp(400, 'El cuerpo de la solicitud no es un JSON válido'), undefined);
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError | ErrorHttp, request, reply) => {
+    if (error instanceof ErrorHttp) {
+      return reply.code(error.estado).send(error.detalles?.length ? { error: error.message, detalles: error.detalles } : { error: error.message });
+    }
+    const marco = error.code ? MENSAJES_MARCO[error.code] : undefined;
+    if (marco) return reply.code(marco[0]).send({ error: marco[1] });
+    if (esDuplicado(error)) return reply.code(409).send({ error: 'Ese registro ya existe' });
+    if (typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500) {
+      return reply.code(error.statusCode).send({ error: 'La solicitud no es válida' });
+    }
+    request.log.error({ err: error }, 'Error interno al atender la solicitud');
+    return reply.code(500).send({ error: 'Error interno del servidor. Inténtalo de nuevo en un momento.' });
+  });
+
+  const rutasConocidas = new Set<string>();
+  app.addHook('onRoute', (ruta) => {
+    rutasConocidas.add(ruta.url);
+  });
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const ruta = request.url.split('?')[0];
+    const esApi = ruta === '/api' || ruta.startsWith('/api/') || ruta === '/healthz';
+    if (!esApi && (request.method === 'GET' || request.method === 'HEAD')) {
+      if (await responderWeb(config.dirWeb, ruta, reply)) return reply;
+    }
+    if (rutasConocidas.has(ruta)) return reply.code(405).send({ error: 'Método no permitido en esta dirección' });
+    return reply.code(404).send({ error: 'Dirección no encontrada' });
+  });
+
+  rutasSalud(app, ctx);
+  await app.register(
+    async (api) => {
+      rutasAuth(api, ctx);
+      rutasUsuarios(api, ctx);
+      rutasProductos(api, ctx);
+      rutasCategorias(api, ctx);
+      rutasClientes(api, ctx);
+      rutasVentas(api, ctx);
+      rutasCaja(api, ctx);
+      rutasMovimientos(api, ctx);
+      rutasImagenes(api, ctx);
+    },
+    { prefix: '/api' },
+  );
+  await app.ready();
+  return app;
+}

@@ -1,0 +1,65 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import SQLite from 'better-sqlite3';
+import { CompiledQuery, Kysely, Migrator, PostgresDialect, SqliteDialect, type DatabaseConnection, type Driver } from 'kysely';
+import { Pool, types } from 'pg';
+import { migraciones } from './migraciones';
+import type { Tablas } from './tablas';
+
+export type Dialecto = 'sqlite' | 'postgres';
+export type BaseDatos = Kysely<Tablas>;
+
+export interface OrigenDatos {
+  dialecto: Dialecto;
+  /** File path for SQLite, connection address for PostgreSQL. */
+  destino: string;
+}
+
+// Kysely begins SQLite transactions DEFERRED; a write transaction must take the
+// write lock at BEGIN so that a second connection (another process on the same
+// file) waits instead of failing halfway with SQLITE_BUSY.
+class SqliteInmediato extends SqliteDialect {
+  override createDriver(): Driver {
+    const driver = super.createDriver();
+    driver.beginTransaction = async (conexion: DatabaseConnection) => {
+      await conexion.executeQuery(CompiledQuery.raw('begin immediate'));
+    };
+    return driver;
+  }
+}
+
+function abrirSqlite(archivo: string): SQLite.Database {
+  mkdirSync(dirname(archivo), { recursive: true });
+  const bd = new SQLite(archivo);
+  bd.pragma('journal_mode = WAL');
+  // better-sqlite3 reopens a WAL database at NORMAL, which can lose answered
+  // writes on power loss; FULL syncs the log at every commit.
+  bd.pragma('synchronous = FULL');
+  bd.pragma('busy_timeout = 5000');
+  bd.pragma('foreign_keys = ON');
+  return bd;
+}
+
+// int8 sums and counts come back from PostgreSQL as texts; our figures fit a double.
+types.setTypeParser(20, (v) => Number(v));
+
+export async function abrirBaseDatos(origen: OrigenDatos): Promise<BaseDatos> {
+  const dialect =
+    origen.dialecto === 'sqlite'
+      ? new SqliteInmediato({ database: abrirSqlite(origen.destino) })
+      : new PostgresDialect({ pool: new Pool({ connectionString: origen.destino, max: 10 }) });
+  const db = new Kysely<Tablas>({ dialect });
+  const migrador = new Migrator({ db, provider: { getMigrations: async () => migraciones } });
+  const { error } = await migrador.migrateToLatest();
+  if (error) {
+    await db.destroy();
+    throw error instanceof Error ? error : new Error(String(error));
+  }
+  return db;
+}
+
+/** Unique-key violation on either dialect (a racing duplicate). */
+export function esDuplicado(error: unknown): boolean {
+  const codigo = (error as { code?: unknown } | null)?.code;
+  return codigo === '23505' || codigo === 'SQLITE_CONSTRAINT_PRIMARYKEY' || codigo === 'SQLITE_CONSTRAINT_UNIQUE';
+}

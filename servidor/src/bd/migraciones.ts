@@ -1,0 +1,200 @@
+// Migrations run at start on both dialects, so they use only portable types
+// and no defaults: the repositories always write every column.
+import { sql, type Kysely, type Migration } from 'kysely';
+
+const texto = 'text';
+const numero = 'double precision';
+
+export const migraciones: Record<string, Migration> = {
+  '0001_inicial': {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('usuarios')
+        .addColumn('id', texto, (c) => c.primaryKey())
+        .addColumn('nombre', texto, (c) => c.notNull())
+        .addColumn('email', texto, (c) => c.notNull())
+        .addColumn('email_normalizado', texto, (c) => c.notNull().unique())
+        .addColumn('rol', texto, (c) => c.notNull())
+        .addColumn('admin_id', texto, (c) => c.notNull())
+        .addColumn('nombre_negocio', texto, (c) => c.notNull())
+        .addColumn('telefono', texto, (c) => c.notNull())
+        .addColumn('hash_contrasena', texto, (c) => c.notNull())
+        .addColumn('fecha_creacion', texto, (c) => c.notNull())
+        .addColumn('last_activity', texto)
+        .execute();
+      await db.schema.createIndex('usuarios_admin').on('usuarios').column('admin_id').execute();
+
+      await db.schema
+        .createTable('tokens')
+        .addColumn('hash_token', texto, (c) => c.primaryKey())
+        .addColumn('usuario_id', texto, (c) => c.notNull())
+        .addColumn('creado', texto, (c) => c.notNull())
+        .addColumn('ultimo_uso', texto, (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('tokens_usuario').on('tokens').column('usuario_id').execute();
+
+      await db.schema
+        .createTable('productos')
+        .addColumn('owner_id', texto, (c) => c.notNull())
+        .addColumn('id', texto, (c) => c.notNull())
+        .addColumn('nombre', texto, (c) => c.notNull())
+        .addColumn('sku', texto, (c) => c.notNull())
+        .addColumn('descripcion', texto, (c) => c.notNull())
+        .addColumn('categoria_id', texto)
+        .addColumn('stock', numero, (c) => c.notNull())
+        .addColumn('stock_minimo', numero, (c) => c.notNull())
+        .addColumn('costo', numero, (c) => c.notNull())
+        .addColumn('precio', numero, (c) => c.notNull())
+        .addColumn('proveedor', texto, (c) => c.notNull())
+        .addColumn('imagen', texto)
+        .addColumn('codigo_barras', texto, (c) => c.notNull())
+        .addColumn('activo', 'integer', (c) => c.notNull())
+        .addColumn('fecha_creacion', texto, (c) => c.notNull())
+        .addColumn('fecha_actualizacion', texto, (c) => c.notNull())
+        .addPrimaryKeyConstraint('productos_pk', ['owner_id', 'id'])
+        .execute();
+
+      await db.schema
+        .createTable('categorias')
+        .addColumn('owner_id', texto, (c) => c.notNull())
+        .addColumn('id', texto, (c) => c.notNull())
+        .addColumn('nombre', texto, (c) => c.notNull())
+        .addColumn('icono', texto, (c) => c.notNull())
+        .addColumn('color', texto)
+        .addColumn('fecha_creacion', texto, (c) => c.notNull())
+        .addPrimaryKeyConstraint('categorias_pk', ['owner_id', 'id'])
+        .execute();
+
+      await db.schema
+        .createTable('clientes')
+        .addColumn('owner_id', texto, (c) => c.notNull())
+        .addColumn('id', texto, (c) => c.notNull())
+        .addColumn('nombre', texto, (c) => c.notNull())
+        .addColumn('cedula', texto, (c) => c.notNull())
+        .addColumn('telefono', texto, (c) => c.notNull())
+        .addColumn('direccion', texto, (c) => c.notNull())
+        .addColumn('email', texto, (c) => c.notNull())
+        .addColumn('activo', 'integer', (c) => c.notNull())
+        .addColumn('fecha_creacion', texto, (c) => c.notNull())
+        .addPrimaryKeyConstraint('clientes_pk', ['owner_id', 'id'])
+        .execute();
+
+      await db.schema
+        .createTable('ventas')
+        .addColumn('owner_id', texto, (c) => c.notNull())
+        .addColumn('id', texto, (c) => c.notNull())
+        .addColumn('huella', texto, (c) => c.notNull())
+        .addColumn('items', texto, (c) => c.notNull())
+        .addColumn('subtotal', numero, (c) => c.notNull())
+        .addColumn('subtotal_neto', numero, (c) => c.notNull())
+        .addColumn('monto_iva', numero, (c) => c.notNull())
+        .addColumn('monto_igtf', numero, (c) => c.notNull())
+        .addColumn('descuento', numero, (c) => c.notNull())
+        .addColumn('total', numero, (c) => c.notNull())
+        .addColumn('metodo_pago', texto, (c) => c.notNull())
+        .addColumn('metodo_pago_2', texto)
+        .addColumn('monto_pagado', numero, (c) => c.notNull())
+        .addColumn('monto_pagado_2', numero, (c) => c.notNull())
+        .addColumn('monto_restante', numero, (c) => c.notNull())
+        .addColumn('estado_pago', texto, (c) => c.notNull())
+        .addColumn('referencia_pago_movil', texto)
+        .addColumn('foto_comprobante', texto)
+        .addColumn('estado', texto, (c) => c.notNull())
+        .addColumn('vendedor_id', texto, (c) => c.notNull())
+        .addColumn('vendedor', texto, (c) => c.notNull())
+        .addColumn('cliente_id', texto)
+        .addColumn('cliente_nombre', texto, (c) => c.notNull())
+        .addColumn('cliente_telefono', texto)
+        .addColumn('notas', texto)
+        .addColumn('fecha', texto, (c) => c.notNull())
+        .addColumn('historial_pagos', texto, (c) => c.notNull())
+        .addColumn('registrada', texto, (c) => c.notNull())
+        .addPrimaryKeyConstraint('ventas_pk', ['owner_id', 'id'])
+        .execute();
+      await db.schema.createIndex('ventas_fecha').on('ventas').columns(['owner_id', 'fecha']).execute();
+      await db.schema.createIndex('ventas_vendedor').on('ventas').columns(['owner_id', 'vendedor_id']).execute();
+
+      await db.schema
+        .createTable('movimientos_inventario')
+        .addColumn('owner_id', texto, (c) => c.notNull())
+        .addColumn('id', texto, (c) => c.notNull())
+        .addColumn('huella', texto, (c) => c.notNull())
+        .addColumn('producto_id', texto, (c) => c.notNull())
+        .addColumn('producto_nombre', texto, (c) => c.notNull())
+        .addColumn('cantidad', numero, (c) => c.notNull())
+        .addColumn('tipo', texto, (c) => c.notNull())
+        .addColumn('stock_anterior', numero, (c) => c.notNull())
+        .addColumn('stock_nuevo', numero, (c) => c.notNull())
+        .addColumn('motivo', texto, (c) => c.notNull())
+        .addColumn('usuario_id', texto, (c) => c.notNull())
+        .addColumn('fecha', texto, (c) => c.notNull())
+        .addColumn('referencia_id', texto)
+        .addPrimaryKeyConstraint('movimientos_inventario_pk', ['owner_id', 'id'])
+        .execute();
+      await db.schema
+        .createIndex('movimientos_inventario_fecha')
+        .on('movimientos_inventario')
+        .columns(['owner_id', 'fecha'])
+        .execute();
+
+      await db.schema
+        .createTable('caja_sesiones')
+        .addColumn('owner_id', texto, (c) => c.notNull())
+        .addColumn('id', texto, (c) => c.notNull())
+        .addColumn('huella_apertura', texto, (c) => c.notNull())
+        .addColumn('huella_cierre', texto)
+        .addColumn('usuario_id', texto, (c) => c.notNull())
+        .addColumn('vendedor_nombre', texto, (c) => c.notNull())
+        .addColumn('usuario_cierre_id', texto)
+        .addColumn('vendedor_cierre_nombre', texto)
+        .addColumn('fecha_apertura', texto, (c) => c.notNull())
+        .addColumn('fecha_cierre', texto)
+        .addColumn('monto_inicial', numero, (c) => c.notNull())
+        .addColumn('total_ventas_sistema', numero, (c) => c.notNull())
+        .addColumn('total_efectivo', numero, (c) => c.notNull())
+        .addColumn('total_punto', numero, (c) => c.notNull())
+        .addColumn('total_transferencia', numero, (c) => c.notNull())
+        .addColumn('total_pago_movil', numero, (c) => c.notNull())
+        .addColumn('total_otros', numero, (c) => c.notNull())
+        .addColumn('total_credito', numero, (c) => c.notNull())
+        .addColumn('total_gastos', numero, (c) => c.notNull())
+        .addColumn('total_iva', numero, (c) => c.notNull())
+        .addColumn('total_igtf', numero, (c) => c.notNull())
+        .addColumn('monto_final_declarado', numero)
+        .addColumn('diferencia', numero)
+        .addColumn('monto_inicial_siguiente', numero)
+        .addColumn('notas', texto)
+        .addColumn('estado', texto, (c) => c.notNull())
+        .addPrimaryKeyConstraint('caja_sesiones_pk', ['owner_id', 'id'])
+        .execute();
+      // The database itself keeps a shop at one open register, whatever two phones race to do.
+      await db.schema
+        .createIndex('caja_una_abierta')
+        .on('caja_sesiones')
+        .column('owner_id')
+        .unique()
+        .where(sql<boolean>`estado = 'abierta'`)
+        .execute();
+
+      await db.schema
+        .createTable('movimientos_caja')
+        .addColumn('owner_id', texto, (c) => c.notNull())
+        .addColumn('id', texto, (c) => c.notNull())
+        .addColumn('huella', texto, (c) => c.notNull())
+        .addColumn('caja_sesion_id', texto, (c) => c.notNull())
+        .addColumn('tipo', texto, (c) => c.notNull())
+        .addColumn('monto', numero, (c) => c.notNull())
+        .addColumn('descripcion', texto, (c) => c.notNull())
+        .addColumn('usuario_id', texto, (c) => c.notNull())
+        .addColumn('vendedor_nombre', texto, (c) => c.notNull())
+        .addColumn('fecha', texto, (c) => c.notNull())
+        .addPrimaryKeyConstraint('movimientos_caja_pk', ['owner_id', 'id'])
+        .execute();
+      await db.schema
+        .createIndex('movimientos_caja_sesion')
+        .on('movimientos_caja')
+        .columns(['owner_id', 'caja_sesion_id'])
+        .execute();
+    },
+  },
+};

@@ -1,0 +1,163 @@
+// Table types shared by both dialects. Every shop record is keyed by
+// (owner_id, id): ids are made on the phones, so two shops may pick the same one.
+export interface TablaUsuarios {
+  id: string;
+  nombre: string;
+  email: string;
+  email_normalizado: string;
+  rol: string;
+  admin_id: string;
+  nombre_negocio: string;
+  telefono: string;
+  hash_contrasena: string;
+  fecha_creacion: string;
+  last_activity: string | null;
+}
+
+export interface TablaTokens {
+  hash_token: string;
+  usuario_id: string;
+  creado: string;
+  ultimo_uso: string;
+}
+
+export interface TablaProductos {
+  owner_id: string;
+  id: string;
+  nombre: string;
+  sku: string;
+  descripcion: string;
+  categoria_id: string | null;
+  stock: number;
+  stock_minimo: number;
+  costo: number;
+  precio: number;
+  proveedor: string;
+  imagen: string | null;
+  codigo_barras: string;
+  activo: number;
+  fecha_creacion: string;
+  fecha_actualizacion: string;
+}
+
+export interface TablaCategorias {
+  owner_id: string;
+  id: string;
+  nombre: string;
+  icono: string;
+  color: string | null;
+  fecha_creacion: string;
+}
+
+export interface TablaClientes {
+  owner_id: string;
+  id: string;
+  nombre: string;
+  cedula: string;
+  telefono: string;
+  direccion: string;
+  email: string;
+  activo: number;
+  fecha_creacion: string;
+}
+
+export interface TablaVentas {
+  owner_id: string;
+  id: string;
+  huella: string;
+  items: string;
+  subtotal: number;
+  subtotal_neto: number;
+  monto_iva: number;
+  monto_igtf: number;
+  descuento: number;
+  total: number;
+  metodo_pago: string;
+  metodo_pago_2: string | null;
+  monto_pagado: number;
+  monto_pagado_2: number;
+  monto_restante: number;
+  estado_pago: string;
+  referencia_pago_movil: string | null;
+  foto_comprobante: string | null;
+  estado: string;
+  vendedor_id: string;
+  vendedor: string;
+  cliente_id: string | null;
+  cliente_nombre: string;
+  cliente_telefono: string | null;
+  notas: string | null;
+  fecha: string;
+  historial_pagos: string;
+  registrada: string;
+}
+
+export interface TablaMovimientosInventario {
+  owner_id: string;
+  id: string;
+  huella: string;
+  producto_id: string;
+  producto_nombre: string;
+  cantidad: number;
+  tipo: string;
+  stock_anterior: number;
+  stock_nuevo: number;
+  motivo: string;
+  usuario_id: string;
+  fecha: string;
+  referencia_id: string | null;
+}
+
+export interface TablaCajaSesiones {
+  owner_id: string;
+  id: string;
+  huella_apertura: string;
+  huella_cierre: string | null;
+  usuario_id: string;
+  vendedor_nombre: string;
+  usuario_cierre_id: string | null;
+  vendedor_cierre_nombre: string | null;
+  fecha_apertura: string;
+  fecha_cierre: string | null;
+  monto_inicial: number;
+  total_ventas_sistema: number;
+  total_efectivo: number;
+  total_punto: number;
+  total_transferencia: number;
+  total_pago_movil: number;
+  total_otros: number;
+  total_credito: number;
+  total_gastos: number;
+  total_iva: number;
+  total_igtf: number;
+  monto_final_declarado: number | null;
+  diferencia: number | null;
+  monto_inicial_siguiente: number | null;
+  notas: string | null;
+  estado: string;
+}
+
+export interface TablaMovimientosCaja {
+  owner_id: string;
+  id: string;
+  huella: string;
+  caja_sesion_id: string;
+  tipo: string;
+  monto: number;
+  descripcion: string;
+  usuario_id: string;
+  vendedor_nombre: string;
+  fecha: string;
+}
+
+export interface Tablas {
+  usuarios: TablaUsuarios;
+  tokens: TablaTokens;
+  productos: TablaProductos;
+  categorias: TablaCategorias;
+  clientes: TablaClientes;
+  ventas: TablaVentas;
+  movimientos_inventario: TablaMovimientosInventario;
+  caja_sesiones: TablaCajaSesiones;
+  movimientos_caja: TablaMovimientosCaja;
+}

@@ -1,0 +1,30 @@
+import { Lector, type Cuerpo } from './validacion';
+
+export function esquemaCategoria(cuerpo: Cuerpo, prefijo: string, nueva: boolean) {
+  const l = new Lector(cuerpo, prefijo);
+  const datos = {
+    id: l.id('id') ?? '',
+    nombre: l.texto('nombre', { requerido: nueva, max: 120 }),
+    icono: l.texto('icono', { max: 60 }),
+    color: l.texto('color', { max: 60 }),
+    usuario_id: l.crudo('usuario_id'),
+  };
+  if (datos.nombre !== undefined && datos.nombre.trim() === '') l.problema('nombre: es obligatorio');
+  return { datos, detalles: l.detalles };
+}
+
+export function esquemaCliente(cuerpo: Cuerpo, prefijo: string) {
+  const l = new Lector(cuerpo, prefijo);
+  const datos = {
+    id: l.id('id') ?? '',
+    nombre: l.texto('nombre', { requerido: true, max: 200 }) ?? '',
+    cedula: l.texto('cedula', { max: 40 }) ?? '',
+    telefono: l.texto('telefono', { max: 40 }) ?? '',
+    direccion: l.texto('direccion', { max: 300 }) ?? '',
+    email: l.texto('email', { max: 254 }) ?? '',
+    activo: l.bandera('activo') ?? 1,
+    fecha_creacion: l.fecha(['fecha_creacion', 'fechaCreacion'], false),
+    usuario_id: l.crudo('usuario_id'),
+  };
+  return { datos, detalles: l.detalles };
+}

@@ -1,0 +1,66 @@
+import type { FastifyRequest } from 'fastify';
+import { ErrorHttp, sinPermiso } from '../errores';
+import type { BaseDatos } from '../bd/abrir';
+import * as usuarios from '../repositorios/usuarios';
+import { hashToken } from '../servicios/seguridad';
+
+export const DURACION_TOKEN_MS = 30 * 24 * 3600 * 1000;
+// Writing the last use at every request would turn every read into a write.
+const REFRESCO_USO_MS = 60_000;
+
+export interface Sesion {
+  usuario: usuarios.Usuario;
+  ownerId: string;
+  esAdmin: boolean;
+  hashToken: string;
+}
+
+export const sesionNoValida = () => new ErrorHttp(401, 'Sesión no válida');
+
+export function tokenDeSolicitud(request: FastifyRequest): string | undefined {
+  const cabecera = request.headers.authorization;
+  if (typeof cabecera !== 'string') return undefined;
+  const m = /^Bearer\s+(\S+)\s*$/i.exec(cabecera);
+  return m ? m[1] : undefined;
+}
+
+/** The caller's session, or undefined when the request carries no valid token. */
+export async function leerSesion(db: BaseDatos, request: FastifyRequest): Promise<Sesion | undefined> {
+  const token = tokenDeSolicitud(request);
+  if (!token || token.length > 200) return undefined;
+  const h = hashToken(token);
+  const registro = await usuarios.buscarToken(db, h);
+  if (!registro) return undefined;
+  const ahora = Date.now();
+  const ultimoUso = Date.parse(registro.ultimo_uso);
+  if (!(ahora - ultimoUso < DURACION_TOKEN_MS)) {
+    await usuarios.borrarToken(db, h);
+    return undefined;
+  }
+  const usuario = await usuarios.buscarPorId(db, registro.usuario_id);
+  if (!usuario) return undefined;
+  if (ahora - ultimoUso > REFRESCO_USO_MS) await usuarios.tocarToken(db, h, new Date(ahora).toISOString());
+  return { usuario, ownerId: usuarios.idNegocio(usuario), esAdmin: usuario.rol === 'administrador', hashToken: h };
+}
+
+export async function exigirSesion(db: BaseDatos, request: FastifyRequest): Promise<Sesion> {
+  const sesion = await leerSesion(db, request);
+  if (!sesion) throw sesionNoValida();
+  return sesion;
+}
+
+export function exigirAdmin(sesion: Sesion) {
+  if (!sesion.esAdmin) throw sinPermiso('Solo el administrador del negocio puede hacer esta operación');
+}
+
+/**
+ * A `usuario_id`/`admin_id` in a query or body must name the caller's own shop.
+ * Any user of the shop stands for the shop; anything else is refused.
+ */
+export async function exigirMismoNegocio(db: BaseDatos, sesion: Sesion, id: unknown) {
+  if (id === undefined || id === null || id === '') return;
+  const texto = typeof id === 'number' ? String(id) : id;
+  if (typeof texto === 'string' && (texto === sesion.usuario.id || texto === sesion.ownerId)) return;
+  if (typeof texto === 'string' && texto.length <= 64 && (await usuarios.perteneceANegocio(db, texto, sesion.ownerId))) return;
+  throw sinPermiso('No tienes acceso a los datos de otro negocio');
+}

@@ -1,0 +1,69 @@
+// Settings come only from the environment; a wrong value stops the start with a
+// clear message instead of running with a surprise.
+import { isAbsolute, join, resolve, dirname } from 'node:path';
+import type { OrigenDatos } from '../bd/abrir';
+
+export interface Configuracion {
+  puerto: number;
+  host: string;
+  baseDatos: OrigenDatos;
+  dirSubidas: string;
+  dirWeb: string;
+  nivelLog: string;
+  loginMaxFallos: number;
+  loginVentanaMin: number;
+  authMaxPorMinuto: number;
+  argon2MemoriaKib: number;
+  argon2Iteraciones: number;
+  cuerpoMaxMb: number;
+  imagenMaxMb: number;
+}
+
+export class ErrorConfiguracion extends Error {}
+
+function entero(env: NodeJS.ProcessEnv, nombre: string, porDefecto: number, minimo: number): number {
+  const crudo = env[nombre];
+  if (crudo === undefined || crudo.trim() === '') return porDefecto;
+  const valor = Number(crudo);
+  if (!Number.isInteger(valor) || valor < minimo) {
+    throw new ErrorConfiguracion(`${nombre} debe ser un número entero mayor o igual a ${minimo} (valor: "${crudo}")`);
+  }
+  return valor;
+}
+
+export function leerOrigenDatos(url: string, cwd: string): OrigenDatos {
+  if (/^postgres(ql)?:\/\//i.test(url)) return { dialecto: 'postgres', destino: url };
+  if (url.startsWith('sqlite:')) {
+    let ruta = url.slice('sqlite:'.length);
+    if (ruta.startsWith('//')) ruta = ruta.slice(2);
+    if (!ruta) throw new ErrorConfiguracion('DATABASE_URL sqlite: necesita la ruta del archivo');
+    return { dialecto: 'sqlite', destino: isAbsolute(ruta) ? ruta : resolve(cwd, ruta) };
+  }
+  throw new ErrorConfiguracion(
+    `DATABASE_URL no reconocida: use sqlite:./ruta.db, sqlite:/ruta/absoluta.db o postgres://usuario:clave@host/base`,
+  );
+}
+
+// The repository's web build, found from this file so it does not depend on the cwd.
+export const DIR_WEB_POR_DEFECTO = resolve(__dirname, '..', '..', '..', 'dist');
+
+export function leerConfiguracion(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): Configuracion {
+  const baseDatos = leerOrigenDatos(env.DATABASE_URL?.trim() || 'sqlite:./datos/surtivo.db', cwd);
+  const dirSubidasPorDefecto =
+    baseDatos.dialecto === 'sqlite' ? join(dirname(baseDatos.destino), 'subidas') : resolve(cwd, 'datos', 'subidas');
+  return {
+    puerto: entero(env, 'PORT', 8080, 0),
+    host: env.HOST?.trim() || '127.0.0.1',
+    baseDatos,
+    dirSubidas: env.UPLOADS_DIR?.trim() ? resolve(cwd, env.UPLOADS_DIR.trim()) : dirSubidasPorDefecto,
+    dirWeb: env.WEB_DIR?.trim() ? resolve(cwd, env.WEB_DIR.trim()) : DIR_WEB_POR_DEFECTO,
+    nivelLog: env.LOG_LEVEL?.trim() || 'info',
+    loginMaxFallos: entero(env, 'LOGIN_MAX_FALLOS', 10, 1),
+    loginVentanaMin: entero(env, 'LOGIN_VENTANA_MIN', 15, 1),
+    authMaxPorMinuto: entero(env, 'AUTH_MAX_POR_MINUTO', 60, 1),
+    argon2MemoriaKib: entero(env, 'ARGON2_MEMORIA_KIB', 19456, 8),
+    argon2Iteraciones: entero(env, 'ARGON2_ITERACIONES', 2, 1),
+    cuerpoMaxMb: entero(env, 'BODY_MAX_MB', 15, 1),
+    imagenMaxMb: entero(env, 'IMAGEN_MAX_MB', 8, 1),
+  };
+}

@@ -1,0 +1,95 @@
+import type { Kysely, Selectable } from 'kysely';
+import type { Dialecto } from '../bd/abrir';
+import type { Tablas, TablaCajaSesiones, TablaMovimientosCaja } from '../bd/tablas';
+
+type Ejecutor = Kysely<Tablas>;
+export type SesionCaja = Selectable<TablaCajaSesiones>;
+export type MovimientoCaja = Selectable<TablaMovimientosCaja>;
+
+/** Sessions as the app reads them, with the cash put in summed from the server's own movements. */
+function consultaSesiones(db: Ejecutor, ownerId: string) {
+  return db
+    .selectFrom('caja_sesiones as s')
+    .select((eb) => [
+      's.id',
+      's.usuario_id',
+      's.vendedor_nombre',
+      's.usuario_cierre_id',
+      's.vendedor_cierre_nombre',
+      's.fecha_apertura',
+      's.fecha_cierre',
+      's.monto_inicial',
+      's.total_ventas_sistema',
+      's.total_efectivo',
+      's.total_punto',
+      's.total_transferencia',
+      's.total_pago_movil',
+      's.total_otros',
+      's.total_credito',
+      's.total_gastos',
+      's.total_iva',
+      's.total_igtf',
+      's.monto_final_declarado',
+      's.diferencia',
+      's.monto_inicial_siguiente',
+      's.notas',
+      's.estado',
+      eb
+        .selectFrom('movimientos_caja as m')
+        .select((e) => e.fn.coalesce(e.fn.sum<number>('m.monto'), e.lit(0)).as('suma'))
+        .whereRef('m.owner_id', '=', 's.owner_id')
+        .whereRef('m.caja_sesion_id', '=', 's.id')
+        .where('m.tipo', '=', 'ingreso')
+        .as('ingresos_extra'),
+    ])
+    .where('s.owner_id', '=', ownerId);
+}
+
+export function historial(db: Ejecutor, ownerId: string) {
+  return consultaSesiones(db, ownerId).where('s.estado', '=', 'cerrada').orderBy('s.fecha_cierre', 'desc').orderBy('s.id', 'desc').execute();
+}
+
+export function abiertaConDetalle(db: Ejecutor, ownerId: string) {
+  return consultaSesiones(db, ownerId).where('s.estado', '=', 'abierta').executeTakeFirst();
+}
+
+export function buscar(db: Ejecutor, dialecto: Dialecto, ownerId: string, id: string) {
+  return db
+    .selectFrom('caja_sesiones')
+    .selectAll()
+    .where('owner_id', '=', ownerId)
+    .where('id', '=', id)
+    .$if(dialecto === 'postgres', (q) => q.forUpdate())
+    .executeTakeFirst();
+}
+
+export function abierta(db: Ejecutor, ownerId: string) {
+  return db.selectFrom('caja_sesiones').select('id').where('owner_id', '=', ownerId).where('estado', '=', 'abierta').executeTakeFirst();
+}
+
+export async function insertar(db: Ejecutor, s: SesionCaja) {
+  await db.insertInto('caja_sesiones').values(s).execute();
+}
+
+export async function cerrar(db: Ejecutor, ownerId: string, id: string, cambios: Partial<SesionCaja>) {
+  await db.updateTable('caja_sesiones').set(cambios).where('owner_id', '=', ownerId).where('id', '=', id).execute();
+}
+
+export function movimientosDe(db: Ejecutor, ownerId: string, sesionId: string) {
+  return db
+    .selectFrom('movimientos_caja')
+    .select(['id', 'caja_sesion_id', 'tipo', 'monto', 'descripcion', 'usuario_id', 'vendedor_nombre', 'fecha'])
+    .where('owner_id', '=', ownerId)
+    .where('caja_sesion_id', '=', sesionId)
+    .orderBy('fecha', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+}
+
+export function buscarMovimiento(db: Ejecutor, ownerId: string, id: string) {
+  return db.selectFrom('movimientos_caja').selectAll().where('owner_id', '=', ownerId).where('id', '=', id).executeTakeFirst();
+}
+
+export async function insertarMovimiento(db: Ejecutor, m: MovimientoCaja) {
+  await db.insertInto('movimientos_caja').values(m).execute();
+}

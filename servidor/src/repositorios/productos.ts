@@ -1,0 +1,83 @@
+import type { Kysely, Selectable } from 'kysely';
+import type { Tablas, TablaProductos } from '../bd/tablas';
+
+type Ejecutor = Kysely<Tablas>;
+export type Producto = Selectable<TablaProductos>;
+
+const COLUMNAS = [
+  'id',
+  'nombre',
+  'sku',
+  'descripcion',
+  'categoria_id',
+  'stock',
+  'stock_minimo',
+  'costo',
+  'precio',
+  'proveedor',
+  'imagen',
+  'codigo_barras',
+  'activo',
+  'fecha_creacion',
+  'fecha_actualizacion',
+  'owner_id as usuario_id',
+] as const;
+
+export function listar(db: Ejecutor, ownerId: string) {
+  return db.selectFrom('productos').select(COLUMNAS).where('owner_id', '=', ownerId).orderBy('fecha_creacion').orderBy('id').execute();
+}
+
+export function buscar(db: Ejecutor, ownerId: string, id: string) {
+  return db.selectFrom('productos').selectAll().where('owner_id', '=', ownerId).where('id', '=', id).executeTakeFirst();
+}
+
+export function buscarVarios(db: Ejecutor, ownerId: string, ids: string[]) {
+  if (ids.length === 0) return Promise.resolve([] as Producto[]);
+  return db.selectFrom('productos').selectAll().where('owner_id', '=', ownerId).where('id', 'in', ids).execute();
+}
+
+/** Inserts a product, or changes the fields given when the shop has that id already (stock excepted). */
+export async function guardar(db: Ejecutor, nuevo: Producto, cambios: Partial<Producto>) {
+  const { stock: _s, owner_id: _o, id: _i, fecha_creacion: _f, ...actualizables } = cambios;
+  await db
+    .insertInto('productos')
+    .values(nuevo)
+    .onConflict((oc) => oc.columns(['owner_id', 'id']).doUpdateSet({ ...actualizables, fecha_actualizacion: nuevo.fecha_actualizacion }))
+    .execute();
+}
+
+export async function actualizar(db: Ejecutor, ownerId: string, id: string, cambios: Partial<Producto>) {
+  await db.updateTable('productos').set(cambios).where('owner_id', '=', ownerId).where('id', '=', id).execute();
+}
+
+/** Adds a signed quantity atomically; answers the stock after, or undefined when there is no such product. */
+export async function sumarStock(db: Ejecutor, ownerId: string, id: string, cantidad: number, ahora: string) {
+  const fila = await db
+    .updateTable('productos')
+    .set((eb) => ({ stock: eb('stock', '+', cantidad), fecha_actualizacion: ahora }))
+    .where('owner_id', '=', ownerId)
+    .where('id', '=', id)
+    .returning(['stock', 'nombre'])
+    .executeTakeFirst();
+  return fila;
+}
+
+/**
+ * Takes units out only when enough are there, in one statement: two phones
+ * selling the last unit cannot both pass the check.
+ */
+export async function descontarStock(db: Ejecutor, ownerId: string, id: string, cantidad: number, ahora: string) {
+  return db
+    .updateTable('productos')
+    .set((eb) => ({ stock: eb('stock', '-', cantidad), fecha_actualizacion: ahora }))
+    .where('owner_id', '=', ownerId)
+    .where('id', '=', id)
+    .where('stock', '>=', cantidad)
+    .returning(['stock', 'nombre', 'imagen'])
+    .executeTakeFirst();
+}
+
+export async function eliminar(db: Ejecutor, ownerId: string, id: string) {
+  const r = await db.deleteFrom('productos').where('owner_id', '=', ownerId).where('id', '=', id).executeTakeFirst();
+  return Number(r.numDeletedRows) > 0;
+}

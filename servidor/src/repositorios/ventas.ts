@@ -1,0 +1,57 @@
+import type { Kysely, Selectable } from 'kysely';
+import type { Dialecto } from '../bd/abrir';
+import type { Tablas, TablaVentas } from '../bd/tablas';
+
+type Ejecutor = Kysely<Tablas>;
+export type Venta = Selectable<TablaVentas>;
+
+export function aRegistro(v: Venta) {
+  const { owner_id: _o, huella: _h, registrada: _r, items, vendedor, historial_pagos, ...resto } = v;
+  return {
+    ...resto,
+    items: JSON.parse(items) as unknown[],
+    vendedor: JSON.parse(vendedor) as unknown,
+    historial_pagos: JSON.parse(historial_pagos) as unknown[],
+  };
+}
+
+export async function listar(db: Ejecutor, ownerId: string, vendedorId?: string) {
+  let q = db.selectFrom('ventas').selectAll().where('owner_id', '=', ownerId);
+  if (vendedorId !== undefined) q = q.where('vendedor_id', '=', vendedorId);
+  const filas = await q.orderBy('fecha', 'desc').orderBy('id', 'desc').execute();
+  return filas.map(aRegistro);
+}
+
+/** The sale, locked for the rest of the transaction where the dialect has row locks. */
+export function buscar(db: Ejecutor, dialecto: Dialecto, ownerId: string, id: string) {
+  return db
+    .selectFrom('ventas')
+    .selectAll()
+    .where('owner_id', '=', ownerId)
+    .where('id', '=', id)
+    .$if(dialecto === 'postgres', (q) => q.forUpdate())
+    .executeTakeFirst();
+}
+
+export function huellaDe(db: Ejecutor, ownerId: string, id: string) {
+  return db.selectFrom('ventas').select('huella').where('owner_id', '=', ownerId).where('id', '=', id).executeTakeFirst();
+}
+
+/** False when a racing request recorded that id first. */
+export async function insertar(db: Ejecutor, v: Venta): Promise<boolean> {
+  const r = await db
+    .insertInto('ventas')
+    .values(v)
+    .onConflict((oc) => oc.columns(['owner_id', 'id']).doNothing())
+    .executeTakeFirst();
+  return Number(r.numInsertedOrUpdatedRows ?? 0) > 0;
+}
+
+export async function registrarPago(
+  db: Ejecutor,
+  ownerId: string,
+  id: string,
+  cambios: Pick<Venta, 'monto_pagado' | 'monto_restante' | 'estado_pago' | 'historial_pagos'>,
+) {
+  await db.updateTable('ventas').set(cambios).where('owner_id', '=', ownerId).where('id', '=', id).execute();
+}

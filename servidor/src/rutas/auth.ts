@@ -1,0 +1,66 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Contexto } from '../contexto';
+import { ErrorHttp } from '../errores';
+import { exigirSesion, exigirMismoNegocio } from '../plugins/autenticacion';
+import { leerCorreo } from '../esquemas/usuarios';
+import { cuerpoObjeto, Lector } from '../esquemas/validacion';
+import * as usuarios from '../repositorios/usuarios';
+import { hashearContrasena, hashToken, marcaActividad, nuevoToken, verificarContrasena } from '../servicios/seguridad';
+
+/** Counts a login or registration by client address; refuses past the limit. */
+export function controlarDireccion(ctx: Contexto, request: FastifyRequest) {
+  const { porDireccion, maxPorMinuto } = ctx.limites;
+  if (porDireccion.cuenta(request.ip) >= maxPorMinuto) {
+    throw new ErrorHttp(429, 'Demasiadas solicitudes desde este equipo. Espera un minuto e inténtalo de nuevo.');
+  }
+  porDireccion.registrar(request.ip);
+}
+
+export function rutasAuth(app: FastifyInstance, ctx: Contexto) {
+  // Unknown e-mails still pay one hash check, so timing does not tell which accounts exist.
+  const hashFicticio = hashearContrasena('contrasena-ficticia', {
+    memoriaKib: ctx.config.argon2MemoriaKib,
+    iteraciones: ctx.config.argon2Iteraciones,
+  });
+
+  app.post('/auth/login.php', async (request) => {
+    controlarDireccion(ctx, request);
+    const l = new Lector(cuerpoObjeto(request.body));
+    const email = leerCorreo(l, true);
+    const contrasena = l.texto('contrasena', { requerido: true, max: 200 });
+    l.terminar();
+    const clave = usuarios.normalizarCorreo(email!);
+    const { fallosPorCorreo, maxFallos } = ctx.limites;
+    if (fallosPorCorreo.cuenta(clave) >= maxFallos) {
+      throw new ErrorHttp(
+        429,
+        `Demasiados intentos fallidos para este correo. Espera ${ctx.config.loginVentanaMin} minutos e inténtalo de nuevo.`,
+      );
+    }
+    const usuario = await usuarios.buscarPorCorreo(ctx.bd, email!);
+    const valida = usuario
+      ? await verificarContrasena(usuario.hash_contrasena, contrasena!)
+      : (await verificarContrasena(await hashFicticio, contrasena!)) && false;
+    if (!usuario || !valida) {
+      fallosPorCorreo.registrar(clave);
+      throw new ErrorHttp(401, 'Correo o contraseña incorrectos');
+    }
+    fallosPorCorreo.olvidar(clave);
+    const token = nuevoToken();
+    await usuarios.guardarToken(ctx.bd, hashToken(token), usuario.id, new Date().toISOString());
+    return { usuario: usuarios.usuarioPublico(usuario), token };
+  });
+
+  app.post('/auth/heartbeat.php', async (request) => {
+    const sesion = await exigirSesion(ctx.bd, request);
+    const cuerpo = request.body === undefined ? {} : cuerpoObjeto(request.body);
+    const usuarioId = cuerpo.usuario_id;
+    if (usuarioId !== undefined && String(usuarioId) !== sesion.usuario.id) {
+      await exigirMismoNegocio(ctx.bd, sesion, usuarioId);
+      throw new ErrorHttp(403, 'Solo puedes marcar tu propia actividad');
+    }
+    const ahora = marcaActividad();
+    await usuarios.actualizar(ctx.bd, sesion.usuario.id, { last_activity: ahora });
+    return { ok: true, last_activity: ahora };
+  });
+}

@@ -1,0 +1,85 @@
+// Pictures arrive inline as data URIs and are kept as files with random names,
+// so lists stay small and a name cannot be guessed or point elsewhere.
+import { randomBytes } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { open, rm, stat } from 'node:fs/promises';
+import { join } from 'node:path';
+
+const DATA_URI = /^data:image\/([a-z0-9.+-]+);base64,/i;
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+// A plain file name: no separators, no dot-dot, no control characters.
+const NOMBRE_PLANO = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,127}$/;
+
+export const TIPOS_IMAGEN: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  gif: 'image/gif',
+};
+
+export class ImagenInvalida extends Error {}
+
+function detectarTipo(b: Buffer): 'jpg' | 'png' | 'webp' | 'gif' | undefined {
+  if (b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'jpg';
+  if (b.length > 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
+  if (b.length > 12 && b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP') return 'webp';
+  if (b.length > 6 && (b.toString('latin1', 0, 6) === 'GIF87a' || b.toString('latin1', 0, 6) === 'GIF89a')) return 'gif';
+  return undefined;
+}
+
+export const esDataUri = (valor: unknown): valor is string => typeof valor === 'string' && valor.startsWith('data:');
+
+export function nombrePlano(nombre: string): boolean {
+  return NOMBRE_PLANO.test(nombre) && !nombre.includes('..');
+}
+
+export class AlmacenImagenes {
+  constructor(
+    readonly dir: string,
+    private readonly maxBytes: number,
+  ) {
+    mkdirSync(dir, { recursive: true });
+  }
+
+  /** Checks a data URI and decodes it; throws ImagenInvalida with a Spanish reason. */
+  decodificar(texto: string): { datos: Buffer; extension: string } {
+    const m = DATA_URI.exec(texto);
+    if (!m) throw new ImagenInvalida('debe ser una imagen JPEG, PNG, WebP o GIF en base64');
+    const b64 = texto.slice(m[0].length).replace(/\s+/g, '');
+    if (Math.floor((b64.length * 3) / 4) > this.maxBytes) {
+      throw new ImagenInvalida(`la imagen supera el tamaño máximo de ${Math.round(this.maxBytes / 1048576)} MB`);
+    }
+    if (!BASE64.test(b64)) throw new ImagenInvalida('el contenido base64 de la imagen no es válido');
+    const datos = Buffer.from(b64, 'base64');
+    const extension = detectarTipo(datos);
+    if (!extension) throw new ImagenInvalida('debe ser una imagen JPEG, PNG, WebP o GIF en base64');
+    return { datos, extension };
+  }
+
+  async guardar(datos: Buffer, extension: string): Promise<string> {
+    const nombre = `${randomBytes(16).toString('hex')}.${extension}`;
+    const archivo = await open(join(this.dir, nombre), 'wx');
+    try {
+      await archivo.writeFile(datos);
+      await archivo.sync();
+    } finally {
+      await archivo.close();
+    }
+    return nombre;
+  }
+
+  async borrar(nombre: string) {
+    if (nombrePlano(nombre)) await rm(join(this.dir, nombre), { force: true });
+  }
+
+  /** Path of a stored picture by its plain name, or undefined: nothing outside the folder is ever read. */
+  async ruta(nombre: unknown): Promise<{ ruta: string; tipo: string } | undefined> {
+    if (typeof nombre !== 'string' || !nombrePlano(nombre)) return undefined;
+    const ruta = join(this.dir, nombre);
+    const info = await stat(ruta).catch(() => undefined);
+    if (!info?.isFile()) return undefined;
+    const extension = nombre.split('.').pop()?.toLowerCase() ?? '';
+    return { ruta, tipo: TIPOS_IMAGEN[extension] ?? 'application/octet-stream' };
+  }
+}
