@@ -1,11 +1,221 @@
-import { Text, View } from 'react-native';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
+import { useCallback, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import type { PropsPila } from '../../app/navegacion/tipos';
+import { Boton } from '../../componentes/Boton';
+import { Icono } from '../../componentes/Icono';
+import { ESPACIADO, TIPOGRAFIA } from '../../constantes';
+import { useDatos } from '../../contextos/ProveedorDatos';
+import { useTema } from '../../contextos/ProveedorTema';
+import { alerta } from '../../plataforma/alerta';
+import { camara } from '../../plataforma/camara';
+import { crearGuardiaEscaneo, PASO_ZOOM, pasoZoom, textoZoom } from './reglas/guardiaEscaneo';
+import { crearManejadorEscaneo } from './reglas/manejarEscaneo';
 
-export function PantallaEscaner() {
+// The camera needs a moment after the screen is shown (the previous screen's
+// camera, the transition) before it starts reliably.
+const ESPERA_CAMARA_MS = 800;
+
+const { VistaCamara, usePermisoCamara } = camara;
+
+export function PantallaEscaner({ navigation, route }: PropsPila<'Escaner'>) {
+  const onScan = route.params?.onScan;
+  const { colores } = useTema();
+  const { buscarProductoPorCodigoBarras } = useDatos();
+  const permiso = usePermisoCamara();
+  const enfocada = useIsFocused();
+  const { width } = useWindowDimensions();
+
+  // One guard for the life of the screen; it is a plain flag so a burst of reports sees it at once.
+  const [guardia] = useState(crearGuardiaEscaneo);
+  const [procesando, setProcesando] = useState(false);
+  const [lista, setLista] = useState(false);
+  const [errorCamara, setErrorCamara] = useState<string | null>(null);
+  const [linterna, setLinterna] = useState(false);
+  const [zoom, setZoom] = useState(0);
+
+  useFocusEffect(
+    useCallback(() => {
+      guardia.liberar();
+      setProcesando(false);
+      setErrorCamara(null);
+      setLinterna(false);
+      const temporizador = setTimeout(() => setLista(true), ESPERA_CAMARA_MS);
+      return () => {
+        clearTimeout(temporizador);
+        setLista(false);
+        setLinterna(false);
+      };
+    }, [guardia]),
+  );
+
+  const salir = useCallback(() => {
+    setLinterna(false);
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.navigate('Main');
+  }, [navigation]);
+
+  const manejarEscaneo = useMemo(
+    () =>
+      crearManejadorEscaneo({
+        guardia,
+        onScan,
+        buscar: buscarProductoPorCodigoBarras,
+        avisar: (titulo, mensaje, botones) => void alerta(titulo, mensaje, botones),
+        salir,
+        ponerProcesando: setProcesando,
+      }),
+    [guardia, onScan, buscarProductoPorCodigoBarras, salir],
+  );
+
+  if (permiso.estado === 'cargando') {
+    return (
+      <View style={[estilos.negro, estilos.centro]} testID="escaner-cargando">
+        <Text style={estilos.textoBlanco}>Cargando...</Text>
+      </View>
+    );
+  }
+
+  if (permiso.estado !== 'concedido') {
+    return (
+      <View style={[estilos.negro, estilos.centro, estilos.relleno]} testID="escaner-permiso">
+        <Text style={[estilos.textoBlanco, estilos.mensajePermiso]}>Se requiere permiso de cámara.</Text>
+        <Boton titulo="Dar Permiso" onPress={permiso.pedir} testID="escaner-dar-permiso" />
+        <Pressable onPress={salir} role="button" style={estilos.cancelar} testID="escaner-cancelar">
+          <Text style={[estilos.textoCancelar, { color: colores.textoGris }]}>Cancelar</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  const camaraActiva = enfocada && lista && !errorCamara;
+  const lado = width * 0.7;
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Escanear código</Text>
+    <View style={estilos.negro} testID="escaner">
+      {camaraActiva ? (
+        <VistaCamara
+          style={StyleSheet.absoluteFill}
+          zoom={zoom}
+          linterna={linterna}
+          alLeerCodigo={procesando ? undefined : manejarEscaneo}
+          alFallar={(mensaje) => {
+            console.warn('Error de cámara:', mensaje);
+            setErrorCamara(mensaje);
+          }}
+          testID="escaner-camara"
+        />
+      ) : (
+        <View style={[StyleSheet.absoluteFill, estilos.negro]} />
+      )}
+
+      <View style={estilos.barra} pointerEvents="box-none">
+        <BotonRedondo icono="chevron-left" onPress={salir} etiqueta="Volver" />
+        <View style={estilos.fila}>
+          <BotonRedondo
+            icono="minus"
+            onPress={() => setZoom((z) => pasoZoom(z, -PASO_ZOOM))}
+            etiqueta="Alejar"
+          />
+          <Text style={[estilos.textoBlanco, estilos.zoom]} testID="escaner-zoom">
+            {textoZoom(zoom)}
+          </Text>
+          <BotonRedondo
+            icono="plus"
+            onPress={() => setZoom((z) => pasoZoom(z, PASO_ZOOM))}
+            etiqueta="Acercar"
+          />
+          <BotonRedondo
+            icono="flash"
+            etiqueta="Linterna"
+            color={linterna ? colores.primario : '#FFFFFF'}
+            activo={linterna}
+            colorActivo={colores.primario}
+            onPress={() => setLinterna((l) => !l)}
+          />
+        </View>
+      </View>
+
+      <View style={[StyleSheet.absoluteFill, estilos.centro]} pointerEvents="none">
+        <View style={[estilos.marco, { width: lado, height: lado, borderColor: colores.primario }]} />
+        <View style={estilos.pastilla}>
+          <Text style={estilos.textoBlanco}>{onScan ? 'Escanea para agregar' : 'Escanea para buscar'}</Text>
+        </View>
+      </View>
     </View>
   );
 }
+
+interface PropsBotonRedondo {
+  icono: string;
+  etiqueta: string;
+  onPress: () => void;
+  color?: string;
+  activo?: boolean;
+  colorActivo?: string;
+}
+
+function BotonRedondo({
+  icono,
+  etiqueta,
+  onPress,
+  color = '#FFFFFF',
+  activo,
+  colorActivo,
+}: PropsBotonRedondo) {
+  return (
+    <Pressable
+      onPress={onPress}
+      role="button"
+      aria-label={etiqueta}
+      testID={`escaner-${icono}`}
+      style={({ pressed }) => [
+        estilos.redondo,
+        activo && { backgroundColor: 'rgba(255,255,255,0.25)', borderColor: colorActivo, borderWidth: 1 },
+        pressed && { opacity: 0.7 },
+      ]}
+    >
+      <Icono nombre={icono} tamano={22} color={color} />
+    </Pressable>
+  );
+}
+
+const estilos = StyleSheet.create({
+  negro: { flex: 1, backgroundColor: '#000000' },
+  centro: { alignItems: 'center', justifyContent: 'center' },
+  relleno: { padding: ESPACIADO.xl },
+  textoBlanco: { color: '#FFFFFF', fontSize: TIPOGRAFIA.tamanos.base },
+  mensajePermiso: { marginBottom: ESPACIADO.lg, textAlign: 'center' },
+  cancelar: { marginTop: ESPACIADO.base, padding: ESPACIADO.md },
+  textoCancelar: { fontSize: TIPOGRAFIA.tamanos.base },
+  barra: {
+    position: 'absolute',
+    top: ESPACIADO.base,
+    left: ESPACIADO.base,
+    right: ESPACIADO.base,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    zIndex: 2,
+  },
+  fila: { flexDirection: 'row', alignItems: 'center', gap: ESPACIADO.sm },
+  redondo: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  zoom: { minWidth: 48, textAlign: 'center', fontWeight: TIPOGRAFIA.pesos.bold },
+  marco: { borderWidth: 2, borderRadius: 20 },
+  pastilla: {
+    marginTop: ESPACIADO.lg,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    borderRadius: 20,
+    paddingHorizontal: ESPACIADO.base,
+    paddingVertical: ESPACIADO.sm,
+  },
+});
 
 export default PantallaEscaner;

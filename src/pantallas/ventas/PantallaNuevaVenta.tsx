@@ -1,11 +1,224 @@
-import { Text, View } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { PropsTab } from '../../app/navegacion/tipos';
+import { Boton } from '../../componentes/Boton';
+import { Icono } from '../../componentes/Icono';
+import { ESPACIADO, TIPOGRAFIA } from '../../constantes';
+import { useAutenticacion } from '../../contextos/ProveedorAutenticacion';
+import { useConfiguracion } from '../../contextos/ProveedorConfiguracion';
+import { useDatos } from '../../contextos/ProveedorDatos';
+import { useTema } from '../../contextos/ProveedorTema';
+import type { ItemVenta, Venta } from '../../modelos';
+import { alerta } from '../../plataforma/alerta';
+import { entorno } from '../../plataforma/entorno';
+import { formatearMoneda } from '../../utilidades/formato';
+import { calcularMontos } from '../../utilidades/montos';
+import { ModalPago } from './componentes/ModalPago';
+import { BuscadorProductos } from './componentes/BuscadorProductos';
+import { TarjetaLinea } from './componentes/TarjetaLinea';
+import {
+  agregarAlCarrito as agregarLinea,
+  buscarProductos,
+  eliminarDelCarrito as quitarLinea,
+  modificarCantidad as cambiarLinea,
+  type ResultadoCarrito,
+} from './reglas/carrito';
+import { fuenteImagenVenta } from './reglas/imagen';
+import type { MetodoVenta } from './reglas/venta';
+import { useModalPago } from './useModalPago';
 
-export function PantallaNuevaVenta() {
+export function PantallaNuevaVenta({ navigation }: PropsTab<'NuevaVenta'>) {
+  const { colores } = useTema();
+  const { productos, clientes, agregarVenta, agregarCliente, buscarProductoPorCodigoBarras } = useDatos();
+  const { usuario, esAdmin } = useAutenticacion();
+  const { impuestosHabilitados, tasaIVA, igtfHabilitado, tasaIGTF } = useConfiguracion();
+  const tasas = useMemo(
+    () => ({ impuestosHabilitados, tasaIVA, igtfHabilitado, tasaIGTF }),
+    [impuestosHabilitados, tasaIVA, igtfHabilitado, tasaIGTF],
+  );
+
+  const [carrito, setCarrito] = useState<ItemVenta[]>([]);
+  const [busqueda, setBusqueda] = useState('');
+  const [resultadosAbiertos, setResultadosAbiertos] = useState(false);
+
+  const calcular = useCallback(
+    (metodo: MetodoVenta) => calcularMontos(carrito, tasas, metodo),
+    [carrito, tasas],
+  );
+  const modal = useModalPago({
+    carrito,
+    calcular,
+    clientes,
+    usuario,
+    // The sale screen never sets montoPagado2: only the server does.
+    agregarVenta: (venta) => agregarVenta(venta as Venta),
+    agregarCliente,
+    vaciarCarrito: () => setCarrito([]),
+  });
+  const montos = calcular(modal.metodo);
+
+  // A refusal leaves cart and search untouched; only a success clears the search.
+  const aplicar = useCallback((r: ResultadoCarrito<ItemVenta['producto']>, limpiarBusqueda: boolean) => {
+    if (!r) return;
+    if (r.rechazo) {
+      void alerta(r.rechazo.titulo, r.rechazo.mensaje);
+      return;
+    }
+    setCarrito(r.carrito);
+    if (limpiarBusqueda) {
+      setBusqueda('');
+      setResultadosAbiertos(false);
+    }
+  }, []);
+
+  const agregarAlCarrito = useCallback(
+    (id: string) => aplicar(agregarLinea(carrito, productos, id), true),
+    [aplicar, carrito, productos],
+  );
+  const modificarCantidad = (id: string, cantidad: number) =>
+    aplicar(cambiarLinea(carrito, id, cantidad), false);
+  const eliminarDelCarrito = (id: string) => setCarrito((c) => quitarLinea(c, id));
+
+  const alEscanear = useCallback(
+    (codigo: string) => {
+      const producto = buscarProductoPorCodigoBarras(codigo);
+      if (producto) agregarAlCarrito(producto.id);
+      else void alerta('Producto no encontrado', `No existe ningún producto con el código ${codigo}`);
+    },
+    [buscarProductoPorCodigoBarras, agregarAlCarrito],
+  );
+
+  const cambiarBusqueda = (texto: string) => {
+    setBusqueda(texto);
+    setResultadosAbiertos(texto !== '');
+  };
+
+  const fuenteImagen = (imagen?: string) => fuenteImagenVenta(imagen, entorno.API_URL);
+
+  const finalizar = () => {
+    modal.cerrar();
+    // A seller's tabs have no dashboard: the sale screen stays, with its empty cart.
+    if (esAdmin()) navigation.navigate('Dashboard');
+  };
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Nueva venta</Text>
+    <View style={[estilos.pantalla, { backgroundColor: colores.fondoOscuro }]} testID="pantalla-nueva-venta">
+      <View style={estilos.cabecera}>
+        <Text style={[estilos.titulo, { color: colores.textoBlanco }]}>Nueva Venta</Text>
+        <Boton
+          titulo="Escanear"
+          tamano="pequeno"
+          icono={<Icono nombre="camera" tamano={16} color={colores.textoOscuro} />}
+          onPress={() => navigation.navigate('Escaner', { onScan: alEscanear })}
+          testID="venta-escanear"
+        />
+      </View>
+
+      <BuscadorProductos
+        texto={busqueda}
+        alCambiar={cambiarBusqueda}
+        abierto={resultadosAbiertos}
+        resultados={busqueda === '' ? [] : buscarProductos(productos, busqueda)}
+        fuenteImagen={fuenteImagen}
+        alElegir={agregarAlCarrito}
+      />
+
+      <Text style={[estilos.encabezado, { color: colores.textoBlanco }]} testID="venta-carrito-titulo">
+        Carrito ({carrito.length})
+      </Text>
+      <ScrollView style={estilos.carrito} contentContainerStyle={estilos.contenidoCarrito}>
+        {carrito.length === 0 ? (
+          <View style={estilos.vacio} testID="venta-carrito-vacio">
+            <Icono nombre="shopping-cart" tamano={80} color={colores.textoGris} />
+            <Text style={[estilos.textoVacio, { color: colores.textoGris }]}>El carrito está vacío</Text>
+          </View>
+        ) : (
+          carrito.map((linea) => (
+            <TarjetaLinea
+              key={linea.productoId}
+              linea={linea}
+              fuenteImagen={fuenteImagen(linea.producto.imagen)}
+              alCambiarCantidad={modificarCantidad}
+              alEliminar={eliminarDelCarrito}
+            />
+          ))
+        )}
+      </ScrollView>
+
+      <View style={[estilos.pie, { backgroundColor: colores.secundario, borderTopColor: colores.borde }]}>
+        {impuestosHabilitados && carrito.length > 0 ? (
+          <View style={estilos.filaImpuestos}>
+            <Text style={[estilos.impuesto, { color: colores.textoGris }]}>
+              Sub: {formatearMoneda(montos.subtotalBase)}
+            </Text>
+            <Text style={[estilos.impuesto, { color: colores.textoGris }]}>
+              IVA: {formatearMoneda(montos.montoIVA)}
+            </Text>
+          </View>
+        ) : null}
+        <View style={estilos.filaTotal}>
+          <Text style={[estilos.etiquetaTotal, { color: colores.textoGris }]}>TOTAL</Text>
+          <Text style={[estilos.total, { color: colores.textoResaltado }]} testID="venta-total">
+            {formatearMoneda(montos.granTotal)}
+          </Text>
+        </View>
+        <Boton
+          titulo="Procesar Venta"
+          tamano="mediano"
+          ancho="completo"
+          onPress={modal.abrirModalPago}
+          deshabilitado={carrito.length === 0}
+          cargando={modal.ocupado}
+          testID="venta-procesar"
+        />
+      </View>
+
+      <ModalPago
+        estado={modal}
+        montos={montos}
+        tasas={tasas}
+        clientes={clientes}
+        productos={carrito.map((l) => `${l.cantidad}x ${l.producto.nombre}`).join(', ')}
+        alFinalizar={finalizar}
+      />
     </View>
   );
 }
+
+const estilos = StyleSheet.create({
+  pantalla: { flex: 1 },
+  cabecera: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: ESPACIADO.base,
+    paddingTop: ESPACIADO.sm,
+    paddingBottom: ESPACIADO.md,
+  },
+  titulo: { fontSize: TIPOGRAFIA.tamanos.xl3, fontWeight: TIPOGRAFIA.pesos.extrabold },
+  encabezado: {
+    fontSize: TIPOGRAFIA.tamanos.lg,
+    fontWeight: TIPOGRAFIA.pesos.bold,
+    paddingHorizontal: ESPACIADO.base,
+    marginTop: ESPACIADO.base,
+    marginBottom: ESPACIADO.sm,
+  },
+  carrito: { flex: 1 },
+  contenidoCarrito: { paddingHorizontal: ESPACIADO.base, paddingBottom: ESPACIADO.base, flexGrow: 1 },
+  vacio: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: ESPACIADO.xl3,
+    gap: ESPACIADO.md,
+  },
+  textoVacio: { fontSize: TIPOGRAFIA.tamanos.base },
+  pie: { padding: ESPACIADO.base, borderTopWidth: 1, gap: ESPACIADO.sm },
+  filaImpuestos: { flexDirection: 'row', justifyContent: 'space-between' },
+  impuesto: { fontSize: 13 },
+  filaTotal: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  etiquetaTotal: { fontSize: TIPOGRAFIA.tamanos.base, fontWeight: TIPOGRAFIA.pesos.bold },
+  total: { fontSize: TIPOGRAFIA.tamanos.xl3, fontWeight: TIPOGRAFIA.pesos.extrabold },
+});
 
 export default PantallaNuevaVenta;

@@ -1,3 +1,4 @@
+import { fuenteImagenVenta } from './imagen';
 import { agregarAlCarrito, buscarProductos, modificarCantidad, type LineaCarrito } from './carrito';
 
 interface P {
@@ -92,5 +93,18 @@ describe('search', () => {
     ['never more than 5', muchos, 'galleta', ['0', '1', '2', '3', '4']],
   ])('%s', (_caso, productos, texto, ids) => {
     expect(buscarProductos(productos, texto).map((p) => p.id)).toEqual(ids);
+  });
+});
+
+describe('product pictures', () => {
+  test.each([
+    ['no picture', undefined, undefined],
+    ['empty', '', undefined],
+    ['data URI as is', 'data:image/jpeg;base64,AA', 'data:image/jpeg;base64,AA'],
+    ['web address as is', 'https://x.co/a.jpg', 'https://x.co/a.jpg'],
+    ['file name under uploads', 'a.jpg', 'http://t/api/uploads/a.jpg'],
+    ['one leading slash dropped', '/a.jpg', 'http://t/api/uploads/a.jpg'],
+  ])('%s', (_caso, imagen, esperado) => {
+    expect(fuenteImagenVenta(imagen, 'http://t/api')).toBe(esperado);
   });
 });

@@ -1,7 +1,23 @@
+import type { Producto } from '../../../modelos';
 import { calcularMontos } from '../../../utilidades/montos';
 import { construirVenta, validarPago, type DatosPago } from './venta';
 
-const producto = { id: 'p1', nombre: 'Café', sku: 'CAF', stock: 10, precio: 5000 };
+const producto: Producto = {
+  id: 'p1',
+  sku: 'CAF',
+  nombre: 'Café',
+  descripcion: '',
+  categoriaId: '',
+  stock: 10,
+  stockMinimo: 5,
+  costo: 3000,
+  precio: 5000,
+  codigoBarras: '7700000000001',
+  proveedor: '',
+  fechaCreacion: '2025-01-01T00:00:00.000Z',
+  fechaActualizacion: '2025-01-01T00:00:00.000Z',
+  activo: true,
+};
 const carrito = [{ productoId: 'p1', producto, cantidad: 2, precioUnitario: 5000, subtotal: 10000 }];
 const tasas = { impuestosHabilitados: true, tasaIVA: 16, igtfHabilitado: true, tasaIGTF: 3 };
 const usuario = {

@@ -1,5 +1,5 @@
 import { leerMonto, type Montos } from '../../../utilidades/montos';
-import type { LineaCarrito, ProductoVendible } from './carrito';
+import type { Cliente, ItemVenta, Usuario, Venta } from '../../../modelos';
 
 export type MetodoVenta = 'efectivo' | 'tarjeta' | 'mixto' | 'pago_movil';
 export type MetodoAbono = 'efectivo' | 'tarjeta' | 'transferencia' | 'pago_movil';
@@ -47,54 +47,16 @@ export function llevaComprobante(pago: Pick<DatosPago, 'metodo' | 'metodoAbono'>
   return pago.metodo === 'pago_movil' || (pago.metodo === 'mixto' && pago.metodoAbono === 'pago_movil');
 }
 
-export interface UsuarioVendedor {
-  id: string;
-  nombre: string;
-  token?: string;
-  contrasena?: string;
-}
+/** A new sale as the sale screen makes it; `montoPagado2` is set only by the server. */
+export type VentaNueva = Omit<Venta, 'montoPagado2'>;
 
-export interface ClienteVenta {
-  id: string;
-  nombre: string;
-}
-
-export interface EntradaVenta<P extends ProductoVendible, U extends UsuarioVendedor, C extends ClienteVenta> {
-  carrito: readonly LineaCarrito<P>[];
+export interface EntradaVenta {
+  carrito: readonly ItemVenta[];
   montos: Montos;
   pago: DatosPago;
-  usuario: U;
-  cliente?: C;
+  usuario: Usuario;
+  cliente?: Cliente;
   ahora: Date;
-}
-
-export interface VentaConstruida<
-  P extends ProductoVendible,
-  U extends UsuarioVendedor,
-  C extends ClienteVenta,
-> {
-  id: string;
-  items: LineaCarrito<P>[];
-  subtotal: number;
-  subtotalNeto: number;
-  montoIVA: number;
-  montoIGTF: number;
-  descuento: number;
-  total: number;
-  metodoPago: string;
-  metodoPago2?: string;
-  montoPagado: number;
-  montoRestante: number;
-  estadoPago: EstadoPago;
-  estado: 'completada';
-  vendedorId: string;
-  vendedor: Omit<U, 'token' | 'contrasena'>;
-  clienteId?: string;
-  cliente?: C;
-  clienteNombre: string;
-  fotoComprobante?: string;
-  fecha: string;
-  historialPagos: never[];
 }
 
 function cobro(pago: DatosPago, granTotal: number) {
@@ -113,13 +75,11 @@ function cobro(pago: DatosPago, granTotal: number) {
 }
 
 /** The sale record, field by field in the order the server and the reports expect; amounts unrounded. */
-export function construirVenta<P extends ProductoVendible, U extends UsuarioVendedor, C extends ClienteVenta>(
-  e: EntradaVenta<P, U, C>,
-): VentaConstruida<P, U, C> {
+export function construirVenta(e: EntradaVenta): VentaNueva {
   const { montos, pago, usuario, cliente } = e;
   const c = cobro(pago, montos.granTotal);
   const { token: _token, contrasena: _contrasena, ...vendedor } = usuario;
-  const venta: VentaConstruida<P, U, C> = {
+  const venta: VentaNueva = {
     id: String(e.ahora.getTime()),
     items: e.carrito.map((l) => ({ ...l })),
     subtotal: montos.subtotalBase,

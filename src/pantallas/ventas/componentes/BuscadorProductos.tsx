@@ -1,0 +1,95 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Icono } from '../../../componentes/Icono';
+import { Input } from '../../../componentes/Input';
+import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../../../constantes';
+import { useTema } from '../../../contextos/ProveedorTema';
+import type { Producto } from '../../../modelos';
+import { formatearMoneda } from '../../../utilidades/formato';
+import { ImagenProducto } from './ImagenProducto';
+
+interface Props {
+  texto: string;
+  alCambiar: (texto: string) => void;
+  abierto: boolean;
+  resultados: Producto[];
+  fuenteImagen: (imagen?: string) => string | undefined;
+  alElegir: (id: string) => void;
+}
+
+export function BuscadorProductos({ texto, alCambiar, abierto, resultados, fuenteImagen, alElegir }: Props) {
+  const { colores } = useTema();
+  return (
+    <View style={estilos.contenedor}>
+      <Input
+        value={texto}
+        onChangeText={alCambiar}
+        placeholder="Buscar producto..."
+        icono={<Icono nombre="search" tamano={20} color={colores.textoGris} />}
+        estiloContenedor={estilos.sinMargen}
+        autoCorrect={false}
+        testID="venta-buscar"
+      />
+      {abierto && texto !== '' ? (
+        <View
+          style={[estilos.lista, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}
+          testID="venta-resultados"
+        >
+          {resultados.length === 0 ? (
+            <Text style={[estilos.vacio, { color: colores.textoGris }]}>No se encontraron productos</Text>
+          ) : (
+            <ScrollView keyboardShouldPersistTaps="handled" nestedScrollEnabled>
+              {resultados.map((p, i) => (
+                <Pressable
+                  key={p.id}
+                  onPress={() => alElegir(p.id)}
+                  role="button"
+                  testID={`resultado-${p.id}`}
+                  style={({ pressed }) => [
+                    estilos.fila,
+                    i > 0 && { borderTopWidth: 1, borderTopColor: colores.borde },
+                    pressed && { backgroundColor: colores.secundarioClaro },
+                  ]}
+                >
+                  <ImagenProducto fuente={fuenteImagen(p.imagen)} tamano={40} />
+                  <View style={estilos.datos}>
+                    <Text
+                      numberOfLines={1}
+                      ellipsizeMode="tail"
+                      style={[estilos.nombre, { color: colores.textoBlanco }]}
+                    >
+                      {p.nombre}
+                    </Text>
+                    <Text style={[estilos.detalle, { color: colores.textoGris }]}>
+                      SKU: {p.sku} | Stock: {p.stock}
+                    </Text>
+                  </View>
+                  <Text style={[estilos.precio, { color: colores.textoResaltado }]}>
+                    {formatearMoneda(p.precio)}
+                  </Text>
+                </Pressable>
+              ))}
+            </ScrollView>
+          )}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  contenedor: { paddingHorizontal: ESPACIADO.base, zIndex: 2 },
+  sinMargen: { marginBottom: 0 },
+  lista: {
+    maxHeight: 200,
+    marginTop: ESPACIADO.xs,
+    borderRadius: RADIOS.md,
+    borderWidth: 1,
+    overflow: 'hidden',
+  },
+  vacio: { padding: ESPACIADO.base, textAlign: 'center', fontSize: TIPOGRAFIA.tamanos.sm },
+  fila: { flexDirection: 'row', alignItems: 'center', gap: ESPACIADO.md, padding: ESPACIADO.sm },
+  datos: { flex: 1 },
+  nombre: { fontSize: TIPOGRAFIA.tamanos.sm, fontWeight: TIPOGRAFIA.pesos.semibold },
+  detalle: { fontSize: 13, marginTop: 2 },
+  precio: { fontSize: TIPOGRAFIA.tamanos.sm, fontWeight: TIPOGRAFIA.pesos.bold },
+});

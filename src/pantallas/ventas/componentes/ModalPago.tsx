@@ -1,0 +1,91 @@
+import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icono } from '../../../componentes/Icono';
+import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../../../constantes';
+import { useTema } from '../../../contextos/ProveedorTema';
+import type { Montos } from '../../../utilidades/montos';
+import type { ClienteElegible } from '../reglas/clientes';
+import type { EstadoModalPago } from '../useModalPago';
+import { PasoConfirmacion } from './PasoConfirmacion';
+import { PasoExito } from './PasoExito';
+import { PasoPago, type Tasas } from './PasoPago';
+
+export interface PropsModalPago {
+  estado: EstadoModalPago;
+  montos: Montos;
+  tasas: Tasas;
+  clientes: readonly ClienteElegible[];
+  /** "{cantidad}x {nombre}" of every cart line, for the summary. */
+  productos: string;
+  alFinalizar: () => void;
+}
+
+const TITULOS = { pago: 'Completar Venta', confirmacion: 'Confirmar' } as const;
+
+export function ModalPago({ estado, montos, tasas, clientes, productos, alFinalizar }: PropsModalPago) {
+  const { colores } = useTema();
+  const { paso } = estado;
+  return (
+    <Modal
+      visible={estado.abierto}
+      transparent
+      animationType="slide"
+      // Back closes only while paying; a confirmation in flight or a recorded sale must not vanish.
+      onRequestClose={() => paso === 'pago' && estado.cerrar()}
+    >
+      <View style={estilos.telon}>
+        <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={estilos.hoja}>
+          <View
+            style={[estilos.contenido, { backgroundColor: colores.fondoOscuro, borderColor: colores.borde }]}
+            testID="modal-pago"
+          >
+            {paso !== 'exito' ? (
+              <View style={[estilos.cabecera, { borderBottomColor: colores.borde }]}>
+                <Text style={[estilos.titulo, { color: colores.textoBlanco }]}>{TITULOS[paso]}</Text>
+                <Pressable
+                  onPress={estado.cerrar}
+                  role="button"
+                  aria-label="Cerrar"
+                  testID="modal-pago-cerrar"
+                  style={[estilos.cerrar, { backgroundColor: colores.secundarioClaro }]}
+                >
+                  <Icono nombre="plus" tamano={22} color={colores.textoBlanco} estilo={estilos.girado} />
+                </Pressable>
+              </View>
+            ) : null}
+            {paso === 'pago' ? (
+              <PasoPago estado={estado} montos={montos} tasas={tasas} clientes={clientes} />
+            ) : null}
+            {paso === 'confirmacion' ? (
+              <PasoConfirmacion estado={estado} montos={montos} tasas={tasas} productos={productos} />
+            ) : null}
+            {paso === 'exito' ? <PasoExito estado={estado} alFinalizar={alFinalizar} /> : null}
+          </View>
+        </KeyboardAvoidingView>
+      </View>
+    </Modal>
+  );
+}
+
+const estilos = StyleSheet.create({
+  telon: { flex: 1, backgroundColor: 'rgba(0,0,0,0.8)', justifyContent: 'flex-end' },
+  hoja: { height: '90%' },
+  contenido: {
+    flex: 1,
+    borderTopLeftRadius: RADIOS.xl2,
+    borderTopRightRadius: RADIOS.xl2,
+    borderWidth: 1,
+    borderBottomWidth: 0,
+    overflow: 'hidden',
+  },
+  cabecera: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: ESPACIADO.lg,
+    paddingVertical: ESPACIADO.base,
+    borderBottomWidth: 1,
+  },
+  titulo: { fontSize: TIPOGRAFIA.tamanos.xl, fontWeight: TIPOGRAFIA.pesos.bold },
+  cerrar: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  girado: { transform: [{ rotate: '45deg' }] },
+});

@@ -1,0 +1,132 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Boton } from '../../../componentes/Boton';
+import { Icono } from '../../../componentes/Icono';
+import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../../../constantes';
+import { useTema } from '../../../contextos/ProveedorTema';
+import { formatearMetodoPago, formatearMoneda } from '../../../utilidades/formato';
+import type { Montos } from '../../../utilidades/montos';
+import { calcularCambio, CLIENTE_SIN_REGISTRAR } from '../reglas/venta';
+import type { EstadoModalPago } from '../useModalPago';
+import type { Tasas } from './PasoPago';
+
+interface Props {
+  estado: EstadoModalPago;
+  montos: Montos;
+  tasas: Tasas;
+  productos: string;
+}
+
+export function PasoConfirmacion({ estado, montos, tasas, productos }: Props) {
+  const { colores } = useTema();
+  const fila = (
+    etiqueta: string,
+    valor: string,
+    opciones: { color?: string; fuerte?: boolean; testID?: string } = {},
+  ) => (
+    <View style={estilos.fila} key={etiqueta}>
+      <Text style={[estilos.etiqueta, { color: colores.textoGris }, opciones.fuerte && estilos.fuerte]}>
+        {etiqueta}
+      </Text>
+      <Text
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        testID={opciones.testID}
+        style={[
+          estilos.valor,
+          { color: opciones.color ?? colores.textoBlanco },
+          opciones.fuerte && estilos.valorFuerte,
+        ]}
+      >
+        {valor}
+      </Text>
+    </View>
+  );
+  const divisor = (clave: string) => (
+    <View key={clave} style={[estilos.divisor, { backgroundColor: colores.borde }]} />
+  );
+
+  return (
+    <>
+      <ScrollView contentContainerStyle={estilos.cuerpo}>
+        <View style={estilos.centro}>
+          <Icono nombre="alert-circle" tamano={60} color={colores.advertencia} />
+          <Text style={[estilos.titulo, { color: colores.textoBlanco }]}>¿Confirmar Venta?</Text>
+        </View>
+        <View
+          style={[estilos.resumen, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}
+        >
+          {fila('Cliente:', estado.cliente?.nombre ?? CLIENTE_SIN_REGISTRAR)}
+          {fila('Productos:', productos)}
+          {fila('Método:', formatearMetodoPago(estado.metodo))}
+          {tasas.impuestosHabilitados
+            ? [
+                divisor('d1'),
+                fila('Subtotal:', formatearMoneda(montos.subtotalBase)),
+                fila(`IVA (${tasas.tasaIVA}%):`, formatearMoneda(montos.montoIVA)),
+              ]
+            : null}
+          {montos.montoIGTF > 0
+            ? fila(`IGTF (${tasas.tasaIGTF}%):`, formatearMoneda(montos.montoIGTF))
+            : null}
+          {divisor('d2')}
+          {fila('TOTAL A PAGAR:', formatearMoneda(montos.granTotal), {
+            fuerte: true,
+            color: colores.textoResaltado,
+            testID: 'confirmar-total',
+          })}
+          {estado.metodo === 'efectivo' && estado.montoRecibido !== ''
+            ? fila('Cambio:', formatearMoneda(calcularCambio(estado.montoRecibido, montos.granTotal)), {
+                color: colores.exito,
+                testID: 'confirmar-cambio',
+              })
+            : null}
+        </View>
+      </ScrollView>
+      <View style={[estilos.pie, { borderTopColor: colores.borde }]}>
+        <Boton
+          titulo="Volver"
+          variante="outline"
+          onPress={() => estado.setPaso('pago')}
+          estilo={estilos.mitad}
+          tamano="grande"
+          deshabilitado={estado.ocupado}
+          testID="confirmar-volver"
+        />
+        <Boton
+          titulo="Confirmar"
+          onPress={estado.procesarVenta}
+          cargando={estado.ocupado}
+          estilo={estilos.mitad}
+          tamano="grande"
+          testID="confirmar-venta"
+        />
+      </View>
+    </>
+  );
+}
+
+const estilos = StyleSheet.create({
+  cuerpo: { padding: ESPACIADO.lg },
+  centro: { alignItems: 'center', marginVertical: ESPACIADO.base },
+  titulo: { fontSize: TIPOGRAFIA.tamanos.xl2, fontWeight: TIPOGRAFIA.pesos.bold, marginTop: ESPACIADO.md },
+  resumen: { borderRadius: RADIOS.lg, borderWidth: 1, padding: ESPACIADO.base, marginTop: ESPACIADO.base },
+  fila: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    gap: ESPACIADO.md,
+    paddingVertical: 6,
+  },
+  etiqueta: { fontSize: TIPOGRAFIA.tamanos.sm },
+  fuerte: { fontWeight: TIPOGRAFIA.pesos.bold },
+  valor: {
+    flexShrink: 1,
+    fontSize: TIPOGRAFIA.tamanos.sm,
+    fontWeight: TIPOGRAFIA.pesos.semibold,
+    textAlign: 'right',
+  },
+  valorFuerte: { fontSize: TIPOGRAFIA.tamanos.xl, fontWeight: TIPOGRAFIA.pesos.extrabold },
+  divisor: { height: 1, marginVertical: ESPACIADO.sm },
+  pie: { flexDirection: 'row', gap: ESPACIADO.md, padding: ESPACIADO.base, borderTopWidth: 1 },
+  mitad: { flex: 1 },
+});

@@ -1,0 +1,56 @@
+import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Boton } from '../../../componentes/Boton';
+import { Icono } from '../../../componentes/Icono';
+import { ESPACIADO, TIPOGRAFIA } from '../../../constantes';
+import { useTema } from '../../../contextos/ProveedorTema';
+import type { EstadoModalPago } from '../useModalPago';
+
+interface Props {
+  estado: EstadoModalPago;
+  alFinalizar: () => void;
+}
+
+export function PasoExito({ estado, alFinalizar }: Props) {
+  const { colores } = useTema();
+  return (
+    <View style={estilos.cuerpo} testID="venta-exitosa">
+      <Animated.View style={{ transform: [{ scale: estado.escalaExito }] }}>
+        <Icono nombre="check-circle" tamano={120} color={colores.exito} />
+      </Animated.View>
+      <Text style={[estilos.titulo, { color: colores.textoBlanco }]}>¡Venta Exitosa!</Text>
+      <Text style={[estilos.mensaje, { color: colores.textoGris }]}>
+        La transacción se ha registrado correctamente.
+      </Text>
+      <View style={estilos.botones}>
+        <Boton
+          titulo="Generar Recibo"
+          variante="outline"
+          icono={<Icono nombre="file-text" tamano={18} color={colores.primario} />}
+          onPress={estado.generarRecibo}
+          estilo={estilos.mitad}
+          tamano="grande"
+          testID="exito-recibo"
+        />
+        <Boton
+          titulo="Finalizar"
+          onPress={alFinalizar}
+          estilo={estilos.mitad}
+          tamano="grande"
+          testID="exito-finalizar"
+        />
+      </View>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  cuerpo: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: ESPACIADO.xl },
+  titulo: {
+    fontSize: TIPOGRAFIA.tamanos.xl3,
+    fontWeight: TIPOGRAFIA.pesos.extrabold,
+    marginTop: ESPACIADO.xl,
+  },
+  mensaje: { fontSize: TIPOGRAFIA.tamanos.base, textAlign: 'center', marginTop: ESPACIADO.sm },
+  botones: { flexDirection: 'row', gap: ESPACIADO.md, marginTop: ESPACIADO.xl2, alignSelf: 'stretch' },
+  mitad: { flex: 1 },
+});

@@ -1,0 +1,98 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icono } from '../../../componentes/Icono';
+import { Tarjeta } from '../../../componentes/Tarjeta';
+import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../../../constantes';
+import { useTema } from '../../../contextos/ProveedorTema';
+import type { ItemVenta } from '../../../modelos';
+import { formatearMoneda } from '../../../utilidades/formato';
+import { ImagenProducto } from './ImagenProducto';
+
+interface Props {
+  linea: ItemVenta;
+  fuenteImagen: string | undefined;
+  alCambiarCantidad: (id: string, cantidad: number) => void;
+  alEliminar: (id: string) => void;
+}
+
+export function TarjetaLinea({ linea, fuenteImagen, alCambiarCantidad, alEliminar }: Props) {
+  const { colores } = useTema();
+  const id = linea.productoId;
+  const botonCantidad = (signo: string, cantidad: number, etiqueta: string, sufijo: string) => (
+    <Pressable
+      onPress={() => alCambiarCantidad(id, cantidad)}
+      role="button"
+      aria-label={etiqueta}
+      testID={`linea-${id}-${sufijo}`}
+      style={({ pressed }) => [
+        estilos.botonCantidad,
+        { backgroundColor: colores.secundarioClaro },
+        pressed && { opacity: 0.7 },
+      ]}
+    >
+      <Text style={[estilos.signo, { color: colores.textoBlanco }]}>{signo}</Text>
+    </Pressable>
+  );
+  return (
+    <Tarjeta estilo={[estilos.tarjeta, { borderColor: colores.borde }]} testID={`linea-${id}`}>
+      <View style={estilos.arriba}>
+        <ImagenProducto fuente={fuenteImagen} tamano={50} />
+        <View style={estilos.datos}>
+          <Text numberOfLines={2} style={[estilos.nombre, { color: '#FFFFFF' }]}>
+            {linea.producto.nombre}
+          </Text>
+          <Text style={[estilos.precio, { color: '#B0B0B0' }]}>{formatearMoneda(linea.precioUnitario)}</Text>
+        </View>
+      </View>
+      <View style={estilos.controles}>
+        {botonCantidad('−', linea.cantidad - 1, 'Quitar una unidad', 'menos')}
+        <Text style={[estilos.cantidad, { color: '#FFFFFF' }]} testID={`linea-${id}-cantidad`}>
+          {linea.cantidad}
+        </Text>
+        {botonCantidad('+', linea.cantidad + 1, 'Agregar una unidad', 'mas')}
+        <Text style={[estilos.subtotal, { color: colores.primario }]} testID={`linea-${id}-subtotal`}>
+          {formatearMoneda(linea.subtotal)}
+        </Text>
+        <Pressable
+          onPress={() => alEliminar(id)}
+          role="button"
+          aria-label="Eliminar del carrito"
+          testID={`linea-${id}-eliminar`}
+          style={estilos.eliminar}
+        >
+          <Icono nombre="trash" tamano={20} color={colores.error} />
+        </Pressable>
+      </View>
+    </Tarjeta>
+  );
+}
+
+// The card keeps the dark surface in both modes, so its texts stay light.
+const estilos = StyleSheet.create({
+  tarjeta: { padding: ESPACIADO.md, marginBottom: ESPACIADO.md, borderWidth: 1 },
+  arriba: { flexDirection: 'row', alignItems: 'center', gap: ESPACIADO.md },
+  datos: { flex: 1 },
+  nombre: { fontSize: TIPOGRAFIA.tamanos.base, fontWeight: TIPOGRAFIA.pesos.semibold },
+  precio: { fontSize: TIPOGRAFIA.tamanos.xs, marginTop: 2 },
+  controles: { flexDirection: 'row', alignItems: 'center', marginTop: ESPACIADO.md, gap: ESPACIADO.sm },
+  botonCantidad: {
+    width: 38,
+    height: 38,
+    borderRadius: RADIOS.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  signo: { fontSize: 22, fontWeight: TIPOGRAFIA.pesos.bold, lineHeight: 24 },
+  cantidad: {
+    minWidth: 32,
+    textAlign: 'center',
+    fontSize: TIPOGRAFIA.tamanos.lg,
+    fontWeight: TIPOGRAFIA.pesos.bold,
+  },
+  subtotal: {
+    flex: 1,
+    textAlign: 'right',
+    fontSize: TIPOGRAFIA.tamanos.base,
+    fontWeight: TIPOGRAFIA.pesos.bold,
+  },
+  eliminar: { padding: ESPACIADO.sm, marginLeft: ESPACIADO.xs },
+});

@@ -1,0 +1,240 @@
+import { useCallback, useRef, useState } from 'react';
+import { Animated, Platform } from 'react-native';
+import { alerta } from '../../plataforma/alerta';
+import { selectorImagenes, type ResultadoImagen } from '../../plataforma/imagenes';
+import type { Montos } from '../../utilidades/montos';
+import { generarYCompartirRecibo } from '../../utilidades/recibo';
+import type { Cliente, ItemVenta, Usuario } from '../../modelos';
+import {
+  construirVenta,
+  validarPago,
+  type MetodoAbono,
+  type MetodoVenta,
+  type VentaNueva,
+} from './reglas/venta';
+
+export type PasoModal = 'pago' | 'confirmacion' | 'exito';
+
+export interface NuevoCliente {
+  nombre: string;
+  cedula: string;
+  telefono: string;
+}
+
+export interface DependenciasModalPago {
+  carrito: readonly ItemVenta[];
+  calcular: (metodo: MetodoVenta) => Montos;
+  clientes: readonly Cliente[];
+  usuario: Usuario | null | undefined;
+  agregarVenta: (venta: VentaNueva) => Promise<unknown>;
+  agregarCliente: (cliente: Cliente) => Promise<unknown>;
+  vaciarCarrito: () => void;
+}
+
+export const AVISO_FISCAL = 'Este documento no tiene validez fiscal.';
+const CALIDAD_COMPROBANTE = 0.7;
+const VACIO: NuevoCliente = { nombre: '', cedula: '', telefono: '' };
+
+/**
+ * State of the payment modal, held by the sale screen next to its cart. Opening
+ * resets method, customer, amounts and proof; the customer search, the initial
+ * payment's method and the quick-customer form survive between openings.
+ */
+export function useModalPago(d: DependenciasModalPago) {
+  const [abierto, setAbierto] = useState(false);
+  const [paso, setPaso] = useState<PasoModal>('pago');
+  const [metodo, setMetodo] = useState<MetodoVenta>('tarjeta');
+  const [clienteId, setClienteId] = useState<string | undefined>();
+  const [montoRecibido, setMontoRecibido] = useState('');
+  const [abonoInicial, setAbonoInicial] = useState('');
+  const [metodoAbono, setMetodoAbono] = useState<MetodoAbono>('efectivo');
+  const [comprobante, setComprobante] = useState<string | undefined>();
+  const [busquedaCliente, setBusquedaCliente] = useState('');
+  const [formularioAbierto, setFormularioAbierto] = useState(false);
+  const [nuevoCliente, setNuevoCliente] = useState<NuevoCliente>(VACIO);
+  const [ultimaVenta, setUltimaVenta] = useState<VentaNueva | undefined>();
+  const [ocupado, setOcupado] = useState(false);
+  // A second tap can land before React redraws the busy button: one confirmation, one sale.
+  const enCurso = useRef(false);
+  const [escalaExito] = useState(() => new Animated.Value(0));
+
+  const pago = { metodo, montoRecibido, abonoInicial, metodoAbono, comprobante };
+  const cliente = d.clientes.find((c) => c.id === clienteId);
+
+  const abrirModalPago = useCallback(() => {
+    if (d.carrito.length === 0) {
+      void alerta('Carrito Vacío', 'Agrega productos al carrito para continuar');
+      return;
+    }
+    setPaso('pago');
+    setMetodo('tarjeta');
+    setClienteId(undefined);
+    setMontoRecibido('');
+    setAbonoInicial('');
+    setComprobante(undefined);
+    escalaExito.setValue(0);
+    setAbierto(true);
+  }, [d.carrito.length, escalaExito]);
+
+  const cerrar = useCallback(() => setAbierto(false), []);
+
+  function solicitarConfirmacion() {
+    const error = validarPago(pago, d.calcular(metodo).granTotal);
+    if (error) {
+      void alerta('Error', error);
+      return;
+    }
+    setPaso('confirmacion');
+  }
+
+  async function procesarVenta() {
+    if (enCurso.current) return;
+    enCurso.current = true;
+    setOcupado(true);
+    try {
+      const montos = d.calcular(metodo);
+      const error = validarPago(pago, montos.granTotal);
+      if (error) {
+        void alerta('Error', error);
+        return;
+      }
+      if (!d.usuario) throw new Error('No hay usuario autenticado');
+      const venta = construirVenta({
+        carrito: d.carrito,
+        montos,
+        pago,
+        usuario: d.usuario,
+        cliente,
+        ahora: new Date(),
+      });
+      await d.agregarVenta(venta);
+      setUltimaVenta(venta);
+      setPaso('exito');
+      d.vaciarCarrito();
+      Animated.spring(escalaExito, {
+        toValue: 1,
+        delay: 200,
+        friction: 8,
+        tension: 30,
+        useNativeDriver: Platform.OS !== 'web',
+      }).start();
+    } catch (error) {
+      console.error('Error al procesar venta:', error);
+      void alerta('Error', 'No se pudo procesar la venta');
+    } finally {
+      enCurso.current = false;
+      setOcupado(false);
+    }
+  }
+
+  async function crearClienteRapido() {
+    const { nombre, cedula, telefono } = nuevoCliente;
+    if (!nombre.trim()) {
+      void alerta('Error', 'El nombre del cliente es obligatorio');
+      return;
+    }
+    const nuevo: Cliente = {
+      id: String(Date.now()),
+      nombre,
+      ...(cedula ? { cedula } : {}),
+      telefono,
+      fechaCreacion: new Date().toISOString(),
+      activo: true,
+    };
+    try {
+      await d.agregarCliente(nuevo);
+    } catch (error) {
+      console.error('Error al crear cliente:', error);
+      void alerta('Error', 'No se pudo crear el cliente');
+      return;
+    }
+    setClienteId(nuevo.id);
+    setFormularioAbierto(false);
+    setNuevoCliente(VACIO);
+    void alerta('Éxito', 'Cliente creado correctamente');
+  }
+
+  async function tomarImagen(origen: () => Promise<ResultadoImagen>, mensajeDenegado: string) {
+    try {
+      const r = await origen();
+      if (r.estado === 'denegado') void alerta('Permiso denegado', mensajeDenegado);
+      else if (r.estado === 'ok') setComprobante(`data:image/jpeg;base64,${r.base64}`);
+    } catch (error) {
+      console.error('Error al seleccionar imagen:', error);
+      void alerta('Error', 'No se pudo obtener la imagen');
+    }
+  }
+
+  function seleccionarImagen() {
+    const opciones = { recortar: true, calidad: CALIDAD_COMPROBANTE };
+    // The pickers open from the buttons' own handlers: browsers only open a file chooser during a tap.
+    void alerta('Adjuntar Comprobante', '¿De dónde quieres obtener la imagen?', [
+      { text: 'Cancelar', style: 'cancel' },
+      {
+        text: 'Tomar Foto',
+        onPress: () =>
+          void tomarImagen(
+            () => selectorImagenes.tomarFoto(opciones),
+            'Necesitamos acceso a tu cámara para tomar la foto.',
+          ),
+      },
+      {
+        text: 'Elegir de Galería',
+        onPress: () =>
+          void tomarImagen(
+            () => selectorImagenes.elegirDeGaleria(opciones),
+            'Necesitamos acceso a tu galería para subir el comprobante.',
+          ),
+      },
+    ]);
+  }
+
+  async function generarRecibo() {
+    if (!ultimaVenta) return;
+    try {
+      await generarYCompartirRecibo({
+        venta: ultimaVenta,
+        nombreNegocio: d.usuario?.nombre_negocio || d.usuario?.nombre || 'SURTIVO',
+        direccionNegocio: AVISO_FISCAL,
+      });
+    } catch {
+      void alerta('Error', 'No se pudo generar el recibo');
+    }
+  }
+
+  return {
+    abierto,
+    paso,
+    setPaso,
+    metodo,
+    setMetodo,
+    clienteId,
+    setClienteId,
+    cliente,
+    montoRecibido,
+    setMontoRecibido,
+    abonoInicial,
+    setAbonoInicial,
+    metodoAbono,
+    setMetodoAbono,
+    comprobante,
+    busquedaCliente,
+    setBusquedaCliente,
+    formularioAbierto,
+    setFormularioAbierto,
+    nuevoCliente,
+    setNuevoCliente,
+    ultimaVenta,
+    ocupado,
+    escalaExito,
+    abrirModalPago,
+    cerrar,
+    solicitarConfirmacion,
+    procesarVenta,
+    crearClienteRapido,
+    seleccionarImagen,
+    generarRecibo,
+  };
+}
+
+export type EstadoModalPago = ReturnType<typeof useModalPago>;
