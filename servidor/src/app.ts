@@ -31,6 +31,21 @@ const MENSAJES_MARCO: Record<string, [number, string]> = {
   FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'El cuerpo JSON está vacío'],
 };
 
+const PROFUNDIDAD_MAX = 64;
+
+function profundidad(valor: unknown): number {
+  let maxima = 0;
+  const pila: [unknown, number][] = [[valor, 1]];
+  while (pila.length) {
+    const [v, nivel] = pila.pop()!;
+    if (v === null || typeof v !== 'object') continue;
+    if (nivel > maxima) maxima = nivel;
+    if (maxima > PROFUNDIDAD_MAX) break;
+    for (const hijo of Object.values(v)) pila.push([hijo, nivel + 1]);
+  }
+  return maxima;
+}
+
 export async function construirApp(opciones: OpcionesApp = {}): Promise<FastifyInstance> {
   const config = opciones.config ?? leerConfiguracion();
   const app = Fastify({
@@ -59,11 +74,17 @@ export async function construirApp(opciones: OpcionesApp = {}): Promise<FastifyI
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, cuerpo, hecho) => {
     const texto = String(cuerpo);
     if (texto.trim() === '') return hecho(null, undefined);
+    let valor: unknown;
     try {
-      hecho(null, JSON.parse(texto));
+      valor = JSON.parse(texto);
     } catch {
-      hecho(new ErrorHttp(400, 'El cuerpo de la solicitud no es un JSON válido'), undefined);
+      return hecho(new ErrorHttp(400, 'El cuerpo de la solicitud no es un JSON válido'), undefined);
     }
+    // Deeply nested values would overflow the recursive fingerprinting of retries.
+    if (profundidad(valor) > PROFUNDIDAD_MAX) {
+      return hecho(new ErrorHttp(400, 'El cuerpo de la solicitud tiene demasiados niveles de anidación'), undefined);
+    }
+    hecho(null, valor);
   });
 
   app.setErrorHandler((error: FastifyError | ErrorHttp, request, reply) => {

@@ -100,6 +100,10 @@ export class Lector {
       this.detalles.push(`${this.nombre(campo)}: debe ser un texto`);
       return undefined;
     }
+    if (t.includes('\u0000')) {
+      this.detalles.push(`${this.nombre(campo)}: no puede contener caracteres nulos`);
+      return undefined;
+    }
     if (opciones.requerido && t.trim() === '') {
       this.detalles.push(`${this.nombre(campo)}: es obligatorio`);
       return undefined;

@@ -61,6 +61,7 @@ export async function exigirMismoNegocio(db: BaseDatos, sesion: Sesion, id: unkn
   if (id === undefined || id === null || id === '') return;
   const texto = typeof id === 'number' ? String(id) : id;
   if (typeof texto === 'string' && (texto === sesion.usuario.id || texto === sesion.ownerId)) return;
-  if (typeof texto === 'string' && texto.length <= 64 && (await usuarios.perteneceANegocio(db, texto, sesion.ownerId))) return;
+  const plausible = typeof texto === 'string' && texto.length <= 64 && !/[\u0000-\u001f]/.test(texto);
+  if (plausible && (await usuarios.perteneceANegocio(db, texto, sesion.ownerId))) return;
   throw sinPermiso('No tienes acceso a los datos de otro negocio');
 }
