@@ -3,8 +3,13 @@
 process.env.EXPO_PUBLIC_USE_RN_FETCH = '1';
 process.env.TZ = process.env.TZ || 'America/Bogota';
 
+// lucide-react-native resolves to .mjs files under the "react-native" export
+// condition; the preset only transforms .js/.ts, so route .mjs through the same Babel.
+const babelDelPreset = require('jest-expo/jest-preset').transform['\\.[jt]sx?$'];
+
 module.exports = {
   preset: 'jest-expo',
+  transform: { '\\.mjs$': babelDelPreset },
   roots: ['<rootDir>/src', '<rootDir>/pruebas'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   transformIgnorePatterns: [
