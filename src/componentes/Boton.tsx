@@ -1,5 +1,14 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { useTema } from '../contextos/ProveedorTema';
 import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../constantes';
 
@@ -84,7 +93,9 @@ export function Boton({
       ) : (
         <View style={estilos.fila}>
           {icono}
-          <Text style={[estilos.titulo, { color: colorTitulo, fontSize: medida.fontSize }, estiloTexto]}>{titulo}</Text>
+          <Text style={[estilos.titulo, { color: colorTitulo, fontSize: medida.fontSize }, estiloTexto]}>
+            {titulo}
+          </Text>
         </View>
       )}
     </Pressable>
@@ -92,7 +103,12 @@ export function Boton({
 }
 
 const estilos = StyleSheet.create({
-  base: { borderRadius: RADIOS.md, alignItems: 'center', justifyContent: 'center', paddingVertical: ESPACIADO.sm },
+  base: {
+    borderRadius: RADIOS.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: ESPACIADO.sm,
+  },
   completo: { alignSelf: 'stretch', width: '100%' },
   fila: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: ESPACIADO.sm },
   titulo: { fontWeight: TIPOGRAFIA.pesos.bold, textAlign: 'center' },

@@ -23,7 +23,11 @@ export function Encabezado({ titulo, onAtras, derecha }: EncabezadoProps) {
           aria-label="Atrás"
           onPress={onAtras}
           hitSlop={8}
-          style={({ pressed }) => [estilos.boton, { backgroundColor: colores.blancoTransparente }, pressed && { opacity: 0.7 }]}
+          style={({ pressed }) => [
+            estilos.boton,
+            { backgroundColor: colores.blancoTransparente },
+            pressed && { opacity: 0.7 },
+          ]}
         >
           <Icono nombre="arrow-left" color={colores.textoBlanco} tamano={22} />
         </Pressable>

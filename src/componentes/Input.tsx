@@ -1,5 +1,13 @@
 import type { ReactNode, Ref } from 'react';
-import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
 import { useTema } from '../contextos/ProveedorTema';
 import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../constantes';
 
@@ -30,7 +38,9 @@ export function Input({
   const borde = error ? colores.error : (colorBorde ?? colores.borde);
   return (
     <View style={[estilos.contenedor, estiloContenedor]}>
-      {etiqueta ? <Text style={[estilos.etiqueta, { color: colores.textoGrisClaro }]}>{etiqueta}</Text> : null}
+      {etiqueta ? (
+        <Text style={[estilos.etiqueta, { color: colores.textoGrisClaro }]}>{etiqueta}</Text>
+      ) : null}
       <View
         style={[
           estilos.caja,

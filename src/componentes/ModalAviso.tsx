@@ -1,4 +1,4 @@
-import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { useTema } from '../contextos/ProveedorTema';
 import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../constantes';
 import { Boton } from './Boton';
@@ -37,7 +37,11 @@ export function ModalAviso({ visible, titulo, mensaje, onClose, tipo = 'error' }
           onPress={() => undefined}
           style={[
             estilos.tarjeta,
-            { width: Math.min(width * 0.85, 420), backgroundColor: colores.fondoTarjeta, borderColor: colores.borde },
+            {
+              width: Math.min(width * 0.85, 420),
+              backgroundColor: colores.fondoTarjeta,
+              borderColor: colores.borde,
+            },
           ]}
         >
           <Icono nombre={icono} tamano={60} color={color} testID={`modal-aviso-icono-${icono}`} />

@@ -23,7 +23,9 @@ export function PantallaEnConstruccion({ titulo, icono, conAtras = false }: Pant
         <View style={[estilos.circulo, { backgroundColor: colores.blancoTransparente }]}>
           <Icono nombre={icono} tamano={40} color={colores.textoGris} />
         </View>
-        <Text style={[estilos.texto, { color: colores.textoGris }]}>Esta sección aún no está disponible.</Text>
+        <Text style={[estilos.texto, { color: colores.textoGris }]}>
+          Esta sección aún no está disponible.
+        </Text>
       </View>
     </View>
   );
@@ -31,8 +33,20 @@ export function PantallaEnConstruccion({ titulo, icono, conAtras = false }: Pant
 
 const estilos = StyleSheet.create({
   pantalla: { flex: 1 },
-  centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: ESPACIADO.xl, gap: ESPACIADO.base },
-  circulo: { width: 88, height: 88, borderRadius: RADIOS.full, alignItems: 'center', justifyContent: 'center' },
+  centro: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: ESPACIADO.xl,
+    gap: ESPACIADO.base,
+  },
+  circulo: {
+    width: 88,
+    height: 88,
+    borderRadius: RADIOS.full,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   texto: { fontSize: TIPOGRAFIA.tamanos.base, textAlign: 'center' },
 });
 

@@ -23,7 +23,12 @@ export function Tarjeta({
   if (gradiente) {
     return (
       <View testID={testID} style={[estilos.base, estilo]}>
-        <LinearGradient colors={coloresGradiente} start={{ x: 0, y: 0 }} end={{ x: 0, y: 1 }} style={estilos.relleno}>
+        <LinearGradient
+          colors={coloresGradiente}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 0, y: 1 }}
+          style={estilos.relleno}
+        >
           {children}
         </LinearGradient>
       </View>

@@ -64,7 +64,12 @@ export function TarjetaEstadistica({
     );
   }
   return (
-    <Pressable testID={testID} role="button" onPress={onPress} style={({ pressed }) => [caja, pressed && { opacity: 0.7 }]}>
+    <Pressable
+      testID={testID}
+      role="button"
+      onPress={onPress}
+      style={({ pressed }) => [caja, pressed && { opacity: 0.7 }]}
+    >
       {contenido}
     </Pressable>
   );

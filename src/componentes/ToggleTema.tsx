@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet } from 'react-native';
 import { useTema } from '../contextos/ProveedorTema';
 import { Icono } from './Icono';
@@ -8,7 +8,7 @@ const POSICION = { oscuro: 30, claro: 2 } as const;
 export function ToggleTema() {
   const { modo, cambiarModo } = useTema();
   const oscuro = modo !== 'claro';
-  const x = useRef(new Animated.Value(oscuro ? POSICION.oscuro : POSICION.claro)).current;
+  const [x] = useState(() => new Animated.Value(oscuro ? POSICION.oscuro : POSICION.claro));
 
   useEffect(() => {
     Animated.spring(x, {

@@ -41,7 +41,9 @@ const oscuro = {
   gradienteLogin: ['#C4FF0E', '#9FCC0B'] as const,
 };
 
-export type Paleta = { [K in keyof typeof oscuro]: (typeof oscuro)[K] extends string ? string : readonly [string, string] };
+export type Paleta = {
+  [K in keyof typeof oscuro]: (typeof oscuro)[K] extends string ? string : readonly [string, string];
+};
 
 export const COLORES_OSCURO: Paleta = oscuro;
 

@@ -1,6 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { BOTON_ACEPTAR, type Alerta, type AnfitrionAlertasTipo, type BotonAlerta, type ColoresAlerta } from './tipos';
+import {
+  BOTON_ACEPTAR,
+  type Alerta,
+  type AnfitrionAlertasTipo,
+  type BotonAlerta,
+  type ColoresAlerta,
+} from './tipos';
 
 export type { BotonAlerta, ColoresAlerta } from './tipos';
 
@@ -16,11 +22,20 @@ interface Pedido {
 
 let cola: Pedido[] = [];
 let siguienteId = 1;
-const oyentes = new Set<(c: Pedido[]) => void>();
+const oyentes = new Set<() => void>();
 
 function avisar() {
-  for (const o of oyentes) o(cola);
+  for (const o of oyentes) o();
 }
+
+function suscribir(oyente: () => void) {
+  oyentes.add(oyente);
+  return () => {
+    oyentes.delete(oyente);
+  };
+}
+
+const leerCola = () => cola;
 
 export const alerta: Alerta = (titulo, mensaje, botones) =>
   new Promise((resolver) => {
@@ -48,14 +63,7 @@ const PREDETERMINADOS: ColoresAlerta = {
 };
 
 export const AnfitrionAlertas: AnfitrionAlertasTipo = ({ colores }) => {
-  const [pendientes, setPendientes] = useState<Pedido[]>(cola);
-  useEffect(() => {
-    oyentes.add(setPendientes);
-    setPendientes(cola);
-    return () => {
-      oyentes.delete(setPendientes);
-    };
-  }, []);
+  const pendientes = useSyncExternalStore(suscribir, leerCola, leerCola);
 
   const pedido = pendientes[0];
   if (!pedido) return null;
@@ -64,7 +72,12 @@ export const AnfitrionAlertas: AnfitrionAlertasTipo = ({ colores }) => {
   const enFila = pedido.botones.length <= 2;
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => cancelar && responder(pedido, cancelar)}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => cancelar && responder(pedido, cancelar)}
+    >
       <View style={[estilos.telon, { backgroundColor: c.telon }]}>
         <View
           style={[estilos.tarjeta, { backgroundColor: c.fondo, borderColor: c.borde }]}

@@ -22,7 +22,11 @@ export interface ColoresAlerta {
  * Shows a dialog and resolves with the text of the pressed button (undefined when
  * it was dismissed without one). Each button's onPress runs before the promise resolves.
  */
-export type Alerta = (titulo: string, mensaje?: string, botones?: BotonAlerta[]) => Promise<string | undefined>;
+export type Alerta = (
+  titulo: string,
+  mensaje?: string,
+  botones?: BotonAlerta[],
+) => Promise<string | undefined>;
 
 /** Drawn once at the root; on the web it holds the dialog, on the phone it draws nothing. */
 export type AnfitrionAlertasTipo = ComponentType<{ colores?: Partial<ColoresAlerta> }>;

@@ -1,0 +1,68 @@
+import { useMemo } from 'react';
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useAutenticacion } from '../../contextos/ProveedorAutenticacion';
+import { useTema } from '../../contextos/ProveedorTema';
+import { PantallaLogin } from '../../pantallas/cuenta/PantallaLogin';
+import { PantallaRegistro } from '../../pantallas/cuenta/PantallaRegistro';
+import { PantallaVendedores } from '../../pantallas/cuenta/PantallaVendedores';
+import { PantallaAgregarProducto } from '../../pantallas/inventario/PantallaAgregarProducto';
+import { PantallaAjusteStock } from '../../pantallas/inventario/PantallaAjusteStock';
+import { PantallaCategorias } from '../../pantallas/inventario/PantallaCategorias';
+import { PantallaEditarProducto } from '../../pantallas/inventario/PantallaEditarProducto';
+import { PantallaEscaner } from '../../pantallas/inventario/PantallaEscaner';
+import { PantallaGestionarProductos } from '../../pantallas/inventario/PantallaGestionarProductos';
+import { PantallaProductos } from '../../pantallas/inventario/PantallaProductos';
+import { TabsNavegacion } from './TabsNavegacion';
+import type { ParamsPila } from './tipos';
+
+const Pila = createNativeStackNavigator<ParamsPila>();
+
+export type TipoPila = 'sesion' | 'dueno' | 'vendedor';
+
+export function AppNavegacion() {
+  const { usuario, cargando, esAdmin } = useAutenticacion();
+  const { modo, colores } = useTema();
+
+  const tema = useMemo<Theme>(() => {
+    const base = modo === 'oscuro' ? DarkTheme : DefaultTheme;
+    return { ...base, colors: { ...base.colors, background: colores.fondoOscuro } };
+  }, [modo, colores.fondoOscuro]);
+
+  if (cargando) return null;
+
+  const pila: TipoPila = !usuario ? 'sesion' : esAdmin() ? 'dueno' : 'vendedor';
+  const opciones = { headerShown: false, contentStyle: { backgroundColor: colores.fondoOscuro } };
+
+  return (
+    <NavigationContainer theme={tema} documentTitle={{ formatter: () => 'Surtivo' }}>
+      {/* A new key per stack puts the chosen stack in place on its first route. */}
+      <Pila.Navigator key={pila} screenOptions={opciones}>
+        {pila === 'sesion' ? (
+          <>
+            <Pila.Screen name="Login" component={PantallaLogin} />
+            <Pila.Screen name="Registro" component={PantallaRegistro} />
+          </>
+        ) : pila === 'dueno' ? (
+          <>
+            <Pila.Screen name="Main" component={TabsNavegacion} />
+            <Pila.Screen name="Productos" component={PantallaProductos} />
+            <Pila.Screen name="GestionarProductos" component={PantallaGestionarProductos} />
+            <Pila.Screen name="EditarProducto" component={PantallaEditarProducto} />
+            <Pila.Screen name="AjusteStock" component={PantallaAjusteStock} />
+            <Pila.Screen name="AgregarProducto" component={PantallaAgregarProducto} />
+            <Pila.Screen name="Escaner" component={PantallaEscaner} />
+            <Pila.Screen name="Categorias" component={PantallaCategorias} />
+            <Pila.Screen name="Vendedores" component={PantallaVendedores} />
+          </>
+        ) : (
+          <>
+            <Pila.Screen name="Main" component={TabsNavegacion} />
+            <Pila.Screen name="Productos" component={PantallaProductos} />
+            <Pila.Screen name="Escaner" component={PantallaEscaner} />
+          </>
+        )}
+      </Pila.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,87 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Icono } from '../../componentes/Icono';
+import { TIPOGRAFIA } from '../../constantes';
+import { useAutenticacion } from '../../contextos/ProveedorAutenticacion';
+import { useTema } from '../../contextos/ProveedorTema';
+import { PantallaCuenta } from '../../pantallas/cuenta/PantallaCuenta';
+import { PantallaDashboard } from '../../pantallas/inicio/PantallaDashboard';
+import { PantallaInventario } from '../../pantallas/inventario/PantallaInventario';
+import { PantallaReportes } from '../../pantallas/reportes/PantallaReportes';
+import { PantallaNuevaVenta } from '../../pantallas/ventas/PantallaNuevaVenta';
+import { medidasBarraTabs } from './medidas';
+import type { ParamsTabs } from './tipos';
+
+const Tabs = createBottomTabNavigator<ParamsTabs>();
+
+const icono = (nombre: string) =>
+  function IconoTab({ color }: { color: string }) {
+    return <Icono nombre={nombre} tamano={24} color={color} />;
+  };
+
+export function TabsNavegacion() {
+  const { esAdmin } = useAutenticacion();
+  const { colores } = useTema();
+  const insets = useSafeAreaInsets();
+  const { altura, espacioInferior, espacioSuperior } = medidasBarraTabs(insets.bottom);
+  const admin = esAdmin();
+
+  return (
+    <Tabs.Navigator
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: colores.textoResaltado,
+        tabBarInactiveTintColor: colores.textoGris,
+        tabBarStyle: {
+          height: altura,
+          paddingBottom: espacioInferior,
+          paddingTop: espacioSuperior,
+          backgroundColor: colores.secundario,
+          borderTopWidth: 1,
+          borderTopColor: colores.borde,
+        },
+        tabBarLabelStyle: { fontSize: TIPOGRAFIA.tamanos.xs, fontWeight: TIPOGRAFIA.pesos.medio },
+        sceneStyle: { backgroundColor: colores.fondoOscuro },
+      }}
+    >
+      {/* The owner's tabs are absent for everyone else, not merely hidden. */}
+      {admin ? (
+        <>
+          <Tabs.Screen
+            name="Dashboard"
+            component={PantallaDashboard}
+            options={{
+              tabBarLabel: 'Inicio',
+              tabBarIcon: icono('home'),
+              tabBarButtonTestID: 'tab-Dashboard',
+            }}
+          />
+          <Tabs.Screen
+            name="Inventario"
+            component={PantallaInventario}
+            options={{
+              tabBarLabel: 'Inventario',
+              tabBarIcon: icono('clipboard'),
+              tabBarButtonTestID: 'tab-Inventario',
+            }}
+          />
+        </>
+      ) : null}
+      <Tabs.Screen
+        name="NuevaVenta"
+        component={PantallaNuevaVenta}
+        options={{ tabBarLabel: 'Vender', tabBarIcon: icono('dollar'), tabBarButtonTestID: 'tab-NuevaVenta' }}
+      />
+      <Tabs.Screen
+        name="Reportes"
+        component={PantallaReportes}
+        options={{ tabBarLabel: 'Reportes', tabBarIcon: icono('chart'), tabBarButtonTestID: 'tab-Reportes' }}
+      />
+      <Tabs.Screen
+        name="Cuenta"
+        component={PantallaCuenta}
+        options={{ tabBarLabel: 'Cuenta', tabBarIcon: icono('user'), tabBarButtonTestID: 'tab-Cuenta' }}
+      />
+    </Tabs.Navigator>
+  );
+}

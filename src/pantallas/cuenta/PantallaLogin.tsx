@@ -1,0 +1,132 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useNavigation } from '@react-navigation/native';
+import { Boton } from '../../componentes/Boton';
+import { Icono } from '../../componentes/Icono';
+import { Input } from '../../componentes/Input';
+import { ModalAviso, type TipoAviso } from '../../componentes/ModalAviso';
+import { ESPACIADO, TIPOGRAFIA } from '../../constantes';
+import { useAutenticacion } from '../../contextos/ProveedorAutenticacion';
+import { useTema } from '../../contextos/ProveedorTema';
+import { FondoCuenta } from './FondoCuenta';
+import { mensajeFalloLogin } from './mensajes';
+
+interface Aviso {
+  titulo: string;
+  mensaje: string;
+  tipo: TipoAviso;
+}
+
+export function PantallaLogin() {
+  const { iniciarSesion } = useAutenticacion();
+  const { modo, colores } = useTema();
+  const navegacion = useNavigation();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [cargando, setCargando] = useState(false);
+  const [aviso, setAviso] = useState<Aviso | null>(null);
+
+  const manejarLogin = async () => {
+    // Blanks count as content here; the server is the judge of the credentials.
+    if (!email || !password) {
+      setAviso({ titulo: 'Error', mensaje: 'Por favor completa todos los campos', tipo: 'error' });
+      return;
+    }
+    setCargando(true);
+    try {
+      await iniciarSesion(email, password);
+    } catch (error) {
+      setAviso({ titulo: 'Error de Acceso', mensaje: mensajeFalloLogin(error), tipo: 'error' });
+    } finally {
+      setCargando(false);
+    }
+  };
+
+  const borde = modo === 'claro' ? colores.primario : undefined;
+
+  return (
+    <FondoCuenta>
+      <View style={estilos.marca}>
+        <LinearGradient colors={colores.gradienteLogin} style={estilos.logo} testID="logo-app">
+          <Icono nombre="shopping-cart" tamano={60} color="#0B0F0D" />
+        </LinearGradient>
+        <Text role="heading" style={[estilos.titulo, { color: colores.primarioLogin }]}>
+          Surtivo
+        </Text>
+        <Text style={[estilos.lema, { color: colores.textoGris }]}>
+          Gestiona tu inventario de forma inteligente
+        </Text>
+      </View>
+
+      <Input
+        testID="login-email"
+        etiqueta="Correo Electrónico"
+        placeholder="tu@negocio.com"
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        colorBorde={borde}
+      />
+      <Input
+        testID="login-password"
+        etiqueta="Contraseña"
+        placeholder="••••••••"
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry
+        autoCapitalize="none"
+        autoComplete="current-password"
+        onSubmitEditing={manejarLogin}
+        colorBorde={borde}
+      />
+
+      <View style={estilos.botones}>
+        <Boton
+          testID="boton-iniciar-sesion"
+          titulo="Iniciar Sesión"
+          onPress={manejarLogin}
+          cargando={cargando}
+          ancho="completo"
+          tamano="grande"
+          color={colores.primarioLogin}
+        />
+        <Boton
+          testID="boton-crear-cuenta"
+          titulo="Crear Cuenta"
+          variante="outline"
+          onPress={() => navegacion.navigate('Registro')}
+          ancho="completo"
+          tamano="grande"
+          color={colores.primarioLogin}
+        />
+      </View>
+
+      <ModalAviso
+        visible={aviso !== null}
+        titulo={aviso?.titulo ?? ''}
+        mensaje={aviso?.mensaje ?? ''}
+        tipo={aviso?.tipo}
+        onClose={() => setAviso(null)}
+      />
+    </FondoCuenta>
+  );
+}
+
+const estilos = StyleSheet.create({
+  marca: { alignItems: 'center', marginBottom: ESPACIADO.xl2 },
+  logo: { width: 120, height: 120, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
+  titulo: {
+    fontSize: TIPOGRAFIA.tamanos.xl5,
+    fontWeight: TIPOGRAFIA.pesos.extrabold,
+    marginTop: ESPACIADO.lg,
+    letterSpacing: 0.5,
+  },
+  lema: { fontSize: TIPOGRAFIA.tamanos.base, marginTop: ESPACIADO.xs, textAlign: 'center' },
+  botones: { gap: ESPACIADO.md, marginTop: ESPACIADO.sm },
+});
+
+export default PantallaLogin;
