@@ -1,0 +1,42 @@
+// A fake camera that films Chromium's own test pattern (no barcode), so the
+// scanner stays open while its controls are used.
+import { buscarChromium } from './soporte/chromium';
+import { iniciarSesionUI } from './soporte/cuentas';
+import { expect, test } from './soporte/pruebas';
+import { abrirVenta, sembrarTienda } from './ventaTienda';
+
+test.use({
+  launchOptions: {
+    executablePath: buscarChromium(),
+    args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
+  },
+  permissions: ['camera'],
+});
+
+test('zoom stays within 0 % and 100 %, and leaving returns to the sale with the cart intact', async ({
+  page,
+  request,
+}) => {
+  const tienda = await sembrarTienda(request);
+  const { cafe } = tienda.productos;
+  await iniciarSesionUI(page, tienda.dueno.email, tienda.dueno.password);
+  await abrirVenta(page, cafe.nombre);
+  await page.getByTestId('venta-buscar').fill('café');
+  await page.getByTestId(`resultado-${cafe.id}`).click();
+
+  await page.getByTestId('venta-escanear').click();
+  await expect(page.getByText('Escanea para agregar')).toBeVisible();
+  await expect(page.getByTestId('escaner-camara')).toBeVisible();
+  const zoom = page.getByTestId('escaner-zoom');
+  await page.getByTestId('escaner-minus').click();
+  await expect(zoom).toHaveText('0%');
+  for (let i = 0; i < 3; i++) await page.getByTestId('escaner-plus').click();
+  await expect(zoom).toHaveText('30%');
+  for (let i = 0; i < 9; i++) await page.getByTestId('escaner-plus').click();
+  await expect(zoom).toHaveText('100%');
+  await page.getByTestId('escaner-flash').click();
+
+  await page.getByTestId('escaner-chevron-left').click();
+  await expect(page.getByTestId('pantalla-nueva-venta')).toBeVisible();
+  await expect(page.getByTestId(`linea-${cafe.id}-cantidad`)).toHaveText('1');
+});

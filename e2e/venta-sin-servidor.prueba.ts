@@ -1,0 +1,103 @@
+// This test stops the shop server in the middle of a sale, so it runs its own
+// server on its own database instead of the one the other tests share.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { request as peticiones } from '@playwright/test';
+import { iniciarSesionUI } from './soporte/cuentas';
+import { expect, test } from './soporte/pruebas';
+import {
+  abrirVenta,
+  agregarPorBusqueda,
+  responderAlerta,
+  sembrarTienda,
+  stockEnServidor,
+} from './ventaTienda';
+
+const RAIZ = resolve(__dirname, '..');
+
+function arrancar(puerto: number, carpeta: string): Promise<ChildProcess> {
+  const proceso = spawn(process.execPath, ['--import', 'tsx', join('servidor', 'src', 'servidor.ts')], {
+    cwd: RAIZ,
+    env: {
+      ...process.env,
+      PORT: String(puerto),
+      HOST: '127.0.0.1',
+      DATABASE_URL: `sqlite:${join(carpeta, 'surtivo.db')}`,
+      UPLOADS_DIR: join(carpeta, 'uploads'),
+      WEB_DIR: join(RAIZ, 'dist'),
+      AUTH_MAX_POR_MINUTO: '100000',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolver, rechazar) => {
+    let salida = '';
+    const limite = setTimeout(() => rechazar(new Error(`sin arrancar:\n${salida}`)), 60_000);
+    proceso.stdout!.on('data', (t: Buffer) => {
+      salida += t.toString();
+      if (salida.includes('Surtivo escuchando en')) {
+        clearTimeout(limite);
+        resolver(proceso);
+      }
+    });
+    proceso.stderr!.on('data', (t: Buffer) => (salida += t.toString()));
+    proceso.on('exit', (c) => rechazar(new Error(`terminó con ${c}:\n${salida}`)));
+  });
+}
+
+function detener(proceso: ChildProcess) {
+  return new Promise<void>((resolver) => {
+    if (proceso.exitCode !== null) return resolver();
+    proceso.once('exit', () => resolver());
+    proceso.kill('SIGTERM');
+  });
+}
+
+const puerto = 20000 + Math.floor(Math.random() * 20000);
+const base = `http://127.0.0.1:${puerto}`;
+
+// The page's failed requests are the point of this test.
+test.use({ baseURL: base });
+test.use({
+  erroresPermitidos: [
+    /Failed to load resource/,
+    /Error al registrar venta/,
+    /Error al procesar venta/,
+    /ERR_CONNECTION_REFUSED/,
+    /Failed to fetch/,
+  ],
+});
+
+test('a sale while the server is down fails and leaves cart and stock unchanged', async ({ page }) => {
+  const carpeta = mkdtempSync(join(tmpdir(), 'surtivo-caido-'));
+  mkdirSync(join(carpeta, 'uploads'));
+  let servidor = await arrancar(puerto, carpeta);
+  const request = await peticiones.newContext({ baseURL: base });
+  try {
+    const tienda = await sembrarTienda(request);
+    const { cafe } = tienda.productos;
+    await iniciarSesionUI(page, tienda.dueno.email, tienda.dueno.password);
+    await abrirVenta(page, cafe.nombre);
+    await agregarPorBusqueda(page, 'café', cafe);
+    await page.getByTestId(`linea-${cafe.id}-mas`).click();
+    await page.getByTestId('venta-procesar').click();
+    await page.getByTestId('pago-continuar').click();
+    await expect(page.getByTestId('confirmar-venta')).toBeVisible();
+
+    await detener(servidor);
+    await page.getByTestId('confirmar-venta').click();
+    expect(await responderAlerta(page, 'Aceptar')).toContain('No se pudo procesar la venta');
+    // Still on the confirmation, ready to try again; the cart behind it is whole.
+    await expect(page.getByTestId('confirmar-venta')).toBeEnabled();
+    await page.getByTestId('modal-pago-cerrar').click();
+    await expect(page.getByTestId(`linea-${cafe.id}-cantidad`)).toHaveText('2');
+
+    servidor = await arrancar(puerto, carpeta);
+    expect((await stockEnServidor(request, tienda))[cafe.id]).toBe(cafe.stock);
+  } finally {
+    await request.dispose();
+    await detener(servidor);
+    rmSync(carpeta, { recursive: true, force: true });
+  }
+});

@@ -1,0 +1,199 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { iniciarSesionUI } from './soporte/cuentas';
+import { expect, guardarCaptura, test } from './soporte/pruebas';
+import {
+  abrirVenta,
+  agregarPorBusqueda,
+  pesos,
+  responderAlerta,
+  sembrarTienda,
+  stockEnServidor,
+  ventasEnServidor,
+} from './ventaTienda';
+
+/** The receipt file the app handed to the browser, as text. */
+async function descargarRecibo(page: Page) {
+  const descarga = page.waitForEvent('download');
+  await page.getByTestId('exito-recibo').click();
+  const archivo = await descarga;
+  const ruta = await archivo.path();
+  return { nombre: archivo.suggestedFilename(), html: readFileSync(ruta!, 'utf8') };
+}
+
+test('cash sale from search to receipt lowers the stock on the server', async ({ page, request }) => {
+  const tienda = await sembrarTienda(request);
+  const { cafe, pan } = tienda.productos;
+  await iniciarSesionUI(page, tienda.dueno.email, tienda.dueno.password);
+  await abrirVenta(page, cafe.nombre);
+  await guardarCaptura(page, 'venta-1-vacia');
+
+  // Search by name (any case) and by SKU; a match added closes the list and clears the text.
+  await page.getByTestId('venta-buscar').fill('CAF');
+  await expect(page.getByTestId('venta-resultados')).toContainText(`SKU: SKU-CAFE | Stock: ${cafe.stock}`);
+  await guardarCaptura(page, 'venta-2-busqueda');
+  await page.getByTestId(`resultado-${cafe.id}`).click();
+  await expect(page.getByTestId('venta-buscar')).toHaveValue('');
+  await expect(page.getByTestId('venta-resultados')).toBeHidden();
+  await agregarPorBusqueda(page, 'sku-pan', pan);
+  await expect(page.getByTestId('venta-carrito-titulo')).toHaveText('Carrito (2)');
+
+  // 3 coffees and 1 bread: "+" twice, then "+" and "−" once more.
+  for (let i = 0; i < 3; i++) await page.getByTestId(`linea-${cafe.id}-mas`).click();
+  await page.getByTestId(`linea-${cafe.id}-menos`).click();
+  await expect(page.getByTestId(`linea-${cafe.id}-cantidad`)).toHaveText('3');
+  await expect(page.getByTestId(`linea-${cafe.id}-subtotal`)).toHaveText(pesos(31500));
+  const total = 3 * cafe.precio + pan.precio;
+  await expect(page.getByTestId('venta-total')).toHaveText(pesos(total));
+  await guardarCaptura(page, 'venta-3-carrito');
+
+  await page.getByTestId('venta-procesar').click();
+  await expect(page.getByTestId('modal-pago')).toBeVisible();
+  await expect(page.getByTestId('pago-total')).toHaveText(pesos(total));
+  await guardarCaptura(page, 'venta-4-pago');
+  await page.getByTestId('metodo-efectivo').click();
+
+  // Too little cash is refused at "Continuar" and nothing is lost.
+  await page.getByTestId('pago-recibido').fill('30000');
+  await expect(page.getByTestId('pago-cambio')).toHaveText(`Cambio: ${pesos(30000 - total)}`);
+  await page.getByTestId('pago-continuar').click();
+  expect(await responderAlerta(page, 'Aceptar')).toContain('El monto recibido es menor al total');
+  await page.getByTestId('pago-recibido').fill('50000');
+  await expect(page.getByTestId('pago-cambio')).toHaveText(`Cambio: ${pesos(50000 - total)}`);
+  await guardarCaptura(page, 'venta-5-efectivo');
+
+  await page.getByTestId('pago-continuar').click();
+  const resumen = page.getByTestId('modal-pago');
+  await expect(resumen).toContainText('¿Confirmar Venta?');
+  await expect(resumen).toContainText('Cliente sin registrar');
+  await expect(resumen).toContainText(`3x ${cafe.nombre}, 1x ${pan.nombre}`);
+  await expect(page.getByTestId('confirmar-cambio')).toHaveText(pesos(50000 - total));
+  await guardarCaptura(page, 'venta-6-confirmacion');
+
+  await page.getByTestId('confirmar-venta').click();
+  await expect(page.getByTestId('venta-exitosa')).toContainText('¡Venta Exitosa!');
+  await guardarCaptura(page, 'venta-7-exito');
+
+  const stock = await stockEnServidor(request, tienda);
+  expect(stock[cafe.id]).toBe(cafe.stock - 3);
+  expect(stock[pan.id]).toBe(pan.stock - 1);
+  const [venta] = await ventasEnServidor(request, tienda);
+  expect(venta).toMatchObject({ metodo_pago: 'efectivo', estado_pago: 'completo' });
+  expect(Number(venta.total)).toBe(total);
+  expect(Number(venta.monto_pagado)).toBe(total);
+
+  // The receipt: the same document the phone prints to PDF, here a page to save or print.
+  const recibo = await descargarRecibo(page);
+  const numero = String(venta.id).slice(0, 8);
+  expect(recibo.nombre).toBe(`Recibo_${numero}.html`);
+  const hoja = await page.context().newPage();
+  await hoja.setContent(recibo.html);
+  const carpeta = mkdtempSync(join(tmpdir(), 'recibo-'));
+  const pdf = join(carpeta, 'recibo.pdf');
+  writeFileSync(pdf, await hoja.pdf({ width: '80mm', height: '200mm', printBackground: true }));
+  await hoja.close();
+  const texto = execFileSync('pdftotext', ['-layout', pdf, '-'], { encoding: 'utf8' });
+  for (const esperado of [
+    tienda.dueno.negocio,
+    'Este documento no tiene validez fiscal.',
+    `Recibo #: ${numero}`,
+    'Cliente sin registrar',
+    `3 x $${cafe.precio}.00`,
+    '$31500.00',
+    pan.nombre,
+    `$${total}.00`,
+    'Efectivo',
+    'Pagado Completo',
+    '¡Gracias por su compra!',
+  ]) {
+    expect(texto, `el recibo muestra ${esperado}`).toContain(esperado);
+  }
+  expect(texto).not.toContain('Saldo Pendiente');
+  execFileSync('pdftoppm', [
+    '-png',
+    '-r',
+    '110',
+    '-singlefile',
+    pdf,
+    join(__dirname, 'artefactos', 'venta-8-recibo'),
+  ]);
+
+  // The owner's "Finalizar" goes to the dashboard, with the cart empty behind it.
+  await page.getByTestId('exito-finalizar').click();
+  await expect(page.getByTestId('modal-pago')).toBeHidden();
+  await page.getByTestId('tab-NuevaVenta').click();
+  await expect(page.getByTestId('venta-carrito-vacio')).toBeVisible();
+  await expect(page.getByTestId('venta-procesar')).toBeDisabled();
+});
+
+test('stock refusals keep the cart and the search as they were', async ({ page, request }) => {
+  const tienda = await sembrarTienda(request);
+  const { arroz, gaseosa } = tienda.productos;
+  await iniciarSesionUI(page, tienda.dueno.email, tienda.dueno.password);
+  await abrirVenta(page, arroz.nombre);
+
+  await page.getByTestId('venta-buscar').fill('gaseosa');
+  await page.getByTestId(`resultado-${gaseosa.id}`).click();
+  expect(await responderAlerta(page, 'Aceptar')).toContain('Este producto no tiene stock disponible');
+  await expect(page.getByTestId('venta-buscar')).toHaveValue('gaseosa');
+  await expect(page.getByTestId('venta-carrito-titulo')).toHaveText('Carrito (0)');
+
+  for (let i = 0; i < 3; i++) await agregarPorBusqueda(page, 'arroz', arroz);
+  await page.getByTestId('venta-buscar').fill('arroz');
+  await page.getByTestId(`resultado-${arroz.id}`).click();
+  expect(await responderAlerta(page, 'Aceptar')).toContain('Solo hay 3 unidades disponibles');
+  await page.getByTestId(`linea-${arroz.id}-mas`).click();
+  expect(await responderAlerta(page, 'Aceptar')).toContain('Stock Insuficiente');
+  await expect(page.getByTestId(`linea-${arroz.id}-cantidad`)).toHaveText('3');
+
+  // "−" down to nothing removes the line.
+  for (let i = 0; i < 3; i++) await page.getByTestId(`linea-${arroz.id}-menos`).click();
+  await expect(page.getByTestId('venta-carrito-vacio')).toBeVisible();
+});
+
+test('credit sale with an initial payment by transfer for a chosen customer', async ({ page, request }) => {
+  const tienda = await sembrarTienda(request);
+  const { cafe } = tienda.productos;
+  const beto = tienda.clientes.find((c) => c.nombre === 'Beto Ruiz')!;
+  await iniciarSesionUI(page, tienda.dueno.email, tienda.dueno.password);
+  await abrirVenta(page, cafe.nombre);
+  await agregarPorBusqueda(page, 'café', cafe);
+  await page.getByTestId('venta-procesar').click();
+
+  // Customers with a cédula come first, compared as texts: 100 before 20.
+  const chips = page.locator('[data-testid^="chip-"]');
+  await expect(chips).toHaveText(['Mostrador', 'Beto Ruiz • 100', 'Zoila Pérez • 20']);
+  await page.getByTestId(`chip-cliente-${beto.id}`).click();
+  await page.getByTestId('metodo-mixto').click();
+  await expect(page.getByTestId('pago-saldo')).toHaveText(`Saldo Pendiente: ${pesos(cafe.precio)}`);
+  await page.getByTestId('pago-abono').fill('5000');
+  await page.getByTestId('abono-transferencia').click();
+  await expect(page.getByTestId('pago-saldo')).toHaveText(`Saldo Pendiente: ${pesos(cafe.precio - 5000)}`);
+  await guardarCaptura(page, 'venta-9-credito');
+
+  await page.getByTestId('pago-continuar').click();
+  await expect(page.getByTestId('modal-pago')).toContainText('Crédito / Mixto');
+  await expect(page.getByTestId('modal-pago')).toContainText('Beto Ruiz');
+  await page.getByTestId('confirmar-venta').click();
+  await expect(page.getByTestId('venta-exitosa')).toBeVisible();
+
+  const [venta] = await ventasEnServidor(request, tienda);
+  expect(venta).toMatchObject({
+    metodo_pago: 'transferencia',
+    metodo_pago_2: 'mixto',
+    estado_pago: 'parcial',
+    cliente_id: beto.id,
+    cliente_nombre: 'Beto Ruiz',
+  });
+  expect(Number(venta.monto_pagado)).toBe(5000);
+  expect(Number(venta.monto_restante)).toBe(cafe.precio - 5000);
+
+  const recibo = await descargarRecibo(page);
+  // The method of the money received up front.
+  expect(recibo.html).toContain('Transferencia');
+  expect(recibo.html).toContain('Pago Parcial');
+  expect(recibo.html).toContain(`$${cafe.precio - 5000}.00`);
+});
