@@ -2,3 +2,5 @@ export * from './codigos';
 export * from './registros';
 export * from './usuario';
 export * from './configImpuestos';
+export * from './lectura';
+export * from './mapeos';

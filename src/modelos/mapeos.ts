@@ -1,0 +1,219 @@
+import { CLAVES_DESGLOSE, type DesglosePorMetodo } from './codigos';
+import {
+  banderaDe,
+  comoTexto,
+  leerNumero,
+  listaJSONDe,
+  numeroDe,
+  tal,
+  textoDe,
+  type RegistroApi,
+} from './lectura';
+import type {
+  Abono,
+  CajaSesion,
+  Categoria,
+  Cliente,
+  ItemVenta,
+  MovimientoCaja,
+  MovimientoInventario,
+  Producto,
+  Venta,
+} from './registros';
+
+export function mapearProductoDesdeApi(r: RegistroApi): Producto {
+  const ahora = new Date().toISOString();
+  return {
+    id: tal(r.id),
+    sku: textoDe(r, 'sku', 'codigo_barras') ?? '',
+    nombre: tal(r.nombre),
+    descripcion: textoDe(r, 'descripcion') ?? '',
+    categoriaId: textoDe(r, 'categoria_id', 'categoriaId') ?? '',
+    stock: numeroDe(r, 'stock'),
+    // First non-zero: a stored minimum of 0 comes back as 5, as the low-stock rules expect.
+    stockMinimo: numeroDe(r, 'stock_minimo', 'stockMinimo', 5),
+    costo: numeroDe(r, 'costo'),
+    precio: numeroDe(r, 'precio'),
+    imagen: textoDe(r, 'imagen'),
+    codigoBarras: textoDe(r, 'codigo_barras', 'codigoBarras') ?? '',
+    proveedor: textoDe(r, 'proveedor') ?? '',
+    fechaCreacion: textoDe(r, 'fecha_creacion', 'fechaCreacion') ?? ahora,
+    fechaActualizacion: textoDe(r, 'fecha_actualizacion', 'fechaActualizacion') ?? ahora,
+    activo: banderaDe(r, 'activo'),
+  };
+}
+
+export type ProductoParaApi = Partial<Producto> & { usuario_id?: string };
+
+/** The server body of a full or partial product: only the fields the input carries, in a fixed order. */
+export function mapearProductoParaApi(p: ProductoParaApi): Record<string, unknown> {
+  const cuerpo: Record<string, unknown> = {};
+  if ('id' in p) cuerpo.id = p.id;
+  if ('nombre' in p) cuerpo.nombre = p.nombre;
+  if ('sku' in p) cuerpo.sku = p.sku;
+  if ('descripcion' in p) cuerpo.descripcion = p.descripcion;
+  if ('categoriaId' in p) cuerpo.categoria_id = p.categoriaId ? p.categoriaId : null;
+  if ('stock' in p) cuerpo.stock = p.stock;
+  if ('stockMinimo' in p) cuerpo.stock_minimo = p.stockMinimo;
+  if ('costo' in p) cuerpo.costo = p.costo;
+  if ('precio' in p) cuerpo.precio = p.precio;
+  if ('proveedor' in p) cuerpo.proveedor = p.proveedor;
+  if ('imagen' in p) cuerpo.imagen = p.imagen;
+  if ('codigoBarras' in p) cuerpo.codigo_barras = p.codigoBarras;
+  if ('activo' in p) cuerpo.activo = p.activo ? 1 : 0;
+  if ('usuario_id' in p) cuerpo.usuario_id = p.usuario_id;
+  return cuerpo;
+}
+
+export function mapearCategoriaDesdeApi(r: RegistroApi): Categoria {
+  return {
+    id: tal(r.id),
+    nombre: tal(r.nombre),
+    icono: textoDe(r, 'icono') ?? 'box',
+    color: textoDe(r, 'color'),
+  };
+}
+
+export function mapearClienteDesdeApi(r: RegistroApi): Cliente {
+  return {
+    id: tal(r.id),
+    nombre: tal(r.nombre),
+    cedula: textoDe(r, 'cedula') ?? '',
+    telefono: textoDe(r, 'telefono') ?? '',
+    direccion: textoDe(r, 'direccion') ?? '',
+    email: textoDe(r, 'email') ?? '',
+    fechaCreacion: textoDe(r, 'fecha_creacion', 'fechaCreacion') ?? new Date().toISOString(),
+    activo: banderaDe(r, 'activo'),
+  };
+}
+
+/** Fails only when `items` or `historial_pagos` is a text that is not JSON. */
+export function mapearVentaDesdeApi(r: RegistroApi): Venta {
+  return {
+    id: tal(r.id),
+    items: listaJSONDe<ItemVenta>(r, 'items'),
+    subtotal: numeroDe(r, 'subtotal'),
+    subtotalNeto: numeroDe(r, 'subtotal_neto', 'subtotalNeto'),
+    montoIVA: numeroDe(r, 'monto_iva', 'montoIVA'),
+    montoIGTF: numeroDe(r, 'monto_igtf', 'montoIGTF'),
+    descuento: numeroDe(r, 'descuento'),
+    total: numeroDe(r, 'total'),
+    metodoPago: textoDe(r, 'metodo_pago', 'metodoPago') as string,
+    metodoPago2: textoDe(r, 'metodo_pago_2', 'metodoPago2'),
+    montoPagado: numeroDe(r, 'monto_pagado', 'montoPagado'),
+    montoPagado2: numeroDe(r, 'monto_pagado_2', 'montoPagado2'),
+    montoRestante: numeroDe(r, 'monto_restante', 'montoRestante'),
+    estadoPago: textoDe(r, 'estado_pago', 'estadoPago') as string,
+    referenciaPagoMovil: textoDe(r, 'referencia_pago_movil', 'referenciaPagoMovil'),
+    fotoComprobante: textoDe(r, 'foto_comprobante', 'fotoComprobante'),
+    estado: tal(r.estado),
+    vendedorId: textoDe(r, 'vendedor_id', 'vendedorId') as string,
+    vendedor: r.vendedor as Venta['vendedor'],
+    clienteId: textoDe(r, 'cliente_id', 'clienteId'),
+    clienteNombre: textoDe(r, 'cliente_nombre', 'clienteNombre') as string,
+    clienteTelefono: textoDe(r, 'cliente_telefono', 'clienteTelefono'),
+    notas: tal(r.notas),
+    fecha: tal(r.fecha),
+    historialPagos: listaJSONDe<Abono>(r, 'historial_pagos'),
+  };
+}
+
+const CAMPOS_DESGLOSE: Record<keyof DesglosePorMetodo, string> = {
+  efectivo: 'total_efectivo',
+  tarjeta: 'total_punto',
+  transferencia: 'total_transferencia',
+  pago_movil: 'total_pago_movil',
+  otros: 'total_otros',
+  credito: 'total_credito',
+};
+
+export function desgloseVacio(): DesglosePorMetodo {
+  return { efectivo: 0, tarjeta: 0, transferencia: 0, pago_movil: 0, otros: 0, credito: 0 };
+}
+
+/** Open and closed sessions alike. */
+export function mapearCierreCajaDesdeApi(r: RegistroApi): CajaSesion {
+  const desglose = desgloseVacio();
+  for (const clave of CLAVES_DESGLOSE) desglose[clave] = leerNumero(r[CAMPOS_DESGLOSE[clave]]);
+  return {
+    id: tal(r.id),
+    usuarioId: textoDe(r, 'usuario_id', 'usuarioId') as string,
+    usuarioNombre: tal(r.vendedor_nombre),
+    usuarioCierreNombre: tal(r.vendedor_cierre_nombre),
+    fechaApertura: textoDe(r, 'fecha_apertura', 'fechaApertura') as string,
+    fechaCierre: textoDe(r, 'fecha_cierre', 'fechaCierre'),
+    montoInicial: numeroDe(r, 'monto_inicial', 'montoInicial'),
+    totalVentas: numeroDe(r, 'total_ventas_sistema', 'totalVentas'),
+    desglosePorMetodo: desglose,
+    gastos: numeroDe(r, 'total_gastos'),
+    ingresosExtra: numeroDe(r, 'ingresos_extra'),
+    totalIVA: numeroDe(r, 'total_iva'),
+    totalIGTF: numeroDe(r, 'total_igtf'),
+    montoFinalDeclarado: numeroDe(r, 'monto_final_declarado'),
+    diferencia: numeroDe(r, 'diferencia'),
+    estado: tal(r.estado),
+    notas: tal(r.notas),
+    montoInicialSiguiente: numeroDe(r, 'monto_inicial_siguiente'),
+  };
+}
+
+export function mapearMovimientoCajaDesdeApi(r: RegistroApi): MovimientoCaja {
+  return {
+    id: tal(r.id),
+    cajaSesionId: textoDe(r, 'caja_sesion_id', 'cajaSesionId') as string,
+    tipo: tal(r.tipo),
+    monto: numeroDe(r, 'monto'),
+    descripcion: tal(r.descripcion),
+    usuarioId: textoDe(r, 'usuario_id', 'usuarioId') as string,
+    usuarioNombre: tal(r.vendedor_nombre),
+    fecha: tal(r.fecha),
+  };
+}
+
+/** A stock movement of the shop's ledger, as the server lists it. */
+export function mapearMovimientoInventarioDesdeApi(r: RegistroApi): MovimientoInventario {
+  const stockAnterior = numeroDe(r, 'stock_anterior', 'stockAnterior');
+  const cantidad = numeroDe(r, 'cantidad');
+  const nuevo = r.stock_nuevo ?? r.stockNuevo;
+  return {
+    id: tal(r.id),
+    productoId: textoDe(r, 'producto_id', 'productoId') ?? '',
+    productoNombre: textoDe(r, 'producto_nombre', 'productoNombre') ?? '',
+    cantidad,
+    tipo: tal(r.tipo),
+    stockAnterior,
+    stockNuevo: nuevo === undefined || nuevo === null ? stockAnterior + cantidad : leerNumero(nuevo),
+    motivo: textoDe(r, 'motivo') ?? '',
+    usuarioId: textoDe(r, 'usuario_id', 'usuarioId') ?? 'sistema',
+    fecha: tal(r.fecha),
+    referenciaId: textoDe(r, 'referencia_id', 'referenciaId'),
+  };
+}
+
+/** The movement as the server takes it. */
+export function mapearMovimientoInventarioParaApi(m: MovimientoInventario): Record<string, unknown> {
+  const cuerpo: Record<string, unknown> = {
+    id: m.id,
+    producto_id: m.productoId,
+    producto_nombre: m.productoNombre,
+    cantidad: m.cantidad,
+    tipo: m.tipo,
+    stock_anterior: m.stockAnterior,
+    stock_nuevo: m.stockNuevo,
+    motivo: m.motivo,
+    usuario_id: m.usuarioId,
+    fecha: m.fecha,
+  };
+  if (m.referenciaId) cuerpo.referencia_id = m.referenciaId;
+  return cuerpo;
+}
+
+/** A server list answer: JSON null counts as an empty list; anything not a list is refused. */
+export function leerListaApi<T>(respuesta: unknown, mapear: (r: RegistroApi) => T, que: string): T[] {
+  if (respuesta === null || respuesta === undefined) return [];
+  if (!Array.isArray(respuesta)) throw new Error(`El servidor devolvió una lista de ${que} inválida`);
+  const lista = new Array<T>(respuesta.length);
+  for (let i = 0; i < respuesta.length; i++) lista[i] = mapear((respuesta[i] ?? {}) as RegistroApi);
+  return lista;
+}
+

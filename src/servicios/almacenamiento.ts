@@ -1,0 +1,154 @@
+import type {
+  CajaSesion,
+  Categoria,
+  Cliente,
+  MovimientoCaja,
+  MovimientoInventario,
+  Producto,
+  Usuario,
+  Venta,
+} from '../modelos';
+import { almacenKV } from '../plataforma/almacenamiento';
+import { almacenSeguro } from '../plataforma/almacenSeguro';
+
+export const CLAVES = {
+  USUARIO_ACTUAL: '@surtivo:usuario_actual',
+  USUARIOS: '@surtivo:usuarios',
+  PRODUCTOS: '@surtivo:productos',
+  CATEGORIAS: '@surtivo:categorias',
+  VENTAS: '@surtivo:ventas',
+  CLIENTES: '@surtivo:clientes',
+  CAJA_SESION_ACTUAL: '@surtivo:caja_sesion_actual',
+  MOVIMIENTOS_CAJA: '@surtivo:movimientos_caja',
+} as const;
+
+export const CLAVE_MOVIMIENTOS_INVENTARIO = '@surtivo:movimientos';
+
+/** Secure-storage key of the signed-in user's bearer token. */
+export const CLAVE_TOKEN = 'surtivo.token';
+
+const CLAVES_POR_USUARIO = [
+  CLAVES.PRODUCTOS,
+  CLAVES.CATEGORIAS,
+  CLAVES.VENTAS,
+  CLAVES.CLIENTES,
+  CLAVES.CAJA_SESION_ACTUAL,
+  CLAVES.MOVIMIENTOS_CAJA,
+  CLAVE_MOVIMIENTOS_INVENTARIO,
+];
+
+export function claveDe(clave: string, usuarioId?: string | null): string {
+  return usuarioId ? `${clave}:${usuarioId}` : clave;
+}
+
+export async function guardarDatos(clave: string, valor: unknown, usuarioId?: string | null): Promise<void> {
+  try {
+    await almacenKV.setItem(claveDe(clave, usuarioId), JSON.stringify(valor ?? null));
+  } catch (error) {
+    console.error(`Error al guardar datos en ${clave}:`, error);
+    throw error;
+  }
+}
+
+export async function obtenerDatos<T>(clave: string, usuarioId?: string | null): Promise<T | null> {
+  try {
+    const texto = await almacenKV.getItem(claveDe(clave, usuarioId));
+    return texto === null ? null : (JSON.parse(texto) as T | null);
+  } catch (error) {
+    console.error(`Error al obtener datos de ${clave}:`, error);
+    return null;
+  }
+}
+
+export async function eliminarDatos(clave: string, usuarioId?: string | null): Promise<void> {
+  try {
+    await almacenKV.removeItem(claveDe(clave, usuarioId));
+  } catch (error) {
+    console.error(`Error al eliminar datos de ${clave}:`, error);
+    throw error;
+  }
+}
+
+export async function limpiarTodo(): Promise<void> {
+  try {
+    await almacenKV.clear();
+    await almacenSeguro.eliminar(CLAVE_TOKEN);
+  } catch (error) {
+    console.error('Error al limpiar almacenamiento:', error);
+    throw error;
+  }
+}
+
+export async function limpiarDatosSesion(usuarioId: string): Promise<void> {
+  try {
+    await almacenKV.multiRemove(CLAVES_POR_USUARIO.map((clave) => claveDe(clave, usuarioId)));
+  } catch (error) {
+    console.error('Error al limpiar datos de sesión:', error);
+  }
+}
+
+/** Secrets never go to the plain device store: the token has its own safe place. */
+function sinSecretos<T extends Partial<Usuario>>(usuario: T): Omit<T, 'token' | 'contrasena'> {
+  const { token: _token, contrasena: _contrasena, ...resto } = usuario;
+  return resto;
+}
+
+async function guardarUsuarioActual(usuario: Usuario): Promise<void> {
+  await guardarDatos(CLAVES.USUARIO_ACTUAL, sinSecretos(usuario));
+  try {
+    if (usuario.token) await almacenSeguro.guardar(CLAVE_TOKEN, usuario.token);
+    else await almacenSeguro.eliminar(CLAVE_TOKEN);
+  } catch (error) {
+    console.error(`Error al guardar datos en ${CLAVE_TOKEN}:`, error);
+    throw error;
+  }
+}
+
+async function obtenerUsuarioActual(): Promise<Usuario | null> {
+  const usuario = await obtenerDatos<Usuario>(CLAVES.USUARIO_ACTUAL);
+  if (!usuario || typeof usuario !== 'object') return null;
+  let token: string | null = null;
+  try {
+    token = await almacenSeguro.obtener(CLAVE_TOKEN);
+  } catch (error) {
+    console.error(`Error al obtener datos de ${CLAVE_TOKEN}:`, error);
+  }
+  return token ? { ...usuario, token } : usuario;
+}
+
+async function eliminarUsuarioActual(): Promise<void> {
+  await eliminarDatos(CLAVES.USUARIO_ACTUAL);
+  try {
+    await almacenSeguro.eliminar(CLAVE_TOKEN);
+  } catch (error) {
+    console.error(`Error al eliminar datos de ${CLAVE_TOKEN}:`, error);
+    throw error;
+  }
+}
+
+type Id = string | null | undefined;
+
+export const almacenamiento = {
+  guardarUsuarioActual,
+  obtenerUsuarioActual,
+  eliminarUsuarioActual,
+  guardarUsuarios: (usuarios: Usuario[]) => guardarDatos(CLAVES.USUARIOS, (usuarios ?? []).map(sinSecretos)),
+  obtenerUsuarios: () => obtenerDatos<Usuario[]>(CLAVES.USUARIOS),
+  guardarProductos: (productos: Producto[], id: Id) => guardarDatos(CLAVES.PRODUCTOS, productos, id),
+  obtenerProductos: (id: Id) => obtenerDatos<Producto[]>(CLAVES.PRODUCTOS, id),
+  guardarCategorias: (categorias: Categoria[], id: Id) => guardarDatos(CLAVES.CATEGORIAS, categorias, id),
+  obtenerCategorias: (id: Id) => obtenerDatos<Categoria[]>(CLAVES.CATEGORIAS, id),
+  guardarVentas: (ventas: Venta[], id: Id) => guardarDatos(CLAVES.VENTAS, ventas, id),
+  obtenerVentas: (id: Id) => obtenerDatos<Venta[]>(CLAVES.VENTAS, id),
+  guardarClientes: (clientes: Cliente[], id: Id) => guardarDatos(CLAVES.CLIENTES, clientes, id),
+  obtenerClientes: (id: Id) => obtenerDatos<Cliente[]>(CLAVES.CLIENTES, id),
+  guardarMovimientosInventario: (movimientos: MovimientoInventario[], id: Id) =>
+    guardarDatos(CLAVE_MOVIMIENTOS_INVENTARIO, movimientos, id),
+  obtenerMovimientosInventario: (id: Id) => obtenerDatos<MovimientoInventario[]>(CLAVE_MOVIMIENTOS_INVENTARIO, id),
+  guardarMovimientosCaja: (movimientos: MovimientoCaja[], id: Id) =>
+    guardarDatos(CLAVES.MOVIMIENTOS_CAJA, movimientos, id),
+  obtenerMovimientosCaja: (id: Id) => obtenerDatos<MovimientoCaja[]>(CLAVES.MOVIMIENTOS_CAJA, id),
+  guardarCajaSesionActual: (sesion: CajaSesion | null, id: Id) => guardarDatos(CLAVES.CAJA_SESION_ACTUAL, sesion, id),
+  obtenerCajaSesionActual: (id: Id) => obtenerDatos<CajaSesion>(CLAVES.CAJA_SESION_ACTUAL, id),
+  limpiarDatosSesion,
+};

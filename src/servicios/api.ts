@@ -1,0 +1,148 @@
+import { entorno, MENSAJE_SIN_API_URL } from '../plataforma/entorno';
+
+export const ENDPOINTS = {
+  LOGIN: '/auth/login.php',
+  PRODUCTOS: '/productos.php',
+  VENTAS: '/ventas.php',
+  CATEGORIAS: '/categorias.php',
+  CLIENTES: '/clientes.php',
+  CAJA: '/caja.php',
+  MOVIMIENTOS: '/movimientos.php',
+} as const;
+
+export const RUTA_USUARIOS = '/usuarios.php';
+export const RUTA_HEARTBEAT = '/auth/heartbeat.php';
+
+export const MENSAJE_ERROR_SERVIDOR = 'Error en la petición al servidor';
+export const PREFIJO_RESPUESTA_INESPERADA = 'El servidor devolvió una respuesta inesperada: ';
+
+/** The server answered JSON with a status outside 200-299. */
+export class ErrorServidor extends Error {
+  readonly detalles: string[];
+  readonly estado: number;
+  constructor(message: string, detalles: string[], estado: number) {
+    super(message);
+    this.name = 'ErrorServidor';
+    this.detalles = detalles;
+    this.estado = estado;
+  }
+}
+
+/** The server answered something that is not JSON (a PHP fatal error page, a proxy's HTML). */
+export class ErrorRespuestaInesperada extends Error {
+  constructor(extracto: string) {
+    super(PREFIJO_RESPUESTA_INESPERADA + extracto);
+    this.name = 'ErrorRespuestaInesperada';
+  }
+}
+
+export function errorDesdeRespuesta(cuerpo: unknown, estado: number): ErrorServidor {
+  const datos = cuerpo !== null && typeof cuerpo === 'object' ? (cuerpo as Record<string, unknown>) : {};
+  const mensaje = typeof datos.error === 'string' && datos.error !== '' ? datos.error : MENSAJE_ERROR_SERVIDOR;
+  const detalles = Array.isArray(datos.detalles) ? datos.detalles.map((d) => String(d)) : [];
+  return new ErrorServidor(mensaje, detalles, estado);
+}
+
+/** The first bold segment on one line (where PHP writes "Fatal error"), else the first 200 characters. */
+export function extractoRespuesta(texto: string): string {
+  const inicio = texto.indexOf('<b>');
+  if (inicio >= 0) {
+    const fin = texto.indexOf('</b>', inicio + 3);
+    if (fin >= 0) {
+      const segmento = texto.slice(inicio + 3, fin);
+      if (!/[\r\n]/.test(segmento)) return segmento;
+    }
+  }
+  return texto.slice(0, 200);
+}
+
+/**
+ * A path with its query. Values are URL-encoded: ids are digits, letters and
+ * "_" (unchanged by encoding), and any other character must not add or change
+ * parameters of the request.
+ */
+export function conConsulta(ruta: string, parametros: Record<string, string | number>): string {
+  const consulta = Object.entries(parametros)
+    .map(([clave, valor]) => `${encodeURIComponent(clave)}=${encodeURIComponent(String(valor))}`)
+    .join('&');
+  return consulta ? `${ruta}?${consulta}` : ruta;
+}
+
+export interface OpcionesPeticion {
+  method?: string;
+  body?: string;
+  headers?: Record<string, string>;
+}
+
+export interface RespuestaLogin {
+  usuario?: Record<string, unknown> | null;
+  token?: string;
+  [campo: string]: unknown;
+}
+
+export class ApiService {
+  private token = '';
+  /** Read once from the settings; tests point it at their own server. */
+  baseUrl: string;
+
+  constructor(baseUrl: string) {
+    this.baseUrl = baseUrl;
+  }
+
+  setToken(token: string): void {
+    this.token = token ?? '';
+  }
+
+  async request<T = unknown>(ruta: string, opciones: OpcionesPeticion = {}): Promise<T> {
+    try {
+      if (!this.baseUrl) throw new Error(MENSAJE_SIN_API_URL);
+      const headers: Record<string, string> = {
+        'Content-Type': 'application/json',
+        Accept: 'application/json',
+        'Cache-Control': 'no-cache, no-store, must-revalidate',
+        Pragma: 'no-cache',
+        Expires: '0',
+      };
+      if (this.token) headers.Authorization = `Bearer ${this.token}`;
+      Object.assign(headers, opciones.headers);
+
+      const respuesta = await fetch(this.baseUrl + ruta, {
+        method: opciones.method ?? 'GET',
+        headers,
+        body: opciones.body,
+      });
+      const tipo = respuesta.headers.get('content-type') ?? '';
+      if (tipo.includes('application/json')) {
+        const cuerpo: unknown = JSON.parse(await respuesta.text());
+        if (respuesta.status >= 200 && respuesta.status <= 299) return cuerpo as T;
+        throw errorDesdeRespuesta(cuerpo, respuesta.status);
+      }
+      throw new ErrorRespuestaInesperada(extractoRespuesta(await respuesta.text()));
+    } catch (error) {
+      console.error(`[API Service] Error en ${ruta}:`, (error as Error)?.message ?? error);
+      throw error;
+    }
+  }
+
+  get<T = unknown>(ruta: string): Promise<T> {
+    return this.request<T>(ruta, { method: 'GET' });
+  }
+
+  post<T = unknown>(ruta: string, datos: unknown): Promise<T> {
+    return this.request<T>(ruta, { method: 'POST', body: JSON.stringify(datos) });
+  }
+
+  put<T = unknown>(ruta: string, datos: unknown): Promise<T> {
+    return this.request<T>(ruta, { method: 'PUT', body: JSON.stringify(datos) });
+  }
+
+  delete<T = unknown>(ruta: string): Promise<T> {
+    return this.request<T>(ruta, { method: 'DELETE' });
+  }
+
+  login(email: string, contrasena: string): Promise<RespuestaLogin> {
+    return this.post<RespuestaLogin>(ENDPOINTS.LOGIN, { email, contrasena });
+  }
+}
+
+export const api = new ApiService(entorno.API_URL);

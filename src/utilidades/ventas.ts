@@ -1,0 +1,53 @@
+import type { Abono, Producto, Venta } from '../modelos';
+import { inicioDelDia, momentoDe } from './momentos';
+
+/** The sale as the server takes it: the app's own names, empty fields left out, no secrets of the seller. */
+export function cuerpoVentaParaApi(venta: Venta, usuarioId: string): Record<string, unknown> {
+  const cuerpo: Record<string, unknown> = {};
+  for (const [campo, valor] of Object.entries(venta)) {
+    if (valor !== undefined && valor !== null) cuerpo[campo] = valor;
+  }
+  if (venta.vendedor && typeof venta.vendedor === 'object') {
+    const { token: _t, contrasena: _c, ...vendedor } = venta.vendedor as Record<string, unknown>;
+    cuerpo.vendedor = vendedor;
+  }
+  cuerpo.usuario_id = usuarioId;
+  return cuerpo;
+}
+
+/** Products with the sold units taken off; the first line of a product counts. */
+export function descontarStockPorVenta(productos: readonly Producto[], venta: Pick<Venta, 'items'>): Producto[] {
+  const vendido = new Map<string, number>();
+  for (const item of venta.items ?? []) {
+    const id = String(item.productoId);
+    if (!vendido.has(id)) vendido.set(id, item.cantidad);
+  }
+  return productos.map((p) => (vendido.has(String(p.id)) ? { ...p, stock: p.stock - (vendido.get(String(p.id)) as number) } : p));
+}
+
+export interface ResultadoAbono {
+  historialPagos: Abono[];
+  montoPagado: number;
+  montoRestante: number;
+  estadoPago: 'completo' | 'parcial';
+}
+
+/** The sale's new payment values after an installment; amounts are not rounded. */
+export function aplicarAbono(venta: Pick<Venta, 'historialPagos' | 'montoPagado' | 'montoRestante'>, abono: Abono): ResultadoAbono {
+  const montoRestante = (venta.montoRestante || 0) - abono.monto;
+  return {
+    historialPagos: [...(venta.historialPagos ?? []), abono],
+    montoPagado: (venta.montoPagado || 0) + abono.monto,
+    montoRestante,
+    estadoPago: montoRestante < 0.01 ? 'completo' : 'parcial',
+  };
+}
+
+/** Sales whose moment falls on today's calendar date in the device's zone. */
+export function ventasDeHoy<T extends Pick<Venta, 'fecha'>>(ventas: readonly T[], ahora: number = Date.now()): T[] {
+  const hoy = inicioDelDia(ahora);
+  return ventas.filter((v) => {
+    const m = momentoDe(v.fecha);
+    return m === m && inicioDelDia(m) === hoy;
+  });
+}
