@@ -6,7 +6,7 @@ export interface VentaRecibo {
   fecha: string;
   clienteNombre?: string;
   clienteTelefono?: string;
-  vendedor?: { nombre: string } | null;
+  vendedor?: { nombre?: unknown } | null;
   items: { producto: { nombre: string }; cantidad: number; precioUnitario: number; subtotal: number }[];
   subtotal: number;
   descuento: number;
