@@ -7,7 +7,10 @@ import { conBaseDe } from './ayudantes/bd';
 
 const sinSecretos = (valor: unknown) => {
   const texto = JSON.stringify(valor);
-  assert.ok(!/contrasena|hash|argon2/i.test(texto), `la respuesta no debe llevar contraseñas ni hashes: ${texto}`);
+  assert.ok(
+    !/contrasena|hash|argon2/i.test(texto),
+    `la respuesta no debe llevar contraseñas ni hashes: ${texto}`,
+  );
 };
 
 for (const dialecto of DIALECTOS) {
@@ -21,11 +24,20 @@ for (const dialecto of DIALECTOS) {
     test('el registro crea un administrador y el login devuelve usuario y token', async () => {
       const email = `Ana.${nuevoId()}@Prueba.co`;
       const alta = await s.pedir('POST', '/usuarios.php', {
-        cuerpo: { id: nuevoId(), nombre: 'Ana', nombre_negocio: 'Tienda Ana', telefono: '+57 300', email, contrasena: 'secreta1' },
+        cuerpo: {
+          id: nuevoId(),
+          nombre: 'Ana',
+          nombre_negocio: 'Tienda Ana',
+          telefono: '+57 300',
+          email,
+          contrasena: 'secreta1',
+        },
       });
       assert.equal(alta.status, 201);
       sinSecretos(alta.body);
-      const r = await s.pedir('POST', '/auth/login.php', { cuerpo: { email: email.toLowerCase(), contrasena: 'secreta1' } });
+      const r = await s.pedir('POST', '/auth/login.php', {
+        cuerpo: { email: email.toLowerCase(), contrasena: 'secreta1' },
+      });
       assert.equal(r.status, 200);
       sinSecretos(r.body.usuario);
       assert.equal(r.body.usuario.rol, 'administrador');
@@ -33,45 +45,99 @@ for (const dialecto of DIALECTOS) {
       assert.equal(r.body.usuario.nombre_negocio, 'Tienda Ana');
       assert.ok(!Number.isNaN(Date.parse(r.body.usuario.fechaCreacion)));
       assert.ok(Buffer.from(r.body.token, 'base64url').length >= 16, 'token de al menos 128 bits');
-      for (const campo of ['id', 'nombre', 'email', 'rol', 'admin_id', 'nombre_negocio', 'telefono', 'fechaCreacion', 'last_activity']) {
+      for (const campo of [
+        'id',
+        'nombre',
+        'email',
+        'rol',
+        'admin_id',
+        'nombre_negocio',
+        'telefono',
+        'fechaCreacion',
+        'last_activity',
+      ]) {
         assert.ok(campo in r.body.usuario, `campo ${campo}`);
       }
       await conBaseDe(s, async (bd) => {
-        const tokens = await bd.selectFrom('tokens').selectAll().where('usuario_id', '=', r.body.usuario.id).execute();
-        assert.deepEqual(tokens.map((t) => t.hash_token), [hashToken(r.body.token)], 'solo se guarda el SHA-256 del token');
-        const u = await bd.selectFrom('usuarios').select('hash_contrasena').where('id', '=', r.body.usuario.id).executeTakeFirstOrThrow();
+        const tokens = await bd
+          .selectFrom('tokens')
+          .selectAll()
+          .where('usuario_id', '=', r.body.usuario.id)
+          .execute();
+        assert.deepEqual(
+          tokens.map((t) => t.hash_token),
+          [hashToken(r.body.token)],
+          'solo se guarda el SHA-256 del token',
+        );
+        const u = await bd
+          .selectFrom('usuarios')
+          .select('hash_contrasena')
+          .where('id', '=', r.body.usuario.id)
+          .executeTakeFirstOrThrow();
         assert.match(u.hash_contrasena, /^\$argon2id\$/);
       });
     });
 
     test('el correo es único sin importar mayúsculas', async () => {
       const email = `repetido${nuevoId()}@prueba.co`;
-      const cuerpo = { id: nuevoId(), nombre: 'Uno', nombre_negocio: 'N', telefono: '1', email, contrasena: 'secreta1' };
+      const cuerpo = {
+        id: nuevoId(),
+        nombre: 'Uno',
+        nombre_negocio: 'N',
+        telefono: '1',
+        email,
+        contrasena: 'secreta1',
+      };
       assert.equal((await s.pedir('POST', '/usuarios.php', { cuerpo })).status, 201);
-      const otra = await s.pedir('POST', '/usuarios.php', { cuerpo: { ...cuerpo, id: nuevoId(), email: email.toUpperCase() } });
+      const otra = await s.pedir('POST', '/usuarios.php', {
+        cuerpo: { ...cuerpo, id: nuevoId(), email: email.toUpperCase() },
+      });
       assert.equal(otra.status, 409);
       assert.equal(otra.body.error, 'El correo ya está registrado');
     });
 
     const invalidos = [
-      { caso: 'correo mal formado', cuerpo: { nombre: 'X', email: 'no-es-correo', contrasena: 'secreta1' }, detalle: /email/ },
-      { caso: 'contraseña corta', cuerpo: { nombre: 'X', email: 'corta@prueba.co', contrasena: '12345' }, detalle: /contrasena/ },
-      { caso: 'sin nombre', cuerpo: { email: 'sinnombre@prueba.co', contrasena: 'secreta1' }, detalle: /nombre/ },
-      { caso: 'tipos equivocados', cuerpo: { nombre: { a: 1 }, email: 5, contrasena: ['x'] }, detalle: /nombre/ },
+      {
+        caso: 'correo mal formado',
+        cuerpo: { nombre: 'X', email: 'no-es-correo', contrasena: 'secreta1' },
+        detalle: /email/,
+      },
+      {
+        caso: 'contraseña corta',
+        cuerpo: { nombre: 'X', email: 'corta@prueba.co', contrasena: '12345' },
+        detalle: /contrasena/,
+      },
+      {
+        caso: 'sin nombre',
+        cuerpo: { email: 'sinnombre@prueba.co', contrasena: 'secreta1' },
+        detalle: /nombre/,
+      },
+      {
+        caso: 'tipos equivocados',
+        cuerpo: { nombre: { a: 1 }, email: 5, contrasena: ['x'] },
+        detalle: /nombre/,
+      },
     ];
     for (const c of invalidos) {
       test(`registro rechazado: ${c.caso}`, async () => {
         const r = await s.pedir('POST', '/usuarios.php', { cuerpo: c.cuerpo });
         assert.equal(r.status, 400, c.caso);
         assert.equal(typeof r.body.error, 'string');
-        assert.ok(r.body.detalles.some((d: string) => c.detalle.test(d)), `${c.caso}: ${r.texto}`);
+        assert.ok(
+          r.body.detalles.some((d: string) => c.detalle.test(d)),
+          `${c.caso}: ${r.texto}`,
+        );
       });
     }
 
     test('correo o contraseña incorrectos dan el mismo 401', async () => {
       const dueno = await crearNegocio(s);
-      const malaClave = await s.pedir('POST', '/auth/login.php', { cuerpo: { email: dueno.email, contrasena: 'otra-clave' } });
-      const sinCuenta = await s.pedir('POST', '/auth/login.php', { cuerpo: { email: `nadie${nuevoId()}@prueba.co`, contrasena: 'secreta1' } });
+      const malaClave = await s.pedir('POST', '/auth/login.php', {
+        cuerpo: { email: dueno.email, contrasena: 'otra-clave' },
+      });
+      const sinCuenta = await s.pedir('POST', '/auth/login.php', {
+        cuerpo: { email: `nadie${nuevoId()}@prueba.co`, contrasena: 'secreta1' },
+      });
       for (const r of [malaClave, sinCuenta]) {
         assert.equal(r.status, 401);
         assert.equal(r.body.error, 'Correo o contraseña incorrectos');
@@ -113,7 +179,10 @@ for (const dialecto of DIALECTOS) {
       ];
       for (const [metodo, ruta] of casos) {
         for (const token of [undefined, 'token-falso']) {
-          const r = await s.pedir(metodo, ruta, { token, cuerpo: metodo === 'GET' || metodo === 'DELETE' ? undefined : { id: '1' } });
+          const r = await s.pedir(metodo, ruta, {
+            token,
+            cuerpo: metodo === 'GET' || metodo === 'DELETE' ? undefined : { id: '1' },
+          });
           assert.equal(r.status, 401, `${metodo} ${ruta}`);
           assert.equal(r.body.error, 'Sesión no válida', `${metodo} ${ruta}`);
         }
@@ -126,7 +195,14 @@ for (const dialecto of DIALECTOS) {
       const email = `v${nuevoId()}@prueba.co`;
       const r = await s.pedir('POST', '/usuarios.php', {
         token: a.token,
-        cuerpo: { id: nuevoId(), nombre: 'Vende', email, contrasena: 'clave123', rol: 'vendedor', admin_id: b.id },
+        cuerpo: {
+          id: nuevoId(),
+          nombre: 'Vende',
+          email,
+          contrasena: 'clave123',
+          rol: 'vendedor',
+          admin_id: b.id,
+        },
       });
       assert.equal(r.status, 201);
       const v = await entrar(s, email, 'clave123');
@@ -134,16 +210,33 @@ for (const dialecto of DIALECTOS) {
       assert.equal(v.usuario.admin_id, a.id);
       const admin = await s.pedir('POST', '/usuarios.php', {
         token: a.token,
-        cuerpo: { nombre: 'Otro', email: `o${nuevoId()}@prueba.co`, contrasena: 'clave123', rol: 'administrador' },
+        cuerpo: {
+          nombre: 'Otro',
+          email: `o${nuevoId()}@prueba.co`,
+          contrasena: 'clave123',
+          rol: 'administrador',
+        },
       });
       assert.equal(admin.status, 403);
       const porVendedor = await s.pedir('POST', '/usuarios.php', {
         token: v.token,
-        cuerpo: { nombre: 'Otro', email: `o${nuevoId()}@prueba.co`, contrasena: 'clave123', rol: 'vendedor', admin_id: a.id },
+        cuerpo: {
+          nombre: 'Otro',
+          email: `o${nuevoId()}@prueba.co`,
+          contrasena: 'clave123',
+          rol: 'vendedor',
+          admin_id: a.id,
+        },
       });
       assert.equal(porVendedor.status, 403);
       const sinToken = await s.pedir('POST', '/usuarios.php', {
-        cuerpo: { nombre: 'Otro', email: `o${nuevoId()}@prueba.co`, contrasena: 'clave123', rol: 'vendedor', admin_id: a.id },
+        cuerpo: {
+          nombre: 'Otro',
+          email: `o${nuevoId()}@prueba.co`,
+          contrasena: 'clave123',
+          rol: 'vendedor',
+          admin_id: a.id,
+        },
       });
       assert.equal(sinToken.status, 401);
     });
@@ -152,12 +245,19 @@ for (const dialecto of DIALECTOS) {
       const a = await crearNegocio(s);
       const v = await crearVendedor(s, a);
       const otro = await crearVendedor(s, a);
-      const propio = await s.pedir('PUT', '/usuarios.php', { token: v.token, cuerpo: { ...v.usuario, nombre: 'Nuevo Nombre' } });
+      const propio = await s.pedir('PUT', '/usuarios.php', {
+        token: v.token,
+        cuerpo: { ...v.usuario, nombre: 'Nuevo Nombre' },
+      });
       assert.equal(propio.status, 200, propio.texto);
       assert.equal(propio.body.usuario.nombre, 'Nuevo Nombre');
       const casos = [
         { caso: 'otra cuenta', token: v.token, cuerpo: { ...otro.usuario, nombre: 'X' } },
-        { caso: 'su correo', token: v.token, cuerpo: { ...v.usuario, email: `cambio${nuevoId()}@prueba.co` } },
+        {
+          caso: 'su correo',
+          token: v.token,
+          cuerpo: { ...v.usuario, email: `cambio${nuevoId()}@prueba.co` },
+        },
         { caso: 'su rol', token: v.token, cuerpo: { ...v.usuario, rol: 'administrador' } },
         { caso: 'su negocio', token: v.token, cuerpo: { ...v.usuario, admin_id: '' } },
         { caso: 'el rol, aun siendo dueño', token: a.token, cuerpo: { ...v.usuario, rol: 'administrador' } },
@@ -167,7 +267,10 @@ for (const dialecto of DIALECTOS) {
         assert.equal(r.status, 403, `${c.caso}: ${r.texto}`);
       }
       const b = await crearNegocio(s);
-      const ajeno = await s.pedir('PUT', '/usuarios.php', { token: b.token, cuerpo: { id: v.id, nombre: 'Robado' } });
+      const ajeno = await s.pedir('PUT', '/usuarios.php', {
+        token: b.token,
+        cuerpo: { id: v.id, nombre: 'Robado' },
+      });
       assert.equal(ajeno.status, 404);
       const lista = await s.pedir('GET', `/usuarios.php?admin_id=${a.id}`, { token: a.token });
       assert.equal(lista.body.find((u: { id: string }) => u.id === v.id).nombre, 'Nuevo Nombre');
@@ -176,17 +279,36 @@ for (const dialecto of DIALECTOS) {
     test('cambiar la contraseña revoca los demás tokens y deja vivo el que la cambió', async () => {
       const a = await crearNegocio(s);
       const otroTelefono = await entrar(s, a.email, a.contrasena);
-      const r = await s.pedir('PUT', '/usuarios.php', { token: a.token, cuerpo: { ...a.usuario, contrasena: 'nueva-clave' } });
+      const r = await s.pedir('PUT', '/usuarios.php', {
+        token: a.token,
+        cuerpo: { ...a.usuario, contrasena: 'nueva-clave' },
+      });
       assert.equal(r.status, 200, r.texto);
-      assert.equal((await s.pedir('GET', `/productos.php?usuario_id=${a.id}`, { token: a.token })).status, 200);
-      assert.equal((await s.pedir('GET', `/productos.php?usuario_id=${a.id}`, { token: otroTelefono.token })).status, 401);
-      assert.equal((await s.pedir('POST', '/auth/login.php', { cuerpo: { email: a.email, contrasena: 'secreta1' } })).status, 401);
+      assert.equal(
+        (await s.pedir('GET', `/productos.php?usuario_id=${a.id}`, { token: a.token })).status,
+        200,
+      );
+      assert.equal(
+        (await s.pedir('GET', `/productos.php?usuario_id=${a.id}`, { token: otroTelefono.token })).status,
+        401,
+      );
+      assert.equal(
+        (await s.pedir('POST', '/auth/login.php', { cuerpo: { email: a.email, contrasena: 'secreta1' } }))
+          .status,
+        401,
+      );
       await entrar(s, a.email, 'nueva-clave');
 
       // The owner resetting a seller's password signs the seller out everywhere.
       const v = await crearVendedor(s, a);
-      await s.pedir('PUT', '/usuarios.php', { token: a.token, cuerpo: { id: v.id, contrasena: 'otra-clave' } });
-      assert.equal((await s.pedir('GET', `/productos.php?usuario_id=${a.id}`, { token: v.token })).status, 401);
+      await s.pedir('PUT', '/usuarios.php', {
+        token: a.token,
+        cuerpo: { id: v.id, contrasena: 'otra-clave' },
+      });
+      assert.equal(
+        (await s.pedir('GET', `/productos.php?usuario_id=${a.id}`, { token: v.token })).status,
+        401,
+      );
     });
 
     test('eliminar un vendedor revoca sus tokens; nadie se elimina a sí mismo ni a cuentas ajenas', async () => {
@@ -198,29 +320,55 @@ for (const dialecto of DIALECTOS) {
       assert.equal((await s.pedir('DELETE', `/usuarios.php?id=${vb.id}`, { token: a.token })).status, 404);
       assert.equal((await s.pedir('DELETE', `/usuarios.php?id=${v.id}`, { token: v.token })).status, 403);
       assert.equal((await s.pedir('DELETE', `/usuarios.php?id=${v.id}`, { token: a.token })).status, 200);
-      assert.equal((await s.pedir('GET', `/productos.php?usuario_id=${a.id}`, { token: v.token })).status, 401);
-      assert.equal((await s.pedir('POST', '/auth/login.php', { cuerpo: { email: v.email, contrasena: v.contrasena } })).status, 401);
+      assert.equal(
+        (await s.pedir('GET', `/productos.php?usuario_id=${a.id}`, { token: v.token })).status,
+        401,
+      );
+      assert.equal(
+        (await s.pedir('POST', '/auth/login.php', { cuerpo: { email: v.email, contrasena: v.contrasena } }))
+          .status,
+        401,
+      );
     });
 
     test('la presencia usa el reloj del servidor', async () => {
       const a = await crearNegocio(s);
       const antes = Date.now() - 1000;
-      const r = await s.pedir('PUT', '/usuarios.php', { token: a.token, cuerpo: { id: a.id, last_activity: '1999-01-01 00:00:00' } });
+      const r = await s.pedir('PUT', '/usuarios.php', {
+        token: a.token,
+        cuerpo: { id: a.id, last_activity: '1999-01-01 00:00:00' },
+      });
       assert.equal(r.status, 200, r.texto);
       const leido = Date.parse(`${r.body.usuario.last_activity.replace(' ', 'T')}Z`);
       assert.match(r.body.usuario.last_activity, /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
       assert.ok(leido >= Math.floor(antes / 1000) * 1000, 'marca del servidor, no la enviada');
-      const latido = await s.pedir('POST', '/auth/heartbeat.php', { token: a.token, cuerpo: { usuario_id: a.id } });
+      const latido = await s.pedir('POST', '/auth/heartbeat.php', {
+        token: a.token,
+        cuerpo: { usuario_id: a.id },
+      });
       assert.equal(latido.status, 200);
       const b = await crearNegocio(s);
-      assert.equal((await s.pedir('POST', '/auth/heartbeat.php', { token: a.token, cuerpo: { usuario_id: b.id } })).status, 403);
+      assert.equal(
+        (await s.pedir('POST', '/auth/heartbeat.php', { token: a.token, cuerpo: { usuario_id: b.id } }))
+          .status,
+        403,
+      );
     });
 
     test('un token sin uso durante 30 días deja de valer', async () => {
       const a = await crearNegocio(s);
       const viejo = new Date(Date.now() - 31 * 24 * 3600 * 1000).toISOString();
-      await conBaseDe(s, (bd) => bd.updateTable('tokens').set({ ultimo_uso: viejo }).where('hash_token', '=', hashToken(a.token)).execute());
-      assert.equal((await s.pedir('GET', `/productos.php?usuario_id=${a.id}`, { token: a.token })).status, 401);
+      await conBaseDe(s, (bd) =>
+        bd
+          .updateTable('tokens')
+          .set({ ultimo_uso: viejo })
+          .where('hash_token', '=', hashToken(a.token))
+          .execute(),
+      );
+      assert.equal(
+        (await s.pedir('GET', `/productos.php?usuario_id=${a.id}`, { token: a.token })).status,
+        401,
+      );
     });
   });
 
@@ -234,9 +382,15 @@ for (const dialecto of DIALECTOS) {
     test('tras los fallos permitidos por correo se responde 429, también con la clave buena', async () => {
       const a = await crearNegocio(s);
       for (let i = 0; i < 3; i++) {
-        assert.equal((await s.pedir('POST', '/auth/login.php', { cuerpo: { email: a.email, contrasena: 'mala-clave' } })).status, 401);
+        assert.equal(
+          (await s.pedir('POST', '/auth/login.php', { cuerpo: { email: a.email, contrasena: 'mala-clave' } }))
+            .status,
+          401,
+        );
       }
-      const bloqueado = await s.pedir('POST', '/auth/login.php', { cuerpo: { email: a.email, contrasena: a.contrasena } });
+      const bloqueado = await s.pedir('POST', '/auth/login.php', {
+        cuerpo: { email: a.email, contrasena: a.contrasena },
+      });
       assert.equal(bloqueado.status, 429);
       assert.match(bloqueado.body.error, /intentos/);
     });
@@ -244,10 +398,16 @@ for (const dialecto of DIALECTOS) {
     test('más solicitudes por minuto de las permitidas desde una dirección dan 429', async () => {
       let ultimo = 0;
       for (let i = 0; i < 14; i++) {
-        ultimo = (await s.pedir('POST', '/auth/login.php', { cuerpo: { email: `x${i}@prueba.co`, contrasena: 'secreta1' } })).status;
+        ultimo = (
+          await s.pedir('POST', '/auth/login.php', {
+            cuerpo: { email: `x${i}@prueba.co`, contrasena: 'secreta1' },
+          })
+        ).status;
       }
       assert.equal(ultimo, 429);
-      const registro = await s.pedir('POST', '/usuarios.php', { cuerpo: { nombre: 'N', email: `n${nuevoId()}@prueba.co`, contrasena: 'secreta1' } });
+      const registro = await s.pedir('POST', '/usuarios.php', {
+        cuerpo: { nombre: 'N', email: `n${nuevoId()}@prueba.co`, contrasena: 'secreta1' },
+      });
       assert.equal(registro.status, 429);
       assert.equal(typeof registro.body.error, 'string');
     });

@@ -38,9 +38,16 @@ async function iniciarCluster(bin: string): Promise<Cluster | undefined> {
   const esRoot = userInfo().uid === 0;
   const dir = mkdtempSync(join(tmpdir(), 'surtivo-pg-'));
   // initdb refuses to run as root: the cluster belongs to the postgres account then.
-  if (esRoot) chownSync(dir, Number(spawnSync('id', ['-u', 'postgres'], { encoding: 'utf8' }).stdout.trim()), Number(spawnSync('id', ['-g', 'postgres'], { encoding: 'utf8' }).stdout.trim()));
+  if (esRoot)
+    chownSync(
+      dir,
+      Number(spawnSync('id', ['-u', 'postgres'], { encoding: 'utf8' }).stdout.trim()),
+      Number(spawnSync('id', ['-g', 'postgres'], { encoding: 'utf8' }).stdout.trim()),
+    );
   const ejecutar = (programa: string, args: string[]) => {
-    const [cmd, todos] = esRoot ? ['runuser', ['-u', 'postgres', '--', join(bin, programa), ...args]] : [join(bin, programa), args];
+    const [cmd, todos] = esRoot
+      ? ['runuser', ['-u', 'postgres', '--', join(bin, programa), ...args]]
+      : [join(bin, programa), args];
     return spawnSync(cmd as string, todos as string[], { encoding: 'utf8' });
   };
   const datos = join(dir, 'datos');
@@ -52,7 +59,16 @@ async function iniciarCluster(bin: string): Promise<Cluster | undefined> {
   }
   const puerto = await puertoLibre();
   const opciones = `-p ${puerto} -k ${dir} -c listen_addresses='' -c fsync=off -c max_connections=200`;
-  const inicio = ejecutar('pg_ctl', ['-D', datos, '-o', opciones, '-l', join(dir, 'registro.log'), '-w', 'start']);
+  const inicio = ejecutar('pg_ctl', [
+    '-D',
+    datos,
+    '-o',
+    opciones,
+    '-l',
+    join(dir, 'registro.log'),
+    '-w',
+    'start',
+  ]);
   if (inicio.status !== 0) {
     console.log(`No se pudo iniciar PostgreSQL: ${inicio.stderr || inicio.stdout}`);
     rmSync(dir, { recursive: true, force: true });
@@ -70,19 +86,25 @@ async function iniciarCluster(bin: string): Promise<Cluster | undefined> {
 async function principal() {
   const pedidos = (process.env.PRUEBAS_DIALECTOS ?? 'sqlite,postgres').split(',').map((d) => d.trim());
   let cluster: Cluster | undefined;
-  const env = { ...process.env, TZ: process.env.TZ ?? 'America/Bogota' };
+  const env: NodeJS.ProcessEnv = { ...process.env, TZ: process.env.TZ ?? 'America/Bogota' };
   if (pedidos.includes('postgres') && !env.PRUEBAS_PG_URL) {
     const bin = binariosPostgres();
     cluster = bin ? await iniciarCluster(bin) : undefined;
     if (cluster) env.PRUEBAS_PG_URL = cluster.url;
-    else console.log('PostgreSQL no disponible (ni PRUEBAS_PG_URL ni binarios de Debian): se omite el dialecto postgres.');
+    else
+      console.log(
+        'PostgreSQL no disponible (ni PRUEBAS_PG_URL ni binarios de Debian): se omite el dialecto postgres.',
+      );
   }
   if (!env.PRUEBAS_PG_URL) env.PRUEBAS_DIALECTOS = pedidos.filter((d) => d !== 'postgres').join(',');
   const archivos = readdirSync(dirPruebas)
     .filter((f) => f.endsWith('.test.ts'))
     .filter((f) => process.argv.length <= 2 || process.argv.slice(2).some((a) => f.includes(a)))
     .map((f) => join(dirPruebas, f));
-  const hijo = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...archivos], { stdio: 'inherit', env });
+  const hijo = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...archivos], {
+    stdio: 'inherit',
+    env,
+  });
   const terminar = (codigo: number) => {
     cluster?.detener();
     process.exit(codigo);

@@ -17,7 +17,9 @@ function pedirCrudo(base: string, ruta: string): Promise<{ status: number; tipo:
       let texto = '';
       res.setEncoding('latin1');
       res.on('data', (t) => (texto += t));
-      res.on('end', () => resolver({ status: res.statusCode ?? 0, tipo: String(res.headers['content-type'] ?? ''), texto }));
+      res.on('end', () =>
+        resolver({ status: res.statusCode ?? 0, tipo: String(res.headers['content-type'] ?? ''), texto }),
+      );
     });
     req.on('error', rechazar);
     req.end();
@@ -44,7 +46,12 @@ const RUTAS_ESCRITURA: [string, string, Record<string, unknown>?][] = [
 
 const anidado = (n: number) => '['.repeat(n) + ']'.repeat(n);
 
-const CUERPOS_MALOS: { caso: string; crudo?: string; cuerpo?: unknown; cabeceras?: Record<string, string> }[] = [
+const CUERPOS_MALOS: {
+  caso: string;
+  crudo?: string;
+  cuerpo?: unknown;
+  cabeceras?: Record<string, string>;
+}[] = [
   { caso: 'JSON mal formado', crudo: '{"id": "1", ' },
   { caso: 'JSON null', crudo: 'null' },
   { caso: 'un número', crudo: '42' },
@@ -52,17 +59,51 @@ const CUERPOS_MALOS: { caso: string; crudo?: string; cuerpo?: unknown; cabeceras
   { caso: 'lista vacía', crudo: '[]' },
   { caso: 'lista de números', crudo: '[1, 2, 3]' },
   { caso: 'anidación profunda', crudo: anidado(100_000) },
-  { caso: 'sin Content-Type JSON', crudo: 'id=1&nombre=x', cabeceras: { 'Content-Type': 'application/x-www-form-urlencoded' } },
+  {
+    caso: 'sin Content-Type JSON',
+    crudo: 'id=1&nombre=x',
+    cabeceras: { 'Content-Type': 'application/x-www-form-urlencoded' },
+  },
   { caso: 'campos vacíos', cuerpo: {} },
   {
     caso: 'tipos equivocados',
     cuerpo: {
-      id: { a: 1 }, nombre: ['x'], email: 12, contrasena: {}, stock: { n: 1 }, precio: 'caro', items: { a: 1 }, total: [], metodoPago: 5,
-      estadoPago: true, fecha: 123, historial_pagos: '{no es lista', monto_pagado: 'x', monto_restante: {}, tipo: [], monto: {},
-      caja_sesion_id: ['a'], monto_inicial: 'mucho', monto_final_declarado: null, cantidad: '1/2', producto_id: {}, usuario_id: { $ne: 1 }, admin_id: [1],
+      id: { a: 1 },
+      nombre: ['x'],
+      email: 12,
+      contrasena: {},
+      stock: { n: 1 },
+      precio: 'caro',
+      items: { a: 1 },
+      total: [],
+      metodoPago: 5,
+      estadoPago: true,
+      fecha: 123,
+      historial_pagos: '{no es lista',
+      monto_pagado: 'x',
+      monto_restante: {},
+      tipo: [],
+      monto: {},
+      caja_sesion_id: ['a'],
+      monto_inicial: 'mucho',
+      monto_final_declarado: null,
+      cantidad: '1/2',
+      producto_id: {},
+      usuario_id: { $ne: 1 },
+      admin_id: [1],
     },
   },
-  { caso: 'valores extremos', cuerpo: { id: '\u0000../../x', nombre: 'x'.repeat(100_000), stock: 1e308 * 10, cantidad: -1e400, monto: 'NaN', total: 'Infinity' } },
+  {
+    caso: 'valores extremos',
+    cuerpo: {
+      id: '\u0000../../x',
+      nombre: 'x'.repeat(100_000),
+      stock: 1e308 * 10,
+      cantidad: -1e400,
+      monto: 'NaN',
+      total: 'Infinity',
+    },
+  },
 ];
 
 for (const dialecto of DIALECTOS) {
@@ -73,7 +114,10 @@ for (const dialecto of DIALECTOS) {
     before(async () => {
       web = mkdtempSync(join(tmpdir(), 'surtivo-web-'));
       mkdirSync(join(web, 'dist', '_expo'), { recursive: true });
-      writeFileSync(join(web, 'dist', 'index.html'), '<!doctype html><title>Surtivo</title><div id="root"></div>');
+      writeFileSync(
+        join(web, 'dist', 'index.html'),
+        '<!doctype html><title>Surtivo</title><div id="root"></div>',
+      );
       writeFileSync(join(web, 'dist', 'decodificador.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]));
       writeFileSync(join(web, 'dist', '_expo', 'app.js'), 'console.log(1)');
       writeFileSync(join(web, 'secreto.txt'), SECRETO);
@@ -94,7 +138,12 @@ for (const dialecto of DIALECTOS) {
       for (const [metodo, ruta, base] of RUTAS_ESCRITURA) {
         for (const c of CUERPOS_MALOS) {
           // The presence signal reads only `usuario_id`: other fields are no fault there.
-          if (ruta === '/auth/heartbeat.php' && c.cuerpo !== undefined && !('usuario_id' in (c.cuerpo as object))) continue;
+          if (
+            ruta === '/auth/heartbeat.php' &&
+            c.cuerpo !== undefined &&
+            !('usuario_id' in (c.cuerpo as object))
+          )
+            continue;
           const crudo = c.crudo ?? JSON.stringify(base ? { ...(c.cuerpo as object), ...base } : c.cuerpo);
           const r = await s.pedir(metodo, ruta, { token: dueno.token, crudo, cabeceras: c.cabeceras });
           const donde = `${metodo} ${ruta} ${base?.action ?? ''} con ${c.caso}: ${r.status} ${r.texto.slice(0, 200)}`;
@@ -146,8 +195,18 @@ for (const dialecto of DIALECTOS) {
 
     test('las dos direcciones de imágenes solo sirven nombres planos de la carpeta de subidas', async () => {
       const nombres = [
-        '..%2Fsecreto.txt', '..%2f..%2fsecreto.txt', '%2e%2e%2fsecreto.txt', '..%5csecreto.txt', '..', '.', '%2e%2e',
-        'carpeta%2Ffoto.jpg', 'a%00.jpg', '%2Fetc%2Fpasswd', '..%252Fsecreto.txt', 'secreto.txt%00.jpg',
+        '..%2Fsecreto.txt',
+        '..%2f..%2fsecreto.txt',
+        '%2e%2e%2fsecreto.txt',
+        '..%5csecreto.txt',
+        '..',
+        '.',
+        '%2e%2e',
+        'carpeta%2Ffoto.jpg',
+        'a%00.jpg',
+        '%2Fetc%2Fpasswd',
+        '..%252Fsecreto.txt',
+        'secreto.txt%00.jpg',
       ];
       for (const n of nombres) {
         for (const ruta of [`/api/uploads/${n}`, `/api/ver_pago.php?archivo=${n}`]) {
@@ -157,7 +216,14 @@ for (const dialecto of DIALECTOS) {
           assert.match(r.tipo, /application\/json/, ruta);
         }
       }
-      for (const ruta of ['/api/uploads/../secreto.txt', '/api/uploads/carpeta/foto.jpg', '/api/ver_pago.php?archivo=../secreto.txt', '/api/ver_pago.php?archivo=carpeta/foto.jpg', '/api/ver_pago.php?archivo=/etc/passwd', '/api/ver_pago.php']) {
+      for (const ruta of [
+        '/api/uploads/../secreto.txt',
+        '/api/uploads/carpeta/foto.jpg',
+        '/api/ver_pago.php?archivo=../secreto.txt',
+        '/api/ver_pago.php?archivo=carpeta/foto.jpg',
+        '/api/ver_pago.php?archivo=/etc/passwd',
+        '/api/ver_pago.php',
+      ]) {
         const r = await pedirCrudo(s.url, ruta);
         assert.ok(!r.texto.includes(SECRETO) && !r.texto.includes('root:'), ruta);
         assert.ok(r.status >= 400 && r.status < 500, `${ruta}: ${r.status}`);
@@ -178,7 +244,18 @@ for (const dialecto of DIALECTOS) {
       const api = await pedirCrudo(s.url, '/api/no-existe');
       assert.equal(api.status, 404);
       assert.match(api.tipo, /application\/json/);
-      for (const ruta of ['/../secreto.txt', '/%2e%2e/secreto.txt', '/..%2fsecreto.txt', '/%2e%2e%2fsecreto.txt', '/_expo/..%2f..%2fsecreto.txt', '/..%5csecreto.txt', '/enlace.txt', '/%00', '//secreto.txt', '/_expo/%2e%2e/%2e%2e/secreto.txt']) {
+      for (const ruta of [
+        '/../secreto.txt',
+        '/%2e%2e/secreto.txt',
+        '/..%2fsecreto.txt',
+        '/%2e%2e%2fsecreto.txt',
+        '/_expo/..%2f..%2fsecreto.txt',
+        '/..%5csecreto.txt',
+        '/enlace.txt',
+        '/%00',
+        '//secreto.txt',
+        '/_expo/%2e%2e/%2e%2e/secreto.txt',
+      ]) {
         const r = await pedirCrudo(s.url, ruta);
         assert.ok(!r.texto.includes(SECRETO), `${ruta} no debe salir de la carpeta web`);
         assert.ok(r.status < 500, `${ruta}: ${r.status}`);

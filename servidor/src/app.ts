@@ -27,7 +27,10 @@ export interface OpcionesApp {
 const MENSAJES_MARCO: Record<string, [number, string]> = {
   FST_ERR_CTP_BODY_TOO_LARGE: [413, 'El cuerpo de la solicitud es demasiado grande'],
   FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'El cuerpo debe enviarse como JSON (Content-Type: application/json)'],
-  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'La longitud del cuerpo no coincide con la cabecera Content-Length'],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [
+    400,
+    'La longitud del cuerpo no coincide con la cabecera Content-Length',
+  ],
   FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'El cuerpo JSON está vacío'],
 };
 
@@ -49,7 +52,8 @@ function profundidad(valor: unknown): number {
 export async function construirApp(opciones: OpcionesApp = {}): Promise<FastifyInstance> {
   const config = opciones.config ?? leerConfiguracion();
   const app = Fastify({
-    logger: opciones.logger === false ? false : { level: config.nivelLog },
+    // Logs go to stderr: stdout carries only the listening line that launchers read.
+    logger: opciones.logger === false ? false : { level: config.nivelLog, stream: process.stderr },
     bodyLimit: config.cuerpoMaxMb * 1024 * 1024,
     frameworkErrors: (_error, _request, reply) => {
       (reply as FastifyReply).code(400).send({ error: 'La dirección de la solicitud no es válida' });
@@ -82,14 +86,23 @@ export async function construirApp(opciones: OpcionesApp = {}): Promise<FastifyI
     }
     // Deeply nested values would overflow the recursive fingerprinting of retries.
     if (profundidad(valor) > PROFUNDIDAD_MAX) {
-      return hecho(new ErrorHttp(400, 'El cuerpo de la solicitud tiene demasiados niveles de anidación'), undefined);
+      return hecho(
+        new ErrorHttp(400, 'El cuerpo de la solicitud tiene demasiados niveles de anidación'),
+        undefined,
+      );
     }
     hecho(null, valor);
   });
 
   app.setErrorHandler((error: FastifyError | ErrorHttp, request, reply) => {
     if (error instanceof ErrorHttp) {
-      return reply.code(error.estado).send(error.detalles?.length ? { error: error.message, detalles: error.detalles } : { error: error.message });
+      return reply
+        .code(error.estado)
+        .send(
+          error.detalles?.length
+            ? { error: error.message, detalles: error.detalles }
+            : { error: error.message },
+        );
     }
     const marco = error.code ? MENSAJES_MARCO[error.code] : undefined;
     if (marco) return reply.code(marco[0]).send({ error: marco[1] });
@@ -112,7 +125,8 @@ export async function construirApp(opciones: OpcionesApp = {}): Promise<FastifyI
     if (!esApi && (request.method === 'GET' || request.method === 'HEAD')) {
       if (await responderWeb(config.dirWeb, ruta, reply)) return reply;
     }
-    if (rutasConocidas.has(ruta)) return reply.code(405).send({ error: 'Método no permitido en esta dirección' });
+    if (rutasConocidas.has(ruta))
+      return reply.code(405).send({ error: 'Método no permitido en esta dirección' });
     return reply.code(404).send({ error: 'Dirección no encontrada' });
   });
 

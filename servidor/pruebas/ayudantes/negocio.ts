@@ -23,7 +23,14 @@ export async function crearNegocio(s: ServidorDePrueba, nombre = 'Tienda La Esqu
   const id = unico();
   const email = `dueno${id}@prueba.co`;
   const r = await s.pedir('POST', '/usuarios.php', {
-    cuerpo: { id, nombre: 'Dueña', nombre_negocio: nombre, telefono: '+57 3001234567', email, contrasena: 'secreta1' },
+    cuerpo: {
+      id,
+      nombre: 'Dueña',
+      nombre_negocio: nombre,
+      telefono: '+57 3001234567',
+      email,
+      contrasena: 'secreta1',
+    },
   });
   assert.equal(r.status, 201, r.texto);
   return entrar(s, email, 'secreta1');
@@ -34,31 +41,59 @@ export async function crearVendedor(s: ServidorDePrueba, dueno: Cuenta): Promise
   const email = `vendedor${id}@prueba.co`;
   const r = await s.pedir('POST', '/usuarios.php', {
     token: dueno.token,
-    cuerpo: { id, nombre: `Vendedor ${id}`, email, contrasena: 'clave123', rol: 'vendedor', admin_id: dueno.id },
+    cuerpo: {
+      id,
+      nombre: `Vendedor ${id}`,
+      email,
+      contrasena: 'clave123',
+      rol: 'vendedor',
+      admin_id: dueno.id,
+    },
   });
   assert.equal(r.status, 201, r.texto);
   return entrar(s, email, 'clave123');
 }
 
-export async function crearProducto(s: ServidorDePrueba, dueno: Cuenta, stock = 10, extra: Record<string, unknown> = {}) {
+export async function crearProducto(
+  s: ServidorDePrueba,
+  dueno: Cuenta,
+  stock = 10,
+  extra: Record<string, unknown> = {},
+) {
   const id = `p${unico()}`;
   const r = await s.pedir('POST', '/productos.php', {
     token: dueno.token,
-    cuerpo: { id, nombre: `Producto ${id}`, stock, precio: 2500, costo: 1500, stock_minimo: 2, activo: 1, usuario_id: dueno.id, ...extra },
+    cuerpo: {
+      id,
+      nombre: `Producto ${id}`,
+      stock,
+      precio: 2500,
+      costo: 1500,
+      stock_minimo: 2,
+      activo: 1,
+      usuario_id: dueno.id,
+      ...extra,
+    },
   });
   assert.equal(r.status, 201, r.texto);
   return id;
 }
 
 export async function stockDe(s: ServidorDePrueba, cuenta: Cuenta, productoId: string): Promise<number> {
-  const r = await s.pedir('GET', `/productos.php?usuario_id=${cuenta.usuario.admin_id || cuenta.id}`, { token: cuenta.token });
+  const r = await s.pedir('GET', `/productos.php?usuario_id=${cuenta.usuario.admin_id || cuenta.id}`, {
+    token: cuenta.token,
+  });
   const p = (r.body as { id: string; stock: number }[]).find((x) => x.id === productoId);
   assert.ok(p, `producto ${productoId} en la lista`);
   return p.stock;
 }
 
 /** A sale in the app's own field names, as the checkout posts it. */
-export function venta(vendedor: Cuenta, lineas: { productoId: string; cantidad: number; precio?: number }[], extra: Record<string, unknown> = {}) {
+export function venta(
+  vendedor: Cuenta,
+  lineas: { productoId: string; cantidad: number; precio?: number }[],
+  extra: Record<string, unknown> = {},
+) {
   const items = lineas.map((l) => ({
     productoId: l.productoId,
     producto: { id: l.productoId, nombre: `Producto ${l.productoId}`, precio: l.precio ?? 2500, stock: 10 },

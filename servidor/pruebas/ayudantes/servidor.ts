@@ -18,7 +18,12 @@ if ((process.env.PRUEBAS_DIALECTOS ?? 'postgres').includes('postgres') && !proce
 }
 
 /** Low argon2 cost: tests only, through the same settings production reads. */
-export const ENTORNO_PRUEBAS = { ARGON2_MEMORIA_KIB: '256', ARGON2_ITERACIONES: '1', AUTH_MAX_POR_MINUTO: '100000', LOG_LEVEL: 'silent' };
+export const ENTORNO_PRUEBAS = {
+  ARGON2_MEMORIA_KIB: '256',
+  ARGON2_ITERACIONES: '1',
+  AUTH_MAX_POR_MINUTO: '100000',
+  LOG_LEVEL: 'silent',
+};
 
 export interface BaseDePrueba {
   url: string;
@@ -30,7 +35,11 @@ export interface BaseDePrueba {
 export async function baseNueva(dialecto: Dialecto): Promise<BaseDePrueba> {
   const dir = mkdtempSync(join(tmpdir(), 'surtivo-prueba-'));
   if (dialecto === 'sqlite') {
-    return { url: `sqlite:${join(dir, 'surtivo.db')}`, dir, borrar: async () => rmSync(dir, { recursive: true, force: true }) };
+    return {
+      url: `sqlite:${join(dir, 'surtivo.db')}`,
+      dir,
+      borrar: async () => rmSync(dir, { recursive: true, force: true }),
+    };
   }
   const nombre = `prueba_${process.pid}_${Math.random().toString(36).slice(2, 8)}`;
   const admin = new Client({ connectionString: process.env.PRUEBAS_PG_URL });
@@ -64,13 +73,26 @@ export interface ServidorDePrueba {
   api: string;
   app: FastifyInstance;
   config: Configuracion;
-  pedir: <T = any>(metodo: string, ruta: string, opciones?: { cuerpo?: unknown; token?: string; crudo?: string; cabeceras?: Record<string, string> }) => Promise<Respuesta<T>>;
+  pedir: <T = any>(
+    metodo: string,
+    ruta: string,
+    opciones?: { cuerpo?: unknown; token?: string; crudo?: string; cabeceras?: Record<string, string> },
+  ) => Promise<Respuesta<T>>;
   cerrar: () => Promise<void>;
 }
 
 /** Sends what the app's client sends: JSON content type on every method, the bearer token when there is one. */
-export async function pedir(base: string, metodo: string, ruta: string, opciones: { cuerpo?: unknown; token?: string; crudo?: string; cabeceras?: Record<string, string> } = {}): Promise<Respuesta> {
-  const cabeceras: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json', ...opciones.cabeceras };
+export async function pedir(
+  base: string,
+  metodo: string,
+  ruta: string,
+  opciones: { cuerpo?: unknown; token?: string; crudo?: string; cabeceras?: Record<string, string> } = {},
+): Promise<Respuesta> {
+  const cabeceras: Record<string, string> = {
+    'Content-Type': 'application/json',
+    Accept: 'application/json',
+    ...opciones.cabeceras,
+  };
   if (opciones.token) cabeceras.Authorization = `Bearer ${opciones.token}`;
   const r = await fetch(base + ruta, {
     method: metodo,
@@ -84,10 +106,19 @@ export async function pedir(base: string, metodo: string, ruta: string, opciones
   return { status: r.status, tipo, body, texto };
 }
 
-export async function arrancar(dialecto: Dialecto, entorno: Record<string, string> = {}): Promise<ServidorDePrueba> {
+export async function arrancar(
+  dialecto: Dialecto,
+  entorno: Record<string, string> = {},
+): Promise<ServidorDePrueba> {
   const base = await baseNueva(dialecto);
   const config = leerConfiguracion(
-    { ...ENTORNO_PRUEBAS, DATABASE_URL: base.url, UPLOADS_DIR: join(base.dir, 'subidas'), WEB_DIR: join(base.dir, 'sin-web'), ...entorno },
+    {
+      ...ENTORNO_PRUEBAS,
+      DATABASE_URL: base.url,
+      UPLOADS_DIR: join(base.dir, 'subidas'),
+      WEB_DIR: join(base.dir, 'sin-web'),
+      ...entorno,
+    },
     base.dir,
   );
   const app = await construirApp({ config, logger: false });

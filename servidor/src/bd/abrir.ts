@@ -1,7 +1,15 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { CompiledQuery, Kysely, Migrator, PostgresDialect, SqliteDialect, type DatabaseConnection, type Driver } from 'kysely';
+import {
+  CompiledQuery,
+  Kysely,
+  Migrator,
+  PostgresDialect,
+  SqliteDialect,
+  type DatabaseConnection,
+  type Driver,
+} from 'kysely';
 import { Pool, types } from 'pg';
 import { migraciones } from './migraciones';
 import type { Tablas } from './tablas';
@@ -61,5 +69,7 @@ export async function abrirBaseDatos(origen: OrigenDatos): Promise<BaseDatos> {
 /** Unique-key violation on either dialect (a racing duplicate). */
 export function esDuplicado(error: unknown): boolean {
   const codigo = (error as { code?: unknown } | null)?.code;
-  return codigo === '23505' || codigo === 'SQLITE_CONSTRAINT_PRIMARYKEY' || codigo === 'SQLITE_CONSTRAINT_UNIQUE';
+  return (
+    codigo === '23505' || codigo === 'SQLITE_CONSTRAINT_PRIMARYKEY' || codigo === 'SQLITE_CONSTRAINT_UNIQUE'
+  );
 }

@@ -112,7 +112,11 @@ export const migraciones: Record<string, Migration> = {
         .addPrimaryKeyConstraint('ventas_pk', ['owner_id', 'id'])
         .execute();
       await db.schema.createIndex('ventas_fecha').on('ventas').columns(['owner_id', 'fecha']).execute();
-      await db.schema.createIndex('ventas_vendedor').on('ventas').columns(['owner_id', 'vendedor_id']).execute();
+      await db.schema
+        .createIndex('ventas_vendedor')
+        .on('ventas')
+        .columns(['owner_id', 'vendedor_id'])
+        .execute();
 
       await db.schema
         .createTable('movimientos_inventario')

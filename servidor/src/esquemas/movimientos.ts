@@ -3,7 +3,8 @@ import { Lector, TIPOS_MOVIMIENTO_INVENTARIO, type Cuerpo } from './validacion';
 export function esquemaMovimiento(cuerpo: Cuerpo, prefijo: string) {
   const l = new Lector(cuerpo, prefijo);
   const tipo = l.crudo('tipo') === 'venta' ? undefined : l.codigo('tipo', TIPOS_MOVIMIENTO_INVENTARIO);
-  if (l.crudo('tipo') === 'venta') l.problema('tipo: los movimientos de venta los registra el servidor al guardar la venta');
+  if (l.crudo('tipo') === 'venta')
+    l.problema('tipo: los movimientos de venta los registra el servidor al guardar la venta');
   const cantidad = l.numero('cantidad', { requerido: true });
   if (cantidad === 0 && tipo !== 'inicial') l.problema('cantidad: no puede ser 0');
   const datos = {

@@ -2,13 +2,19 @@ import { esDataUri } from '../servicios/imagenes';
 import { Lector, type Cuerpo } from './validacion';
 import type { TablaProductos } from '../bd/tablas';
 
-export type CamposProducto = Partial<Omit<TablaProductos, 'owner_id' | 'fecha_creacion' | 'fecha_actualizacion'>> & {
+export type CamposProducto = Partial<
+  Omit<TablaProductos, 'owner_id' | 'fecha_creacion' | 'fecha_actualizacion'>
+> & {
   id: string;
   usuario_id?: unknown;
 };
 
 /** Reads the fields a product body carries; `nuevo` requires what a new product needs. */
-export function esquemaProducto(cuerpo: Cuerpo, nuevo: boolean, prefijo = ''): { campos: CamposProducto; detalles: string[] } {
+export function esquemaProducto(
+  cuerpo: Cuerpo,
+  nuevo: boolean,
+  prefijo = '',
+): { campos: CamposProducto; detalles: string[] } {
   const l = new Lector(cuerpo, prefijo);
   const campos: CamposProducto = { id: l.id('id') ?? '' };
   const poner = <K extends keyof CamposProducto>(k: K, v: CamposProducto[K] | undefined) => {

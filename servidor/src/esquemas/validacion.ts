@@ -25,7 +25,10 @@ export function cuerpoUnoOLista(valor: unknown, maximo: number): Cuerpo[] {
   if (lista.length > maximo) throw datosInvalidos([`La lista admite como máximo ${maximo} registros`]);
   const problemas: string[] = [];
   lista.forEach((r, i) => {
-    if (!esObjeto(r)) problemas.push(Array.isArray(valor) ? `[${i}]: debe ser un objeto` : 'El cuerpo debe ser un objeto JSON');
+    if (!esObjeto(r))
+      problemas.push(
+        Array.isArray(valor) ? `[${i}]: debe ser un objeto` : 'El cuerpo debe ser un objeto JSON',
+      );
   });
   if (problemas.length) throw datosInvalidos(problemas);
   return lista as Cuerpo[];
@@ -83,7 +86,9 @@ export class Lector {
     }
     const t = typeof v === 'number' && Number.isInteger(v) && v >= 0 ? String(v) : v;
     if (typeof t !== 'string' || t.length > ID_MAX || controles.test(t) || t.trim() !== t) {
-      this.detalles.push(`${this.nombre(campo)}: debe ser un identificador de texto de hasta ${ID_MAX} caracteres`);
+      this.detalles.push(
+        `${this.nombre(campo)}: debe ser un identificador de texto de hasta ${ID_MAX} caracteres`,
+      );
       return undefined;
     }
     return t;
@@ -213,5 +218,11 @@ export class Lector {
 
 export const CODIGOS_PAGO = ['efectivo', 'tarjeta', 'transferencia', 'pago_movil', 'mixto', 'otros'] as const;
 export const ESTADOS_PAGO = ['completo', 'parcial', 'pendiente'] as const;
-export const TIPOS_MOVIMIENTO_INVENTARIO = ['inicial', 'ajuste_entrada', 'ajuste_salida', 'compra', 'devolucion'] as const;
+export const TIPOS_MOVIMIENTO_INVENTARIO = [
+  'inicial',
+  'ajuste_entrada',
+  'ajuste_salida',
+  'compra',
+  'devolucion',
+] as const;
 export const TIPOS_MOVIMIENTO_CAJA = ['ingreso', 'egreso'] as const;

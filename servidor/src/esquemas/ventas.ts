@@ -27,7 +27,8 @@ export function esquemaVenta(cuerpo: Cuerpo) {
       li.problema('producto: debe ser un objeto');
     }
     l.detalles.push(...li.detalles);
-    if (productoId !== undefined && cantidad !== undefined) lineas.push({ productoId, cantidad, crudo: item });
+    if (productoId !== undefined && cantidad !== undefined)
+      lineas.push({ productoId, cantidad, crudo: item });
   });
   const historial = l.lista(['historialPagos', 'historial_pagos'], false, MAX_ABONOS);
   if (historial && historial.length > 0) {
@@ -35,7 +36,8 @@ export function esquemaVenta(cuerpo: Cuerpo) {
   }
   const foto = l.crudo(['fotoComprobante', 'foto_comprobante']);
   const cliente = l.crudo('cliente');
-  if (cliente !== undefined && cliente !== null && !esObjeto(cliente)) l.problema('cliente: debe ser un objeto');
+  if (cliente !== undefined && cliente !== null && !esObjeto(cliente))
+    l.problema('cliente: debe ser un objeto');
   const venta = {
     id: l.id('id'),
     subtotal: l.numero('subtotal', { min: 0 }) ?? 0,
@@ -51,10 +53,13 @@ export function esquemaVenta(cuerpo: Cuerpo) {
     monto_restante: l.numero(['montoRestante', 'monto_restante']) ?? 0,
     estado_pago: l.codigo(['estadoPago', 'estado_pago'], ESTADOS_PAGO),
     referencia_pago_movil: l.texto(['referenciaPagoMovil', 'referencia_pago_movil'], { max: 100 }) ?? null,
-    foto_comprobante: esDataUri(foto) ? foto : (l.texto(['fotoComprobante', 'foto_comprobante'], { max: 200 }) ?? null),
+    foto_comprobante: esDataUri(foto)
+      ? foto
+      : (l.texto(['fotoComprobante', 'foto_comprobante'], { max: 200 }) ?? null),
     estado: l.texto('estado', { max: 40 }) || 'completada',
     cliente_id: l.id(['clienteId', 'cliente_id'], false) ?? null,
-    cliente_nombre: l.texto(['clienteNombre', 'cliente_nombre'], { max: 200 })?.trim() || 'Cliente sin registrar',
+    cliente_nombre:
+      l.texto(['clienteNombre', 'cliente_nombre'], { max: 200 })?.trim() || 'Cliente sin registrar',
     cliente_telefono:
       l.texto(['clienteTelefono', 'cliente_telefono'], { max: 40 }) ??
       (esObjeto(cliente) && typeof cliente.telefono === 'string' ? cliente.telefono.slice(0, 40) : null),
@@ -64,7 +69,13 @@ export function esquemaVenta(cuerpo: Cuerpo) {
   const usuarioId = l.crudo('usuario_id');
   l.terminar();
   return {
-    venta: venta as typeof venta & { id: string; total: number; metodo_pago: string; estado_pago: string; fecha: string },
+    venta: venta as typeof venta & {
+      id: string;
+      total: number;
+      metodo_pago: string;
+      estado_pago: string;
+      fecha: string;
+    },
     lineas,
     cliente: esObjeto(cliente) ? cliente : undefined,
     usuarioId,
@@ -102,5 +113,8 @@ export function esquemaPago(cuerpo: Cuerpo) {
     usuario_id: l.crudo('usuario_id'),
   };
   l.terminar();
-  return { ...(datos as typeof datos & { id: string; monto_pagado: number; monto_restante: number }), abonos };
+  return {
+    ...(datos as typeof datos & { id: string; monto_pagado: number; monto_restante: number }),
+    abonos,
+  };
 }

@@ -40,7 +40,12 @@ export async function leerSesion(db: BaseDatos, request: FastifyRequest): Promis
   const usuario = await usuarios.buscarPorId(db, registro.usuario_id);
   if (!usuario) return undefined;
   if (ahora - ultimoUso > REFRESCO_USO_MS) await usuarios.tocarToken(db, h, new Date(ahora).toISOString());
-  return { usuario, ownerId: usuarios.idNegocio(usuario), esAdmin: usuario.rol === 'administrador', hashToken: h };
+  return {
+    usuario,
+    ownerId: usuarios.idNegocio(usuario),
+    esAdmin: usuario.rol === 'administrador',
+    hashToken: h,
+  };
 }
 
 export async function exigirSesion(db: BaseDatos, request: FastifyRequest): Promise<Sesion> {

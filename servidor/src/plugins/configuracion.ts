@@ -26,7 +26,9 @@ function entero(env: NodeJS.ProcessEnv, nombre: string, porDefecto: number, mini
   if (crudo === undefined || crudo.trim() === '') return porDefecto;
   const valor = Number(crudo);
   if (!Number.isInteger(valor) || valor < minimo) {
-    throw new ErrorConfiguracion(`${nombre} debe ser un número entero mayor o igual a ${minimo} (valor: "${crudo}")`);
+    throw new ErrorConfiguracion(
+      `${nombre} debe ser un número entero mayor o igual a ${minimo} (valor: "${crudo}")`,
+    );
   }
   return valor;
 }
@@ -50,7 +52,9 @@ export const DIR_WEB_POR_DEFECTO = resolve(__dirname, '..', '..', '..', 'dist');
 export function leerConfiguracion(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): Configuracion {
   const baseDatos = leerOrigenDatos(env.DATABASE_URL?.trim() || 'sqlite:./datos/surtivo.db', cwd);
   const dirSubidasPorDefecto =
-    baseDatos.dialecto === 'sqlite' ? join(dirname(baseDatos.destino), 'subidas') : resolve(cwd, 'datos', 'subidas');
+    baseDatos.dialecto === 'sqlite'
+      ? join(dirname(baseDatos.destino), 'subidas')
+      : resolve(cwd, 'datos', 'subidas');
   return {
     puerto: entero(env, 'PORT', 8080, 0),
     host: env.HOST?.trim() || '127.0.0.1',

@@ -46,7 +46,11 @@ function consultaSesiones(db: Ejecutor, ownerId: string) {
 }
 
 export function historial(db: Ejecutor, ownerId: string) {
-  return consultaSesiones(db, ownerId).where('s.estado', '=', 'cerrada').orderBy('s.fecha_cierre', 'desc').orderBy('s.id', 'desc').execute();
+  return consultaSesiones(db, ownerId)
+    .where('s.estado', '=', 'cerrada')
+    .orderBy('s.fecha_cierre', 'desc')
+    .orderBy('s.id', 'desc')
+    .execute();
 }
 
 export function abiertaConDetalle(db: Ejecutor, ownerId: string) {
@@ -64,7 +68,12 @@ export function buscar(db: Ejecutor, dialecto: Dialecto, ownerId: string, id: st
 }
 
 export function abierta(db: Ejecutor, ownerId: string) {
-  return db.selectFrom('caja_sesiones').select('id').where('owner_id', '=', ownerId).where('estado', '=', 'abierta').executeTakeFirst();
+  return db
+    .selectFrom('caja_sesiones')
+    .select('id')
+    .where('owner_id', '=', ownerId)
+    .where('estado', '=', 'abierta')
+    .executeTakeFirst();
 }
 
 export async function insertar(db: Ejecutor, s: SesionCaja) {
@@ -72,13 +81,27 @@ export async function insertar(db: Ejecutor, s: SesionCaja) {
 }
 
 export async function cerrar(db: Ejecutor, ownerId: string, id: string, cambios: Partial<SesionCaja>) {
-  await db.updateTable('caja_sesiones').set(cambios).where('owner_id', '=', ownerId).where('id', '=', id).execute();
+  await db
+    .updateTable('caja_sesiones')
+    .set(cambios)
+    .where('owner_id', '=', ownerId)
+    .where('id', '=', id)
+    .execute();
 }
 
 export function movimientosDe(db: Ejecutor, ownerId: string, sesionId: string) {
   return db
     .selectFrom('movimientos_caja')
-    .select(['id', 'caja_sesion_id', 'tipo', 'monto', 'descripcion', 'usuario_id', 'vendedor_nombre', 'fecha'])
+    .select([
+      'id',
+      'caja_sesion_id',
+      'tipo',
+      'monto',
+      'descripcion',
+      'usuario_id',
+      'vendedor_nombre',
+      'fecha',
+    ])
     .where('owner_id', '=', ownerId)
     .where('caja_sesion_id', '=', sesionId)
     .orderBy('fecha', 'desc')
@@ -87,7 +110,12 @@ export function movimientosDe(db: Ejecutor, ownerId: string, sesionId: string) {
 }
 
 export function buscarMovimiento(db: Ejecutor, ownerId: string, id: string) {
-  return db.selectFrom('movimientos_caja').selectAll().where('owner_id', '=', ownerId).where('id', '=', id).executeTakeFirst();
+  return db
+    .selectFrom('movimientos_caja')
+    .selectAll()
+    .where('owner_id', '=', ownerId)
+    .where('id', '=', id)
+    .executeTakeFirst();
 }
 
 export async function insertarMovimiento(db: Ejecutor, m: MovimientoCaja) {

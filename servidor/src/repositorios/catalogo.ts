@@ -20,16 +20,27 @@ export async function guardarCategoria(db: Ejecutor, c: Categoria) {
   await db
     .insertInto('categorias')
     .values(c)
-    .onConflict((oc) => oc.columns(['owner_id', 'id']).doUpdateSet({ nombre: c.nombre, icono: c.icono, color: c.color }))
+    .onConflict((oc) =>
+      oc.columns(['owner_id', 'id']).doUpdateSet({ nombre: c.nombre, icono: c.icono, color: c.color }),
+    )
     .execute();
 }
 
 export function buscarCategoria(db: Ejecutor, ownerId: string, id: string) {
-  return db.selectFrom('categorias').selectAll().where('owner_id', '=', ownerId).where('id', '=', id).executeTakeFirst();
+  return db
+    .selectFrom('categorias')
+    .selectAll()
+    .where('owner_id', '=', ownerId)
+    .where('id', '=', id)
+    .executeTakeFirst();
 }
 
 export async function eliminarCategoria(db: Ejecutor, ownerId: string, id: string) {
-  const r = await db.deleteFrom('categorias').where('owner_id', '=', ownerId).where('id', '=', id).executeTakeFirst();
+  const r = await db
+    .deleteFrom('categorias')
+    .where('owner_id', '=', ownerId)
+    .where('id', '=', id)
+    .executeTakeFirst();
   return Number(r.numDeletedRows) > 0;
 }
 

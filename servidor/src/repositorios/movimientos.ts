@@ -27,7 +27,12 @@ export function listar(db: Ejecutor, ownerId: string) {
 }
 
 export function buscar(db: Ejecutor, ownerId: string, id: string) {
-  return db.selectFrom('movimientos_inventario').selectAll().where('owner_id', '=', ownerId).where('id', '=', id).executeTakeFirst();
+  return db
+    .selectFrom('movimientos_inventario')
+    .selectAll()
+    .where('owner_id', '=', ownerId)
+    .where('id', '=', id)
+    .executeTakeFirst();
 }
 
 export async function insertar(db: Ejecutor, m: MovimientoInventario) {

@@ -24,16 +24,32 @@ const COLUMNAS = [
 ] as const;
 
 export function listar(db: Ejecutor, ownerId: string) {
-  return db.selectFrom('productos').select(COLUMNAS).where('owner_id', '=', ownerId).orderBy('fecha_creacion').orderBy('id').execute();
+  return db
+    .selectFrom('productos')
+    .select(COLUMNAS)
+    .where('owner_id', '=', ownerId)
+    .orderBy('fecha_creacion')
+    .orderBy('id')
+    .execute();
 }
 
 export function buscar(db: Ejecutor, ownerId: string, id: string) {
-  return db.selectFrom('productos').selectAll().where('owner_id', '=', ownerId).where('id', '=', id).executeTakeFirst();
+  return db
+    .selectFrom('productos')
+    .selectAll()
+    .where('owner_id', '=', ownerId)
+    .where('id', '=', id)
+    .executeTakeFirst();
 }
 
 export function buscarVarios(db: Ejecutor, ownerId: string, ids: string[]) {
   if (ids.length === 0) return Promise.resolve([] as Producto[]);
-  return db.selectFrom('productos').selectAll().where('owner_id', '=', ownerId).where('id', 'in', ids).execute();
+  return db
+    .selectFrom('productos')
+    .selectAll()
+    .where('owner_id', '=', ownerId)
+    .where('id', 'in', ids)
+    .execute();
 }
 
 /** Inserts a product, or changes the fields given when the shop has that id already (stock excepted). */
@@ -42,12 +58,21 @@ export async function guardar(db: Ejecutor, nuevo: Producto, cambios: Partial<Pr
   await db
     .insertInto('productos')
     .values(nuevo)
-    .onConflict((oc) => oc.columns(['owner_id', 'id']).doUpdateSet({ ...actualizables, fecha_actualizacion: nuevo.fecha_actualizacion }))
+    .onConflict((oc) =>
+      oc
+        .columns(['owner_id', 'id'])
+        .doUpdateSet({ ...actualizables, fecha_actualizacion: nuevo.fecha_actualizacion }),
+    )
     .execute();
 }
 
 export async function actualizar(db: Ejecutor, ownerId: string, id: string, cambios: Partial<Producto>) {
-  await db.updateTable('productos').set(cambios).where('owner_id', '=', ownerId).where('id', '=', id).execute();
+  await db
+    .updateTable('productos')
+    .set(cambios)
+    .where('owner_id', '=', ownerId)
+    .where('id', '=', id)
+    .execute();
 }
 
 /** Adds a signed quantity atomically; answers the stock after, or undefined when there is no such product. */
@@ -66,7 +91,13 @@ export async function sumarStock(db: Ejecutor, ownerId: string, id: string, cant
  * Takes units out only when enough are there, in one statement: two phones
  * selling the last unit cannot both pass the check.
  */
-export async function descontarStock(db: Ejecutor, ownerId: string, id: string, cantidad: number, ahora: string) {
+export async function descontarStock(
+  db: Ejecutor,
+  ownerId: string,
+  id: string,
+  cantidad: number,
+  ahora: string,
+) {
   return db
     .updateTable('productos')
     .set((eb) => ({ stock: eb('stock', '-', cantidad), fecha_actualizacion: ahora }))
@@ -78,6 +109,10 @@ export async function descontarStock(db: Ejecutor, ownerId: string, id: string, 
 }
 
 export async function eliminar(db: Ejecutor, ownerId: string, id: string) {
-  const r = await db.deleteFrom('productos').where('owner_id', '=', ownerId).where('id', '=', id).executeTakeFirst();
+  const r = await db
+    .deleteFrom('productos')
+    .where('owner_id', '=', ownerId)
+    .where('id', '=', id)
+    .executeTakeFirst();
   return Number(r.numDeletedRows) > 0;
 }

@@ -27,7 +27,11 @@ export function buscarPorId(db: Ejecutor, id: string) {
 }
 
 export function buscarPorCorreo(db: Ejecutor, email: string) {
-  return db.selectFrom('usuarios').selectAll().where('email_normalizado', '=', normalizarCorreo(email)).executeTakeFirst();
+  return db
+    .selectFrom('usuarios')
+    .selectAll()
+    .where('email_normalizado', '=', normalizarCorreo(email))
+    .executeTakeFirst();
 }
 
 export function listarNegocio(db: Ejecutor, ownerId: string) {
@@ -55,7 +59,10 @@ export async function eliminar(db: Ejecutor, id: string) {
 }
 
 export async function guardarToken(db: Ejecutor, hashToken: string, usuarioId: string, ahora: string) {
-  await db.insertInto('tokens').values({ hash_token: hashToken, usuario_id: usuarioId, creado: ahora, ultimo_uso: ahora }).execute();
+  await db
+    .insertInto('tokens')
+    .values({ hash_token: hashToken, usuario_id: usuarioId, creado: ahora, ultimo_uso: ahora })
+    .execute();
 }
 
 export function buscarToken(db: Ejecutor, hashToken: string) {

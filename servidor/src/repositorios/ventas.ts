@@ -34,7 +34,12 @@ export function buscar(db: Ejecutor, dialecto: Dialecto, ownerId: string, id: st
 }
 
 export function huellaDe(db: Ejecutor, ownerId: string, id: string) {
-  return db.selectFrom('ventas').select('huella').where('owner_id', '=', ownerId).where('id', '=', id).executeTakeFirst();
+  return db
+    .selectFrom('ventas')
+    .select('huella')
+    .where('owner_id', '=', ownerId)
+    .where('id', '=', id)
+    .executeTakeFirst();
 }
 
 /** False when a racing request recorded that id first. */

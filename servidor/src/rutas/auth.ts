@@ -5,13 +5,22 @@ import { exigirSesion, exigirMismoNegocio } from '../plugins/autenticacion';
 import { leerCorreo } from '../esquemas/usuarios';
 import { cuerpoObjeto, Lector } from '../esquemas/validacion';
 import * as usuarios from '../repositorios/usuarios';
-import { hashearContrasena, hashToken, marcaActividad, nuevoToken, verificarContrasena } from '../servicios/seguridad';
+import {
+  hashearContrasena,
+  hashToken,
+  marcaActividad,
+  nuevoToken,
+  verificarContrasena,
+} from '../servicios/seguridad';
 
 /** Counts a login or registration by client address; refuses past the limit. */
 export function controlarDireccion(ctx: Contexto, request: FastifyRequest) {
   const { porDireccion, maxPorMinuto } = ctx.limites;
   if (porDireccion.cuenta(request.ip) >= maxPorMinuto) {
-    throw new ErrorHttp(429, 'Demasiadas solicitudes desde este equipo. Espera un minuto e inténtalo de nuevo.');
+    throw new ErrorHttp(
+      429,
+      'Demasiadas solicitudes desde este equipo. Espera un minuto e inténtalo de nuevo.',
+    );
   }
   porDireccion.registrar(request.ip);
 }

@@ -30,12 +30,21 @@ export function rutasCaja(app: FastifyInstance, ctx: Contexto) {
     const sesion = await exigirSesion(ctx.bd, request);
     const cuerpo = cuerpoObjeto(request.body);
     const accion = accionCaja(cuerpo);
-    const r = accion === 'abrir' ? await abrir(ctx, sesion, cuerpo) : accion === 'movimiento' ? await movimiento(ctx, sesion, cuerpo) : await cerrar(ctx, sesion, cuerpo);
+    const r =
+      accion === 'abrir'
+        ? await abrir(ctx, sesion, cuerpo)
+        : accion === 'movimiento'
+          ? await movimiento(ctx, sesion, cuerpo)
+          : await cerrar(ctx, sesion, cuerpo);
     return reply.code(r.repetida ? 200 : 201).send(r);
   });
 }
 
-async function comprobarActores(ctx: Contexto, sesion: Sesion, datos: { usuario_id: unknown; admin_id: unknown }) {
+async function comprobarActores(
+  ctx: Contexto,
+  sesion: Sesion,
+  datos: { usuario_id: unknown; admin_id: unknown },
+) {
   await exigirMismoNegocio(ctx.bd, sesion, datos.admin_id);
   await exigirMismoNegocio(ctx.bd, sesion, datos.usuario_id);
 }

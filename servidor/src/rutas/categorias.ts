@@ -68,7 +68,8 @@ export function rutasCategorias(app: FastifyInstance, ctx: Contexto) {
     const sesion = await exigirSesion(ctx.bd, request);
     exigirAdmin(sesion);
     const id = idDeConsulta(request);
-    if (!(await catalogo.eliminarCategoria(ctx.bd, sesion.ownerId, id))) throw noEncontrado('Categoría no encontrada');
+    if (!(await catalogo.eliminarCategoria(ctx.bd, sesion.ownerId, id)))
+      throw noEncontrado('Categoría no encontrada');
     return { ok: true };
   });
 }

@@ -28,7 +28,11 @@ export function rutasClientes(app: FastifyInstance, ctx: Contexto) {
     const ahora = new Date().toISOString();
     await ctx.bd.transaction().execute(async (trx) => {
       for (const { usuario_id: _u, fecha_creacion, ...c } of leidos) {
-        await catalogo.guardarCliente(trx, { ...c, owner_id: sesion.ownerId, fecha_creacion: fecha_creacion ?? ahora });
+        await catalogo.guardarCliente(trx, {
+          ...c,
+          owner_id: sesion.ownerId,
+          fecha_creacion: fecha_creacion ?? ahora,
+        });
       }
     });
     return reply.code(201).send({ ok: true, ids: leidos.map((c) => c.id) });

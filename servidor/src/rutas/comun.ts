@@ -19,7 +19,12 @@ export function idDeConsulta(request: FastifyRequest): string {
 }
 
 /** A GET's `usuario_id` (or `admin_id`) must be the caller's shop. */
-export async function negocioDeConsulta(ctx: Contexto, sesion: Sesion, request: FastifyRequest, campo = 'usuario_id') {
+export async function negocioDeConsulta(
+  ctx: Contexto,
+  sesion: Sesion,
+  request: FastifyRequest,
+  campo = 'usuario_id',
+) {
   await exigirMismoNegocio(ctx.bd, sesion, consulta(request)[campo]);
   return sesion.ownerId;
 }

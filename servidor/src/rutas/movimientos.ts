@@ -35,12 +35,19 @@ export function rutasMovimientos(app: FastifyInstance, ctx: Contexto) {
     const resultados = new Array<{ id: string; producto_id: string; stock: number }>(leidos.length);
     // Applied product by product in id order (a product's own movements keep
     // their order), so concurrent lists lock rows in the same order.
-    const enOrden = [...leidos].sort((a, b) => (a.datos.producto_id < b.datos.producto_id ? -1 : a.datos.producto_id > b.datos.producto_id ? 1 : a.orden - b.orden));
+    const enOrden = [...leidos].sort((a, b) =>
+      a.datos.producto_id < b.datos.producto_id
+        ? -1
+        : a.datos.producto_id > b.datos.producto_id
+          ? 1
+          : a.orden - b.orden,
+    );
     await ctx.bd.transaction().execute(async (trx) => {
       for (const { datos: m, firma, orden } of enOrden) {
         const previo = await movimientos.buscar(trx, sesion.ownerId, m.id);
         if (previo) {
-          if (previo.huella !== firma) throw conflicto(`Ya existe otro movimiento con el identificador ${m.id}`);
+          if (previo.huella !== firma)
+            throw conflicto(`Ya existe otro movimiento con el identificador ${m.id}`);
           const p = await productos.buscar(trx, sesion.ownerId, m.producto_id);
           resultados[orden] = { id: m.id, producto_id: m.producto_id, stock: p?.stock ?? previo.stock_nuevo };
           continue;

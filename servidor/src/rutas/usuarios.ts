@@ -1,7 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { Contexto } from '../contexto';
 import { conflicto, ErrorHttp, noEncontrado, sinPermiso } from '../errores';
-import { exigirAdmin, exigirMismoNegocio, exigirSesion, leerSesion, sesionNoValida, tokenDeSolicitud } from '../plugins/autenticacion';
+import {
+  exigirAdmin,
+  exigirMismoNegocio,
+  exigirSesion,
+  leerSesion,
+  sesionNoValida,
+  tokenDeSolicitud,
+} from '../plugins/autenticacion';
 import { esquemaCambioUsuario, esquemaCuentaNueva } from '../esquemas/usuarios';
 import { cuerpoObjeto, Lector } from '../esquemas/validacion';
 import * as usuarios from '../repositorios/usuarios';
@@ -12,7 +19,10 @@ import { controlarDireccion } from './auth';
 const CORREO_REPETIDO = 'El correo ya está registrado';
 
 export function rutasUsuarios(app: FastifyInstance, ctx: Contexto) {
-  const coste = () => ({ memoriaKib: ctx.config.argon2MemoriaKib, iteraciones: ctx.config.argon2Iteraciones });
+  const coste = () => ({
+    memoriaKib: ctx.config.argon2MemoriaKib,
+    iteraciones: ctx.config.argon2Iteraciones,
+  });
 
   app.get('/usuarios.php', async (request) => {
     // Without a valid session the list is empty: it must not reveal accounts.
@@ -29,7 +39,11 @@ export function rutasUsuarios(app: FastifyInstance, ctx: Contexto) {
     if (!sesion && tokenDeSolicitud(request)) throw sesionNoValida();
     if (!sesion) {
       controlarDireccion(ctx, request);
-      const pideVendedor = (cuerpo.rol !== undefined && cuerpo.rol !== null && cuerpo.rol !== '' && cuerpo.rol !== 'administrador') ||
+      const pideVendedor =
+        (cuerpo.rol !== undefined &&
+          cuerpo.rol !== null &&
+          cuerpo.rol !== '' &&
+          cuerpo.rol !== 'administrador') ||
         (cuerpo.admin_id !== undefined && cuerpo.admin_id !== null && cuerpo.admin_id !== '');
       if (pideVendedor) throw new ErrorHttp(401, 'Inicia sesión como administrador para crear vendedores');
     }
@@ -40,7 +54,9 @@ export function rutasUsuarios(app: FastifyInstance, ctx: Contexto) {
     }
     if (await usuarios.buscarPorCorreo(ctx.bd, datos.email)) throw conflicto(CORREO_REPETIDO);
     const id = datos.id && !(await usuarios.buscarPorId(ctx.bd, datos.id)) ? datos.id : idAleatorio();
-    const negocio = sesion ? (await usuarios.buscarPorId(ctx.bd, sesion.ownerId))?.nombre_negocio ?? '' : '';
+    const negocio = sesion
+      ? ((await usuarios.buscarPorId(ctx.bd, sesion.ownerId))?.nombre_negocio ?? '')
+      : '';
     const nuevo: usuarios.Usuario = {
       id,
       nombre: datos.nombre,
@@ -67,16 +83,23 @@ export function rutasUsuarios(app: FastifyInstance, ctx: Contexto) {
     const sesion = await exigirSesion(ctx.bd, request);
     const datos = esquemaCambioUsuario(cuerpoObjeto(request.body));
     const destino = await usuarios.buscarPorId(ctx.bd, datos.id);
-    if (!destino || usuarios.idNegocio(destino) !== sesion.ownerId) throw noEncontrado('Usuario no encontrado');
+    if (!destino || usuarios.idNegocio(destino) !== sesion.ownerId)
+      throw noEncontrado('Usuario no encontrado');
     const propio = destino.id === sesion.usuario.id;
     if (!sesion.esAdmin && !propio) throw sinPermiso('Solo puedes cambiar tu propia cuenta');
-    if ((datos.rol && datos.rol !== destino.rol) || (datos.admin_id !== undefined && (datos.admin_id ?? '') !== destino.admin_id)) {
+    if (
+      (datos.rol && datos.rol !== destino.rol) ||
+      (datos.admin_id !== undefined && (datos.admin_id ?? '') !== destino.admin_id)
+    ) {
       throw sinPermiso('El rol y el negocio de una cuenta no se pueden cambiar');
     }
     const cambios: Partial<usuarios.Usuario> = {};
     if (datos.nombre !== undefined) cambios.nombre = datos.nombre;
     const soloAdmin = { email: datos.email, nombre_negocio: datos.nombre_negocio, telefono: datos.telefono };
-    for (const [campo, valor] of Object.entries(soloAdmin) as [keyof typeof soloAdmin, string | undefined][]) {
+    for (const [campo, valor] of Object.entries(soloAdmin) as [
+      keyof typeof soloAdmin,
+      string | undefined,
+    ][]) {
       if (valor === undefined || valor === destino[campo]) continue;
       if (!sesion.esAdmin) throw sinPermiso('Como vendedor solo puedes cambiar tu nombre y tu contraseña');
       cambios[campo] = valor;
@@ -89,13 +112,15 @@ export function rutasUsuarios(app: FastifyInstance, ctx: Contexto) {
         cambios.email_normalizado = usuarios.normalizarCorreo(cambios.email);
       }
     }
-    if (datos.contrasena !== undefined) cambios.hash_contrasena = await hashearContrasena(datos.contrasena, coste());
+    if (datos.contrasena !== undefined)
+      cambios.hash_contrasena = await hashearContrasena(datos.contrasena, coste());
     // Presence is the server's clock, never the phone's.
     if (datos.last_activity && propio) cambios.last_activity = marcaActividad();
     await ctx.bd.transaction().execute(async (trx) => {
       await usuarios.actualizar(trx, destino.id, cambios);
       // The token that made its own change stays valid: the app goes on with it.
-      if (cambios.hash_contrasena) await usuarios.revocarTokens(trx, destino.id, propio ? sesion.hashToken : undefined);
+      if (cambios.hash_contrasena)
+        await usuarios.revocarTokens(trx, destino.id, propio ? sesion.hashToken : undefined);
     });
     const actual = await usuarios.buscarPorId(ctx.bd, destino.id);
     return { ok: true, usuario: actual && usuarios.usuarioPublico(actual) };

@@ -21,7 +21,8 @@ const iguales = (a: number, b: number) => Math.abs(a - b) <= TOLERANCIA;
 
 class VentaRepetida extends Error {}
 
-const MENSAJE_RECARGAR = 'Otro dispositivo registró un abono en esta venta. Recarga los datos e inténtalo de nuevo.';
+const MENSAJE_RECARGAR =
+  'Otro dispositivo registró un abono en esta venta. Recarga los datos e inténtalo de nuevo.';
 
 export function rutasVentas(app: FastifyInstance, ctx: Contexto) {
   app.get('/ventas.php', async (request) => {
@@ -36,7 +37,8 @@ export function rutasVentas(app: FastifyInstance, ctx: Contexto) {
       const l = new Lector(q);
       const usuarioId = l.id('usuario_id');
       l.terminar();
-      if (!sesion.esAdmin && usuarioId !== sesion.usuario.id) throw sinPermiso('Solo puedes ver tus propias ventas');
+      if (!sesion.esAdmin && usuarioId !== sesion.usuario.id)
+        throw sinPermiso('Solo puedes ver tus propias ventas');
       await exigirMismoNegocio(ctx.bd, sesion, usuarioId);
       return ventas.listar(ctx.bd, sesion.ownerId, usuarioId);
     }
@@ -75,14 +77,16 @@ async function registrarVenta(ctx: Contexto, sesion: Sesion, cuerpo: Cuerpo) {
   try {
     await ctx.bd.transaction().execute(async (trx) => {
       const porProducto = new Map<string, number>();
-      for (const l of lineas) porProducto.set(l.productoId, (porProducto.get(l.productoId) ?? 0) + l.cantidad);
+      for (const l of lineas)
+        porProducto.set(l.productoId, (porProducto.get(l.productoId) ?? 0) + l.cantidad);
       // Rows are locked in id order, so two sales of the same products never wait on each other in a cycle.
       const ids = [...porProducto.keys()].sort();
       const despues = new Map<string, { stock: number; nombre: string; imagen: string | null }>();
       for (const id of ids) {
         const cantidad = porProducto.get(id)!;
         const fila = await productos.descontarStock(trx, sesion.ownerId, id, cantidad, ahora);
-        if (!fila) throw await faltaStock(trx, sesion.ownerId, id, lineas.find((l) => l.productoId === id)!.crudo);
+        if (!fila)
+          throw await faltaStock(trx, sesion.ownerId, id, lineas.find((l) => l.productoId === id)!.crudo);
         despues.set(id, fila);
       }
       const items = lineas.map((l) => limpiarLinea(l.crudo, despues.get(l.productoId)?.imagen ?? null));
@@ -121,7 +125,8 @@ async function registrarVenta(ctx: Contexto, sesion: Sesion, cuerpo: Cuerpo) {
         };
         await movimientos.insertar(trx, { ...mov, huella: huella(mov) });
       }
-      if (venta.cliente_id && cliente) await guardarClienteDeVenta(trx, sesion.ownerId, venta.cliente_id, cliente, ahora);
+      if (venta.cliente_id && cliente)
+        await guardarClienteDeVenta(trx, sesion.ownerId, venta.cliente_id, cliente, ahora);
     });
   } catch (error) {
     await imagenes.descartar();
@@ -142,7 +147,8 @@ function respuestaRepetida(guardada: string | undefined, firma: string, id: stri
 async function faltaStock(db: Kysely<Tablas>, ownerId: string, id: string, linea: Cuerpo) {
   const producto = await productos.buscar(db, ownerId, id);
   if (!producto) {
-    const nombre = esObjeto(linea.producto) && typeof linea.producto.nombre === 'string' ? linea.producto.nombre : id;
+    const nombre =
+      esObjeto(linea.producto) && typeof linea.producto.nombre === 'string' ? linea.producto.nombre : id;
     return conflicto(`El producto "${nombre}" ya no existe en el inventario`);
   }
   return conflicto(`Stock insuficiente para "${producto.nombre}": quedan ${producto.stock} unidades`);
@@ -157,7 +163,13 @@ function limpiarLinea(linea: Cuerpo, imagenGuardada: string | null): Cuerpo {
   return { ...linea, producto };
 }
 
-async function guardarClienteDeVenta(db: Kysely<Tablas>, ownerId: string, id: string, c: Cuerpo, ahora: string) {
+async function guardarClienteDeVenta(
+  db: Kysely<Tablas>,
+  ownerId: string,
+  id: string,
+  c: Cuerpo,
+  ahora: string,
+) {
   const texto = (v: unknown, max: number) => (typeof v === 'string' ? v.slice(0, max) : '');
   if (!texto(c.nombre, 200).trim()) return;
   await catalogo.guardarCliente(
@@ -190,11 +202,15 @@ async function registrarPago(ctx: Contexto, sesion: Sesion, cuerpo: Cuerpo) {
     const firmasNuevas = pago.abonos.map((a) => huella(a.crudo));
     const suma = (lista: { monto: unknown }[]) => lista.reduce((t, a) => t + Number(a.monto), 0);
 
-    const esPrefijo = (corta: string[], larga: string[]) => corta.length <= larga.length && corta.every((f, i) => f === larga[i]);
+    const esPrefijo = (corta: string[], larga: string[]) =>
+      corta.length <= larga.length && corta.every((f, i) => f === larga[i]);
     if (esPrefijo(firmasNuevas, firmasGuardadas)) {
       // A retry of installments the server already has: answer as the first time, change nothing.
       const posteriores = suma(guardados.slice(firmasNuevas.length) as { monto: unknown }[]);
-      if (iguales(pago.monto_pagado, venta.monto_pagado - posteriores) && iguales(pago.monto_restante, venta.monto_restante + posteriores)) {
+      if (
+        iguales(pago.monto_pagado, venta.monto_pagado - posteriores) &&
+        iguales(pago.monto_restante, venta.monto_restante + posteriores)
+      ) {
         return { ok: true, id: venta.id, repetido: true };
       }
       throw conflicto(MENSAJE_RECARGAR);
@@ -214,7 +230,9 @@ async function registrarPago(ctx: Contexto, sesion: Sesion, cuerpo: Cuerpo) {
     const pagado = venta.monto_pagado + total;
     const restante = venta.monto_restante - total;
     if (!iguales(pago.monto_pagado, pagado) || !iguales(pago.monto_restante, restante)) {
-      throw conflicto('Los montos del abono no coinciden con los de la venta. Recarga los datos e inténtalo de nuevo.');
+      throw conflicto(
+        'Los montos del abono no coinciden con los de la venta. Recarga los datos e inténtalo de nuevo.',
+      );
     }
     const estado = restante < 0.01 ? 'completo' : 'parcial';
     await ventas.registrarPago(trx, sesion.ownerId, venta.id, {

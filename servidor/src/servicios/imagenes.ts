@@ -22,13 +22,17 @@ export class ImagenInvalida extends Error {}
 
 function detectarTipo(b: Buffer): 'jpg' | 'png' | 'webp' | 'gif' | undefined {
   if (b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'jpg';
-  if (b.length > 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
-  if (b.length > 12 && b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP') return 'webp';
-  if (b.length > 6 && (b.toString('latin1', 0, 6) === 'GIF87a' || b.toString('latin1', 0, 6) === 'GIF89a')) return 'gif';
+  if (b.length > 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return 'png';
+  if (b.length > 12 && b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP')
+    return 'webp';
+  if (b.length > 6 && (b.toString('latin1', 0, 6) === 'GIF87a' || b.toString('latin1', 0, 6) === 'GIF89a'))
+    return 'gif';
   return undefined;
 }
 
-export const esDataUri = (valor: unknown): valor is string => typeof valor === 'string' && valor.startsWith('data:');
+export const esDataUri = (valor: unknown): valor is string =>
+  typeof valor === 'string' && valor.startsWith('data:');
 
 export function nombrePlano(nombre: string): boolean {
   return NOMBRE_PLANO.test(nombre) && !nombre.includes('..');
@@ -48,7 +52,9 @@ export class AlmacenImagenes {
     if (!m) throw new ImagenInvalida('debe ser una imagen JPEG, PNG, WebP o GIF en base64');
     const b64 = texto.slice(m[0].length).replace(/\s+/g, '');
     if (Math.floor((b64.length * 3) / 4) > this.maxBytes) {
-      throw new ImagenInvalida(`la imagen supera el tamaño máximo de ${Math.round(this.maxBytes / 1048576)} MB`);
+      throw new ImagenInvalida(
+        `la imagen supera el tamaño máximo de ${Math.round(this.maxBytes / 1048576)} MB`,
+      );
     }
     if (!BASE64.test(b64)) throw new ImagenInvalida('el contenido base64 de la imagen no es válido');
     const datos = Buffer.from(b64, 'base64');

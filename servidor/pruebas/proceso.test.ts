@@ -1,0 +1,161 @@
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { baseNueva, DIALECTOS, ENTORNO_PRUEBAS, pedir, type BaseDePrueba } from './ayudantes/servidor';
+
+const raiz = join(__dirname, '..', '..');
+const entrada = join(raiz, 'servidor', 'src', 'servidor.ts');
+
+interface Proceso {
+  hijo: ChildProcess;
+  api: string;
+  linea: string;
+  salida: () => string;
+}
+
+function iniciar(env: Record<string, string>): Promise<Proceso> {
+  const hijo = spawn(process.execPath, ['--import', 'tsx', entrada], {
+    cwd: raiz,
+    env: { ...process.env, ...ENTORNO_PRUEBAS, PORT: '0', HOST: '127.0.0.1', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let salida = '';
+  let errores = '';
+  hijo.stderr!.on('data', (t) => (errores += t));
+  return new Promise((resolver, rechazar) => {
+    const plazo = setTimeout(() => rechazar(new Error(`el servidor no arrancó: ${errores}`)), 20_000);
+    hijo.stdout!.on('data', (t) => {
+      salida += t;
+      const m = /^Surtivo escuchando en http:\/\/127\.0\.0\.1:(\d+)$/m.exec(salida);
+      if (m) {
+        clearTimeout(plazo);
+        resolver({ hijo, api: `http://127.0.0.1:${m[1]}/api`, linea: m[0], salida: () => salida });
+      }
+    });
+    hijo.on('exit', (codigo) => {
+      clearTimeout(plazo);
+      rechazar(new Error(`el servidor terminó (${codigo}): ${errores}`));
+    });
+  });
+}
+
+const fin = (hijo: ChildProcess) =>
+  new Promise<{ codigo: number | null; senal: NodeJS.Signals | null }>((resolver) => {
+    if (hijo.exitCode !== null || hijo.signalCode !== null)
+      return resolver({ codigo: hijo.exitCode, senal: hijo.signalCode });
+    hijo.once('exit', (codigo, senal) => resolver({ codigo, senal }));
+  });
+
+for (const dialecto of DIALECTOS) {
+  describe(`el proceso del servidor (${dialecto})`, () => {
+    let base: BaseDePrueba;
+    let env: Record<string, string>;
+    before(async () => {
+      base = await baseNueva(dialecto);
+      env = { DATABASE_URL: base.url, UPLOADS_DIR: join(base.dir, 'subidas'), LOG_LEVEL: 'warn' };
+    });
+    after(() => base.borrar());
+
+    test('escribe una sola línea al escuchar y SIGTERM lo cierra limpio', async () => {
+      const p = await iniciar(env);
+      assert.equal((await pedir(p.api.replace(/\/api$/, ''), 'GET', '/healthz')).status, 200);
+      p.hijo.kill('SIGTERM');
+      assert.deepEqual(await fin(p.hijo), { codigo: 0, senal: null });
+      assert.equal(p.salida().trim(), p.linea);
+    });
+
+    test('un kill -9 en medio de una ráfaga de ventas no pierde ninguna venta respondida', async () => {
+      let p = await iniciar(env);
+      const email = `kill${Date.now()}@prueba.co`;
+      assert.equal(
+        (
+          await pedir(p.api, 'POST', '/usuarios.php', {
+            cuerpo: { nombre: 'Dueña', email, contrasena: 'secreta1' },
+          })
+        ).status,
+        201,
+      );
+      const login = (
+        await pedir(p.api, 'POST', '/auth/login.php', { cuerpo: { email, contrasena: 'secreta1' } })
+      ).body;
+      const token = login.token;
+      const productoId = `kill${Date.now()}`;
+      await pedir(p.api, 'POST', '/productos.php', {
+        token,
+        cuerpo: { id: productoId, nombre: 'Gaseosa', stock: 100_000, precio: 2000 },
+      });
+
+      const respondidas = new Map<string, number>();
+      let seguir = true;
+      let n = 0;
+      const cliente = async (c: number) => {
+        while (seguir) {
+          const id = `v${c}_${n++}`;
+          const cantidad = 1 + (n % 3);
+          try {
+            const r = await pedir(p.api, 'POST', '/ventas.php', {
+              token,
+              cuerpo: {
+                id,
+                items: [{ productoId, cantidad, precioUnitario: 2000, subtotal: 2000 * cantidad }],
+                total: 2000 * cantidad,
+                metodoPago: 'efectivo',
+                montoPagado: 2000 * cantidad,
+                montoRestante: 0,
+                estadoPago: 'completo',
+                fecha: new Date().toISOString(),
+              },
+            });
+            if (r.status === 201) respondidas.set(id, cantidad);
+          } catch {
+            return; // the connection died with the process
+          }
+        }
+      };
+      const clientes = [0, 1, 2, 3, 4, 5].map(cliente);
+      while (respondidas.size < 60) await new Promise((r) => setTimeout(r, 5));
+      p.hijo.kill('SIGKILL');
+      await fin(p.hijo);
+      seguir = false;
+      await Promise.all(clientes);
+      assert.ok(respondidas.size >= 60);
+
+      p = await iniciar(env);
+      try {
+        const ventas = (await pedir(p.api, 'GET', `/ventas.php?admin_id=${login.usuario.id}`, { token }))
+          .body as { id: string; items: { cantidad: number }[] }[];
+        const guardadas = new Map(ventas.map((v) => [v.id, v.items[0].cantidad]));
+        for (const [id, cantidad] of respondidas)
+          assert.equal(guardadas.get(id), cantidad, `la venta respondida ${id} sigue ahí`);
+        const vendido = [...guardadas.values()].reduce((t, c) => t + c, 0);
+        const producto = (await pedir(p.api, 'GET', '/productos.php', { token })).body.find(
+          (x: { id: string }) => x.id === productoId,
+        );
+        assert.equal(producto.stock, 100_000 - vendido, 'el stock coincide con las ventas guardadas');
+        const movimientos = (await pedir(p.api, 'GET', '/movimientos.php', { token })).body.filter(
+          (m: { tipo: string }) => m.tipo === 'venta',
+        );
+        assert.equal(movimientos.length, guardadas.size, 'un movimiento por línea vendida');
+      } finally {
+        p.hijo.kill('SIGTERM');
+        await fin(p.hijo);
+      }
+    });
+  });
+}
+
+describe('configuración', () => {
+  test('un valor inválido detiene el arranque con un mensaje claro', async () => {
+    const hijo = spawn(process.execPath, ['--import', 'tsx', entrada], {
+      cwd: raiz,
+      env: { ...process.env, PORT: 'ochenta' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let errores = '';
+    hijo.stderr!.on('data', (t) => (errores += t));
+    const { codigo } = await fin(hijo);
+    assert.equal(codigo, 2);
+    assert.match(errores, /PORT debe ser un número entero/);
+  });
+});
