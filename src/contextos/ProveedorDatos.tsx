@@ -1,11 +1,11 @@
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Usuario } from '../modelos';
 import { api, RUTA_HEARTBEAT } from '../servicios/api';
-import { crearOperacionesCaja } from './datos/caja';
-import { crearCarga } from './datos/carga';
-import { crearOperacionesCatalogo } from './datos/catalogo';
-import { ESTADO_VACIO, type NucleoDatos } from './datos/nucleo';
-import { crearOperacionesVentas } from './datos/ventas';
+import { crearOperacionesCaja } from './negocio/caja';
+import { crearCarga } from './negocio/carga';
+import { crearOperacionesCatalogo } from './negocio/catalogo';
+import { ESTADO_VACIO, type NucleoDatos } from './negocio/nucleo';
+import { crearOperacionesVentas } from './negocio/ventas';
 import { useAutenticacion } from './ProveedorAutenticacion';
 import type { EstadoDatos, OperacionesDatos, ValorDatos } from './tiposDatos';
 

@@ -1,0 +1,153 @@
+import type { CajaSesion, MovimientoCaja, Usuario } from '../../modelos';
+import { desgloseVacio } from '../../modelos';
+import { api, ENDPOINTS } from '../../servicios/api';
+import { almacenamiento } from '../../servicios/almacenamiento';
+import { ahoraISO, idCajaSesion, idTiempo } from '../../utilidades/ids';
+import { calcularEfectivoEsperado, calcularResumenCaja } from '../../utilidades/resumenCaja';
+import type { OperacionesDatos } from '../tiposDatos';
+import type { NucleoDatos } from './nucleo';
+
+type OperacionesCaja = Pick<
+  OperacionesDatos,
+  'abrirCaja' | 'obtenerResumenCaja' | 'registrarMovimientoCaja' | 'cerrarCaja'
+>;
+
+/** The shop's one register is filed under the owner. */
+export function idDuenoCaja(usuario: Usuario): string {
+  if (usuario.rol === 'administrador') return String(usuario.id);
+  const admin = usuario.admin_id == null ? '' : String(usuario.admin_id);
+  return admin !== '' ? admin : String(usuario.id);
+}
+
+function mensajeDe(error: unknown): string {
+  const mensaje = (error as { message?: unknown } | null)?.message;
+  return typeof mensaje === 'string' && mensaje !== '' ? mensaje : 'Error desconocido';
+}
+
+export function crearOperacionesCaja(n: NucleoDatos, recargarDatos: () => Promise<void>): OperacionesCaja {
+  function obtenerResumenCaja(): CajaSesion | null {
+    const { cajaSesionActual, ventas, movimientosCaja } = n.leer();
+    return cajaSesionActual ? calcularResumenCaja(cajaSesionActual, ventas, movimientosCaja) : null;
+  }
+
+  return {
+    obtenerResumenCaja,
+
+    async abrirCaja(montoInicial) {
+      const usuario = n.usuario();
+      if (n.leer().cajaSesionActual || !usuario) return;
+      const uid = String(usuario.id);
+      const id = idCajaSesion();
+      try {
+        await api.post(ENDPOINTS.CAJA, {
+          action: 'abrir',
+          id,
+          usuario_id: uid.trim(),
+          admin_id: idDuenoCaja(usuario),
+          monto_inicial: montoInicial,
+        });
+        const sesion: CajaSesion = {
+          id,
+          usuarioId: uid,
+          fechaApertura: ahoraISO(),
+          montoInicial,
+          totalVentas: 0,
+          desglosePorMetodo: desgloseVacio(),
+          gastos: 0,
+          ingresosExtra: 0,
+          movimientos: [],
+          totalIVA: 0,
+          totalIGTF: 0,
+          estado: 'abierta',
+        };
+        n.poner({ cajaSesionActual: sesion, movimientosCaja: [] });
+        await almacenamiento.guardarCajaSesionActual(sesion, uid);
+        await almacenamiento.guardarMovimientosCaja([], uid);
+      } catch (error) {
+        console.error('Error al abrir caja en el servidor:', error);
+        throw error;
+      }
+    },
+
+    async registrarMovimientoCaja(tipo, monto, descripcion) {
+      const usuario = n.usuario();
+      const { cajaSesionActual: sesion, movimientosCaja: anteriores } = n.leer();
+      if (!sesion || !usuario) return;
+      const uid = String(usuario.id);
+      const id = idTiempo();
+      try {
+        await api.post(ENDPOINTS.CAJA, {
+          action: 'movimiento',
+          id,
+          caja_sesion_id: sesion.id,
+          tipo,
+          monto,
+          descripcion,
+          usuario_id: uid.trim(),
+          admin_id: idDuenoCaja(usuario),
+        });
+        const movimiento: MovimientoCaja = {
+          id,
+          cajaSesionId: sesion.id,
+          tipo,
+          monto,
+          descripcion,
+          usuarioId: uid,
+          fecha: ahoraISO(),
+        };
+        const lista = [movimiento, ...anteriores];
+        n.poner({ movimientosCaja: lista });
+        await almacenamiento.guardarMovimientosCaja(lista, uid);
+        n.programar(() => {
+          n.cargarDatos(true).catch(() => undefined);
+        }, 500);
+      } catch (error) {
+        const mensaje = mensajeDe(error);
+        console.error('Error al registrar movimiento de caja en el servidor:', mensaje);
+        throw new Error(mensaje);
+      }
+    },
+
+    async cerrarCaja(montoFinalDeclarado, notas, montoInicialSiguiente) {
+      const usuario = n.usuario();
+      const sesion = n.leer().cajaSesionActual;
+      if (!sesion || !usuario) return;
+      const resumen = obtenerResumenCaja();
+      if (!resumen) return;
+      const uid = String(usuario.id);
+      const diferencia = montoFinalDeclarado - calcularEfectivoEsperado(resumen);
+      try {
+        const d = resumen.desglosePorMetodo;
+        await api.post(ENDPOINTS.CAJA, {
+          action: 'cerrar',
+          id: sesion.id,
+          usuario_id: uid.trim(),
+          admin_id: idDuenoCaja(usuario),
+          monto_final_declarado: montoFinalDeclarado,
+          diferencia,
+          notas: notas || undefined,
+          total_ventas_sistema: resumen.totalVentas,
+          total_iva: resumen.totalIVA,
+          total_igtf: resumen.totalIGTF,
+          total_gastos: resumen.gastos,
+          total_efectivo: d.efectivo,
+          total_transferencia: d.transferencia,
+          total_punto: d.tarjeta,
+          total_otros: d.otros,
+          total_pago_movil: d.pago_movil,
+          total_credito: d.credito,
+          monto_inicial_siguiente: montoInicialSiguiente ?? 0,
+        });
+        n.poner({ cajaSesionActual: null, movimientosCaja: [] });
+        await almacenamiento.guardarCajaSesionActual(null, uid);
+        await almacenamiento.guardarMovimientosCaja([], uid);
+        await recargarDatos();
+      } catch (error) {
+        const mensaje = mensajeDe(error);
+        console.error('Error al cerrar caja en el servidor:', mensaje);
+        throw new Error(mensaje);
+      }
+    },
+  };
+}
+

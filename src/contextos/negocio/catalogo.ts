@@ -1,0 +1,250 @@
+import {
+  mapearMovimientoInventarioParaApi,
+  mapearProductoParaApi,
+  type Categoria,
+  type Cliente,
+  type MovimientoInventario,
+  type Producto,
+} from '../../modelos';
+import { api, conConsulta, ENDPOINTS } from '../../servicios/api';
+import { almacenamiento } from '../../servicios/almacenamiento';
+import { ahoraISO } from '../../utilidades/ids';
+import { crearMovimientoInventario, movimientosDeCargaMasiva } from '../../utilidades/inventario';
+import type { OperacionesDatos } from '../tiposDatos';
+import type { NucleoDatos } from './nucleo';
+
+type OperacionesCatalogo = Pick<
+  OperacionesDatos,
+  | 'agregarProducto'
+  | 'agregarProductosMasivos'
+  | 'actualizarProducto'
+  | 'eliminarProducto'
+  | 'registrarMovimiento'
+  | 'agregarCategoria'
+  | 'actualizarCategoria'
+  | 'eliminarCategoria'
+  | 'agregarCliente'
+  | 'buscarProductoPorCodigoBarras'
+>;
+
+interface RespuestaMovimiento {
+  id?: unknown;
+  producto_id?: unknown;
+  stock?: unknown;
+}
+
+/** The server's stock after a movement, from its answer (a list of {id, producto_id, stock}). */
+function stockRespondido(respuesta: unknown, movimientoId: string): number | undefined {
+  const filas = (Array.isArray(respuesta) ? respuesta : [respuesta]) as (RespuestaMovimiento | null)[];
+  const fila = filas.find((f) => f && String(f.id) === movimientoId) ?? (filas.length === 1 ? filas[0] : undefined);
+  const stock = fila?.stock;
+  return typeof stock === 'number' && Number.isFinite(stock) ? stock : undefined;
+}
+
+function clienteParaApi(cliente: Cliente, usuarioId: string): Record<string, unknown> {
+  return {
+    id: cliente.id,
+    nombre: cliente.nombre,
+    cedula: cliente.cedula || undefined,
+    telefono: cliente.telefono || undefined,
+    direccion: cliente.direccion || undefined,
+    email: cliente.email || undefined,
+    activo: cliente.activo === false ? 0 : 1,
+    fecha_creacion: cliente.fechaCreacion || undefined,
+    usuario_id: usuarioId,
+  };
+}
+
+export function crearOperacionesCatalogo(n: NucleoDatos): OperacionesCatalogo {
+  const uidActual = () => {
+    const u = n.usuario();
+    return u ? String(u.id) : null;
+  };
+
+  async function guardarCategorias(categorias: Categoria[], uid: string | null) {
+    n.poner({ categorias });
+    await almacenamiento.guardarCategorias(categorias, uid);
+  }
+
+  // Categories and customers go to the server after the device, so the next
+  // load keeps them; a phone without connection still keeps its copy.
+  async function enviar(accion: () => Promise<unknown>, texto: string) {
+    try {
+      await accion();
+    } catch (error) {
+      console.error(texto, error);
+    }
+  }
+
+  return {
+    async agregarProducto(producto, usuarioId) {
+      const uid = uidActual();
+      if (!uid) return;
+      const productos = [...n.leer().productos, producto];
+      n.poner({ productos });
+      await almacenamiento.guardarProductos(productos, uid);
+      try {
+        await api.post(ENDPOINTS.PRODUCTOS, mapearProductoParaApi({ ...producto, usuario_id: usuarioId ?? uid }));
+      } catch (error) {
+        console.error('[agregarProducto] Error al guardar en servidor:', error);
+        throw error;
+      }
+    },
+
+    async agregarProductosMasivos(nuevos) {
+      const uid = uidActual();
+      if (!uid) return;
+      try {
+        const cuerpos = nuevos.map((p) => mapearProductoParaApi({ ...p, usuario_id: uid }));
+        const productos = [...n.leer().productos, ...nuevos];
+        n.poner({ productos });
+        await almacenamiento.guardarProductos(productos, uid);
+        const iniciales = movimientosDeCargaMasiva(nuevos, uid);
+        if (iniciales.length > 0) {
+          const movimientos = [...n.leer().movimientosInventario, ...iniciales];
+          n.poner({ movimientosInventario: movimientos });
+          await almacenamiento.guardarMovimientosInventario(movimientos, uid);
+        }
+        await api.post(ENDPOINTS.PRODUCTOS, cuerpos);
+        // The products exist on the server now; their opening movements follow.
+        if (iniciales.length > 0) {
+          await enviar(
+            () => api.post(ENDPOINTS.MOVIMIENTOS, iniciales.map(mapearMovimientoInventarioParaApi)),
+            '[agregarProductosMasivos] Error enviando movimientos iniciales al servidor:',
+          );
+        }
+        n.cargarDatos(false).catch((error: unknown) => {
+          console.error('Error recargando en background (carga masiva):', error);
+        });
+      } catch (error) {
+        console.error('Error en carga masiva:', error);
+        n.cargarDatos(true).catch(() => undefined);
+        throw error;
+      }
+    },
+
+    async actualizarProducto(id, cambios) {
+      const uid = uidActual();
+      if (!uid) return;
+      try {
+        const ahora = ahoraISO();
+        const productos = n
+          .leer()
+          .productos.map((p) => (String(p.id) === String(id) ? { ...p, ...cambios, fechaActualizacion: ahora } : p));
+        n.poner({ productos });
+        await almacenamiento.guardarProductos(productos, uid);
+      } catch (error) {
+        console.error('Error al actualizar producto:', error);
+        throw error;
+      }
+      api.put(ENDPOINTS.PRODUCTOS, mapearProductoParaApi({ ...cambios, id })).catch((error: unknown) => {
+        console.error('[actualizarProducto] Error sincronizando con servidor:', error);
+      });
+    },
+
+    async eliminarProducto(id) {
+      try {
+        await api.delete(conConsulta(ENDPOINTS.PRODUCTOS, { id }));
+        const productos = n.leer().productos.filter((p) => String(p.id) !== String(id));
+        n.poner({ productos });
+        await almacenamiento.guardarProductos(productos, uidActual());
+      } catch (error) {
+        console.error('Error al eliminar producto:', error);
+        throw error;
+      }
+    },
+
+    async registrarMovimiento(productoId, cantidad, tipo, referenciaId, motivo, usuarioId) {
+      const producto = n.leer().productos.find((p) => String(p.id) === String(productoId));
+      if (!producto) return;
+      const uid = uidActual();
+      const movimiento: MovimientoInventario = crearMovimientoInventario(producto, {
+        cantidad,
+        tipo,
+        motivo,
+        usuarioId,
+        referenciaId,
+      });
+      const productos = n
+        .leer()
+        .productos.map((p) =>
+          p === producto ? { ...p, stock: movimiento.stockNuevo, fechaActualizacion: movimiento.fecha } : p,
+        );
+      const movimientos = [...n.leer().movimientosInventario, movimiento];
+      n.poner({ productos, movimientosInventario: movimientos });
+      await Promise.all([
+        almacenamiento.guardarProductos(productos, uid),
+        almacenamiento.guardarMovimientosInventario(movimientos, uid),
+      ]);
+      // The movement, not the absolute stock: the server adds it to its own
+      // stock, so sales made meanwhile on other phones are not undone.
+      try {
+        const respuesta = await api.post(ENDPOINTS.MOVIMIENTOS, mapearMovimientoInventarioParaApi(movimiento));
+        const stock = stockRespondido(respuesta, movimiento.id);
+        if (stock === undefined) return;
+        const actuales = n.leer().productos;
+        if (!actuales.some((p) => String(p.id) === String(productoId) && p.stock !== stock)) return;
+        const conServidor = actuales.map((p) => (String(p.id) === String(productoId) ? { ...p, stock } : p));
+        n.poner({ productos: conServidor });
+        await almacenamiento.guardarProductos(conServidor, uid);
+      } catch (error) {
+        console.error('[registrarMovimiento] Error sincronizando stock en servidor:', error);
+      }
+    },
+
+    async agregarCategoria(categoria) {
+      const uid = uidActual();
+      await guardarCategorias([...n.leer().categorias, categoria], uid);
+      if (!uid) return;
+      await enviar(
+        () => api.post(ENDPOINTS.CATEGORIAS, { ...categoria, usuario_id: uid }),
+        '[agregarCategoria] Error sincronizando con servidor:',
+      );
+    },
+
+    async actualizarCategoria(categoria) {
+      const uid = uidActual();
+      await guardarCategorias(
+        n.leer().categorias.map((c) => (String(c.id) === String(categoria.id) ? categoria : c)),
+        uid,
+      );
+      if (!uid) return;
+      await enviar(
+        () => api.put(ENDPOINTS.CATEGORIAS, { ...categoria, usuario_id: uid }),
+        '[actualizarCategoria] Error sincronizando con servidor:',
+      );
+    },
+
+    async eliminarCategoria(id) {
+      const uid = uidActual();
+      await guardarCategorias(
+        n.leer().categorias.filter((c) => String(c.id) !== String(id)),
+        uid,
+      );
+      if (!uid) return;
+      await enviar(
+        () => api.delete(conConsulta(ENDPOINTS.CATEGORIAS, { id })),
+        '[eliminarCategoria] Error sincronizando con servidor:',
+      );
+    },
+
+    async agregarCliente(cliente) {
+      const uid = uidActual();
+      const clientes = [...n.leer().clientes, cliente];
+      n.poner({ clientes });
+      await almacenamiento.guardarClientes(clientes, uid);
+      if (!uid) return;
+      await enviar(
+        () => api.post(ENDPOINTS.CLIENTES, clienteParaApi(cliente, uid)),
+        '[agregarCliente] Error sincronizando con servidor:',
+      );
+    },
+
+    buscarProductoPorCodigoBarras(codigo) {
+      // An empty code would match every product that has no barcode.
+      if (!codigo) return undefined;
+      return n.leer().productos.find((p) => p.codigoBarras === codigo);
+    },
+  };
+}
+

@@ -1,0 +1,36 @@
+import type { Usuario } from '../../modelos';
+import type { EstadoDatos } from '../tiposDatos';
+
+/**
+ * What the operation groups share with the provider: the lists in memory
+ * (read when an operation starts, replaced whole when it ends), the signed-in
+ * user and the load. Plain objects, so the groups hold no React.
+ */
+export interface NucleoDatos {
+  leer(): EstadoDatos;
+  poner(cambios: Partial<EstadoDatos>): void;
+  usuario(): Usuario | null;
+  cargarUsuarios(): Promise<void>;
+  cargarDatos(conIndicador?: boolean): Promise<void>;
+  /** Runs `accion` after `ms` unless the provider has gone away. */
+  programar(accion: () => void, ms: number): void;
+}
+
+export const ESTADO_VACIO: Omit<EstadoDatos, 'cargando' | 'modoOffline'> = {
+  productos: [],
+  categorias: [],
+  clientes: [],
+  ventas: [],
+  cierresCaja: [],
+  cajaSesionActual: null,
+  movimientosCaja: [],
+  movimientosInventario: [],
+};
+
+/** The id the server files the shop's data under. */
+export { idPropietario } from '../../modelos';
+
+/** The owner test of the data load. */
+export function esDueno(usuario: Usuario): boolean {
+  return usuario.rol === 'administrador';
+}
