@@ -32,10 +32,19 @@ export function crearMovimientoInventario(producto: Producto, datos: DatosMovimi
 /** The "inicial" movements of a bulk load: one per product with stock above 0, in list order. */
 export function movimientosDeCargaMasiva(productos: readonly Producto[], usuarioId: string): MovimientoInventario[] {
   const fecha = ahoraISO();
+  // Thousands of ids made in one millisecond would repeat a 5-character suffix
+  // now and then, and the server refuses a repeated id with a different body.
+  const usados = new Set<string>();
+  const idNuevo = () => {
+    let id = idConSufijo(5);
+    while (usados.has(id)) id = idConSufijo(5);
+    usados.add(id);
+    return id;
+  };
   return productos
     .filter((p) => p.stock > 0)
     .map((p) => ({
-      id: idConSufijo(5),
+      id: idNuevo(),
       productoId: p.id,
       productoNombre: p.nombre,
       cantidad: p.stock,

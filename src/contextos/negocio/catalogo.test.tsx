@@ -1,0 +1,216 @@
+import { waitFor } from '@testing-library/react-native';
+import {
+  crearNegocio,
+  crearProductoServidor,
+  entrar,
+  espiarConsola,
+  fallar,
+  hacer,
+  lineas,
+  montarApp,
+  pedir,
+  prepararDispositivo,
+  type App,
+  type Cuenta,
+} from '../../../pruebas/app';
+import { productoDe, ventaDe } from '../../../pruebas/fixturas';
+import { iniciarServidorReal, type ServidorReal } from '../../../pruebas/servidorReal';
+import { api } from '../../servicios/api';
+import { almacenamiento } from '../../servicios/almacenamiento';
+
+let servidor: ServidorReal;
+let dueno: Cuenta;
+let app: App;
+
+beforeAll(async () => {
+  servidor = await iniciarServidorReal();
+});
+afterAll(() => servidor.destruir());
+
+beforeEach(async () => {
+  await prepararDispositivo(servidor.apiUrl);
+  espiarConsola('error');
+  espiarConsola('warn');
+  dueno = await crearNegocio(servidor.apiUrl);
+  app = await montarApp();
+  await entrar(app, dueno);
+});
+afterEach(async () => {
+  await app.unmount();
+  jest.restoreAllMocks();
+});
+
+const datos = () => app.result.current.datos;
+
+async function productosDelServidor() {
+  const r = await pedir(servidor.apiUrl, 'GET', `/productos.php?usuario_id=${dueno.id}`, { token: dueno.token });
+  return r.body as { id: string; stock: number; nombre: string; precio: number }[];
+}
+
+async function movimientosDelServidor() {
+  const r = await pedir(servidor.apiUrl, 'GET', `/movimientos.php?usuario_id=${dueno.id}`, { token: dueno.token });
+  return r.body as { producto_id: string; tipo: string; cantidad: number; stock_nuevo: number }[];
+}
+
+describe('products', () => {
+  test('agregarProducto keeps it on the device and on the server; a refusal raises with detalles and the device keeps it', async () => {
+    const producto = productoDe();
+    await hacer(() => datos().agregarProducto(producto));
+    expect(datos().productos.map((p) => p.id)).toEqual([producto.id]);
+    expect((await productosDelServidor()).map((p) => p.id)).toEqual([producto.id]);
+
+    const malo = productoDe({ nombre: '', precio: -5 });
+    const error = (await fallar(() => datos().agregarProducto(malo))) as Error & { detalles?: string[] };
+    expect(error.message).not.toBe('');
+    expect(error.detalles?.length).toBeGreaterThan(0);
+    expect(datos().productos.map((p) => p.id)).toEqual([producto.id, malo.id]);
+  });
+
+  test('a bulk load of stocks 5, 0 and 2 sends one list of three bodies and two opening movements', async () => {
+    const post = jest.spyOn(api, 'post');
+    const lista = [productoDe({ stock: 5 }), productoDe({ stock: 0 }), productoDe({ stock: 2 })];
+    await hacer(() => datos().agregarProductosMasivos(lista));
+    const envios = post.mock.calls.filter(([ruta]) => ruta === '/productos.php');
+    expect(envios).toHaveLength(1);
+    expect(envios[0][1]).toHaveLength(3);
+    expect((envios[0][1] as { usuario_id: string }[]).every((c) => c.usuario_id === dueno.id)).toBe(true);
+    expect(datos().movimientosInventario.map((m) => [m.productoId, m.tipo, m.stockAnterior, m.stockNuevo, m.motivo])).toEqual([
+      [lista[0].id, 'inicial', 0, 5, 'Carga Masiva'],
+      [lista[2].id, 'inicial', 0, 2, 'Carga Masiva'],
+    ]);
+    expect((await productosDelServidor()).map((p) => [p.id, p.stock]).sort()).toEqual(lista.map((p) => [p.id, p.stock]).sort());
+    const movimientos = await movimientosDelServidor();
+    expect(movimientos.filter((m) => m.tipo === 'inicial').map((m) => m.producto_id).sort()).toEqual([lista[0].id, lista[2].id].sort());
+  });
+
+  test('a bulk load the server refuses raises, and the reload it requests brings back the server\'s list', async () => {
+    const bueno = productoDe();
+    await hacer(() => datos().agregarProducto(bueno));
+    const errores = espiarConsola('error');
+    await fallar(() => datos().agregarProductosMasivos([productoDe({ nombre: '' })]));
+    expect(lineas(errores).some((l) => l.startsWith('Error en carga masiva:'))).toBe(true);
+    await waitFor(() => expect(datos().productos.map((p) => p.id)).toEqual([bueno.id]));
+  });
+
+  test('actualizarProducto without a connection changes the device and succeeds; the next load brings the server\'s version', async () => {
+    const id = await crearProductoServidor(servidor.apiUrl, dueno, { nombre: 'Café', precio: 8000 });
+    await hacer(() => datos().recargarDatos());
+    await servidor.detener();
+    try {
+      const errores = espiarConsola('error');
+      await hacer(() => datos().actualizarProducto(id, { precio: 9000 }));
+      expect(datos().productos.find((p) => p.id === id)).toMatchObject({ precio: 9000, nombre: 'Café' });
+      expect((await almacenamiento.obtenerProductos(dueno.id))?.find((p) => p.id === id)?.precio).toBe(9000);
+      await new Promise((r) => setTimeout(r, 50));
+      expect(lineas(errores).some((l) => l.startsWith('[actualizarProducto] Error sincronizando con servidor:'))).toBe(true);
+    } finally {
+      await servidor.reiniciar();
+    }
+    await hacer(() => datos().recargarDatos());
+    expect(datos().productos.find((p) => p.id === id)?.precio).toBe(8000);
+  });
+
+  test('actualizarProducto sends only the changed fields', async () => {
+    const id = await crearProductoServidor(servidor.apiUrl, dueno, { nombre: 'Té', precio: 3000 });
+    await hacer(() => datos().recargarDatos());
+    const put = jest.spyOn(api, 'put');
+    await hacer(() => datos().actualizarProducto(id, { nombre: 'Té verde' }));
+    expect(put).toHaveBeenCalledWith('/productos.php', { id, nombre: 'Té verde' });
+  });
+
+  test('eliminarProducto without a connection raises and leaves the product; with one it removes it everywhere', async () => {
+    const id = await crearProductoServidor(servidor.apiUrl, dueno);
+    await hacer(() => datos().recargarDatos());
+    await servidor.detener();
+    try {
+      await fallar(() => datos().eliminarProducto(id));
+      expect(datos().productos.map((p) => p.id)).toEqual([id]);
+    } finally {
+      await servidor.reiniciar();
+    }
+    await hacer(() => datos().eliminarProducto(id));
+    expect(datos().productos).toEqual([]);
+    expect(await productosDelServidor()).toEqual([]);
+  });
+
+  test('buscarProductoPorCodigoBarras matches the exact text only, and an empty code matches nothing', async () => {
+    const con = productoDe({ codigoBarras: '7702001' });
+    const sin = productoDe({ codigoBarras: '' });
+    await hacer(() => datos().agregarProductosMasivos([sin, con]));
+    const casos: [string, string | undefined][] = [
+      ['7702001', con.id],
+      ['7702001 ', undefined],
+      ['770200', undefined],
+      ['', undefined],
+    ];
+    for (const [codigo, esperado] of casos) {
+      expect([codigo, datos().buscarProductoPorCodigoBarras(codigo)?.id]).toEqual([codigo, esperado]);
+    }
+  });
+});
+
+describe('stock movements', () => {
+  test('a product id not in the list records nothing and sends nothing', async () => {
+    const post = jest.spyOn(api, 'post');
+    await hacer(() => datos().registrarMovimiento('no-existe', 5, 'ajuste_entrada', undefined, 'x'));
+    expect(datos().movimientosInventario).toEqual([]);
+    expect(post.mock.calls.filter(([ruta]) => ruta === '/movimientos.php')).toEqual([]);
+  });
+
+  test('-3 on a stock of 2 gives -1 and a movement 2 → -1 by "sistema"', async () => {
+    const producto = productoDe({ stock: 2 });
+    await hacer(() => datos().agregarProducto(producto));
+    await hacer(() => datos().registrarMovimiento(producto.id, -3, 'ajuste_salida', 'ref-1', 'Vencido'));
+    expect(datos().productos[0].stock).toBe(-1);
+    expect(datos().movimientosInventario).toEqual([
+      expect.objectContaining({ cantidad: -3, stockAnterior: 2, stockNuevo: -1, usuarioId: 'sistema', referenciaId: 'ref-1', tipo: 'ajuste_salida', motivo: 'Vencido' }),
+    ]);
+    expect(datos().movimientosInventario[0].id).toMatch(/^\d{13}[0-9a-z]{5}$/);
+    expect((await productosDelServidor())[0].stock).toBe(-1);
+  });
+
+  test("an adjustment sends the movement, so a sale made on another phone meanwhile is not undone", async () => {
+    const producto = productoDe({ stock: 10 });
+    await hacer(() => datos().agregarProducto(producto));
+    // Another phone sells 3 units; this phone still shows 10.
+    const otra = await pedir(servidor.apiUrl, 'POST', '/ventas.php', {
+      token: dueno.token,
+      cuerpo: { ...ventaDe(producto, dueno.usuario as never, { cantidad: 3 }), usuario_id: dueno.id },
+    });
+    expect(otra.status).toBeLessThan(300);
+    expect(datos().productos[0].stock).toBe(10);
+
+    await hacer(() => datos().registrarMovimiento(producto.id, 5, 'ajuste_entrada', undefined, 'Compra', dueno.id));
+    expect((await productosDelServidor())[0].stock).toBe(12);
+    expect(datos().productos[0].stock).toBe(12);
+    expect((await almacenamiento.obtenerProductos(dueno.id))?.[0].stock).toBe(12);
+  });
+
+  test('a failed send is logged, not raised, and the device keeps the change', async () => {
+    const producto = productoDe({ stock: 4 });
+    await hacer(() => datos().agregarProducto(producto));
+    await servidor.detener();
+    try {
+      const errores = espiarConsola('error');
+      await hacer(() => datos().registrarMovimiento(producto.id, 1, 'ajuste_entrada', undefined, 'x'));
+      expect(datos().productos[0].stock).toBe(5);
+      expect(lineas(errores).some((l) => l.startsWith('[registrarMovimiento] Error sincronizando stock en servidor:'))).toBe(true);
+    } finally {
+      await servidor.reiniciar();
+    }
+  });
+
+  test("the ledger lives on the server: it survives a sign-out and shows the server's sale movements", async () => {
+    const producto = productoDe({ stock: 10 });
+    await hacer(() => datos().agregarProducto(producto));
+    await hacer(() => datos().registrarMovimiento(producto.id, -2, 'ajuste_salida', undefined, 'Rotura', dueno.id));
+    await hacer(() => datos().agregarVenta(ventaDe(producto, app.result.current.auth.usuario!, { cantidad: 1 })));
+    await hacer(() => app.result.current.auth.cerrarSesion());
+    expect(datos().movimientosInventario).toEqual([]);
+
+    await entrar(app, dueno);
+    const tipos = datos().movimientosInventario.map((m) => [m.tipo, m.cantidad]);
+    expect(tipos).toEqual(expect.arrayContaining([['ajuste_salida', -2], ['venta', -1]]));
+    expect(await almacenamiento.obtenerMovimientosInventario(dueno.id)).toEqual(datos().movimientosInventario);
+  });
+});
