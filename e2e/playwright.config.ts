@@ -6,7 +6,8 @@ import { buscarChromium } from './soporte/chromium';
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.prueba.ts',
-  outputDir: '../test-results',
+  // Overridable so two runs on one checkout do not wipe each other's traces.
+  outputDir: process.env.SURTIVO_E2E_SALIDA ?? '../test-results',
   globalSetup: './soporte/preparacion.ts',
   fullyParallel: false,
   workers: 1,

@@ -41,5 +41,7 @@ export const test = base.extend<Fixtures>({
 
 /** Keeps a picture of the screen for a person to look at (gitignored). */
 export async function guardarCaptura(page: Page, nombre: string) {
+  // Let the fades and slides of dialogs and sheets settle first.
+  await page.waitForTimeout(400);
   await page.screenshot({ path: join(DIR_ARTEFACTOS, `${nombre}.png`) });
 }

@@ -11,3 +11,7 @@ export { Tarjeta } from './Tarjeta';
 export type { TarjetaProps } from './Tarjeta';
 export { TarjetaEstadistica } from './TarjetaEstadistica';
 export type { TarjetaEstadisticaProps } from './TarjetaEstadistica';
+export { HojaInferior } from './HojaInferior';
+export type { HojaInferiorProps } from './HojaInferior';
+export { Encabezado } from './Encabezado';
+export type { EncabezadoProps } from './Encabezado';

@@ -1,4 +1,5 @@
 import { useMemo } from 'react';
+import { Platform } from 'react-native';
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useAutenticacion } from '../../contextos/ProveedorAutenticacion';
@@ -18,6 +19,21 @@ import type { ParamsPila } from './tipos';
 
 const Pila = createNativeStackNavigator<ParamsPila>();
 
+// React Navigation's web fonts start with system-ui, which some desktops map to a
+// much wider face than React Native Web's own stack: tab labels would be cut.
+const FUENTE_WEB = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+
+function fuentesDe(base: Theme['fonts']): Theme['fonts'] {
+  if (Platform.OS !== 'web') return base;
+  const conFuente = <T extends object>(f: T) => ({ ...f, fontFamily: FUENTE_WEB });
+  return {
+    regular: conFuente(base.regular),
+    medium: conFuente(base.medium),
+    bold: conFuente(base.bold),
+    heavy: conFuente(base.heavy),
+  };
+}
+
 export type TipoPila = 'sesion' | 'dueno' | 'vendedor';
 
 export function AppNavegacion() {
@@ -26,7 +42,11 @@ export function AppNavegacion() {
 
   const tema = useMemo<Theme>(() => {
     const base = modo === 'oscuro' ? DarkTheme : DefaultTheme;
-    return { ...base, colors: { ...base.colors, background: colores.fondoOscuro } };
+    return {
+      ...base,
+      fonts: fuentesDe(base.fonts),
+      colors: { ...base.colors, background: colores.fondoOscuro },
+    };
   }, [modo, colores.fondoOscuro]);
 
   if (cargando) return null;

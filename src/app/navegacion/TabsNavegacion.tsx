@@ -41,6 +41,8 @@ export function TabsNavegacion() {
           borderTopColor: colores.borde,
         },
         tabBarLabelStyle: { fontSize: TIPOGRAFIA.tamanos.xs, fontWeight: TIPOGRAFIA.pesos.medio },
+        // Five labels at 15 points need the whole width of a narrow phone.
+        tabBarItemStyle: { paddingHorizontal: 0 },
         sceneStyle: { backgroundColor: colores.fondoOscuro },
       }}
     >

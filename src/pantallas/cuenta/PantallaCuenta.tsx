@@ -11,7 +11,7 @@ import { useConfiguracion } from '../../contextos/ProveedorConfiguracion';
 import { useTema } from '../../contextos/ProveedorTema';
 import { alerta } from '../../plataforma/alerta';
 import { formatearFecha } from '../../utilidades/formato';
-import { HojaInferior } from './HojaInferior';
+import { HojaInferior } from '../../componentes/HojaInferior';
 
 const VERSION = '1.0.0';
 const AVISO_IMPUESTOS =

@@ -87,6 +87,11 @@ export function PantallaRegistro() {
   };
 
   const borde = modo === 'claro' ? colores.primarioLogin : undefined;
+  const botonAtras = {
+    backgroundColor: colores.secundarioClaro,
+    borderWidth: 1,
+    borderColor: colores.bordeClaro,
+  };
 
   const renderPaso = () => {
     if (paso === 1) {
@@ -159,7 +164,7 @@ export function PantallaRegistro() {
               titulo="Atrás"
               variante="secundario"
               onPress={retrocederPaso}
-              estilo={estilos.mitad}
+              estilo={[estilos.mitad, botonAtras]}
             />
             <Boton
               testID="registro-continuar"
@@ -206,7 +211,7 @@ export function PantallaRegistro() {
             titulo="Atrás"
             variante="secundario"
             onPress={retrocederPaso}
-            estilo={estilos.mitad}
+            estilo={[estilos.mitad, botonAtras]}
           />
           <Boton
             testID="registro-crear"

@@ -9,7 +9,7 @@ import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../../constantes';
 import { useAutenticacion } from '../../contextos/ProveedorAutenticacion';
 import { useTema } from '../../contextos/ProveedorTema';
 import { alerta } from '../../plataforma/alerta';
-import { HojaInferior } from './HojaInferior';
+import { HojaInferior } from '../../componentes/HojaInferior';
 import { colorRol, esOnline } from './presencia';
 
 type UsuarioLista = ReturnType<typeof useAutenticacion>['usuarios'][number];

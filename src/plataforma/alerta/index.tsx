@@ -1,3 +1,5 @@
+// The phone twin is .tsx like the web twin: Metro tries every platform suffix of one
+// extension before the next extension, so an index.ts would shadow index.web.tsx.
 import { Alert } from 'react-native';
 import { BOTON_ACEPTAR, type Alerta, type AnfitrionAlertasTipo } from './tipos';
 

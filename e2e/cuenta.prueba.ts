@@ -1,0 +1,136 @@
+import {
+  abrirLogin,
+  cerrarSesionUI,
+  etiquetasTabs,
+  iniciarSesionUI,
+  nuevoDueno,
+  registrarDuenoPorApi,
+} from './soporte/cuentas';
+import { expect, guardarCaptura, test } from './soporte/pruebas';
+
+const TABS_DUENO = ['Inicio', 'Inventario', 'Vender', 'Reportes', 'Cuenta'];
+const TABS_VENDEDOR = ['Vender', 'Reportes', 'Cuenta'];
+
+test('a new owner registers in three steps, lands on five tabs, signs out and back in', async ({ page }) => {
+  const dueno = nuevoDueno();
+  await abrirLogin(page);
+  await expect(page.getByText('Gestiona tu inventario de forma inteligente')).toBeVisible();
+  await guardarCaptura(page, 'login');
+
+  await page.getByTestId('boton-crear-cuenta').click();
+  await expect(page.getByText('Primero, ¿cómo se llama tu negocio?')).toBeVisible();
+
+  // The web app shows the system alerts as its own dialog.
+  await page.getByTestId('registro-continuar').click();
+  const alerta = page.getByTestId('alerta');
+  await expect(alerta).toContainText('Requerido');
+  await expect(alerta).toContainText('Por favor ingresa el nombre de tu negocio');
+  await page.getByTestId('alerta-boton-Aceptar').click();
+  await expect(alerta).toBeHidden();
+
+  await page.getByTestId('registro-negocio').fill(dueno.negocio);
+  await page.getByTestId('registro-continuar').click();
+  await page.getByTestId('registro-nombre').fill(dueno.nombre);
+  await page.getByTestId('registro-telefono').fill('300 123 4567');
+  await page.getByTestId('registro-pais').click();
+  await expect(page.getByText('Selecciona tu país')).toBeVisible();
+  await page.getByTestId('pais-CO').click();
+  await expect(page.getByTestId('registro-pais')).toContainText('+57');
+  await guardarCaptura(page, 'registro-paso-2');
+  await page.getByTestId('registro-continuar').click();
+  await page.getByTestId('registro-email').fill(dueno.email);
+  await page.getByTestId('registro-password').fill(dueno.password);
+  await page.getByTestId('registro-crear').click();
+
+  await expect(page.getByTestId('tab-Dashboard')).toBeVisible({ timeout: 30_000 });
+  expect(await etiquetasTabs(page)).toEqual(TABS_DUENO);
+
+  await page.getByTestId('tab-Cuenta').click();
+  await expect(page.getByTestId('cuenta-nombre')).toHaveText(dueno.nombre);
+  await expect(page.getByText(dueno.email)).toBeVisible();
+  await expect(page.getByText('Administrador', { exact: true })).toBeVisible();
+  await guardarCaptura(page, 'cuenta');
+
+  await cerrarSesionUI(page);
+  await iniciarSesionUI(page, dueno.email, dueno.password);
+  expect(await etiquetasTabs(page)).toEqual(TABS_DUENO);
+});
+
+test('a wrong password shows "Error de Acceso"', async ({ page, request, erroresPermitidos }) => {
+  // The refused login is logged by the session and by the browser's network layer.
+  erroresPermitidos.push(
+    /Error en iniciarSesion/,
+    /\[API Service\] Error en \/auth\/login\.php/,
+    /Failed to load resource: .* 401/,
+  );
+  const dueno = await registrarDuenoPorApi(request);
+  await abrirLogin(page);
+  await page.getByTestId('login-email').fill(dueno.email);
+  await page.getByTestId('login-password').fill('no-es-la-clave');
+  await page.getByTestId('boton-iniciar-sesion').click();
+  const aviso = page.getByTestId('modal-aviso');
+  await expect(aviso).toContainText('Error de Acceso');
+  await guardarCaptura(page, 'login-error');
+  await page.getByText('Entendido').click();
+  await expect(aviso).toBeHidden();
+  await expect(page.getByTestId('tab-Cuenta')).toHaveCount(0);
+});
+
+test('the owner creates a seller, who sees exactly Vender, Reportes and Cuenta', async ({
+  page,
+  request,
+}) => {
+  const dueno = await registrarDuenoPorApi(request);
+  const vendedor = { nombre: 'Luis Pérez', email: `vendedor.${dueno.email}`, password: 'clave-del-vendedor' };
+  await iniciarSesionUI(page, dueno.email, dueno.password);
+  await page.getByTestId('tab-Cuenta').click();
+  await page.getByTestId('menu-vendedores').click();
+  await expect(page.getByRole('heading', { name: 'Gestionar Vendedores' })).toBeVisible();
+  await expect(page.getByTestId(`vendedor-${dueno.email}`)).toContainText('(Tú)');
+
+  await page.getByTestId('boton-nuevo-vendedor').click();
+  await expect(page.getByText('Nuevo Vendedor')).toBeVisible();
+  await page.getByTestId('vendedor-nombre').fill(vendedor.nombre);
+  await page.getByTestId('vendedor-email').fill(vendedor.email);
+  await page.getByTestId('vendedor-password').fill(vendedor.password);
+  await page.getByTestId('boton-guardar-vendedor').click();
+  await expect(page.getByTestId('alerta')).toContainText('Vendedor creado correctamente');
+  await page.getByTestId('alerta-boton-Aceptar').click();
+  await expect(page.getByTestId('formulario-vendedor')).toBeHidden();
+  const fila = page.getByTestId(`vendedor-${vendedor.email}`);
+  await expect(fila).toContainText('VENDEDOR');
+  await expect(fila).toContainText('○ INACTIVO');
+  await guardarCaptura(page, 'vendedores');
+
+  await page.getByTestId('boton-atras').click();
+  await cerrarSesionUI(page);
+  await iniciarSesionUI(page, vendedor.email, vendedor.password);
+  expect(await etiquetasTabs(page)).toEqual(TABS_VENDEDOR);
+  await page.getByTestId('tab-Cuenta').click();
+  await expect(page.getByText('Vendedor', { exact: true })).toBeVisible();
+  await expect(page.getByText('Configuración de Impuestos')).toHaveCount(0);
+  await guardarCaptura(page, 'cuenta-vendedor');
+});
+
+test('the dark/light switch survives a reload', async ({ page, request }) => {
+  const fondo = () => page.getByTestId('app-content').evaluate((n) => getComputedStyle(n).backgroundColor);
+  await abrirLogin(page);
+  expect(await fondo()).toBe('rgb(24, 33, 30)');
+  await page.getByTestId('toggle-tema').click();
+  await expect.poll(fondo).toBe('rgb(240, 242, 245)');
+  await guardarCaptura(page, 'login-claro');
+  await page.reload();
+  await expect(page.getByTestId('boton-iniciar-sesion')).toBeVisible();
+  expect(await fondo()).toBe('rgb(240, 242, 245)');
+
+  // The account screen's switch is the same setting.
+  const dueno = await registrarDuenoPorApi(request);
+  await iniciarSesionUI(page, dueno.email, dueno.password);
+  await page.getByTestId('tab-Cuenta').click();
+  await guardarCaptura(page, 'cuenta-claro');
+  await page.getByTestId('switch-modo-oscuro').click();
+  await expect.poll(fondo).toBe('rgb(24, 33, 30)');
+  await page.reload();
+  await expect(page.getByTestId('tab-Cuenta')).toBeVisible();
+  expect(await fondo()).toBe('rgb(24, 33, 30)');
+});
