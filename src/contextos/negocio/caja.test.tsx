@@ -1,0 +1,143 @@
+import { waitFor } from '@testing-library/react-native';
+import {
+  crearNegocio,
+  crearVendedor,
+  entrar,
+  espiarConsola,
+  fallar,
+  hacer,
+  lineas,
+  montarApp,
+  pedir,
+  prepararDispositivo,
+  type App,
+  type Cuenta,
+} from '../../../pruebas/app';
+import { productoDe, ventaDe } from '../../../pruebas/fixturas';
+import { iniciarServidorReal, type ServidorReal } from '../../../pruebas/servidorReal';
+import { api } from '../../servicios/api';
+import { almacenamiento } from '../../servicios/almacenamiento';
+import { calcularEfectivoEsperado } from '../../utilidades/resumenCaja';
+
+let servidor: ServidorReal;
+let dueno: Cuenta;
+let app: App;
+
+beforeAll(async () => {
+  servidor = await iniciarServidorReal();
+});
+afterAll(() => servidor.destruir());
+
+beforeEach(async () => {
+  await prepararDispositivo(servidor.apiUrl);
+  espiarConsola('error');
+  espiarConsola('warn');
+  espiarConsola('log');
+  dueno = await crearNegocio(servidor.apiUrl);
+  app = await montarApp();
+  await entrar(app, dueno);
+});
+afterEach(async () => {
+  await app.unmount();
+  jest.restoreAllMocks();
+});
+
+const datos = () => app.result.current.datos;
+
+test('opening: the session is made and stored; opening again while open sends nothing', async () => {
+  await hacer(() => datos().abrirCaja(50));
+  const sesion = datos().cajaSesionActual!;
+  expect(sesion).toMatchObject({
+    usuarioId: dueno.id,
+    montoInicial: 50,
+    totalVentas: 0,
+    gastos: 0,
+    ingresosExtra: 0,
+    estado: 'abierta',
+    movimientos: [],
+    desglosePorMetodo: { efectivo: 0, tarjeta: 0, transferencia: 0, pago_movil: 0, otros: 0, credito: 0 },
+  });
+  expect(sesion.id).toMatch(/^cj_\d{13}_[0-9a-z]{5}$/);
+  expect(await almacenamiento.obtenerCajaSesionActual(dueno.id)).toEqual(sesion);
+
+  const post = jest.spyOn(api, 'post');
+  await hacer(() => datos().abrirCaja(80));
+  expect(post.mock.calls.filter(([ruta]) => ruta === '/caja.php')).toEqual([]);
+  expect(datos().cajaSesionActual?.montoInicial).toBe(50);
+});
+
+test('float 50, cash sales 200, cash in 30 and out 20: 260 expected, counting 250 closes with -10', async () => {
+  const producto = productoDe({ stock: 10, precio: 100 });
+  await hacer(() => datos().agregarProducto(producto));
+  await hacer(() => datos().abrirCaja(50));
+  await hacer(() => datos().agregarVenta(ventaDe(producto, app.result.current.auth.usuario!, { cantidad: 2 })));
+  await hacer(() => datos().registrarMovimientoCaja('ingreso', 30, 'Sencillo'));
+  await hacer(() => datos().registrarMovimientoCaja('egreso', 20, 'Bolsas'));
+
+  const resumen = datos().obtenerResumenCaja()!;
+  expect(resumen.desglosePorMetodo.efectivo).toBe(200);
+  expect([resumen.ingresosExtra, resumen.gastos, resumen.totalVentas]).toEqual([30, 20, 200]);
+  expect(calcularEfectivoEsperado(resumen)).toBe(260);
+
+  const id = datos().cajaSesionActual!.id;
+  const post = jest.spyOn(api, 'post');
+  await hacer(() => datos().cerrarCaja(250, 'Faltante', 40));
+  expect(post.mock.calls.find(([ruta, c]) => ruta === '/caja.php' && (c as { action: string }).action === 'cerrar')![1]).toMatchObject({
+    id,
+    diferencia: -10,
+    monto_final_declarado: 250,
+    total_efectivo: 200,
+    total_ventas_sistema: 200,
+    total_gastos: 20,
+    monto_inicial_siguiente: 40,
+    notas: 'Faltante',
+  });
+  expect(datos().cajaSesionActual).toBeNull();
+  expect(datos().movimientosCaja).toEqual([]);
+  expect(await almacenamiento.obtenerCajaSesionActual(dueno.id)).toBeNull();
+  expect(datos().cierresCaja.find((c) => c.id === id)).toMatchObject({ diferencia: -10, montoFinalDeclarado: 250 });
+});
+
+test('cash movements are stored newest first, and the load 500 ms later brings the server\'s copy', async () => {
+  await hacer(() => datos().abrirCaja(10));
+  await hacer(() => datos().registrarMovimientoCaja('ingreso', 5, 'a'));
+  await hacer(() => datos().registrarMovimientoCaja('egreso', 3, 'b'));
+  expect(datos().movimientosCaja.map((m) => m.descripcion)).toEqual(['b', 'a']);
+  expect((await almacenamiento.obtenerMovimientosCaja(dueno.id))?.map((m) => m.descripcion)).toEqual(['b', 'a']);
+  await waitFor(() => expect(datos().movimientosCaja.every((m) => m.usuarioNombre)).toBe(true), { timeout: 3000 });
+});
+
+test('without a connection a closing raises the client\'s message and the session stays open; a cash movement records nothing', async () => {
+  await hacer(() => datos().abrirCaja(10));
+  await servidor.detener();
+  try {
+    const errores = espiarConsola('error');
+    const cierre = await fallar(() => datos().cerrarCaja(10));
+    expect(cierre.message).toBe('fetch failed');
+    expect(datos().cajaSesionActual).not.toBeNull();
+    expect(await almacenamiento.obtenerCajaSesionActual(dueno.id)).not.toBeNull();
+
+    const movimiento = await fallar(() => datos().registrarMovimientoCaja('egreso', 5, 'x'));
+    expect(movimiento.message).toBe('fetch failed');
+    expect(datos().movimientosCaja).toEqual([]);
+    expect(lineas(errores)).toEqual(
+      expect.arrayContaining([
+        'Error al cerrar caja en el servidor: fetch failed',
+        'Error al registrar movimiento de caja en el servidor: fetch failed',
+      ]),
+    );
+  } finally {
+    await servidor.reiniciar();
+  }
+});
+
+test('a seller works the shop\'s one register, filed under the owner', async () => {
+  const vendedor = await crearVendedor(servidor.apiUrl, dueno);
+  await hacer(() => app.result.current.auth.cerrarSesion());
+  await entrar(app, vendedor);
+  const post = jest.spyOn(api, 'post');
+  await hacer(() => datos().abrirCaja(15));
+  expect(post.mock.calls.find(([ruta]) => ruta === '/caja.php')![1]).toMatchObject({ action: 'abrir', usuario_id: vendedor.id, admin_id: dueno.id });
+  const estado = await pedir(servidor.apiUrl, 'GET', `/caja.php?admin_id=${dueno.id}`, { token: dueno.token });
+  expect(estado.body.sesion).toMatchObject({ id: datos().cajaSesionActual!.id });
+});
