@@ -85,6 +85,22 @@ describe('AppNavegacion by session and role', () => {
   });
 });
 
+test('switching the theme recolours the tab bar and keeps the current route', async () => {
+  usarSesion.mockReturnValue(sesionDe(usuario('vendedor')));
+  const { container } = await renderConTema(<AppNavegacion />);
+  await screen.findByTestId('tab-Cuenta');
+  await act(() => fireEvent.press(screen.getByTestId('tab-Cuenta')));
+  const fondoBarra = () =>
+    container
+      .queryAll((n) => StyleSheet.flatten(n.props?.style)?.height === 80)
+      .map((n) => StyleSheet.flatten(n.props.style).backgroundColor)
+      .find(Boolean);
+  expect(fondoBarra()).toBe('#1A1A1A');
+  await act(() => fireEvent(screen.getByTestId('switch-modo-oscuro'), 'valueChange', false));
+  expect(fondoBarra()).toBe('#F5F5F5');
+  expect(screen.getByTestId('cuenta-nombre')).toBeTruthy();
+});
+
 describe('tab bar size', () => {
   test.each([
     [0, 80, 15],
