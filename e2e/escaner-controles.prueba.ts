@@ -26,7 +26,8 @@ test('zoom stays within 0 % and 100 %, and leaving returns to the sale with the 
 
   await page.getByTestId('venta-escanear').click();
   await expect(page.getByText('Escanea para agregar')).toBeVisible();
-  await expect(page.getByTestId('escaner-camara')).toBeVisible();
+  // The camera starts 800 ms after the screen is shown.
+  await expect(page.locator('video')).toBeVisible();
   const zoom = page.getByTestId('escaner-zoom');
   await page.getByTestId('escaner-minus').click();
   await expect(zoom).toHaveText('0%');

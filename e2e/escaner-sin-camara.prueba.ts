@@ -3,11 +3,13 @@ import { expect, test } from './soporte/pruebas';
 import { abrirVenta, sembrarTienda } from './ventaTienda';
 
 // Headless Chromium without a fake device has no camera at all.
-test.use({
-  erroresPermitidos: [/Requested device not found|NotFoundError|Permission denied|NotAllowedError/],
-});
-
-test('a browser without a camera shows the permission face and can leave', async ({ page, request }) => {
+test('a browser without a camera shows the permission face and can leave', async ({
+  page,
+  request,
+  erroresPermitidos,
+}) => {
+  // Headless Chromium without a fake device has no camera at all.
+  erroresPermitidos.push(/Requested device not found|NotFoundError|Permission denied|NotAllowedError/);
   const tienda = await sembrarTienda(request);
   await iniciarSesionUI(page, tienda.dueno.email, tienda.dueno.password);
   await abrirVenta(page, tienda.productos.cafe.nombre);

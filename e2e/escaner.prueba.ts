@@ -69,7 +69,7 @@ function videoCodigo(codigo: string, ruta: string) {
   writeFileSync(ruta, Buffer.concat([cabecera, ...Array(10).fill(cuadro)]));
 }
 
-const CODIGO = '7701234567890';
+const CODIGO = '7701234567897';
 const carpeta = join(__dirname, '..', 'test-results', 'camara');
 mkdirSync(carpeta, { recursive: true });
 const video = join(carpeta, `ean13-${CODIGO}.y4m`);

@@ -57,19 +57,21 @@ function detener(proceso: ChildProcess) {
 const puerto = 20000 + Math.floor(Math.random() * 20000);
 const base = `http://127.0.0.1:${puerto}`;
 
-// The page's failed requests are the point of this test.
 test.use({ baseURL: base });
-test.use({
-  erroresPermitidos: [
+
+test('a sale while the server is down fails and leaves cart and stock unchanged', async ({
+  page,
+  erroresPermitidos,
+}) => {
+  // The page's failed requests while the server is down are the point of this test.
+  erroresPermitidos.push(
     /Failed to load resource/,
-    /Error al registrar venta/,
-    /Error al procesar venta/,
     /ERR_CONNECTION_REFUSED/,
     /Failed to fetch/,
-  ],
-});
-
-test('a sale while the server is down fails and leaves cart and stock unchanged', async ({ page }) => {
+    /Error al registrar venta/,
+    /Error al procesar venta/,
+    /\[API Service\]/,
+  );
   const carpeta = mkdtempSync(join(tmpdir(), 'surtivo-caido-'));
   mkdirSync(join(carpeta, 'uploads'));
   let servidor = await arrancar(puerto, carpeta);

@@ -53,6 +53,7 @@ test('cash sale from search to receipt lowers the stock on the server', async ({
   await page.getByTestId('venta-procesar').click();
   await expect(page.getByTestId('modal-pago')).toBeVisible();
   await expect(page.getByTestId('pago-total')).toHaveText(pesos(total));
+  await page.waitForTimeout(600); // the sheet's slide-in
   await guardarCaptura(page, 'venta-4-pago');
   await page.getByTestId('metodo-efectivo').click();
 
@@ -93,9 +94,10 @@ test('cash sale from search to receipt lowers the stock on the server', async ({
   await hoja.setContent(recibo.html);
   const carpeta = mkdtempSync(join(tmpdir(), 'recibo-'));
   const pdf = join(carpeta, 'recibo.pdf');
-  writeFileSync(pdf, await hoja.pdf({ width: '80mm', height: '200mm', printBackground: true }));
+  writeFileSync(pdf, await hoja.pdf({ width: '130mm', height: '240mm', printBackground: true }));
   await hoja.close();
-  const texto = execFileSync('pdftotext', ['-layout', pdf, '-'], { encoding: 'utf8' });
+  // Label and value stand apart on the page: compare with the spacing collapsed.
+  const texto = execFileSync('pdftotext', ['-layout', pdf, '-'], { encoding: 'utf8' }).replace(/\s+/g, ' ');
   for (const esperado of [
     tienda.dueno.negocio,
     'Este documento no tiene validez fiscal.',

@@ -19,7 +19,7 @@ export interface Tienda {
 }
 
 const CATALOGO = {
-  cafe: { nombre: 'Café molido 250 g', precio: 10500, stock: 10, codigo: '7701234567890' },
+  cafe: { nombre: 'Café molido 250 g', precio: 10500, stock: 10, codigo: '7701234567897' },
   arroz: { nombre: 'Arroz Diana 500 g', precio: 2600, stock: 3, codigo: '7702000000019' },
   gaseosa: { nombre: 'Gaseosa cola 1,5 L', precio: 5200, stock: 0, codigo: '7703000000018' },
   pan: { nombre: 'Pan tajado & <integral>', precio: 6000, stock: 8, codigo: '7704000000017' },

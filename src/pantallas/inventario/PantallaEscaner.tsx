@@ -207,7 +207,16 @@ const estilos = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  zoom: { minWidth: 48, textAlign: 'center', fontWeight: TIPOGRAFIA.pesos.bold },
+  // A dark pill keeps the figure readable over a bright picture.
+  zoom: {
+    minWidth: 56,
+    textAlign: 'center',
+    fontWeight: TIPOGRAFIA.pesos.bold,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+    borderRadius: 16,
+    paddingVertical: 6,
+    overflow: 'hidden',
+  },
   marco: { borderWidth: 2, borderRadius: 20 },
   pastilla: {
     marginTop: ESPACIADO.lg,
