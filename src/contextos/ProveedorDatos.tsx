@@ -44,6 +44,7 @@ export function ProveedorDatos({ children }: { children?: ReactNode }) {
     const nucleo: NucleoDatos = {
       ...base,
       cargarDatos: carga.cargarDatos,
+      marcarCambioCaja: carga.marcarCambioCaja,
       programar: (accion, ms) => {
         const t = setTimeout(() => {
           temporizadores.current.delete(t);
@@ -54,7 +55,7 @@ export function ProveedorDatos({ children }: { children?: ReactNode }) {
     };
     const recargarDatos = async () => {
       nucleo.poner({ cargando: true });
-      await carga.cargarDatos(true);
+      await carga.cargarDatos(true, true);
     };
     const operaciones: OperacionesDatos = {
       recargarDatos,

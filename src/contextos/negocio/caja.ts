@@ -60,6 +60,7 @@ export function crearOperacionesCaja(n: NucleoDatos, recargarDatos: () => Promis
           totalIGTF: 0,
           estado: 'abierta',
         };
+        n.marcarCambioCaja();
         n.poner({ cajaSesionActual: sesion, movimientosCaja: [] });
         await almacenamiento.guardarCajaSesionActual(sesion, uid);
         await almacenamiento.guardarMovimientosCaja([], uid);
@@ -96,10 +97,11 @@ export function crearOperacionesCaja(n: NucleoDatos, recargarDatos: () => Promis
           fecha: ahoraISO(),
         };
         const lista = [movimiento, ...anteriores];
+        n.marcarCambioCaja();
         n.poner({ movimientosCaja: lista });
         await almacenamiento.guardarMovimientosCaja(lista, uid);
         n.programar(() => {
-          n.cargarDatos(true).catch(() => undefined);
+          n.cargarDatos(true, true).catch(() => undefined);
         }, 500);
       } catch (error) {
         const mensaje = mensajeDe(error);
@@ -138,6 +140,7 @@ export function crearOperacionesCaja(n: NucleoDatos, recargarDatos: () => Promis
           total_credito: d.credito,
           monto_inicial_siguiente: montoInicialSiguiente ?? 0,
         });
+        n.marcarCambioCaja();
         n.poner({ cajaSesionActual: null, movimientosCaja: [] });
         await almacenamiento.guardarCajaSesionActual(null, uid);
         await almacenamiento.guardarMovimientosCaja([], uid);

@@ -32,18 +32,32 @@ function asentar<T>(promesa: Promise<T>): Promise<Resultado<T>> {
 }
 
 export interface CargaDatos {
-  cargarDatos(conIndicador?: boolean): Promise<void>;
+  /**
+   * With `trasLaActual`, a request that finds a load running is not dropped:
+   * one more load runs when that one ends, and the promise waits for it.
+   */
+  cargarDatos(conIndicador?: boolean, trasLaActual?: boolean): Promise<void>;
+  /** The device's cash session changed: answers asked for before now are stale. */
+  marcarCambioCaja(): void;
   /** Forgets the run in progress and the closed-on-server count: another user is signed in. */
   olvidar(): void;
 }
 
-export function crearCarga(n: Omit<NucleoDatos, 'cargarDatos' | 'programar'>): CargaDatos {
+interface Pendiente {
+  conIndicador: boolean;
+  promesa: Promise<void>;
+  resolver: () => void;
+}
+
+export function crearCarga(n: Omit<NucleoDatos, 'cargarDatos' | 'programar' | 'marcarCambioCaja'>): CargaDatos {
   // One load at a time. The mark is an object so that a run of a user who has
   // since left neither blocks nor clears the mark of the next user's run.
   let enCurso: object | null = null;
+  let pendiente: Pendiente | null = null;
   let cerradaEnServidor = 0;
+  let versionCaja = 0;
 
-  async function cargarDatos(conIndicador = true): Promise<void> {
+  async function cargarDatos(conIndicador = true, trasLaActual = false): Promise<void> {
     const usuario = n.usuario();
     if (!usuario) {
       n.poner({ cargando: false });
@@ -54,6 +68,18 @@ export function crearCarga(n: Omit<NucleoDatos, 'cargarDatos' | 'programar'>): C
     api.put(RUTA_USUARIOS, { id: usuario.id, last_activity: marcaActividad() }).catch(() => undefined);
 
     if (enCurso) {
+      // A reload asked for after a sale or a cash operation must see it: the
+      // running load may have read the server before the change.
+      if (trasLaActual) {
+        if (!pendiente) {
+          let resolver!: () => void;
+          const promesa = new Promise<void>((r) => (resolver = r));
+          pendiente = { conIndicador, promesa, resolver };
+        } else {
+          pendiente.conIndicador ||= conIndicador;
+        }
+        return pendiente.promesa;
+      }
       n.poner({ cargando: false });
       return;
     }
@@ -67,7 +93,12 @@ export function crearCarga(n: Omit<NucleoDatos, 'cargarDatos' | 'programar'>): C
       await cargar(usuario, vigente);
     } finally {
       if (vigente()) n.poner({ cargando: false });
-      if (enCurso === marca) enCurso = null;
+      if (enCurso === marca) {
+        enCurso = null;
+        const siguiente = pendiente;
+        pendiente = null;
+        if (siguiente) void cargarDatos(siguiente.conIndicador).finally(siguiente.resolver);
+      }
     }
   }
 
@@ -143,8 +174,11 @@ export function crearCarga(n: Omit<NucleoDatos, 'cargarDatos' | 'programar'>): C
 
   async function cargarEstadoCaja(uid: string, dueno: string, vigente: () => boolean) {
     try {
+      const version = versionCaja;
       const estado = await api.get<RegistroApi | null>(conConsulta(ENDPOINTS.CAJA, { admin_id: dueno }));
-      if (!estado || !vigente()) return;
+      // An answer read before this device opened, moved or closed the register
+      // would bring back the session as it was.
+      if (!estado || !vigente() || version !== versionCaja) return;
       const sesionServidor: CajaSesion | null =
         estado.sesion && typeof estado.sesion === 'object'
           ? mapearCierreCajaDesdeApi(estado.sesion as RegistroApi)
@@ -231,9 +265,14 @@ export function crearCarga(n: Omit<NucleoDatos, 'cargarDatos' | 'programar'>): C
 
   return {
     cargarDatos,
+    marcarCambioCaja() {
+      versionCaja += 1;
+    },
     olvidar() {
       enCurso = null;
       cerradaEnServidor = 0;
+      pendiente?.resolver();
+      pendiente = null;
     },
   };
 }

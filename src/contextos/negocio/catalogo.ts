@@ -113,12 +113,12 @@ export function crearOperacionesCatalogo(n: NucleoDatos): OperacionesCatalogo {
             '[agregarProductosMasivos] Error enviando movimientos iniciales al servidor:',
           );
         }
-        n.cargarDatos(false).catch((error: unknown) => {
+        n.cargarDatos(false, true).catch((error: unknown) => {
           console.error('Error recargando en background (carga masiva):', error);
         });
       } catch (error) {
         console.error('Error en carga masiva:', error);
-        n.cargarDatos(true).catch(() => undefined);
+        n.cargarDatos(true, true).catch(() => undefined);
         throw error;
       }
     },

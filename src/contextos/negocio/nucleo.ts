@@ -11,7 +11,9 @@ export interface NucleoDatos {
   poner(cambios: Partial<EstadoDatos>): void;
   usuario(): Usuario | null;
   cargarUsuarios(): Promise<void>;
-  cargarDatos(conIndicador?: boolean): Promise<void>;
+  cargarDatos(conIndicador?: boolean, trasLaActual?: boolean): Promise<void>;
+  /** Called by the cash operations once they have changed the device's session or movements. */
+  marcarCambioCaja(): void;
   /** Runs `accion` after `ms` unless the provider has gone away. */
   programar(accion: () => void, ms: number): void;
 }

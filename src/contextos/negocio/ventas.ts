@@ -29,7 +29,7 @@ export function crearOperacionesVentas(n: NucleoDatos): OperacionesVentas {
         const ventas = [sinSecretosDelVendedor(venta), ...actual.ventas];
         n.poner({ productos, ventas });
         await Promise.all([almacenamiento.guardarVentas(ventas, uid), almacenamiento.guardarProductos(productos, uid)]);
-        n.cargarDatos(false).catch(() => undefined);
+        n.cargarDatos(false, true).catch(() => undefined);
       } catch (error) {
         console.error('Error al registrar venta:', error);
         throw error;
