@@ -64,6 +64,7 @@ test('cash sale from search to receipt lowers the stock on the server', async ({
   expect(await responderAlerta(page, 'Aceptar')).toContain('El monto recibido es menor al total');
   await page.getByTestId('pago-recibido').fill('50000');
   await expect(page.getByTestId('pago-cambio')).toHaveText(`Cambio: ${pesos(50000 - total)}`);
+  await page.getByTestId('pago-cambio').scrollIntoViewIfNeeded();
   await guardarCaptura(page, 'venta-5-efectivo');
 
   await page.getByTestId('pago-continuar').click();

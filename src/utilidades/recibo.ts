@@ -110,8 +110,8 @@ export function generarReciboHTML({
   .fila { display: flex; justify-content: space-between; gap: 12px; margin: 4px 0; }
   .fila span:last-child, .fila b { text-align: right; }
   .seccion { font-size: 13px; font-weight: 700; text-transform: uppercase; letter-spacing: 0.5px; margin: 16px 0 6px; }
-  .item { padding: 6px 0; border-bottom: 1px dashed #BBBBBB; }
-  .item:last-child { border-bottom: none; }
+  .item { padding: 6px 0; }
+  .item + .item { border-top: 1px dashed #BBBBBB; }
   .nombre { font-weight: 600; }
   .totales { border-top: 3px solid #111111; border-bottom: 3px solid #111111; padding: 8px 0; margin-top: 12px; }
   .total { font-size: 20px; font-weight: 700; }

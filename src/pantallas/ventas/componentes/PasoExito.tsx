@@ -25,9 +25,9 @@ export function PasoExito({ estado, alFinalizar }: Props) {
         <Boton
           titulo="Generar Recibo"
           variante="outline"
-          icono={<Icono nombre="file-text" tamano={18} color={colores.primario} />}
           onPress={estado.generarRecibo}
           estilo={estilos.mitad}
+          estiloTexto={estilos.textoBoton}
           tamano="grande"
           testID="exito-recibo"
         />
@@ -52,5 +52,6 @@ const estilos = StyleSheet.create({
   },
   mensaje: { fontSize: TIPOGRAFIA.tamanos.base, textAlign: 'center', marginTop: ESPACIADO.sm },
   botones: { flexDirection: 'row', gap: ESPACIADO.md, marginTop: ESPACIADO.xl2, alignSelf: 'stretch' },
-  mitad: { flex: 1 },
+  mitad: { flex: 1, paddingHorizontal: ESPACIADO.sm },
+  textoBoton: { fontSize: TIPOGRAFIA.tamanos.base },
 });

@@ -1,0 +1,144 @@
+import { act, renderHook } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+import type { Cliente, ItemVenta, Producto, Usuario } from '../../modelos';
+import { calcularMontos } from '../../utilidades/montos';
+import type { MetodoVenta, VentaNueva } from './reglas/venta';
+import { useModalPago, type DependenciasModalPago } from './useModalPago';
+
+const producto = { id: 'p1', nombre: 'Café', precio: 10000, stock: 5 } as Producto;
+const carrito: ItemVenta[] = [
+  { productoId: 'p1', producto, cantidad: 1, precioUnitario: 10000, subtotal: 10000 },
+];
+const usuario = { id: 'u1', nombre: 'Marta', email: 'm@t.co', rol: 'vendedor', token: 't' } as Usuario;
+const ana: Cliente = { id: 'c1', nombre: 'Ana', fechaCreacion: '2025-01-01T00:00:00.000Z', activo: true };
+const tasas = { impuestosHabilitados: true, tasaIVA: 16, igtfHabilitado: true, tasaIGTF: 3 };
+
+async function montar(extra: Partial<DependenciasModalPago> = {}) {
+  const vaciarCarrito = jest.fn();
+  const deps: DependenciasModalPago = {
+    carrito,
+    calcular: (m: MetodoVenta) => calcularMontos(carrito, tasas, m),
+    clientes: [ana],
+    usuario,
+    agregarVenta: jest.fn().mockResolvedValue(undefined),
+    agregarCliente: jest.fn().mockResolvedValue(undefined),
+    vaciarCarrito,
+    ...extra,
+  };
+  return { ...(await renderHook(() => useModalPago(deps))), deps, vaciarCarrito };
+}
+
+let alertas: [string, string | undefined][];
+beforeEach(() => {
+  alertas = [];
+  jest.spyOn(Alert, 'alert').mockImplementation((titulo, mensaje) => void alertas.push([titulo, mensaje]));
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+test('opening again resets method, customer, amounts; keeps search, initial-payment method and the open form', async () => {
+  const { result } = await montar();
+  await act(() => result.current.abrirModalPago());
+  await act(() => {
+    result.current.setMetodo('mixto');
+    result.current.setClienteId('c1');
+    result.current.setMontoRecibido('20000');
+    result.current.setAbonoInicial('5000');
+    result.current.setMetodoAbono('pago_movil');
+    result.current.setBusquedaCliente('an');
+    result.current.setFormularioAbierto(true);
+  });
+  await act(() => result.current.cerrar());
+  expect(result.current.metodo).toBe('mixto');
+  await act(() => result.current.abrirModalPago());
+  expect(result.current).toMatchObject({
+    abierto: true,
+    paso: 'pago',
+    metodo: 'tarjeta',
+    clienteId: undefined,
+    montoRecibido: '',
+    abonoInicial: '',
+    comprobante: undefined,
+    metodoAbono: 'pago_movil',
+    busquedaCliente: 'an',
+    formularioAbierto: true,
+  });
+});
+
+test('an empty cart does not open the modal', async () => {
+  const { result } = await montar({ carrito: [] });
+  await act(() => result.current.abrirModalPago());
+  expect(result.current.abierto).toBe(false);
+  expect(alertas).toEqual([['Carrito Vacío', 'Agrega productos al carrito para continuar']]);
+});
+
+test('two quick presses of "Confirmar" record one sale', async () => {
+  let terminar!: () => void;
+  const agregarVenta = jest.fn(() => new Promise<void>((r) => (terminar = r)));
+  const { result, vaciarCarrito } = await montar({ agregarVenta });
+  await act(() => result.current.abrirModalPago());
+  await act(() => result.current.solicitarConfirmacion());
+  let primera!: Promise<void>;
+  await act(async () => {
+    primera = result.current.procesarVenta();
+    void result.current.procesarVenta();
+  });
+  await act(async () => {
+    terminar();
+    await primera;
+  });
+  expect(agregarVenta).toHaveBeenCalledTimes(1);
+  expect(result.current.paso).toBe('exito');
+  expect(vaciarCarrito).toHaveBeenCalledTimes(1);
+  expect((agregarVenta.mock.calls[0] as unknown as [VentaNueva])[0]).toMatchObject({
+    total: 11600,
+    metodoPago: 'tarjeta',
+  });
+});
+
+test('a refused sale stays on the confirmation with the cart and state intact', async () => {
+  const agregarVenta = jest.fn().mockRejectedValue(new Error('No se pudo conectar con el servidor'));
+  const { result, vaciarCarrito } = await montar({ agregarVenta });
+  await act(() => result.current.abrirModalPago());
+  await act(() => result.current.setMetodo('efectivo'));
+  await act(() => result.current.setMontoRecibido('12000'));
+  await act(() => result.current.solicitarConfirmacion());
+  await act(() => result.current.procesarVenta());
+  expect(alertas).toEqual([['Error', 'No se pudo procesar la venta']]);
+  expect(result.current).toMatchObject({
+    paso: 'confirmacion',
+    metodo: 'efectivo',
+    montoRecibido: '12000',
+    ocupado: false,
+  });
+  expect(vaciarCarrito).not.toHaveBeenCalled();
+});
+
+test('too little cash is refused at "Continuar"; a quick customer needs a name', async () => {
+  const { result, deps } = await montar();
+  await act(() => result.current.abrirModalPago());
+  await act(() => result.current.setMetodo('efectivo'));
+  await act(() => result.current.setMontoRecibido('10000'));
+  await act(() => result.current.solicitarConfirmacion());
+  expect(result.current.paso).toBe('pago');
+  await act(() => result.current.setNuevoCliente({ nombre: '   ', cedula: '', telefono: '' }));
+  await act(() => result.current.crearClienteRapido());
+  expect(deps.agregarCliente).not.toHaveBeenCalled();
+  expect(alertas).toEqual([
+    ['Error', 'El monto recibido es menor al total'],
+    ['Error', 'El nombre del cliente es obligatorio'],
+  ]);
+});
+
+test('a quick customer is stored without an empty cédula and becomes the chosen one', async () => {
+  const { result, deps } = await montar();
+  await act(() => result.current.abrirModalPago());
+  await act(() => result.current.setFormularioAbierto(true));
+  await act(() => result.current.setNuevoCliente({ nombre: ' Luis ', cedula: '', telefono: '300' }));
+  await act(() => result.current.crearClienteRapido());
+  const guardado = (deps.agregarCliente as jest.Mock).mock.calls[0][0] as Cliente;
+  expect(guardado).toMatchObject({ nombre: ' Luis ', telefono: '300', activo: true });
+  expect(guardado).not.toHaveProperty('cedula');
+  expect(result.current).toMatchObject({ clienteId: guardado.id, formularioAbierto: false });
+  expect(result.current.nuevoCliente).toEqual({ nombre: '', cedula: '', telefono: '' });
+  expect(alertas).toEqual([['Éxito', 'Cliente creado correctamente']]);
+});
