@@ -1,0 +1,109 @@
+import { crearNegocio, espiarConsola, lineas } from '../../pruebas/app';
+import { iniciarServidorFalso, type ServidorFalso } from '../../pruebas/servidorFalso';
+import { iniciarServidorReal, type ServidorReal } from '../../pruebas/servidorReal';
+import { MENSAJE_SIN_API_URL } from '../plataforma/entorno';
+import { ApiService, conConsulta, ErrorServidor, extractoRespuesta } from './api';
+
+let servidor: ServidorReal;
+let falso: ServidorFalso;
+
+beforeAll(async () => {
+  [servidor, falso] = await Promise.all([iniciarServidorReal(), iniciarServidorFalso({})]);
+});
+afterAll(async () => {
+  await Promise.all([servidor.destruir(), falso.cerrar()]);
+});
+beforeEach(() => {
+  espiarConsola('error');
+});
+afterEach(() => jest.restoreAllMocks());
+
+const textoLargo = 'x'.repeat(300);
+
+describe('answers of the real server', () => {
+  test('a refusal carries the server\'s "error" as message and its "detalles"', async () => {
+    const dueno = await crearNegocio(servidor.apiUrl);
+    const cliente = new ApiService(servidor.apiUrl);
+    cliente.setToken(dueno.token);
+    const errores = espiarConsola('error');
+    const error = await cliente.post('/productos.php', { id: 'p1', nombre: '', precio: -1 }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ErrorServidor);
+    expect((error as ErrorServidor).message).not.toBe('Error en la petición al servidor');
+    expect((error as ErrorServidor).detalles.length).toBeGreaterThan(0);
+    expect(lineas(errores)).toContain(`[API Service] Error en /productos.php: ${(error as Error).message}`);
+  });
+
+  test('a JSON answer whose content type names a character set is read as JSON', async () => {
+    const r = await fetch(`${servidor.apiUrl}/usuarios.php`);
+    expect(r.headers.get('content-type')).toMatch(/^application\/json;\s*charset=/);
+    await expect(new ApiService(servidor.apiUrl).get('/usuarios.php')).resolves.toEqual([]);
+  });
+});
+
+describe('answers no shop server should give', () => {
+  const casos: [string, { estado?: number; tipo?: string; json?: unknown; cuerpo?: string }, unknown][] = [
+    ['200 with JSON null is returned', { json: null }, { valor: null }],
+    ['200 with a number is returned', { json: 42 }, { valor: 42 }],
+    ['200 with an "error" field is returned unchanged', { json: { error: 'x' } }, { valor: { error: 'x' } }],
+    ['400 with "error" and two "detalles"', { estado: 400, json: { error: 'Datos inválidos', detalles: ['a', 'b'] } }, { mensaje: 'Datos inválidos', detalles: ['a', 'b'] }],
+    ['500 without "error"', { estado: 500, json: { fallo: true } }, { mensaje: 'Error en la petición al servidor', detalles: [] }],
+    ['an HTML fatal error page with status 200', { tipo: 'text/html', cuerpo: '<br />\n<b>Fatal error</b>:  Uncaught Error in x.php' }, { mensaje: 'El servidor devolvió una respuesta inesperada: Fatal error' }],
+    ['300 characters of plain text', { estado: 502, tipo: 'text/plain', cuerpo: textoLargo }, { mensaje: `El servidor devolvió una respuesta inesperada: ${'x'.repeat(200)}` }],
+    ['an empty body without a content type', { estado: 204 }, { mensaje: 'El servidor devolvió una respuesta inesperada: ' }],
+  ];
+
+  test.each(casos)('%s', async (_caso, respuesta, esperado) => {
+    falso.rutas['GET /prueba'] = respuesta;
+    const cliente = new ApiService(falso.apiUrl);
+    const resultado = await cliente.get('/prueba').then(
+      (valor) => ({ valor }),
+      (e: Error & { detalles?: string[] }) => ({ mensaje: e.message, ...('detalles' in e ? { detalles: e.detalles } : {}) }),
+    );
+    expect(resultado).toEqual(esperado);
+  });
+
+  test('every method sends the same headers; an empty token sends no Authorization at all', async () => {
+    falso.rutas['DELETE /prueba'] = { json: {} };
+    falso.rutas['GET /prueba'] = { json: {} };
+    const cliente = new ApiService(falso.apiUrl);
+    cliente.setToken('abc');
+    await cliente.delete('/prueba?id=1');
+    cliente.setToken('');
+    await cliente.get('/prueba');
+    const [conToken, sinToken] = falso.peticiones.slice(-2).map((p) => p.cabeceras);
+    expect(conToken).toMatchObject({
+      'content-type': 'application/json',
+      accept: 'application/json',
+      'cache-control': 'no-cache, no-store, must-revalidate',
+      pragma: 'no-cache',
+      expires: '0',
+      authorization: 'Bearer abc',
+    });
+    expect(sinToken).not.toHaveProperty('authorization');
+    expect(falso.peticiones.at(-2)?.url).toBe('/prueba?id=1');
+  });
+});
+
+test('a network failure reaches the caller as the platform\'s own error, logged with the path', async () => {
+  const errores = espiarConsola('error');
+  await expect(new ApiService('http://127.0.0.1:9/api').get('/ventas.php?x=1')).rejects.toThrow('fetch failed');
+  expect(lineas(errores)).toContain('[API Service] Error en /ventas.php?x=1: fetch failed');
+});
+
+test('without API_URL every call fails with a Spanish message naming the setting', async () => {
+  await expect(new ApiService('').get('/usuarios.php')).rejects.toThrow(MENSAJE_SIN_API_URL);
+  expect(MENSAJE_SIN_API_URL).toContain('EXPO_PUBLIC_API_URL');
+});
+
+test.each([
+  ['<b>Fatal error</b> y <b>otro</b>', 'Fatal error'],
+  ['<b>sin cierre en la línea\n</b>', '<b>sin cierre en la línea\n</b>'],
+  ['sin marcas', 'sin marcas'],
+])('extracto of %j', (texto, esperado) => {
+  expect(extractoRespuesta(texto)).toBe(esperado);
+});
+
+test('query values are encoded, so an id cannot add parameters; plain ids pass unchanged', () => {
+  expect(conConsulta('/ventas.php', { admin_id: '1712_ab' })).toBe('/ventas.php?admin_id=1712_ab');
+  expect(conConsulta('/productos.php', { id: '1&usuario_id=otro' })).toBe('/productos.php?id=1%26usuario_id%3Dotro');
+});
