@@ -97,6 +97,7 @@ describe('manejarGuardar', () => {
     const sesion = await abrir();
     await pulsar('boton-nuevo-vendedor');
     expect(screen.getByText('Nuevo Vendedor')).toBeTruthy();
+    expect(screen.getByText('Contraseña')).toBeTruthy();
     await escribir('vendedor-nombre', nombre);
     await escribir('vendedor-email', email);
     await escribir('vendedor-password', password);
@@ -144,6 +145,8 @@ describe('manejarGuardar', () => {
     await pulsar('editar-luis@tienda.co');
     expect(screen.getByText('Editar Vendedor')).toBeTruthy();
     expect(screen.getByText('El correo electrónico no se puede modificar.')).toBeTruthy();
+    expect(screen.getByText('Nueva Contraseña (Opcional)')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Dejar en blanco para no cambiar')).toBeTruthy();
     expect(screen.getByTestId('vendedor-email').props.editable).toBe(false);
     expect(screen.getByTestId('vendedor-password').props.value).toBe('');
     await escribir('vendedor-nombre', 'Luis Gómez');

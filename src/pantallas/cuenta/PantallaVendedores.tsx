@@ -213,8 +213,8 @@ export function PantallaVendedores() {
         ) : null}
         <Input
           testID="vendedor-password"
-          etiqueta="Nueva Contraseña (Opcional)"
-          placeholder={idEdicion !== null ? 'Dejar en blanco para no cambiar' : 'Contraseña'}
+          etiqueta={idEdicion !== null ? 'Nueva Contraseña (Opcional)' : 'Contraseña'}
+          placeholder={idEdicion !== null ? 'Dejar en blanco para no cambiar' : 'Contraseña del vendedor'}
           value={password}
           onChangeText={setPassword}
           secureTextEntry
