@@ -1,6 +1,7 @@
 import { Pressable, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { almacenKV } from '../plataforma/almacenamiento';
+import { barraNavegacion } from '../plataforma/barraNavegacion';
 import { CLAVE_TEMA, ProveedorTema, useTema } from './ProveedorTema';
 
 function Muestra() {
@@ -74,6 +75,19 @@ test('toggling twice returns to the first mode and leaves it stored', async () =
   await act(() => fireEvent.press(screen.getByTestId('cambiar')));
   expect(screen.getByTestId('modo')).toHaveTextContent('oscuro #18211E');
   expect(await almacenKV.getItem(CLAVE_TEMA)).toBe('oscuro');
+});
+
+test('the system navigation bar gets dark buttons in the light mode and light ones otherwise', async () => {
+  const estilo = jest.spyOn(barraNavegacion, 'aplicarEstilo');
+  await render(
+    <ProveedorTema>
+      <Muestra />
+    </ProveedorTema>,
+  );
+  await screen.findByTestId('modo');
+  await act(() => fireEvent.press(screen.getByTestId('cambiar')));
+  await act(() => fireEvent.press(screen.getByTestId('cambiar')));
+  expect(estilo.mock.calls.map(([e]) => e)).toEqual(['light', 'dark', 'light']);
 });
 
 test('a failing store write keeps the new mode in memory', async () => {
