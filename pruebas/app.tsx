@@ -79,7 +79,14 @@ export async function crearNegocio(apiUrl: string, nombre = 'Tienda La Esquina')
   const id = unico();
   const email = `dueno${id}@prueba.co`;
   const r = await pedir(apiUrl, 'POST', '/usuarios.php', {
-    cuerpo: { id, nombre: 'Dueña', nombre_negocio: nombre, telefono: '+57 3001234567', email, contrasena: 'secreta1' },
+    cuerpo: {
+      id,
+      nombre: 'Dueña',
+      nombre_negocio: nombre,
+      telefono: '+57 3001234567',
+      email,
+      contrasena: 'secreta1',
+    },
   });
   if (r.status !== 201) throw new Error(r.texto);
   return entrarServidor(apiUrl, email, 'secreta1');
@@ -90,7 +97,14 @@ export async function crearVendedor(apiUrl: string, dueno: Cuenta): Promise<Cuen
   const email = `vendedor${id}@prueba.co`;
   const r = await pedir(apiUrl, 'POST', '/usuarios.php', {
     token: dueno.token,
-    cuerpo: { id, nombre: `Vendedor ${id}`, email, contrasena: 'clave123', rol: 'vendedor', admin_id: dueno.id },
+    cuerpo: {
+      id,
+      nombre: `Vendedor ${id}`,
+      email,
+      contrasena: 'clave123',
+      rol: 'vendedor',
+      admin_id: dueno.id,
+    },
   });
   if (r.status !== 201) throw new Error(r.texto);
   return entrarServidor(apiUrl, email, 'clave123');
@@ -105,7 +119,17 @@ export async function crearProductoServidor(
   const id = `p${unico()}`;
   const r = await pedir(apiUrl, 'POST', '/productos.php', {
     token: dueno.token,
-    cuerpo: { id, nombre: `Producto ${id}`, stock: 10, precio: 2500, costo: 1500, stock_minimo: 2, activo: 1, usuario_id: dueno.id, ...extra },
+    cuerpo: {
+      id,
+      nombre: `Producto ${id}`,
+      stock: 10,
+      precio: 2500,
+      costo: 1500,
+      stock_minimo: 2,
+      activo: 1,
+      usuario_id: dueno.id,
+      ...extra,
+    },
   });
   if (r.status !== 201) throw new Error(r.texto);
   return id;
@@ -183,5 +207,7 @@ export function espiarConsola(nivel: 'error' | 'warn' | 'log' | 'info' = 'error'
 
 /** Log lines of a console spy joined as text, for `toContain`. */
 export function lineas(espia: jest.SpyInstance): string[] {
-  return espia.mock.calls.map((args) => args.map((a: unknown) => (a instanceof Error ? a.message : String(a))).join(' '));
+  return espia.mock.calls.map((args) =>
+    args.map((a: unknown) => (a instanceof Error ? a.message : String(a))).join(' '),
+  );
 }

@@ -44,7 +44,9 @@ export function ventaDe(producto: Producto, vendedor: Usuario, opciones: Opcione
   const { token: _t, contrasena: _c, ...sinSecretos } = vendedor;
   return {
     id: unico(),
-    items: [{ productoId: producto.id, producto, cantidad, precioUnitario: producto.precio, subtotal: total }],
+    items: [
+      { productoId: producto.id, producto, cantidad, precioUnitario: producto.precio, subtotal: total },
+    ],
     subtotal: total,
     subtotalNeto: total,
     montoIVA: 0,

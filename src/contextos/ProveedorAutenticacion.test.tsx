@@ -69,7 +69,9 @@ describe('start-up restore', () => {
     const avisos = espiarConsola('warn');
     const app = await montarApp();
     expect(app.result.current.auth.usuario).toBeNull();
-    expect(lineas(avisos).join('\n')).toMatch(/Usuario local fantasma no encontrado en lista de \d+ usuarios del servidor\. Cerrando sesión\./);
+    expect(lineas(avisos).join('\n')).toMatch(
+      /Usuario local fantasma no encontrado en lista de \d+ usuarios del servidor\. Cerrando sesión\./,
+    );
     expect(await almacenKV.getItem(CLAVES.USUARIO_ACTUAL)).toBeNull();
     expect(await almacenKV.getItem(`${CLAVES.PRODUCTOS}:fantasma`)).toBeNull();
   });
@@ -96,7 +98,13 @@ describe('start-up restore', () => {
     });
     try {
       api.baseUrl = falso.apiUrl;
-      await almacenamiento.guardarUsuarioActual({ id: '17', nombre: 'Ana', email: 'a@b.co', rol: 'administrador', token: 't' });
+      await almacenamiento.guardarUsuarioActual({
+        id: '17',
+        nombre: 'Ana',
+        email: 'a@b.co',
+        rol: 'administrador',
+        token: 't',
+      });
       const app = await montarApp();
       expect(app.result.current.auth.usuario).toMatchObject({ id: 17, nombre: 'Ana' });
       expect(falso.peticiones[0].cabeceras.authorization).toBe('Bearer t');
@@ -128,7 +136,9 @@ describe('login and the token', () => {
   test('a wrong password raises the server message; a login answer without usuario gives false and stores nothing', async () => {
     const app = await montarApp();
     let error: Error | null = null;
-    await hacer(() => app.result.current.auth.iniciarSesion(dueno.email, 'mala').catch((e: Error) => void (error = e)));
+    await hacer(() =>
+      app.result.current.auth.iniciarSesion(dueno.email, 'mala').catch((e: Error) => void (error = e)),
+    );
     expect(error).not.toBeNull();
     expect(error!.message).toEqual(expect.any(String));
     expect(error!.message).not.toBe('');
@@ -149,17 +159,28 @@ describe('login and the token', () => {
     api.setToken('viejo');
     const post = jest.spyOn(api, 'post');
     const email = `nuevo${Date.now()}@prueba.co`;
-    const ok = await hacer(() => app.result.current.auth.registrar('Luz', 'Mi Tienda', '+57 3110000000', email, 'clave123'));
+    const ok = await hacer(() =>
+      app.result.current.auth.registrar('Luz', 'Mi Tienda', '+57 3110000000', email, 'clave123'),
+    );
     expect(ok).toBe(true);
     const cuerpo = post.mock.calls.find(([ruta]) => ruta === '/usuarios.php')![1] as Record<string, unknown>;
-    expect(Object.keys(cuerpo).sort()).toEqual(['contrasena', 'email', 'id', 'nombre', 'nombre_negocio', 'telefono']);
+    expect(Object.keys(cuerpo).sort()).toEqual([
+      'contrasena',
+      'email',
+      'id',
+      'nombre',
+      'nombre_negocio',
+      'telefono',
+    ]);
     expect(app.result.current.auth.usuario).toMatchObject({ email, rol: 'administrador' });
     expect(app.result.current.auth.esAdmin()).toBe(true);
   });
 
   test('registering with an e-mail already taken gives false', async () => {
     const app = await montarApp();
-    expect(await hacer(() => app.result.current.auth.registrar('X', 'Y', '1', dueno.email, 'clave123'))).toBe(false);
+    expect(await hacer(() => app.result.current.auth.registrar('X', 'Y', '1', dueno.email, 'clave123'))).toBe(
+      false,
+    );
     expect(app.result.current.auth.usuario).toBeNull();
   });
 });
@@ -178,22 +199,34 @@ describe('accounts of the shop', () => {
     const app = await montarApp();
     await entrar(app, dueno);
     const email = `v${Date.now()}@prueba.co`;
-    expect(await hacer(() => app.result.current.auth.crearUsuario('Pedro', email, '', 'vendedor'))).toBe(creado);
+    expect(await hacer(() => app.result.current.auth.crearUsuario('Pedro', email, '', 'vendedor'))).toBe(
+      creado,
+    );
     expect(app.result.current.auth.usuarios.some((u) => u.email === email)).toBe(creado);
-    if (creado) await expect(entrarServidor(servidor.apiUrl, email, inicial)).resolves.toMatchObject({ email });
+    if (creado)
+      await expect(entrarServidor(servidor.apiUrl, email, inicial)).resolves.toMatchObject({ email });
   });
 
-  test('actualizarUsuario of an unknown id sends nothing; of one\'s own account renames it and keeps the token', async () => {
+  test("actualizarUsuario of an unknown id sends nothing; of one's own account renames it and keeps the token", async () => {
     const app = await montarApp();
     await entrar(app, dueno);
     const put = jest.spyOn(api, 'put');
     await hacer(() => app.result.current.auth.actualizarUsuario('no-existe', { nombre: 'X' }));
-    expect(put.mock.calls.filter(([ruta, cuerpo]) => ruta === '/usuarios.php' && !('last_activity' in (cuerpo as object)))).toEqual([]);
+    expect(
+      put.mock.calls.filter(
+        ([ruta, cuerpo]) => ruta === '/usuarios.php' && !('last_activity' in (cuerpo as object)),
+      ),
+    ).toEqual([]);
 
     await hacer(() => app.result.current.auth.actualizarUsuario(dueno.id, { nombre: 'Dueña Renombrada' }));
     expect(app.result.current.auth.usuario).toMatchObject({ nombre: 'Dueña Renombrada' });
-    expect(await almacenamiento.obtenerUsuarioActual()).toMatchObject({ nombre: 'Dueña Renombrada', token: expect.any(String) });
-    const lista = await pedir(servidor.apiUrl, 'GET', `/usuarios.php?admin_id=${dueno.id}`, { token: dueno.token });
+    expect(await almacenamiento.obtenerUsuarioActual()).toMatchObject({
+      nombre: 'Dueña Renombrada',
+      token: expect.any(String),
+    });
+    const lista = await pedir(servidor.apiUrl, 'GET', `/usuarios.php?admin_id=${dueno.id}`, {
+      token: dueno.token,
+    });
     expect(lista.body.find((u: { id: string }) => u.id === dueno.id).nombre).toBe('Dueña Renombrada');
   });
 
@@ -202,11 +235,17 @@ describe('accounts of the shop', () => {
     const app = await montarApp();
     await entrar(app, cuenta);
     const put = jest.spyOn(api, 'put');
-    expect(await hacer(() => app.result.current.auth.cambiarContrasena(cuenta.id, 'equivocada', 'nueva1234'))).toBe(false);
+    expect(
+      await hacer(() => app.result.current.auth.cambiarContrasena(cuenta.id, 'equivocada', 'nueva1234')),
+    ).toBe(false);
     expect(put.mock.calls.some(([, cuerpo]) => 'contrasena' in (cuerpo as object))).toBe(false);
 
-    expect(await hacer(() => app.result.current.auth.cambiarContrasena(cuenta.id, 'secreta1', 'nueva1234'))).toBe(true);
-    await expect(entrarServidor(servidor.apiUrl, cuenta.email, 'nueva1234')).resolves.toMatchObject({ id: cuenta.id });
+    expect(
+      await hacer(() => app.result.current.auth.cambiarContrasena(cuenta.id, 'secreta1', 'nueva1234')),
+    ).toBe(true);
+    await expect(entrarServidor(servidor.apiUrl, cuenta.email, 'nueva1234')).resolves.toMatchObject({
+      id: cuenta.id,
+    });
   });
 
   test('eliminarUsuario removes a seller from the list', async () => {
@@ -220,7 +259,7 @@ describe('accounts of the shop', () => {
   });
 });
 
-test('cerrarSesion removes the per-user keys and the sign-in, and keeps the user list and other users\' data', async () => {
+test("cerrarSesion removes the per-user keys and the sign-in, and keeps the user list and other users' data", async () => {
   const app = await montarApp();
   await entrar(app, dueno);
   await almacenamiento.guardarProductos([], 'otro');

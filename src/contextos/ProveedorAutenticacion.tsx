@@ -1,4 +1,13 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { esRolAdministrador, esRolVendedor, idPropietario, type Usuario } from '../modelos';
 import { entorno } from '../plataforma/entorno';
 import { api, conConsulta, RUTA_USUARIOS } from '../servicios/api';
@@ -66,17 +75,20 @@ export function ProveedorAutenticacion({ children }: { children?: ReactNode }) {
   }, []);
 
   // `saliente` is the stored user at start-up, when nobody is signed in yet in memory.
-  const salir = useCallback(async (saliente?: Usuario | null) => {
-    try {
-      const actual = usuarioRef.current ?? saliente;
-      if (actual) await almacenamiento.limpiarDatosSesion(String(actual.id));
-      await almacenamiento.eliminarUsuarioActual();
-      setToken('');
-      setUsuario(null);
-    } catch (error) {
-      console.error('Error al cerrar sesión:', error);
-    }
-  }, [setToken, setUsuario]);
+  const salir = useCallback(
+    async (saliente?: Usuario | null) => {
+      try {
+        const actual = usuarioRef.current ?? saliente;
+        if (actual) await almacenamiento.limpiarDatosSesion(String(actual.id));
+        await almacenamiento.eliminarUsuarioActual();
+        setToken('');
+        setUsuario(null);
+      } catch (error) {
+        console.error('Error al cerrar sesión:', error);
+      }
+    },
+    [setToken, setUsuario],
+  );
   const cerrarSesion = useCallback(() => salir(), [salir]);
 
   const cargarUsuarios = useCallback(async () => {
@@ -121,8 +133,9 @@ export function ProveedorAutenticacion({ children }: { children?: ReactNode }) {
     }
   }, [salir, setToken, setUsuario, setUsuarios]);
 
+  // Once, at start: restore the stored sign-in and check it against the server.
   useEffect(() => {
-    void cargarUsuarios();
+    Promise.resolve().then(cargarUsuarios);
   }, [cargarUsuarios]);
 
   const iniciarSesion = useCallback(
@@ -267,7 +280,21 @@ export function ProveedorAutenticacion({ children }: { children?: ReactNode }) {
       esVendedor,
     }),
     // esAdmin and esVendedor read the ref; `usuario` makes consumers re-render with it.
-    [usuario, usuarios, cargando, cargarUsuarios, iniciarSesion, registrar, crearUsuario, actualizarUsuario, eliminarUsuario, cambiarContrasena, cerrarSesion, esAdmin, esVendedor],
+    [
+      usuario,
+      usuarios,
+      cargando,
+      cargarUsuarios,
+      iniciarSesion,
+      registrar,
+      crearUsuario,
+      actualizarUsuario,
+      eliminarUsuario,
+      cambiarContrasena,
+      cerrarSesion,
+      esAdmin,
+      esVendedor,
+    ],
   );
 
   return <ContextoAutenticacion.Provider value={valor}>{children}</ContextoAutenticacion.Provider>;

@@ -5,10 +5,17 @@ import { almacenKV } from '../plataforma/almacenamiento';
 import { almacenamiento } from '../servicios/almacenamiento';
 import { CLAVE_CONFIG_IMPUESTOS, ProveedorConfiguracion, useConfiguracion } from './ProveedorConfiguracion';
 
-const envoltorio = ({ children }: { children?: ReactNode }) => <ProveedorConfiguracion>{children}</ProveedorConfiguracion>;
+const envoltorio = ({ children }: { children?: ReactNode }) => (
+  <ProveedorConfiguracion>{children}</ProveedorConfiguracion>
+);
 
 function valores(c: ReturnType<typeof useConfiguracion>) {
-  return { impuestosHabilitados: c.impuestosHabilitados, tasaIVA: c.tasaIVA, igtfHabilitado: c.igtfHabilitado, tasaIGTF: c.tasaIGTF };
+  return {
+    impuestosHabilitados: c.impuestosHabilitados,
+    tasaIVA: c.tasaIVA,
+    igtfHabilitado: c.igtfHabilitado,
+    tasaIGTF: c.tasaIGTF,
+  };
 }
 
 async function esperarLectura() {
@@ -23,16 +30,30 @@ afterEach(() => jest.restoreAllMocks());
 
 test.each([
   ['a first start', null, { impuestosHabilitados: false, tasaIVA: 16, igtfHabilitado: false, tasaIGTF: 3 }],
-  ['only IVA switched on', '{"impuestosHabilitados": true}', { impuestosHabilitados: true, tasaIVA: 16, igtfHabilitado: false, tasaIGTF: 3 }],
-  ['a stored rate of 0', '{"tasaIVA": 0, "tasaIGTF": null, "igtfHabilitado": false}', { impuestosHabilitados: false, tasaIVA: 0, igtfHabilitado: false, tasaIGTF: 3 }],
-  ['text that is not JSON', '{roto', { impuestosHabilitados: false, tasaIVA: 16, igtfHabilitado: false, tasaIGTF: 3 }],
+  [
+    'only IVA switched on',
+    '{"impuestosHabilitados": true}',
+    { impuestosHabilitados: true, tasaIVA: 16, igtfHabilitado: false, tasaIGTF: 3 },
+  ],
+  [
+    'a stored rate of 0',
+    '{"tasaIVA": 0, "tasaIGTF": null, "igtfHabilitado": false}',
+    { impuestosHabilitados: false, tasaIVA: 0, igtfHabilitado: false, tasaIGTF: 3 },
+  ],
+  [
+    'text that is not JSON',
+    '{roto',
+    { impuestosHabilitados: false, tasaIVA: 16, igtfHabilitado: false, tasaIGTF: 3 },
+  ],
 ])('%s', async (caso, guardado, esperado) => {
   const errores = espiarConsola('error');
   if (guardado !== null) await almacenKV.setItem(CLAVE_CONFIG_IMPUESTOS, guardado);
   const { result } = await renderHook(useConfiguracion, { wrapper: envoltorio });
   await esperarLectura();
   expect(valores(result.current)).toEqual(esperado);
-  expect(lineas(errores).some((l) => l.startsWith('Error cargando configuración de impuestos:'))).toBe(caso === 'text that is not JSON');
+  expect(lineas(errores).some((l) => l.startsWith('Error cargando configuración de impuestos:'))).toBe(
+    caso === 'text that is not JSON',
+  );
 });
 
 test('switching writes all four fields, and the setting outlives a logout of any user', async () => {
@@ -42,7 +63,10 @@ test('switching writes all four fields, and the setting outlives a logout of any
   await act(async () => vista.result.current.toggleIGTF());
   await waitFor(async () =>
     expect(JSON.parse((await almacenKV.getItem(CLAVE_CONFIG_IMPUESTOS)) as string)).toEqual({
-      impuestosHabilitados: true, tasaIVA: 16, igtfHabilitado: true, tasaIGTF: 3,
+      impuestosHabilitados: true,
+      tasaIVA: 16,
+      igtfHabilitado: true,
+      tasaIGTF: 3,
     }),
   );
   await vista.unmount();
@@ -65,5 +89,7 @@ test('a failing write is logged and the value in memory stays changed', async ()
 
 test('useConfiguracion outside its provider fails with its message', async () => {
   espiarConsola('error');
-  await expect(renderHook(() => useConfiguracion())).rejects.toThrow('useConfiguracion debe usarse dentro de un ProveedorConfiguracion');
+  await expect(renderHook(() => useConfiguracion())).rejects.toThrow(
+    'useConfiguracion debe usarse dentro de un ProveedorConfiguracion',
+  );
 });

@@ -1,4 +1,13 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { CONFIG_IMPUESTOS_INICIAL, type ConfigImpuestos } from '../modelos';
 import { almacenKV } from '../plataforma/almacenamiento';
 
@@ -16,7 +25,9 @@ export function leerConfigImpuestos(texto: string): ConfigImpuestos {
   const guardado = JSON.parse(texto) as Partial<Record<keyof ConfigImpuestos, unknown>> | null;
   const campo = <K extends keyof ConfigImpuestos>(clave: K): ConfigImpuestos[K] => {
     const valor = guardado?.[clave];
-    return (valor === null || valor === undefined ? CONFIG_IMPUESTOS_INICIAL[clave] : valor) as ConfigImpuestos[K];
+    return (
+      valor === null || valor === undefined ? CONFIG_IMPUESTOS_INICIAL[clave] : valor
+    ) as ConfigImpuestos[K];
   };
   return {
     impuestosHabilitados: campo('impuestosHabilitados'),
@@ -62,9 +73,15 @@ export function ProveedorConfiguracion({ children }: { children?: ReactNode }) {
     () => guardar({ impuestosHabilitados: !actual.current.impuestosHabilitados }),
     [guardar],
   );
-  const toggleIGTF = useCallback(() => guardar({ igtfHabilitado: !actual.current.igtfHabilitado }), [guardar]);
+  const toggleIGTF = useCallback(
+    () => guardar({ igtfHabilitado: !actual.current.igtfHabilitado }),
+    [guardar],
+  );
 
-  const valor = useMemo(() => ({ ...config, toggleImpuestos, toggleIGTF }), [config, toggleImpuestos, toggleIGTF]);
+  const valor = useMemo(
+    () => ({ ...config, toggleImpuestos, toggleIGTF }),
+    [config, toggleImpuestos, toggleIGTF],
+  );
   return <ContextoConfiguracion.Provider value={valor}>{children}</ContextoConfiguracion.Provider>;
 }
 

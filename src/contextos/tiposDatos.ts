@@ -58,7 +58,11 @@ export interface OperacionesDatos {
 
   abrirCaja: (montoInicial: number) => Promise<void>;
   obtenerResumenCaja: () => CajaSesion | null;
-  registrarMovimientoCaja: (tipo: MovimientoCaja['tipo'], monto: number, descripcion: string) => Promise<void>;
+  registrarMovimientoCaja: (
+    tipo: MovimientoCaja['tipo'],
+    monto: number,
+    descripcion: string,
+  ) => Promise<void>;
   cerrarCaja: (montoFinalDeclarado: number, notas?: string, montoInicialSiguiente?: number) => Promise<void>;
 }
 

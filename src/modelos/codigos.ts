@@ -6,7 +6,14 @@ export const METODOS_PAGO = ['efectivo', 'tarjeta', 'transferencia', 'pago_movil
 export type MetodoPago = (typeof METODOS_PAGO)[number];
 
 /** Keys of a cash session's money per method; "credito" sums the debts left open. */
-export const CLAVES_DESGLOSE = ['efectivo', 'tarjeta', 'transferencia', 'pago_movil', 'otros', 'credito'] as const;
+export const CLAVES_DESGLOSE = [
+  'efectivo',
+  'tarjeta',
+  'transferencia',
+  'pago_movil',
+  'otros',
+  'credito',
+] as const;
 export type ClaveDesglose = (typeof CLAVES_DESGLOSE)[number];
 export type DesglosePorMetodo = Record<ClaveDesglose, number>;
 

@@ -27,7 +27,8 @@ export function numeroDe(registro: RegistroApi, a: string, b?: string, defecto =
 export function comoTexto(valor: unknown): string | undefined {
   if (valor === undefined || valor === null || valor === '') return undefined;
   if (typeof valor === 'string') return valor;
-  if (typeof valor === 'number' || typeof valor === 'boolean' || typeof valor === 'bigint') return String(valor);
+  if (typeof valor === 'number' || typeof valor === 'boolean' || typeof valor === 'bigint')
+    return String(valor);
   return undefined;
 }
 

@@ -11,10 +11,14 @@ import {
 
 describe('products from the server', () => {
   test.each([
-    ['an empty sku takes the barcode', { sku: '', codigo_barras: '7701' }, { sku: '7701', codigoBarras: '7701' }],
+    [
+      'an empty sku takes the barcode',
+      { sku: '', codigo_barras: '7701' },
+      { sku: '7701', codigoBarras: '7701' },
+    ],
     ['stock_minimo "0" gives 5', { stock_minimo: '0' }, { stockMinimo: 5 }],
     ['stock_minimo "3" gives 3', { stock_minimo: '3' }, { stockMinimo: 3 }],
-    ['the app\'s own name is tried second', { stock_minimo: 0, stockMinimo: 7 }, { stockMinimo: 7 }],
+    ["the app's own name is tried second", { stock_minimo: 0, stockMinimo: 7 }, { stockMinimo: 7 }],
     ['activo "0" is inactive', { activo: '0' }, { activo: false }],
     ['no activo is active', {}, { activo: true }],
     ['activo null is inactive', { activo: null }, { activo: false }],
@@ -23,7 +27,11 @@ describe('products from the server', () => {
     ['a price with a decimal comma is 0', { precio: '12,5' }, { precio: 0 }],
     ['blanks around a number are allowed', { stock: ' 8 ' }, { stock: 8 }],
     ['a number id becomes text', { id: 42 }, { id: '42' }],
-    ['an empty categoria_id falls back to categoriaId', { categoria_id: '', categoriaId: 'c2' }, { categoriaId: 'c2' }],
+    [
+      'an empty categoria_id falls back to categoriaId',
+      { categoria_id: '', categoriaId: 'c2' },
+      { categoriaId: 'c2' },
+    ],
     ['no picture stays absent', { imagen: '' }, { imagen: undefined }],
   ])('%s', (_caso, servidor, esperado) => {
     expect(mapearProductoDesdeApi({ id: 'p', nombre: 'Pan', ...servidor })).toMatchObject(esperado);
@@ -52,15 +60,35 @@ describe('the server product body', () => {
       stockMinimo: 0,
       usuario_id: 'u1',
     });
-    expect(cuerpo).toEqual({ id: 'p', nombre: 'Pan', categoria_id: null, stock_minimo: 0, codigo_barras: '77', activo: 1, usuario_id: 'u1' });
-    expect(Object.keys(cuerpo)).toEqual(['id', 'nombre', 'categoria_id', 'stock_minimo', 'codigo_barras', 'activo', 'usuario_id']);
+    expect(cuerpo).toEqual({
+      id: 'p',
+      nombre: 'Pan',
+      categoria_id: null,
+      stock_minimo: 0,
+      codigo_barras: '77',
+      activo: 1,
+      usuario_id: 'u1',
+    });
+    expect(Object.keys(cuerpo)).toEqual([
+      'id',
+      'nombre',
+      'categoria_id',
+      'stock_minimo',
+      'codigo_barras',
+      'activo',
+      'usuario_id',
+    ]);
     expect(mapearProductoParaApi({ activo: false })).toEqual({ activo: 0 });
   });
 });
 
 describe('sales from the server', () => {
   test('items given as JSON text are parsed, an empty historial_pagos text gives an empty list', () => {
-    const v = mapearVentaDesdeApi({ id: 'v', items: '[{"productoId":"p","cantidad":2}]', historial_pagos: '' });
+    const v = mapearVentaDesdeApi({
+      id: 'v',
+      items: '[{"productoId":"p","cantidad":2}]',
+      historial_pagos: '',
+    });
     expect(v.items).toEqual([{ productoId: 'p', cantidad: 2 }]);
     expect(v.historialPagos).toEqual([]);
   });
@@ -77,27 +105,76 @@ describe('sales from the server', () => {
 });
 
 test('categories and customers take their defaults', () => {
-  expect(mapearCategoriaDesdeApi({ id: 'c', nombre: 'Aseo' })).toEqual({ id: 'c', nombre: 'Aseo', icono: 'box', color: undefined });
-  expect(mapearClienteDesdeApi({ id: 'k', nombre: 'Rosa', activo: 0 })).toMatchObject({ cedula: '', telefono: '', activo: false });
+  expect(mapearCategoriaDesdeApi({ id: 'c', nombre: 'Aseo' })).toEqual({
+    id: 'c',
+    nombre: 'Aseo',
+    icono: 'box',
+    color: undefined,
+  });
+  expect(mapearClienteDesdeApi({ id: 'k', nombre: 'Rosa', activo: 0 })).toMatchObject({
+    cedula: '',
+    telefono: '',
+    activo: false,
+  });
 });
 
 test('a closed session reads its totals and the card total from total_punto', () => {
   const s = mapearCierreCajaDesdeApi({
-    id: 'cj', usuario_id: 'u', vendedor_nombre: 'Ana', fecha_apertura: 'a', monto_inicial: '50',
-    total_ventas_sistema: 230, total_efectivo: '200', total_punto: 30, total_credito: 10,
-    total_gastos: 20, ingresos_extra: 30, monto_final_declarado: 250, diferencia: -10, estado: 'cerrada',
+    id: 'cj',
+    usuario_id: 'u',
+    vendedor_nombre: 'Ana',
+    fecha_apertura: 'a',
+    monto_inicial: '50',
+    total_ventas_sistema: 230,
+    total_efectivo: '200',
+    total_punto: 30,
+    total_credito: 10,
+    total_gastos: 20,
+    ingresos_extra: 30,
+    monto_final_declarado: 250,
+    diferencia: -10,
+    estado: 'cerrada',
   });
   expect(s).toMatchObject({
-    montoInicial: 50, totalVentas: 230, gastos: 20, ingresosExtra: 30, diferencia: -10, usuarioNombre: 'Ana',
+    montoInicial: 50,
+    totalVentas: 230,
+    gastos: 20,
+    ingresosExtra: 30,
+    diferencia: -10,
+    usuarioNombre: 'Ana',
     desglosePorMetodo: { efectivo: 200, tarjeta: 30, transferencia: 0, pago_movil: 0, otros: 0, credito: 10 },
   });
 });
 
 test('cash and stock movements read both name forms', () => {
-  expect(mapearMovimientoCajaDesdeApi({ id: 1, cajaSesionId: 'cj', tipo: 'egreso', monto: '5.5', vendedor_nombre: 'Ana' })).toMatchObject({
-    id: '1', cajaSesionId: 'cj', monto: 5.5, usuarioNombre: 'Ana',
+  expect(
+    mapearMovimientoCajaDesdeApi({
+      id: 1,
+      cajaSesionId: 'cj',
+      tipo: 'egreso',
+      monto: '5.5',
+      vendedor_nombre: 'Ana',
+    }),
+  ).toMatchObject({
+    id: '1',
+    cajaSesionId: 'cj',
+    monto: 5.5,
+    usuarioNombre: 'Ana',
   });
-  expect(mapearMovimientoInventarioDesdeApi({ id: 'm', producto_id: 'p', cantidad: -2, stock_anterior: 5, stock_nuevo: 3, tipo: 'venta' })).toMatchObject({
-    productoId: 'p', cantidad: -2, stockAnterior: 5, stockNuevo: 3, usuarioId: 'sistema',
+  expect(
+    mapearMovimientoInventarioDesdeApi({
+      id: 'm',
+      producto_id: 'p',
+      cantidad: -2,
+      stock_anterior: 5,
+      stock_nuevo: 3,
+      tipo: 'venta',
+    }),
+  ).toMatchObject({
+    productoId: 'p',
+    cantidad: -2,
+    stockAnterior: 5,
+    stockNuevo: 3,
+    usuarioId: 'sistema',
   });
 });

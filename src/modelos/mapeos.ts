@@ -1,14 +1,5 @@
 import { CLAVES_DESGLOSE, type DesglosePorMetodo } from './codigos';
-import {
-  banderaDe,
-  comoTexto,
-  leerNumero,
-  listaJSONDe,
-  numeroDe,
-  tal,
-  textoDe,
-  type RegistroApi,
-} from './lectura';
+import { banderaDe, leerNumero, listaJSONDe, numeroDe, tal, textoDe, type RegistroApi } from './lectura';
 import type {
   Abono,
   CajaSesion,
@@ -216,4 +207,3 @@ export function leerListaApi<T>(respuesta: unknown, mapear: (r: RegistroApi) => 
   for (let i = 0; i < respuesta.length; i++) lista[i] = mapear((respuesta[i] ?? {}) as RegistroApi);
   return lista;
 }
-

@@ -28,14 +28,23 @@ test('a saved JSON null session exists as "null" and reads back as null, like a 
 });
 
 test("limpiarDatosSesion removes the user's seven keys and leaves the user list, the sign-in and other users' keys", async () => {
-  const porUsuario = [...Object.values(CLAVES).filter((c) => c !== CLAVES.USUARIOS && c !== CLAVES.USUARIO_ACTUAL), '@surtivo:movimientos'];
+  const porUsuario = [
+    ...Object.values(CLAVES).filter((c) => c !== CLAVES.USUARIOS && c !== CLAVES.USUARIO_ACTUAL),
+    '@surtivo:movimientos',
+  ];
   expect(porUsuario).toHaveLength(7);
   for (const clave of porUsuario) {
     await guardarDatos(clave, [1], 'u1');
     await guardarDatos(clave, [2], 'u2');
   }
   await almacenamiento.guardarUsuarios([{ id: 'u1', nombre: 'A', email: 'a@x.co', rol: 'vendedor' }]);
-  await almacenamiento.guardarUsuarioActual({ id: 'u1', nombre: 'A', email: 'a@x.co', rol: 'vendedor', token: 't' });
+  await almacenamiento.guardarUsuarioActual({
+    id: 'u1',
+    nombre: 'A',
+    email: 'a@x.co',
+    rol: 'vendedor',
+    token: 't',
+  });
   await almacenamiento.limpiarDatosSesion('u1');
   for (const clave of porUsuario) {
     expect([clave, await almacenKV.getItem(`${clave}:u1`)]).toEqual([clave, null]);
@@ -46,8 +55,17 @@ test("limpiarDatosSesion removes the user's seven keys and leaves the user list,
 });
 
 test('secrets stay out of the plain store: the stored user and user list carry no token or password', async () => {
-  await almacenamiento.guardarUsuarios([{ id: 'u1', nombre: 'A', email: 'a@x.co', rol: 'vendedor', contrasena: 'clave' }]);
-  await almacenamiento.guardarUsuarioActual({ id: 'u1', nombre: 'A', email: 'a@x.co', rol: 'vendedor', token: 'tok', contrasena: 'clave' });
+  await almacenamiento.guardarUsuarios([
+    { id: 'u1', nombre: 'A', email: 'a@x.co', rol: 'vendedor', contrasena: 'clave' },
+  ]);
+  await almacenamiento.guardarUsuarioActual({
+    id: 'u1',
+    nombre: 'A',
+    email: 'a@x.co',
+    rol: 'vendedor',
+    token: 'tok',
+    contrasena: 'clave',
+  });
   const texto = `${await almacenKV.getItem(CLAVES.USUARIOS)}${await almacenKV.getItem(CLAVES.USUARIO_ACTUAL)}`;
   expect(texto).not.toMatch(/tok|clave/);
   await almacenamiento.eliminarUsuarioActual();

@@ -144,11 +144,13 @@ export const almacenamiento = {
   obtenerClientes: (id: Id) => obtenerDatos<Cliente[]>(CLAVES.CLIENTES, id),
   guardarMovimientosInventario: (movimientos: MovimientoInventario[], id: Id) =>
     guardarDatos(CLAVE_MOVIMIENTOS_INVENTARIO, movimientos, id),
-  obtenerMovimientosInventario: (id: Id) => obtenerDatos<MovimientoInventario[]>(CLAVE_MOVIMIENTOS_INVENTARIO, id),
+  obtenerMovimientosInventario: (id: Id) =>
+    obtenerDatos<MovimientoInventario[]>(CLAVE_MOVIMIENTOS_INVENTARIO, id),
   guardarMovimientosCaja: (movimientos: MovimientoCaja[], id: Id) =>
     guardarDatos(CLAVES.MOVIMIENTOS_CAJA, movimientos, id),
   obtenerMovimientosCaja: (id: Id) => obtenerDatos<MovimientoCaja[]>(CLAVES.MOVIMIENTOS_CAJA, id),
-  guardarCajaSesionActual: (sesion: CajaSesion | null, id: Id) => guardarDatos(CLAVES.CAJA_SESION_ACTUAL, sesion, id),
+  guardarCajaSesionActual: (sesion: CajaSesion | null, id: Id) =>
+    guardarDatos(CLAVES.CAJA_SESION_ACTUAL, sesion, id),
   obtenerCajaSesionActual: (id: Id) => obtenerDatos<CajaSesion>(CLAVES.CAJA_SESION_ACTUAL, id),
   limpiarDatosSesion,
 };

@@ -26,7 +26,9 @@ describe('answers of the real server', () => {
     const cliente = new ApiService(servidor.apiUrl);
     cliente.setToken(dueno.token);
     const errores = espiarConsola('error');
-    const error = await cliente.post('/productos.php', { id: 'p1', nombre: '', precio: -1 }).catch((e: unknown) => e);
+    const error = await cliente
+      .post('/productos.php', { id: 'p1', nombre: '', precio: -1 })
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ErrorServidor);
     expect((error as ErrorServidor).message).not.toBe('Error en la petición al servidor');
     expect((error as ErrorServidor).detalles.length).toBeGreaterThan(0);
@@ -45,11 +47,31 @@ describe('answers no shop server should give', () => {
     ['200 with JSON null is returned', { json: null }, { valor: null }],
     ['200 with a number is returned', { json: 42 }, { valor: 42 }],
     ['200 with an "error" field is returned unchanged', { json: { error: 'x' } }, { valor: { error: 'x' } }],
-    ['400 with "error" and two "detalles"', { estado: 400, json: { error: 'Datos inválidos', detalles: ['a', 'b'] } }, { mensaje: 'Datos inválidos', detalles: ['a', 'b'] }],
-    ['500 without "error"', { estado: 500, json: { fallo: true } }, { mensaje: 'Error en la petición al servidor', detalles: [] }],
-    ['an HTML fatal error page with status 200', { tipo: 'text/html', cuerpo: '<br />\n<b>Fatal error</b>:  Uncaught Error in x.php' }, { mensaje: 'El servidor devolvió una respuesta inesperada: Fatal error' }],
-    ['300 characters of plain text', { estado: 502, tipo: 'text/plain', cuerpo: textoLargo }, { mensaje: `El servidor devolvió una respuesta inesperada: ${'x'.repeat(200)}` }],
-    ['an empty body without a content type', { estado: 204 }, { mensaje: 'El servidor devolvió una respuesta inesperada: ' }],
+    [
+      '400 with "error" and two "detalles"',
+      { estado: 400, json: { error: 'Datos inválidos', detalles: ['a', 'b'] } },
+      { mensaje: 'Datos inválidos', detalles: ['a', 'b'] },
+    ],
+    [
+      '500 without "error"',
+      { estado: 500, json: { fallo: true } },
+      { mensaje: 'Error en la petición al servidor', detalles: [] },
+    ],
+    [
+      'an HTML fatal error page with status 200',
+      { tipo: 'text/html', cuerpo: '<br />\n<b>Fatal error</b>:  Uncaught Error in x.php' },
+      { mensaje: 'El servidor devolvió una respuesta inesperada: Fatal error' },
+    ],
+    [
+      '300 characters of plain text',
+      { estado: 502, tipo: 'text/plain', cuerpo: textoLargo },
+      { mensaje: `El servidor devolvió una respuesta inesperada: ${'x'.repeat(200)}` },
+    ],
+    [
+      'an empty body without a content type',
+      { estado: 204 },
+      { mensaje: 'El servidor devolvió una respuesta inesperada: ' },
+    ],
   ];
 
   test.each(casos)('%s', async (_caso, respuesta, esperado) => {
@@ -57,7 +79,10 @@ describe('answers no shop server should give', () => {
     const cliente = new ApiService(falso.apiUrl);
     const resultado = await cliente.get('/prueba').then(
       (valor) => ({ valor }),
-      (e: Error & { detalles?: string[] }) => ({ mensaje: e.message, ...('detalles' in e ? { detalles: e.detalles } : {}) }),
+      (e: Error & { detalles?: string[] }) => ({
+        mensaje: e.message,
+        ...('detalles' in e ? { detalles: e.detalles } : {}),
+      }),
     );
     expect(resultado).toEqual(esperado);
   });
@@ -84,9 +109,11 @@ describe('answers no shop server should give', () => {
   });
 });
 
-test('a network failure reaches the caller as the platform\'s own error, logged with the path', async () => {
+test("a network failure reaches the caller as the platform's own error, logged with the path", async () => {
   const errores = espiarConsola('error');
-  await expect(new ApiService('http://127.0.0.1:9/api').get('/ventas.php?x=1')).rejects.toThrow('fetch failed');
+  await expect(new ApiService('http://127.0.0.1:9/api').get('/ventas.php?x=1')).rejects.toThrow(
+    'fetch failed',
+  );
   expect(lineas(errores)).toContain('[API Service] Error en /ventas.php?x=1: fetch failed');
 });
 
@@ -105,5 +132,7 @@ test.each([
 
 test('query values are encoded, so an id cannot add parameters; plain ids pass unchanged', () => {
   expect(conConsulta('/ventas.php', { admin_id: '1712_ab' })).toBe('/ventas.php?admin_id=1712_ab');
-  expect(conConsulta('/productos.php', { id: '1&usuario_id=otro' })).toBe('/productos.php?id=1%26usuario_id%3Dotro');
+  expect(conConsulta('/productos.php', { id: '1&usuario_id=otro' })).toBe(
+    '/productos.php?id=1%26usuario_id%3Dotro',
+  );
 });

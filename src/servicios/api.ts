@@ -38,7 +38,8 @@ export class ErrorRespuestaInesperada extends Error {
 
 export function errorDesdeRespuesta(cuerpo: unknown, estado: number): ErrorServidor {
   const datos = cuerpo !== null && typeof cuerpo === 'object' ? (cuerpo as Record<string, unknown>) : {};
-  const mensaje = typeof datos.error === 'string' && datos.error !== '' ? datos.error : MENSAJE_ERROR_SERVIDOR;
+  const mensaje =
+    typeof datos.error === 'string' && datos.error !== '' ? datos.error : MENSAJE_ERROR_SERVIDOR;
   const detalles = Array.isArray(datos.detalles) ? datos.detalles.map((d) => String(d)) : [];
   return new ErrorServidor(mensaje, detalles, estado);
 }

@@ -30,7 +30,10 @@ export function crearMovimientoInventario(producto: Producto, datos: DatosMovimi
 }
 
 /** The "inicial" movements of a bulk load: one per product with stock above 0, in list order. */
-export function movimientosDeCargaMasiva(productos: readonly Producto[], usuarioId: string): MovimientoInventario[] {
+export function movimientosDeCargaMasiva(
+  productos: readonly Producto[],
+  usuarioId: string,
+): MovimientoInventario[] {
   const fecha = ahoraISO();
   // Thousands of ids made in one millisecond would repeat a 5-character suffix
   // now and then, and the server refuses a repeated id with a different body.

@@ -4,7 +4,9 @@
 const ISO_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 
 function esIsoUtc(texto: string): boolean {
-  return texto.length === 24 && texto.charCodeAt(23) === 90 && texto.charCodeAt(10) === 84 && ISO_UTC.test(texto);
+  return (
+    texto.length === 24 && texto.charCodeAt(23) === 90 && texto.charCodeAt(10) === 84 && ISO_UTC.test(texto)
+  );
 }
 
 /** The moment of a date text in milliseconds, NaN when unreadable. */
@@ -22,7 +24,13 @@ export function desdeMomento(desde: string): (fecha: unknown) => boolean {
   const limite = momentoDe(desde);
   const limiteIso = typeof desde === 'string' && esIsoUtc(desde);
   return (fecha) => {
-    if (limiteIso && typeof fecha === 'string' && fecha.length === 24 && fecha.charCodeAt(23) === 90 && esIsoUtc(fecha)) {
+    if (
+      limiteIso &&
+      typeof fecha === 'string' &&
+      fecha.length === 24 &&
+      fecha.charCodeAt(23) === 90 &&
+      esIsoUtc(fecha)
+    ) {
       return fecha >= desde;
     }
     const m = momentoDe(fecha);

@@ -18,7 +18,10 @@ test.each([
   ['leaving 0.005', 50.005, 50, 0.005, 'completo'],
   ['leaving 10', 60, 50, 10, 'parcial'],
 ])('an installment %s', (_caso, deuda, monto, restante, estado) => {
-  const r = aplicarAbono({ montoPagado: 5, montoRestante: deuda, historialPagos: [] }, { id: 'a', monto, fecha: 'f', metodoPago: 'efectivo', usuarioId: 'u' });
+  const r = aplicarAbono(
+    { montoPagado: 5, montoRestante: deuda, historialPagos: [] },
+    { id: 'a', monto, fecha: 'f', metodoPago: 'efectivo', usuarioId: 'u' },
+  );
   expect(r.montoRestante).toBeCloseTo(restante, 12);
   expect(r.estadoPago).toBe(estado);
   expect(r.montoPagado).toBe(5 + monto);
@@ -28,7 +31,13 @@ test.each([
 test('a sale lowers the stock of its products; a second line of one product does not count', () => {
   const a = productoDe({ id: 'a', stock: 10 });
   const b = productoDe({ id: 'b', stock: 1 });
-  const linea = (p: typeof a, cantidad: number) => ({ productoId: p.id, producto: p, cantidad, precioUnitario: 1, subtotal: cantidad });
+  const linea = (p: typeof a, cantidad: number) => ({
+    productoId: p.id,
+    producto: p,
+    cantidad,
+    precioUnitario: 1,
+    subtotal: cantidad,
+  });
   const r = descontarStockPorVenta([a, b], { items: [linea(a, 3), linea(a, 4), linea(b, 2)] });
   expect(r.map((p) => p.stock)).toEqual([7, -1]);
 });

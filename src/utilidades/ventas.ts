@@ -16,13 +16,18 @@ export function cuerpoVentaParaApi(venta: Venta, usuarioId: string): Record<stri
 }
 
 /** Products with the sold units taken off; the first line of a product counts. */
-export function descontarStockPorVenta(productos: readonly Producto[], venta: Pick<Venta, 'items'>): Producto[] {
+export function descontarStockPorVenta(
+  productos: readonly Producto[],
+  venta: Pick<Venta, 'items'>,
+): Producto[] {
   const vendido = new Map<string, number>();
   for (const item of venta.items ?? []) {
     const id = String(item.productoId);
     if (!vendido.has(id)) vendido.set(id, item.cantidad);
   }
-  return productos.map((p) => (vendido.has(String(p.id)) ? { ...p, stock: p.stock - (vendido.get(String(p.id)) as number) } : p));
+  return productos.map((p) =>
+    vendido.has(String(p.id)) ? { ...p, stock: p.stock - (vendido.get(String(p.id)) as number) } : p,
+  );
 }
 
 export interface ResultadoAbono {
@@ -33,7 +38,10 @@ export interface ResultadoAbono {
 }
 
 /** The sale's new payment values after an installment; amounts are not rounded. */
-export function aplicarAbono(venta: Pick<Venta, 'historialPagos' | 'montoPagado' | 'montoRestante'>, abono: Abono): ResultadoAbono {
+export function aplicarAbono(
+  venta: Pick<Venta, 'historialPagos' | 'montoPagado' | 'montoRestante'>,
+  abono: Abono,
+): ResultadoAbono {
   const montoRestante = (venta.montoRestante || 0) - abono.monto;
   return {
     historialPagos: [...(venta.historialPagos ?? []), abono],
@@ -44,7 +52,10 @@ export function aplicarAbono(venta: Pick<Venta, 'historialPagos' | 'montoPagado'
 }
 
 /** Sales whose moment falls on today's calendar date in the device's zone. */
-export function ventasDeHoy<T extends Pick<Venta, 'fecha'>>(ventas: readonly T[], ahora: number = Date.now()): T[] {
+export function ventasDeHoy<T extends Pick<Venta, 'fecha'>>(
+  ventas: readonly T[],
+  ahora: number = Date.now(),
+): T[] {
   const hoy = inicioDelDia(ahora);
   return ventas.filter((v) => {
     const m = momentoDe(v.fecha);

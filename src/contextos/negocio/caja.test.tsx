@@ -70,7 +70,9 @@ test('float 50, cash sales 200, cash in 30 and out 20: 260 expected, counting 25
   const producto = productoDe({ stock: 10, precio: 100 });
   await hacer(() => datos().agregarProducto(producto));
   await hacer(() => datos().abrirCaja(50));
-  await hacer(() => datos().agregarVenta(ventaDe(producto, app.result.current.auth.usuario!, { cantidad: 2 })));
+  await hacer(() =>
+    datos().agregarVenta(ventaDe(producto, app.result.current.auth.usuario!, { cantidad: 2 })),
+  );
   await hacer(() => datos().registrarMovimientoCaja('ingreso', 30, 'Sencillo'));
   await hacer(() => datos().registrarMovimientoCaja('egreso', 20, 'Bolsas'));
 
@@ -82,7 +84,11 @@ test('float 50, cash sales 200, cash in 30 and out 20: 260 expected, counting 25
   const id = datos().cajaSesionActual!.id;
   const post = jest.spyOn(api, 'post');
   await hacer(() => datos().cerrarCaja(250, 'Faltante', 40));
-  expect(post.mock.calls.find(([ruta, c]) => ruta === '/caja.php' && (c as { action: string }).action === 'cerrar')![1]).toMatchObject({
+  expect(
+    post.mock.calls.find(
+      ([ruta, c]) => ruta === '/caja.php' && (c as { action: string }).action === 'cerrar',
+    )![1],
+  ).toMatchObject({
     id,
     diferencia: -10,
     monto_final_declarado: 250,
@@ -95,19 +101,27 @@ test('float 50, cash sales 200, cash in 30 and out 20: 260 expected, counting 25
   expect(datos().cajaSesionActual).toBeNull();
   expect(datos().movimientosCaja).toEqual([]);
   expect(await almacenamiento.obtenerCajaSesionActual(dueno.id)).toBeNull();
-  expect(datos().cierresCaja.find((c) => c.id === id)).toMatchObject({ diferencia: -10, montoFinalDeclarado: 250 });
+  expect(datos().cierresCaja.find((c) => c.id === id)).toMatchObject({
+    diferencia: -10,
+    montoFinalDeclarado: 250,
+  });
 });
 
-test('cash movements are stored newest first, and the load 500 ms later brings the server\'s copy', async () => {
+test("cash movements are stored newest first, and the load 500 ms later brings the server's copy", async () => {
   await hacer(() => datos().abrirCaja(10));
   await hacer(() => datos().registrarMovimientoCaja('ingreso', 5, 'a'));
   await hacer(() => datos().registrarMovimientoCaja('egreso', 3, 'b'));
   expect(datos().movimientosCaja.map((m) => m.descripcion)).toEqual(['b', 'a']);
-  expect((await almacenamiento.obtenerMovimientosCaja(dueno.id))?.map((m) => m.descripcion)).toEqual(['b', 'a']);
-  await waitFor(() => expect(datos().movimientosCaja.every((m) => m.usuarioNombre)).toBe(true), { timeout: 3000 });
+  expect((await almacenamiento.obtenerMovimientosCaja(dueno.id))?.map((m) => m.descripcion)).toEqual([
+    'b',
+    'a',
+  ]);
+  await waitFor(() => expect(datos().movimientosCaja.every((m) => m.usuarioNombre)).toBe(true), {
+    timeout: 3000,
+  });
 });
 
-test('without a connection a closing raises the client\'s message and the session stays open; a cash movement records nothing', async () => {
+test("without a connection a closing raises the client's message and the session stays open; a cash movement records nothing", async () => {
   await hacer(() => datos().abrirCaja(10));
   await servidor.detener();
   try {
@@ -131,13 +145,19 @@ test('without a connection a closing raises the client\'s message and the sessio
   }
 });
 
-test('a seller works the shop\'s one register, filed under the owner', async () => {
+test("a seller works the shop's one register, filed under the owner", async () => {
   const vendedor = await crearVendedor(servidor.apiUrl, dueno);
   await hacer(() => app.result.current.auth.cerrarSesion());
   await entrar(app, vendedor);
   const post = jest.spyOn(api, 'post');
   await hacer(() => datos().abrirCaja(15));
-  expect(post.mock.calls.find(([ruta]) => ruta === '/caja.php')![1]).toMatchObject({ action: 'abrir', usuario_id: vendedor.id, admin_id: dueno.id });
-  const estado = await pedir(servidor.apiUrl, 'GET', `/caja.php?admin_id=${dueno.id}`, { token: dueno.token });
+  expect(post.mock.calls.find(([ruta]) => ruta === '/caja.php')![1]).toMatchObject({
+    action: 'abrir',
+    usuario_id: vendedor.id,
+    admin_id: dueno.id,
+  });
+  const estado = await pedir(servidor.apiUrl, 'GET', `/caja.php?admin_id=${dueno.id}`, {
+    token: dueno.token,
+  });
   expect(estado.body.sesion).toMatchObject({ id: datos().cajaSesionActual!.id });
 });

@@ -153,4 +153,3 @@ export function crearOperacionesCaja(n: NucleoDatos, recargarDatos: () => Promis
     },
   };
 }
-

@@ -5,7 +5,6 @@ import {
   crearVendedor,
   entrar,
   espiarConsola,
-  esperarCarga,
   hacer,
   lineas,
   montarApp,
@@ -39,18 +38,34 @@ afterEach(() => jest.restoreAllMocks());
 describe('the load', () => {
   test("an owner's load reads the server's lists with the reading rules and stores them for the user", async () => {
     const dueno = await crearNegocio(servidor.apiUrl);
-    const id = await crearProductoServidor(servidor.apiUrl, dueno, { stock_minimo: 0, precio: 12.5, sku: '', codigo_barras: '7701234567890' });
+    const id = await crearProductoServidor(servidor.apiUrl, dueno, {
+      stock_minimo: 0,
+      precio: 12.5,
+      sku: '',
+      codigo_barras: '7701234567890',
+    });
     const app = await montarApp();
     await entrar(app, dueno);
     const { datos } = app.result.current;
     expect(datos.modoOffline).toBe(false);
     expect(datos.productos).toEqual([
-      expect.objectContaining({ id, precio: 12.5, stockMinimo: 5, sku: '7701234567890', codigoBarras: '7701234567890', activo: true }),
+      expect.objectContaining({
+        id,
+        precio: 12.5,
+        stockMinimo: 5,
+        sku: '7701234567890',
+        codigoBarras: '7701234567890',
+        activo: true,
+      }),
     ]);
     expect(await almacenamiento.obtenerProductos(dueno.id)).toEqual(datos.productos);
     // The presence signal and the activity mark reach the server.
-    const usuarios = await pedir(servidor.apiUrl, 'GET', `/usuarios.php?admin_id=${dueno.id}`, { token: dueno.token });
-    expect(usuarios.body.find((u: { id: string }) => u.id === dueno.id).last_activity).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    const usuarios = await pedir(servidor.apiUrl, 'GET', `/usuarios.php?admin_id=${dueno.id}`, {
+      token: dueno.token,
+    });
+    expect(usuarios.body.find((u: { id: string }) => u.id === dueno.id).last_activity).toMatch(
+      /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/,
+    );
   });
 
   test("a seller loads the owner's catalogue but only the seller's own sales", async () => {
@@ -82,7 +97,16 @@ describe('the load', () => {
     await entrar(app, dueno);
     const producto = productoDe({ stock: 4 });
     await hacer(() => app.result.current.datos.agregarProducto(producto));
-    await hacer(() => app.result.current.datos.registrarMovimiento(producto.id, 3, 'ajuste_entrada', undefined, 'Compra', dueno.id));
+    await hacer(() =>
+      app.result.current.datos.registrarMovimiento(
+        producto.id,
+        3,
+        'ajuste_entrada',
+        undefined,
+        'Compra',
+        dueno.id,
+      ),
+    );
     const libro = app.result.current.datos.movimientosInventario;
     expect(libro).toHaveLength(1);
     await app.unmount();
@@ -117,13 +141,26 @@ describe('the load', () => {
       await hacer(() => app.result.current.datos.abrirCaja(10));
       expect(app.result.current.datos.productos).toHaveLength(1);
       await hacer(() => app.result.current.auth.cerrarSesion());
-      expect(app.result.current.datos).toMatchObject({ productos: [], ventas: [], cajaSesionActual: null, movimientosCaja: [] });
+      expect(app.result.current.datos).toMatchObject({
+        productos: [],
+        ventas: [],
+        cajaSesionActual: null,
+        movimientosCaja: [],
+      });
 
       proxy.cortarTras('/auth/login.php');
       await entrar(app, segunda);
       const { datos } = app.result.current;
       expect(datos.modoOffline).toBe(true);
-      expect(datos).toMatchObject({ productos: [], categorias: [], clientes: [], ventas: [], cierresCaja: [], cajaSesionActual: null, movimientosInventario: [] });
+      expect(datos).toMatchObject({
+        productos: [],
+        categorias: [],
+        clientes: [],
+        ventas: [],
+        cierresCaja: [],
+        cajaSesionActual: null,
+        movimientosInventario: [],
+      });
     } finally {
       await proxy.cerrar();
     }
@@ -138,7 +175,9 @@ describe('a server answering what the shop server never does', () => {
       'GET /usuarios.php': { json: [usuario] },
       'PUT /usuarios.php': { json: { ok: true } },
       'POST /auth/heartbeat.php': { json: { ok: true } },
-      'GET /productos.php': { json: [{ id: 'p1', nombre: 'Pan', stock: '3', precio: '1200.5', activo: '1' }] },
+      'GET /productos.php': {
+        json: [{ id: 'p1', nombre: 'Pan', stock: '3', precio: '1200.5', activo: '1' }],
+      },
       'GET /categorias.php': { json: null },
       'GET /clientes.php': { json: null },
       'GET /ventas.php': { json: [] },
@@ -162,7 +201,9 @@ describe('a server answering what the shop server never does', () => {
       const app = await arrancarCon(falso);
       const { datos } = app.result.current;
       expect(datos.modoOffline).toBe(false);
-      expect(datos.productos).toEqual([expect.objectContaining({ id: 'p1', stock: 3, precio: 1200.5, stockMinimo: 5 })]);
+      expect(datos.productos).toEqual([
+        expect.objectContaining({ id: 'p1', stock: 3, precio: 1200.5, stockMinimo: 5 }),
+      ]);
       expect(datos.categorias).toEqual([]);
       expect(datos.movimientosInventario).toEqual([]);
     } finally {
@@ -172,26 +213,36 @@ describe('a server answering what the shop server never does', () => {
 
   test.each([
     ['a sale whose items is not JSON', { json: [{ id: 'v1', items: '[{roto', total: 5 }] }],
-    ['an HTML fatal error page', { tipo: 'text/html', cuerpo: '<br />\n<b>Fatal error</b>: memoria agotada' }],
+    [
+      'an HTML fatal error page',
+      { tipo: 'text/html', cuerpo: '<br />\n<b>Fatal error</b>: memoria agotada' },
+    ],
     ['a 500 without "error"', { estado: 500, json: { mensaje: 'x' } }],
-  ])('sales failing with %s: products from the server, sales from the device, still online', async (_caso, ventas) => {
-    const falso = await tienda({ 'GET /ventas.php': ventas });
-    try {
-      const guardada = { id: 'guardada', total: 10, fecha: new Date().toISOString() } as never;
-      const avisos = espiarConsola('warn');
-      const app = await arrancarCon(falso, [guardada]);
-      const { datos } = app.result.current;
-      expect(datos.productos.map((p) => p.id)).toEqual(['p1']);
-      expect(datos.ventas).toEqual([guardada]);
-      expect(datos.modoOffline).toBe(false);
-      expect(lineas(avisos).some((l) => l.startsWith('Error cargando ventas, usando caché local:'))).toBe(true);
-    } finally {
-      await falso.cerrar();
-    }
-  });
+  ])(
+    'sales failing with %s: products from the server, sales from the device, still online',
+    async (_caso, ventas) => {
+      const falso = await tienda({ 'GET /ventas.php': ventas });
+      try {
+        const guardada = { id: 'guardada', total: 10, fecha: new Date().toISOString() } as never;
+        const avisos = espiarConsola('warn');
+        const app = await arrancarCon(falso, [guardada]);
+        const { datos } = app.result.current;
+        expect(datos.productos.map((p) => p.id)).toEqual(['p1']);
+        expect(datos.ventas).toEqual([guardada]);
+        expect(datos.modoOffline).toBe(false);
+        expect(lineas(avisos).some((l) => l.startsWith('Error cargando ventas, usando caché local:'))).toBe(
+          true,
+        );
+      } finally {
+        await falso.cerrar();
+      }
+    },
+  );
 
   test('products failing with an HTML page fall back to the device copy', async () => {
-    const falso = await tienda({ 'GET /productos.php': { estado: 200, tipo: 'text/html', cuerpo: '<b>Parse error</b>' } });
+    const falso = await tienda({
+      'GET /productos.php': { estado: 200, tipo: 'text/html', cuerpo: '<b>Parse error</b>' },
+    });
     try {
       const app = await arrancarCon(falso);
       expect(app.result.current.datos.modoOffline).toBe(true);
@@ -215,7 +266,9 @@ describe('the open cash session and the server', () => {
     await hacer(() => app.result.current.datos.recargarDatos());
     const delServidor = app.result.current.datos.cajaSesionActual;
     expect(delServidor).toMatchObject({ montoInicial: 50, estado: 'abierta' });
-    expect(await almacenamiento.obtenerCajaSesionActual(dueno.id)).toEqual(JSON.parse(JSON.stringify(delServidor)));
+    expect(await almacenamiento.obtenerCajaSesionActual(dueno.id)).toEqual(
+      JSON.parse(JSON.stringify(delServidor)),
+    );
     await hacer(() => app.result.current.datos.recargarDatos());
     expect(app.result.current.datos.cajaSesionActual).toBe(delServidor);
   });
@@ -230,7 +283,14 @@ describe('the open cash session and the server', () => {
     const id = app.result.current.datos.cajaSesionActual!.id;
     const cierre = await pedir(servidor.apiUrl, 'POST', '/caja.php', {
       token: dueno.token,
-      cuerpo: { action: 'cerrar', id, usuario_id: dueno.id, admin_id: dueno.id, monto_final_declarado: 20, diferencia: 0 },
+      cuerpo: {
+        action: 'cerrar',
+        id,
+        usuario_id: dueno.id,
+        admin_id: dueno.id,
+        monto_final_declarado: 20,
+        diferencia: 0,
+      },
     });
     expect(cierre.status).toBeLessThan(300);
 
@@ -256,12 +316,28 @@ describe('categories and customers reach the server', () => {
     const app = await montarApp();
     await entrar(app, dueno);
     await hacer(() => app.result.current.datos.agregarCategoria({ id: 'c1', nombre: 'Granos', icono: '' }));
-    await hacer(() => app.result.current.datos.actualizarCategoria({ id: 'c1', nombre: 'Granos y cereales', icono: '' }));
-    await hacer(() => app.result.current.datos.agregarCliente({ id: 'k1', nombre: 'Rosa', telefono: '3001112233', fechaCreacion: new Date().toISOString(), activo: true }));
+    await hacer(() =>
+      app.result.current.datos.actualizarCategoria({ id: 'c1', nombre: 'Granos y cereales', icono: '' }),
+    );
+    await hacer(() =>
+      app.result.current.datos.agregarCliente({
+        id: 'k1',
+        nombre: 'Rosa',
+        telefono: '3001112233',
+        fechaCreacion: new Date().toISOString(),
+        activo: true,
+      }),
+    );
     await hacer(() => app.result.current.datos.recargarDatos());
-    expect(app.result.current.datos.categorias).toEqual([expect.objectContaining({ id: 'c1', nombre: 'Granos y cereales' })]);
-    expect(app.result.current.datos.clientes).toEqual([expect.objectContaining({ id: 'k1', nombre: 'Rosa', telefono: '3001112233' })]);
-    const otroTelefono = await pedir(servidor.apiUrl, 'GET', `/categorias.php?usuario_id=${dueno.id}`, { token: dueno.token });
+    expect(app.result.current.datos.categorias).toEqual([
+      expect.objectContaining({ id: 'c1', nombre: 'Granos y cereales' }),
+    ]);
+    expect(app.result.current.datos.clientes).toEqual([
+      expect.objectContaining({ id: 'k1', nombre: 'Rosa', telefono: '3001112233' }),
+    ]);
+    const otroTelefono = await pedir(servidor.apiUrl, 'GET', `/categorias.php?usuario_id=${dueno.id}`, {
+      token: dueno.token,
+    });
     expect(otroTelefono.body.map((c: { id: string }) => c.id)).toEqual(['c1']);
 
     await hacer(() => app.result.current.datos.eliminarCategoria('c1'));
@@ -270,7 +346,9 @@ describe('categories and customers reach the server', () => {
       const errores = espiarConsola('error');
       await hacer(() => app.result.current.datos.agregarCategoria({ id: 'c2', nombre: 'Aseo', icono: '' }));
       expect(app.result.current.datos.categorias.map((c) => c.id)).toEqual(['c2']);
-      expect(lineas(errores).some((l) => l.startsWith('[agregarCategoria] Error sincronizando con servidor:'))).toBe(true);
+      expect(
+        lineas(errores).some((l) => l.startsWith('[agregarCategoria] Error sincronizando con servidor:')),
+      ).toBe(true);
     } finally {
       await servidor.reiniciar();
     }
@@ -280,6 +358,7 @@ describe('categories and customers reach the server', () => {
 });
 
 test('useDatos outside its provider fails with its message', async () => {
-  await expect(renderHook(() => useDatos())).rejects.toThrow('useDatos debe usarse dentro de un ProveedorDatos');
+  await expect(renderHook(() => useDatos())).rejects.toThrow(
+    'useDatos debe usarse dentro de un ProveedorDatos',
+  );
 });
-

@@ -49,7 +49,9 @@ interface Pendiente {
   resolver: () => void;
 }
 
-export function crearCarga(n: Omit<NucleoDatos, 'cargarDatos' | 'programar' | 'marcarCambioCaja'>): CargaDatos {
+export function crearCarga(
+  n: Omit<NucleoDatos, 'cargarDatos' | 'programar' | 'marcarCambioCaja'>,
+): CargaDatos {
   // One load at a time. The mark is an object so that a run of a user who has
   // since left neither blocks nor clears the mark of the next user's run.
   let enCurso: object | null = null;
@@ -183,7 +185,11 @@ export function crearCarga(n: Omit<NucleoDatos, 'cargarDatos' | 'programar' | 'm
         estado.sesion && typeof estado.sesion === 'object'
           ? mapearCierreCajaDesdeApi(estado.sesion as RegistroApi)
           : null;
-      const movimientos = leerListaApi(estado.movimientos ?? null, mapearMovimientoCajaDesdeApi, 'movimientos de caja');
+      const movimientos = leerListaApi(
+        estado.movimientos ?? null,
+        mapearMovimientoCajaDesdeApi,
+        'movimientos de caja',
+      );
       const sesionDispositivo = n.leer().cajaSesionActual;
 
       if (!sesionDispositivo || sesionServidor) {
@@ -240,16 +246,23 @@ export function crearCarga(n: Omit<NucleoDatos, 'cargarDatos' | 'programar' | 'm
   async function respaldo(uid: string, error: unknown, vigente: () => boolean) {
     console.error('Error al cargar datos del servidor:', error);
     n.poner({ modoOffline: true });
-    const [productos, categorias, ventas, clientes, movimientosCaja, cajaSesionActual, movimientosInventario] =
-      await Promise.all([
-        almacenamiento.obtenerProductos(uid),
-        almacenamiento.obtenerCategorias(uid),
-        almacenamiento.obtenerVentas(uid),
-        almacenamiento.obtenerClientes(uid),
-        almacenamiento.obtenerMovimientosCaja(uid),
-        almacenamiento.obtenerCajaSesionActual(uid),
-        almacenamiento.obtenerMovimientosInventario(uid),
-      ]);
+    const [
+      productos,
+      categorias,
+      ventas,
+      clientes,
+      movimientosCaja,
+      cajaSesionActual,
+      movimientosInventario,
+    ] = await Promise.all([
+      almacenamiento.obtenerProductos(uid),
+      almacenamiento.obtenerCategorias(uid),
+      almacenamiento.obtenerVentas(uid),
+      almacenamiento.obtenerClientes(uid),
+      almacenamiento.obtenerMovimientosCaja(uid),
+      almacenamiento.obtenerCajaSesionActual(uid),
+      almacenamiento.obtenerMovimientosInventario(uid),
+    ]);
     if (!vigente()) return;
     const cambios: Parameters<typeof n.poner>[0] = {
       movimientosInventario: (movimientosInventario as MovimientoInventario[] | null) ?? [],

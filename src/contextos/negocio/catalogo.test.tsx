@@ -43,12 +43,16 @@ afterEach(async () => {
 const datos = () => app.result.current.datos;
 
 async function productosDelServidor() {
-  const r = await pedir(servidor.apiUrl, 'GET', `/productos.php?usuario_id=${dueno.id}`, { token: dueno.token });
+  const r = await pedir(servidor.apiUrl, 'GET', `/productos.php?usuario_id=${dueno.id}`, {
+    token: dueno.token,
+  });
   return r.body as { id: string; stock: number; nombre: string; precio: number }[];
 }
 
 async function movimientosDelServidor() {
-  const r = await pedir(servidor.apiUrl, 'GET', `/movimientos.php?usuario_id=${dueno.id}`, { token: dueno.token });
+  const r = await pedir(servidor.apiUrl, 'GET', `/movimientos.php?usuario_id=${dueno.id}`, {
+    token: dueno.token,
+  });
   return r.body as { producto_id: string; tipo: string; cantidad: number; stock_nuevo: number }[];
 }
 
@@ -74,16 +78,31 @@ describe('products', () => {
     expect(envios).toHaveLength(1);
     expect(envios[0][1]).toHaveLength(3);
     expect((envios[0][1] as { usuario_id: string }[]).every((c) => c.usuario_id === dueno.id)).toBe(true);
-    expect(datos().movimientosInventario.map((m) => [m.productoId, m.tipo, m.stockAnterior, m.stockNuevo, m.motivo])).toEqual([
+    expect(
+      datos().movimientosInventario.map((m) => [
+        m.productoId,
+        m.tipo,
+        m.stockAnterior,
+        m.stockNuevo,
+        m.motivo,
+      ]),
+    ).toEqual([
       [lista[0].id, 'inicial', 0, 5, 'Carga Masiva'],
       [lista[2].id, 'inicial', 0, 2, 'Carga Masiva'],
     ]);
-    expect((await productosDelServidor()).map((p) => [p.id, p.stock]).sort()).toEqual(lista.map((p) => [p.id, p.stock]).sort());
+    expect((await productosDelServidor()).map((p) => [p.id, p.stock]).sort()).toEqual(
+      lista.map((p) => [p.id, p.stock]).sort(),
+    );
     const movimientos = await movimientosDelServidor();
-    expect(movimientos.filter((m) => m.tipo === 'inicial').map((m) => m.producto_id).sort()).toEqual([lista[0].id, lista[2].id].sort());
+    expect(
+      movimientos
+        .filter((m) => m.tipo === 'inicial')
+        .map((m) => m.producto_id)
+        .sort(),
+    ).toEqual([lista[0].id, lista[2].id].sort());
   });
 
-  test('a bulk load the server refuses raises, and the reload it requests brings back the server\'s list', async () => {
+  test("a bulk load the server refuses raises, and the reload it requests brings back the server's list", async () => {
     const bueno = productoDe();
     await hacer(() => datos().agregarProducto(bueno));
     const errores = espiarConsola('error');
@@ -92,7 +111,7 @@ describe('products', () => {
     await waitFor(() => expect(datos().productos.map((p) => p.id)).toEqual([bueno.id]));
   });
 
-  test('actualizarProducto without a connection changes the device and succeeds; the next load brings the server\'s version', async () => {
+  test("actualizarProducto without a connection changes the device and succeeds; the next load brings the server's version", async () => {
     const id = await crearProductoServidor(servidor.apiUrl, dueno, { nombre: 'Café', precio: 8000 });
     await hacer(() => datos().recargarDatos());
     await servidor.detener();
@@ -102,7 +121,9 @@ describe('products', () => {
       expect(datos().productos.find((p) => p.id === id)).toMatchObject({ precio: 9000, nombre: 'Café' });
       expect((await almacenamiento.obtenerProductos(dueno.id))?.find((p) => p.id === id)?.precio).toBe(9000);
       await new Promise((r) => setTimeout(r, 50));
-      expect(lineas(errores).some((l) => l.startsWith('[actualizarProducto] Error sincronizando con servidor:'))).toBe(true);
+      expect(
+        lineas(errores).some((l) => l.startsWith('[actualizarProducto] Error sincronizando con servidor:')),
+      ).toBe(true);
     } finally {
       await servidor.reiniciar();
     }
@@ -163,13 +184,21 @@ describe('stock movements', () => {
     await hacer(() => datos().registrarMovimiento(producto.id, -3, 'ajuste_salida', 'ref-1', 'Vencido'));
     expect(datos().productos[0].stock).toBe(-1);
     expect(datos().movimientosInventario).toEqual([
-      expect.objectContaining({ cantidad: -3, stockAnterior: 2, stockNuevo: -1, usuarioId: 'sistema', referenciaId: 'ref-1', tipo: 'ajuste_salida', motivo: 'Vencido' }),
+      expect.objectContaining({
+        cantidad: -3,
+        stockAnterior: 2,
+        stockNuevo: -1,
+        usuarioId: 'sistema',
+        referenciaId: 'ref-1',
+        tipo: 'ajuste_salida',
+        motivo: 'Vencido',
+      }),
     ]);
     expect(datos().movimientosInventario[0].id).toMatch(/^\d{13}[0-9a-z]{5}$/);
     expect((await productosDelServidor())[0].stock).toBe(-1);
   });
 
-  test("an adjustment sends the movement, so a sale made on another phone meanwhile is not undone", async () => {
+  test('an adjustment sends the movement, so a sale made on another phone meanwhile is not undone', async () => {
     const producto = productoDe({ stock: 10 });
     await hacer(() => datos().agregarProducto(producto));
     // Another phone sells 3 units; this phone still shows 10.
@@ -180,7 +209,9 @@ describe('stock movements', () => {
     expect(otra.status).toBeLessThan(300);
     expect(datos().productos[0].stock).toBe(10);
 
-    await hacer(() => datos().registrarMovimiento(producto.id, 5, 'ajuste_entrada', undefined, 'Compra', dueno.id));
+    await hacer(() =>
+      datos().registrarMovimiento(producto.id, 5, 'ajuste_entrada', undefined, 'Compra', dueno.id),
+    );
     expect((await productosDelServidor())[0].stock).toBe(12);
     expect(datos().productos[0].stock).toBe(12);
     expect((await almacenamiento.obtenerProductos(dueno.id))?.[0].stock).toBe(12);
@@ -194,7 +225,11 @@ describe('stock movements', () => {
       const errores = espiarConsola('error');
       await hacer(() => datos().registrarMovimiento(producto.id, 1, 'ajuste_entrada', undefined, 'x'));
       expect(datos().productos[0].stock).toBe(5);
-      expect(lineas(errores).some((l) => l.startsWith('[registrarMovimiento] Error sincronizando stock en servidor:'))).toBe(true);
+      expect(
+        lineas(errores).some((l) =>
+          l.startsWith('[registrarMovimiento] Error sincronizando stock en servidor:'),
+        ),
+      ).toBe(true);
     } finally {
       await servidor.reiniciar();
     }
@@ -203,14 +238,25 @@ describe('stock movements', () => {
   test("the ledger lives on the server: it survives a sign-out and shows the server's sale movements", async () => {
     const producto = productoDe({ stock: 10 });
     await hacer(() => datos().agregarProducto(producto));
-    await hacer(() => datos().registrarMovimiento(producto.id, -2, 'ajuste_salida', undefined, 'Rotura', dueno.id));
-    await hacer(() => datos().agregarVenta(ventaDe(producto, app.result.current.auth.usuario!, { cantidad: 1 })));
+    await hacer(() =>
+      datos().registrarMovimiento(producto.id, -2, 'ajuste_salida', undefined, 'Rotura', dueno.id),
+    );
+    await hacer(() =>
+      datos().agregarVenta(ventaDe(producto, app.result.current.auth.usuario!, { cantidad: 1 })),
+    );
     await hacer(() => app.result.current.auth.cerrarSesion());
     expect(datos().movimientosInventario).toEqual([]);
 
     await entrar(app, dueno);
     const tipos = datos().movimientosInventario.map((m) => [m.tipo, m.cantidad]);
-    expect(tipos).toEqual(expect.arrayContaining([['ajuste_salida', -2], ['venta', -1]]));
-    expect(await almacenamiento.obtenerMovimientosInventario(dueno.id)).toEqual(datos().movimientosInventario);
+    expect(tipos).toEqual(
+      expect.arrayContaining([
+        ['ajuste_salida', -2],
+        ['venta', -1],
+      ]),
+    );
+    expect(await almacenamiento.obtenerMovimientosInventario(dueno.id)).toEqual(
+      datos().movimientosInventario,
+    );
   });
 });

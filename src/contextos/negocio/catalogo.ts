@@ -4,7 +4,6 @@ import {
   type Categoria,
   type Cliente,
   type MovimientoInventario,
-  type Producto,
 } from '../../modelos';
 import { api, conConsulta, ENDPOINTS } from '../../servicios/api';
 import { almacenamiento } from '../../servicios/almacenamiento';
@@ -36,7 +35,8 @@ interface RespuestaMovimiento {
 /** The server's stock after a movement, from its answer (a list of {id, producto_id, stock}). */
 function stockRespondido(respuesta: unknown, movimientoId: string): number | undefined {
   const filas = (Array.isArray(respuesta) ? respuesta : [respuesta]) as (RespuestaMovimiento | null)[];
-  const fila = filas.find((f) => f && String(f.id) === movimientoId) ?? (filas.length === 1 ? filas[0] : undefined);
+  const fila =
+    filas.find((f) => f && String(f.id) === movimientoId) ?? (filas.length === 1 ? filas[0] : undefined);
   const stock = fila?.stock;
   return typeof stock === 'number' && Number.isFinite(stock) ? stock : undefined;
 }
@@ -84,7 +84,10 @@ export function crearOperacionesCatalogo(n: NucleoDatos): OperacionesCatalogo {
       n.poner({ productos });
       await almacenamiento.guardarProductos(productos, uid);
       try {
-        await api.post(ENDPOINTS.PRODUCTOS, mapearProductoParaApi({ ...producto, usuario_id: usuarioId ?? uid }));
+        await api.post(
+          ENDPOINTS.PRODUCTOS,
+          mapearProductoParaApi({ ...producto, usuario_id: usuarioId ?? uid }),
+        );
       } catch (error) {
         console.error('[agregarProducto] Error al guardar en servidor:', error);
         throw error;
@@ -130,7 +133,9 @@ export function crearOperacionesCatalogo(n: NucleoDatos): OperacionesCatalogo {
         const ahora = ahoraISO();
         const productos = n
           .leer()
-          .productos.map((p) => (String(p.id) === String(id) ? { ...p, ...cambios, fechaActualizacion: ahora } : p));
+          .productos.map((p) =>
+            String(p.id) === String(id) ? { ...p, ...cambios, fechaActualizacion: ahora } : p,
+          );
         n.poner({ productos });
         await almacenamiento.guardarProductos(productos, uid);
       } catch (error) {
@@ -179,7 +184,10 @@ export function crearOperacionesCatalogo(n: NucleoDatos): OperacionesCatalogo {
       // The movement, not the absolute stock: the server adds it to its own
       // stock, so sales made meanwhile on other phones are not undone.
       try {
-        const respuesta = await api.post(ENDPOINTS.MOVIMIENTOS, mapearMovimientoInventarioParaApi(movimiento));
+        const respuesta = await api.post(
+          ENDPOINTS.MOVIMIENTOS,
+          mapearMovimientoInventarioParaApi(movimiento),
+        );
         const stock = stockRespondido(respuesta, movimiento.id);
         if (stock === undefined) return;
         const actuales = n.leer().productos;
@@ -247,4 +255,3 @@ export function crearOperacionesCatalogo(n: NucleoDatos): OperacionesCatalogo {
     },
   };
 }
-

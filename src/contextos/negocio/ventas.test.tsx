@@ -57,7 +57,10 @@ describe('agregarVenta', () => {
     await hacer(() => datos().agregarVenta(ventaDe(otro, vendedor(), { cantidad: 1 })));
     const venta = ventaDe(producto, vendedor(), { cantidad: 3 });
     await hacer(() => datos().agregarVenta(venta));
-    expect(datos().productos.map((p) => [p.id, p.stock])).toEqual([[producto.id, 7], [otro.id, 4]]);
+    expect(datos().productos.map((p) => [p.id, p.stock])).toEqual([
+      [producto.id, 7],
+      [otro.id, 4],
+    ]);
     expect(datos().ventas[0].id).toBe(venta.id);
     expect((await almacenamiento.obtenerVentas(dueno.id))?.[0].id).toBe(venta.id);
     expect((await almacenamiento.obtenerProductos(dueno.id))?.[0].stock).toBe(7);
@@ -77,7 +80,7 @@ describe('agregarVenta', () => {
     expect(await almacenamiento.obtenerVentas(dueno.id)).toEqual([]);
   });
 
-  test("the seller record sent and stored carries no token or password", async () => {
+  test('the seller record sent and stored carries no token or password', async () => {
     const post = jest.spyOn(api, 'post');
     const venta = ventaDe(producto, vendedor());
     venta.vendedor = { ...venta.vendedor, token: 'secreto', contrasena: 'clave' } as never;
@@ -108,7 +111,13 @@ describe('registrarAbono', () => {
     expect(venta.estadoPago).toBe(estado);
     expect(venta.montoPagado).toBeCloseTo(pagado + abono, 10);
     expect(venta.historialPagos).toEqual([
-      expect.objectContaining({ monto: abono, metodoPago: 'transferencia', usuarioId: dueno.id, notas: 'Pago', referencia: 'REF-1' }),
+      expect.objectContaining({
+        monto: abono,
+        metodoPago: 'transferencia',
+        usuarioId: dueno.id,
+        notas: 'Pago',
+        referencia: 'REF-1',
+      }),
     ]);
     expect((await almacenamiento.obtenerVentas(dueno.id))?.find((v) => v.id === id)?.estadoPago).toBe(estado);
   });
@@ -118,11 +127,24 @@ describe('registrarAbono', () => {
     const post = jest.spyOn(api, 'post');
     await hacer(() => datos().registrarAbono(id, 20, 'efectivo'));
     await hacer(() => datos().registrarAbono(id, 30, 'pago_movil'));
-    const ultimo = post.mock.calls.filter(([ruta]) => ruta === '/ventas.php').at(-1)![1] as Record<string, unknown>;
-    expect(ultimo).toMatchObject({ action: 'registrar_pago', id, monto_pagado: 50, monto_restante: 50, estado_pago: 'parcial', usuario_id: dueno.id });
+    const ultimo = post.mock.calls.filter(([ruta]) => ruta === '/ventas.php').at(-1)![1] as Record<
+      string,
+      unknown
+    >;
+    expect(ultimo).toMatchObject({
+      action: 'registrar_pago',
+      id,
+      monto_pagado: 50,
+      monto_restante: 50,
+      estado_pago: 'parcial',
+      usuario_id: dueno.id,
+    });
     expect((ultimo.historial_pagos as { monto: number }[]).map((a) => a.monto)).toEqual([20, 30]);
     const enServidor = await ventaDelServidor(id);
-    const historial = typeof enServidor.historial_pagos === 'string' ? JSON.parse(enServidor.historial_pagos) : enServidor.historial_pagos;
+    const historial =
+      typeof enServidor.historial_pagos === 'string'
+        ? JSON.parse(enServidor.historial_pagos)
+        : enServidor.historial_pagos;
     expect(historial.map((a: { monto: number }) => a.monto)).toEqual([20, 30]);
   });
 
@@ -142,7 +164,10 @@ describe('registrarAbono', () => {
     await servidor.detener();
     try {
       await fallar(() => datos().registrarAbono(id, 10, 'efectivo'));
-      expect(datos().ventas.find((v) => v.id === id)).toMatchObject({ montoRestante: 50, historialPagos: [] });
+      expect(datos().ventas.find((v) => v.id === id)).toMatchObject({
+        montoRestante: 50,
+        historialPagos: [],
+      });
     } finally {
       await servidor.reiniciar();
     }

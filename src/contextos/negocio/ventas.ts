@@ -2,7 +2,12 @@ import type { Abono, Venta } from '../../modelos';
 import { api, ENDPOINTS } from '../../servicios/api';
 import { almacenamiento } from '../../servicios/almacenamiento';
 import { ahoraISO, idTiempo } from '../../utilidades/ids';
-import { aplicarAbono, cuerpoVentaParaApi, descontarStockPorVenta, ventasDeHoy } from '../../utilidades/ventas';
+import {
+  aplicarAbono,
+  cuerpoVentaParaApi,
+  descontarStockPorVenta,
+  ventasDeHoy,
+} from '../../utilidades/ventas';
 import type { OperacionesDatos } from '../tiposDatos';
 import type { NucleoDatos } from './nucleo';
 
@@ -28,7 +33,10 @@ export function crearOperacionesVentas(n: NucleoDatos): OperacionesVentas {
         const productos = descontarStockPorVenta(actual.productos, venta);
         const ventas = [sinSecretosDelVendedor(venta), ...actual.ventas];
         n.poner({ productos, ventas });
-        await Promise.all([almacenamiento.guardarVentas(ventas, uid), almacenamiento.guardarProductos(productos, uid)]);
+        await Promise.all([
+          almacenamiento.guardarVentas(ventas, uid),
+          almacenamiento.guardarProductos(productos, uid),
+        ]);
         n.cargarDatos(false, true).catch(() => undefined);
       } catch (error) {
         console.error('Error al registrar venta:', error);
@@ -67,7 +75,9 @@ export function crearOperacionesVentas(n: NucleoDatos): OperacionesVentas {
           historial_pagos: nuevos.historialPagos,
           usuario_id: uid,
         });
-        const ventas = n.leer().ventas.map((v) => (String(v.id) === String(ventaId) ? { ...v, ...nuevos } : v));
+        const ventas = n
+          .leer()
+          .ventas.map((v) => (String(v.id) === String(ventaId) ? { ...v, ...nuevos } : v));
         n.poner({ ventas });
         await almacenamiento.guardarVentas(ventas, uid);
       } catch (error) {

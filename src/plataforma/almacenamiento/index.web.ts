@@ -17,7 +17,8 @@ function abrir(): Promise<IDBDatabase> {
         solicitud.result.createObjectStore(TABLA);
       };
       solicitud.onsuccess = () => resolver(solicitud.result);
-      solicitud.onerror = () => rechazar(solicitud.error ?? new Error('No se pudo abrir el almacenamiento del navegador'));
+      solicitud.onerror = () =>
+        rechazar(solicitud.error ?? new Error('No se pudo abrir el almacenamiento del navegador'));
     });
     // A failed open may succeed later (private mode switched off, quota freed).
     abierta.catch(() => {
@@ -36,8 +37,10 @@ async function operar<T>(
     const transaccion = bd.transaction(TABLA, modo);
     const solicitud = accion(transaccion.objectStore(TABLA));
     transaccion.oncomplete = () => resolver(solicitud ? solicitud.result : undefined);
-    transaccion.onerror = () => rechazar(transaccion.error ?? new Error('Error del almacenamiento del navegador'));
-    transaccion.onabort = () => rechazar(transaccion.error ?? new Error('Operación de almacenamiento cancelada'));
+    transaccion.onerror = () =>
+      rechazar(transaccion.error ?? new Error('Error del almacenamiento del navegador'));
+    transaccion.onabort = () =>
+      rechazar(transaccion.error ?? new Error('Operación de almacenamiento cancelada'));
   });
 }
 
@@ -64,6 +67,7 @@ const almacenIndexedDB: AlmacenKV = {
 
 // Server-side rendering and very old browsers have no IndexedDB: keep the
 // session in memory there rather than failing at start-up.
-export const almacenKV: AlmacenKV = typeof indexedDB === 'undefined' ? crearAlmacenMemoria() : almacenIndexedDB;
+export const almacenKV: AlmacenKV =
+  typeof indexedDB === 'undefined' ? crearAlmacenMemoria() : almacenIndexedDB;
 
 export type { AlmacenKV } from './tipos';

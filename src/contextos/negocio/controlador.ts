@@ -1,0 +1,87 @@
+import type { Usuario } from '../../modelos';
+import type { EstadoDatos, OperacionesDatos } from '../tiposDatos';
+import { crearOperacionesCaja } from './caja';
+import { crearCarga, type CargaDatos } from './carga';
+import { crearOperacionesCatalogo } from './catalogo';
+import { ESTADO_VACIO, type NucleoDatos } from './nucleo';
+import { crearOperacionesVentas } from './ventas';
+
+export const ESTADO_INICIAL: EstadoDatos = { ...ESTADO_VACIO, cargando: true, modoOffline: false };
+
+export interface ControladorDatos {
+  operaciones: OperacionesDatos;
+  carga: CargaDatos;
+  /**
+   * The signed-in user and the session's reload of the user list, as the
+   * session provider gives them. A different user (or nobody) first empties
+   * every list, so nothing of one account shows to the next, also when the
+   * new load can only fall back to the device.
+   */
+  fijarSesion(usuario: Usuario | null, cargarUsuarios: () => Promise<void>): void;
+  /** Cancels the timers still waiting. */
+  detener(): void;
+}
+
+/**
+ * The business data outside React: the lists in memory are the running app's
+ * truth (operations read them when they start and replace them whole), and
+ * `publicar` hands each new state to React.
+ */
+export function crearControladorDatos(publicar: (estado: EstadoDatos) => void): ControladorDatos {
+  let estado = ESTADO_INICIAL;
+  let usuario: Usuario | null = null;
+  let cargarUsuarios: () => Promise<void> = async () => undefined;
+  const temporizadores = new Set<ReturnType<typeof setTimeout>>();
+
+  const poner = (cambios: Partial<EstadoDatos>) => {
+    estado = { ...estado, ...cambios };
+    publicar(estado);
+  };
+  const base = {
+    leer: () => estado,
+    poner,
+    usuario: () => usuario,
+    cargarUsuarios: () => cargarUsuarios(),
+  };
+  const carga = crearCarga(base);
+  const nucleo: NucleoDatos = {
+    ...base,
+    cargarDatos: carga.cargarDatos,
+    marcarCambioCaja: carga.marcarCambioCaja,
+    programar(accion, ms) {
+      const t = setTimeout(() => {
+        temporizadores.delete(t);
+        accion();
+      }, ms);
+      temporizadores.add(t);
+    },
+  };
+  const recargarDatos = async () => {
+    poner({ cargando: true });
+    await carga.cargarDatos(true, true);
+  };
+  const operaciones: OperacionesDatos = {
+    recargarDatos,
+    ...crearOperacionesCatalogo(nucleo),
+    ...crearOperacionesVentas(nucleo),
+    ...crearOperacionesCaja(nucleo, recargarDatos),
+  };
+
+  return {
+    operaciones,
+    carga,
+    fijarSesion(nuevo, recarga) {
+      const cambiaDeUsuario = (usuario ? String(usuario.id) : null) !== (nuevo ? String(nuevo.id) : null);
+      usuario = nuevo;
+      cargarUsuarios = recarga;
+      if (cambiaDeUsuario) {
+        carga.olvidar();
+        poner(ESTADO_VACIO);
+      }
+    },
+    detener() {
+      for (const t of temporizadores) clearTimeout(t);
+      temporizadores.clear();
+    },
+  };
+}
