@@ -1,6 +1,7 @@
 import {
   abrirLogin,
   cerrarSesionUI,
+  crearVendedorPorApi,
   etiquetasTabs,
   iniciarSesionUI,
   nuevoDueno,
@@ -133,4 +134,74 @@ test('the dark/light switch survives a reload', async ({ page, request }) => {
   await page.reload();
   await expect(page.getByTestId('tab-Cuenta')).toBeVisible();
   expect(await fondo()).toBe('rgb(24, 33, 30)');
+});
+
+test('the owner changes the password: a wrong current one is refused, the new one signs in', async ({
+  page,
+  request,
+  erroresPermitidos,
+}) => {
+  // Checking the current password is a login on the server; a wrong one is refused there.
+  erroresPermitidos.push(
+    /\[API Service\] Error en \/auth\/login\.php/,
+    /Failed to load resource: .* 401/,
+    /Error al cambiar contraseña/,
+  );
+  const dueno = await registrarDuenoPorApi(request);
+  const nueva = 'otra-clave-segura';
+  await iniciarSesionUI(page, dueno.email, dueno.password);
+  await page.getByTestId('tab-Cuenta').click();
+  await page.getByTestId('menu-contrasena').click();
+  const hoja = page.getByTestId('hoja-contrasena');
+  await expect(hoja).toBeVisible();
+  await expect(page.getByTestId('boton-cambiar-contrasena')).toBeDisabled();
+
+  await page.getByTestId('contrasena-actual').fill('no-es-la-actual');
+  await page.getByTestId('contrasena-nueva').fill(nueva);
+  await page.getByTestId('contrasena-confirmar').fill(nueva);
+  await page.getByTestId('boton-cambiar-contrasena').click();
+  await expect(page.getByTestId('alerta')).toContainText('La contraseña actual es incorrecta');
+  await page.getByTestId('alerta-boton-Aceptar').click();
+  await expect(page.getByTestId('contrasena-nueva')).toHaveValue(nueva);
+
+  await page.getByTestId('contrasena-actual').fill(dueno.password);
+  await page.getByTestId('boton-cambiar-contrasena').click();
+  await expect(page.getByTestId('alerta')).toContainText('Contraseña actualizada correctamente');
+  await page.getByTestId('alerta-boton-Aceptar').click();
+  await expect(hoja).toBeHidden();
+
+  await cerrarSesionUI(page);
+  await iniciarSesionUI(page, dueno.email, nueva);
+  expect(await etiquetasTabs(page)).toEqual(TABS_DUENO);
+});
+
+test('the owner deletes a seller after confirming; the own row cannot be deleted', async ({
+  page,
+  request,
+}) => {
+  const dueno = await registrarDuenoPorApi(request);
+  const vendedor = { nombre: 'Marta Gil', email: `marta.${dueno.email}`, password: 'clave-de-marta' };
+  await crearVendedorPorApi(request, dueno, vendedor);
+  await iniciarSesionUI(page, dueno.email, dueno.password);
+  await page.getByTestId('tab-Cuenta').click();
+  await page.getByTestId('menu-vendedores').click();
+  const fila = page.getByTestId(`vendedor-${vendedor.email}`);
+  await expect(fila).toBeVisible();
+  await expect(page.getByTestId(`eliminar-${dueno.email}`)).toHaveCount(0);
+
+  await page.getByTestId(`eliminar-${vendedor.email}`).click();
+  await expect(page.getByTestId('alerta')).toContainText(
+    '¿Estás seguro que deseas eliminar al usuario Marta Gil?',
+  );
+  await page.getByTestId('alerta-boton-Cancelar').click();
+  await expect(fila).toBeVisible();
+
+  await page.getByTestId(`eliminar-${vendedor.email}`).click();
+  await page.getByTestId('alerta-boton-Eliminar').click();
+  await expect(fila).toHaveCount(0);
+  await page.reload();
+  await page.getByTestId('tab-Cuenta').click();
+  await page.getByTestId('menu-vendedores').click();
+  await expect(page.getByTestId(`vendedor-${dueno.email}`)).toBeVisible();
+  await expect(fila).toHaveCount(0);
 });
