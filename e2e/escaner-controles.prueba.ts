@@ -2,7 +2,7 @@
 // scanner stays open while its controls are used.
 import { buscarChromium } from './soporte/chromium';
 import { iniciarSesionUI } from './soporte/cuentas';
-import { expect, test } from './soporte/pruebas';
+import { expect, guardarCaptura, test } from './soporte/pruebas';
 import { abrirVenta, sembrarTienda } from './ventaTienda';
 
 test.use({
@@ -36,6 +36,7 @@ test('zoom stays within 0 % and 100 %, and leaving returns to the sale with the 
   for (let i = 0; i < 9; i++) await page.getByTestId('escaner-plus').click();
   await expect(zoom).toHaveText('100%');
   await page.getByTestId('escaner-flash').click();
+  await guardarCaptura(page, 'escaner-camara');
 
   await page.getByTestId('escaner-chevron-left').click();
   await expect(page.getByTestId('pantalla-nueva-venta')).toBeVisible();

@@ -1,5 +1,5 @@
 import { iniciarSesionUI } from './soporte/cuentas';
-import { expect, test } from './soporte/pruebas';
+import { expect, guardarCaptura, test } from './soporte/pruebas';
 import { abrirVenta, sembrarTienda } from './ventaTienda';
 
 // Headless Chromium without a fake device has no camera at all.
@@ -17,6 +17,7 @@ test('a browser without a camera shows the permission face and can leave', async
   await expect(page.getByText('Se requiere permiso de cámara.')).toBeVisible();
   await page.getByTestId('escaner-dar-permiso').click();
   await expect(page.getByText('Se requiere permiso de cámara.')).toBeVisible();
+  await guardarCaptura(page, 'escaner-permiso');
   await page.getByTestId('escaner-cancelar').click();
   await expect(page.getByTestId('pantalla-nueva-venta')).toBeVisible();
 });

@@ -200,3 +200,49 @@ test('credit sale with an initial payment by transfer for a chosen customer', as
   expect(recibo.html).toContain('Pago Parcial');
   expect(recibo.html).toContain(`$${cafe.precio - 5000}.00`);
 });
+
+test('mobile payment with a proof picked from the gallery, and a quick customer', async ({
+  page,
+  request,
+}) => {
+  const tienda = await sembrarTienda(request);
+  const { cafe } = tienda.productos;
+  await iniciarSesionUI(page, tienda.dueno.email, tienda.dueno.password);
+  await abrirVenta(page, cafe.nombre);
+  await agregarPorBusqueda(page, 'café', cafe);
+  await page.getByTestId('venta-procesar').click();
+
+  await page.getByTestId('cliente-nuevo').click();
+  await page.getByTestId('cliente-nombre').fill('Luis Mora');
+  await page.getByTestId('cliente-cedula').fill('1234');
+  await guardarCaptura(page, 'venta-10-cliente-rapido');
+  await page.getByTestId('cliente-guardar').click();
+  expect(await responderAlerta(page, 'Aceptar')).toContain('Cliente creado correctamente');
+  await expect(page.getByTestId('chip-mostrador')).toHaveAttribute('aria-checked', 'false');
+
+  await page.getByTestId('metodo-pago_movil').click();
+  await page.getByTestId('pago-comprobante').click();
+  const selector = page.waitForEvent('filechooser');
+  await page.getByTestId('alerta-boton-Elegir de Galería').click();
+  // A browser's file chooser takes any picture; the app turns it into a JPEG.
+  const png = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAEElEQVR4nGP4z8AARwzEcQCukw/x0F8jngAAAABJRU5ErkJggg==',
+    'base64',
+  );
+  await (await selector).setFiles({ name: 'comprobante.png', mimeType: 'image/png', buffer: png });
+  await expect(page.getByTestId('pago-comprobante')).toContainText('Comprobante Adjuntado ✓');
+  await guardarCaptura(page, 'venta-11-comprobante');
+  await page.getByTestId('pago-continuar').click();
+  await expect(page.getByTestId('modal-pago')).toContainText('Luis Mora');
+  await page.getByTestId('confirmar-venta').click();
+  await expect(page.getByTestId('venta-exitosa')).toBeVisible();
+
+  const [venta] = await ventasEnServidor(request, tienda);
+  expect(venta).toMatchObject({
+    metodo_pago: 'pago_movil',
+    estado_pago: 'completo',
+    cliente_nombre: 'Luis Mora',
+  });
+  // The server keeps the proof as a file of its own.
+  expect(String(venta.foto_comprobante)).toMatch(/\.jpe?g$/);
+});

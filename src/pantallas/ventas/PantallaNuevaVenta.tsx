@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { PropsTab } from '../../app/navegacion/tipos';
 import { Boton } from '../../componentes/Boton';
@@ -79,13 +79,22 @@ export function PantallaNuevaVenta({ navigation }: PropsTab<'NuevaVenta'>) {
     aplicar(cambiarLinea(carrito, id, cantidad), false);
   const eliminarDelCarrito = (id: string) => setCarrito((c) => quitarLinea(c, id));
 
+  // The scanner keeps the handler it was opened with; it must see the cart and
+  // catalogue as they are when the code is read (a reload may land meanwhile).
+  const vigentes = useRef({ carrito, productos });
+  useEffect(() => {
+    vigentes.current = { carrito, productos };
+  }, [carrito, productos]);
   const alEscanear = useCallback(
     (codigo: string) => {
       const producto = buscarProductoPorCodigoBarras(codigo);
-      if (producto) agregarAlCarrito(producto.id);
-      else void alerta('Producto no encontrado', `No existe ningún producto con el código ${codigo}`);
+      if (!producto) {
+        void alerta('Producto no encontrado', `No existe ningún producto con el código ${codigo}`);
+        return;
+      }
+      aplicar(agregarLinea(vigentes.current.carrito, vigentes.current.productos, producto.id), true);
     },
-    [buscarProductoPorCodigoBarras, agregarAlCarrito],
+    [buscarProductoPorCodigoBarras, aplicar],
   );
 
   const cambiarBusqueda = (texto: string) => {

@@ -35,6 +35,7 @@ export function PasoExito({ estado, alFinalizar }: Props) {
           titulo="Finalizar"
           onPress={alFinalizar}
           estilo={estilos.mitad}
+          estiloTexto={estilos.textoBoton}
           tamano="grande"
           testID="exito-finalizar"
         />

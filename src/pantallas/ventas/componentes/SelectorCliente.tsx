@@ -121,8 +121,14 @@ export function SelectorCliente({ estado, clientes }: Props) {
 }
 
 const estilos = StyleSheet.create({
-  formulario: { padding: ESPACIADO.md, borderRadius: RADIOS.lg, borderWidth: 1 },
-  filaBotones: { flexDirection: 'row', gap: ESPACIADO.sm },
+  formulario: {
+    padding: ESPACIADO.md,
+    paddingBottom: 0,
+    borderRadius: RADIOS.lg,
+    borderWidth: 1,
+    marginBottom: ESPACIADO.md,
+  },
+  filaBotones: { flexDirection: 'row', gap: ESPACIADO.sm, marginBottom: ESPACIADO.md },
   mitad: { flex: 1 },
   sinMargen: { marginBottom: ESPACIADO.sm },
   chips: { gap: ESPACIADO.sm, paddingVertical: ESPACIADO.xs },
