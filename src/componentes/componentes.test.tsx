@@ -8,7 +8,82 @@ import { ModalAviso } from './ModalAviso';
 import { TarjetaEstadistica } from './TarjetaEstadistica';
 import { ToggleTema } from './ToggleTema';
 
+// Each row: the names that must draw one and the same glyph.
+const GRUPOS_ICONOS = [
+  ['check-circle', 'check', 'exito'],
+  ['bell', 'notificacion'],
+  ['calendario', 'calendar', 'calendar-alt', 'calendario-real'],
+  ['lock', 'seguridad'],
+  ['help-circle', 'ayuda'],
+  ['info', 'acerca-de'],
+  ['star'],
+  ['corona', 'admin'],
+  ['home'],
+  ['box', 'producto', 'caja'],
+  ['dollar', 'venta'],
+  ['chart', 'reporte'],
+  ['user', 'cuenta'],
+  ['camera', 'escaner'],
+  ['search', 'buscar'],
+  ['plus', 'agregar', 'mas'],
+  ['credit-card', 'tarjeta', 'billete'],
+  ['file-text', 'recibo'],
+  ['file-spreadsheet', 'excel'],
+  ['alert-triangle', 'alerta'],
+  ['users', 'clientes'],
+  ['trending-up', 'credito'],
+  ['shopping-cart', 'carrito'],
+  ['trash', 'eliminar'],
+  ['chevron-right'],
+  ['chevron-left'],
+  ['edit', 'editar'],
+  ['settings', 'configuracion'],
+  ['clipboard', 'ajuste'],
+  ['tag', 'categoria'],
+  ['minus', 'menos'],
+  ['flash', 'linterna'],
+  ['smartphone', 'telefono', 'movil'],
+  ['cerrar', 'x'],
+  ['moon', 'luna', 'oscuro'],
+  ['sun', 'sol', 'claro'],
+];
+
 describe('Icono', () => {
+  test.each(GRUPOS_ICONOS.map((g) => [g.join(', '), g]))('%s draw one glyph', async (_d, nombres) => {
+    const dibujos = [];
+    for (const nombre of nombres)
+      dibujos.push(JSON.stringify((await render(<Icono nombre={nombre} />)).toJSON()));
+    expect(dibujos[0]).not.toBe('null');
+    expect(new Set(dibujos).size).toBe(1);
+  });
+
+  test('different names of the base set draw different glyphs', async () => {
+    const primeros = [];
+    for (const [nombre] of GRUPOS_ICONOS)
+      primeros.push(JSON.stringify((await render(<Icono nombre={nombre} />)).toJSON()));
+    // "plus" and "mas" share a row; every row's glyph differs from the others.
+    expect(new Set(primeros).size).toBe(GRUPOS_ICONOS.length);
+  });
+
+  test.each([
+    'arrow-left',
+    'chevron-down',
+    'chevron-up',
+    'eye',
+    'eye-off',
+    'clock',
+    'cloud-off',
+    'download',
+    'file-plus',
+    'shield',
+    'trash-2',
+    'edit-2',
+    'alert-circle',
+    'image',
+  ])('the extra name %p draws a glyph', async (nombre) => {
+    expect((await render(<Icono nombre={nombre} />)).toJSON()).not.toBeNull();
+  });
+
   test.each(['', 'no-existe', 'X'])('%p draws nothing', async (nombre) => {
     const { toJSON } = await render(<Icono nombre={nombre} />);
     expect(toJSON()).toBeNull();
