@@ -246,3 +246,42 @@ test('mobile payment with a proof picked from the gallery, and a quick customer'
   // The server keeps the proof as a file of its own.
   expect(String(venta.foto_comprobante)).toMatch(/\.jpe?g$/);
 });
+
+test('with IVA and IGTF switched on, cash bears IGTF and card does not; the sale keeps the unrounded amounts', async ({
+  page,
+  request,
+}) => {
+  const tienda = await sembrarTienda(request);
+  const { cafe } = tienda.productos;
+  await iniciarSesionUI(page, tienda.dueno.email, tienda.dueno.password);
+  await page.getByTestId('tab-Cuenta').click();
+  await page.getByTestId('switch-iva').click();
+  await page.getByTestId('switch-igtf').click();
+  await page.getByTestId('switch-modo-oscuro').click();
+  await abrirVenta(page, cafe.nombre);
+  await agregarPorBusqueda(page, 'café', cafe);
+
+  const iva = cafe.precio * (16 / 100);
+  const tarjeta = cafe.precio + iva;
+  const igtf = tarjeta * (3 / 100);
+  await expect(page.getByText(`IVA: ${pesos(iva)}`)).toBeVisible();
+  await expect(page.getByTestId('venta-total')).toHaveText(pesos(tarjeta));
+  await guardarCaptura(page, 'venta-12-claro-impuestos');
+
+  await page.getByTestId('venta-procesar').click();
+  await expect(page.getByTestId('pago-total')).toHaveText(pesos(tarjeta));
+  await page.getByTestId('metodo-efectivo').click();
+  await expect(page.getByTestId('pago-total')).toHaveText(pesos(tarjeta + igtf));
+  await expect(page.getByTestId('modal-pago')).toContainText(`+ IGTF (3%): ${pesos(igtf)}`);
+  await page.waitForTimeout(600);
+  await guardarCaptura(page, 'venta-13-claro-pago');
+  await page.getByTestId('pago-continuar').click();
+  await expect(page.getByTestId('modal-pago')).toContainText('IGTF (3%):');
+  await page.getByTestId('confirmar-venta').click();
+  await expect(page.getByTestId('venta-exitosa')).toBeVisible();
+
+  const [venta] = await ventasEnServidor(request, tienda);
+  expect(Number(venta.monto_iva)).toBe(iva);
+  expect(Number(venta.monto_igtf)).toBe(igtf);
+  expect(Number(venta.total)).toBe(tarjeta + igtf);
+});
