@@ -6,5 +6,8 @@ import { join } from 'node:path';
 import { raiz } from './comun.mjs';
 
 mkdirSync(join(raiz, 'public'), { recursive: true });
-copyFileSync(join(raiz, 'node_modules/zxing-wasm/dist/reader/zxing_reader.wasm'), join(raiz, 'public/zxing_reader.wasm'));
+copyFileSync(
+  join(raiz, 'node_modules/zxing-wasm/dist/reader/zxing_reader.wasm'),
+  join(raiz, 'public/zxing_reader.wasm'),
+);
 console.log('public/zxing_reader.wasm actualizado');
