@@ -176,11 +176,14 @@ for (const dialecto of DIALECTOS) {
     test('dos teléfonos venden las últimas unidades a la vez: tantas ventas como unidades, stock en 0', async () => {
       const p = await crearProducto(s, dueno, 5);
       const cuentas = [dueno, vendedor];
+      const cuerpos = Array.from({ length: 16 }, (_, i) =>
+        venta(cuentas[i % 2], [{ productoId: p, cantidad: 1 }]),
+      );
       const respuestas = await Promise.all(
         Array.from({ length: 16 }, (_, i) =>
           s.pedir('POST', '/ventas.php', {
             token: cuentas[i % 2].token,
-            cuerpo: venta(cuentas[i % 2], [{ productoId: p, cantidad: 1 }]),
+            cuerpo: cuerpos[i],
           }),
         ),
       );
@@ -188,6 +191,13 @@ for (const dialecto of DIALECTOS) {
       assert.equal(estados.filter((e) => e === 201).length, 5, estados.join());
       assert.equal(estados.filter((e) => e === 409).length, 11, estados.join());
       assert.equal(await stockDe(s, dueno, p), 0);
+      // Refused sales written beside accepted ones undo only themselves.
+      const guardadas = new Set(
+        (await ventasDe(dueno, `admin_id=${dueno.id}`)).map((v: { id: string }) => v.id),
+      );
+      const aceptadas = cuerpos.filter((_, i) => estados[i] === 201).map((c) => c.id);
+      assert.ok(aceptadas.every((id) => guardadas.has(id)));
+      assert.ok(cuerpos.filter((_, i) => estados[i] === 409).every((c) => !guardadas.has(c.id)));
     });
 
     test('un vendedor lee solo sus ventas; pedir admin_id o las de otro se rechaza', async () => {

@@ -1,5 +1,6 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { abrirBaseDatos, esDuplicado } from './bd/abrir';
+import { crearEscritor } from './bd/escritura';
 import type { Contexto } from './contexto';
 import { ErrorHttp } from './errores';
 import { leerConfiguracion, type Configuracion } from './plugins/configuracion';
@@ -67,6 +68,7 @@ export async function construirApp(opciones: OpcionesApp = {}): Promise<FastifyI
   const ctx: Contexto = {
     bd,
     dialecto: config.baseDatos.dialecto,
+    escribir: crearEscritor(bd, config.baseDatos.dialecto),
     config,
     limites: crearLimites(config.authMaxPorMinuto, config.loginMaxFallos, config.loginVentanaMin),
     imagenes: new AlmacenImagenes(config.dirSubidas, config.imagenMaxMb * 1024 * 1024),

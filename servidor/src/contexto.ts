@@ -1,4 +1,5 @@
 import type { BaseDatos, Dialecto } from './bd/abrir';
+import type { Escritor } from './bd/escritura';
 import type { Configuracion } from './plugins/configuracion';
 import type { Limites } from './plugins/limites';
 import type { AlmacenImagenes } from './servicios/imagenes';
@@ -7,6 +8,8 @@ import type { AlmacenImagenes } from './servicios/imagenes';
 export interface Contexto {
   bd: BaseDatos;
   dialecto: Dialecto;
+  /** Runs one write transaction; answered only once it is on disk. */
+  escribir: Escritor;
   config: Configuracion;
   limites: Limites;
   imagenes: AlmacenImagenes;

@@ -44,8 +44,27 @@ function abrirSqlite(archivo: string): SQLite.Database {
   // writes on power loss; FULL syncs the log at every commit.
   bd.pragma('synchronous = FULL');
   bd.pragma('busy_timeout = 5000');
+  if (process.env.XCKPT) bd.pragma(process.env.XCKPT);
   bd.pragma('foreign_keys = ON');
   return bd;
+}
+
+// Kysely prepares every statement anew; preparing costs more than running the
+// small statements of a sale, so the connection keeps the prepared ones.
+function conSentenciasGuardadas(bd: SQLite.Database) {
+  const guardadas = new Map<string, SQLite.Statement>();
+  return {
+    close: () => bd.close(),
+    prepare: (texto: string) => {
+      let s = guardadas.get(texto);
+      if (!s) {
+        if (guardadas.size >= 500) guardadas.clear();
+        s = bd.prepare(texto);
+        guardadas.set(texto, s);
+      }
+      return s;
+    },
+  };
 }
 
 // int8 sums and counts come back from PostgreSQL as texts; our figures fit a double.
@@ -54,7 +73,7 @@ types.setTypeParser(20, (v) => Number(v));
 export async function abrirBaseDatos(origen: OrigenDatos): Promise<BaseDatos> {
   const dialect =
     origen.dialecto === 'sqlite'
-      ? new SqliteInmediato({ database: abrirSqlite(origen.destino) })
+      ? new SqliteInmediato({ database: conSentenciasGuardadas(abrirSqlite(origen.destino)) })
       : new PostgresDialect({ pool: new Pool({ connectionString: origen.destino, max: 10 }) });
   const db = new Kysely<Tablas>({ dialect });
   const migrador = new Migrator({ db, provider: { getMigrations: async () => migraciones } });

@@ -35,6 +35,6 @@ export function buscar(db: Ejecutor, ownerId: string, id: string) {
     .executeTakeFirst();
 }
 
-export async function insertar(db: Ejecutor, m: MovimientoInventario) {
+export async function insertar(db: Ejecutor, m: MovimientoInventario | MovimientoInventario[]) {
   await db.insertInto('movimientos_inventario').values(m).execute();
 }

@@ -54,7 +54,7 @@ async function abrir(ctx: Contexto, sesion: Sesion, cuerpo: Cuerpo) {
   await comprobarActores(ctx, sesion, datos);
   const firma = huella(cuerpo);
   try {
-    return await ctx.bd.transaction().execute(async (trx) => {
+    return await ctx.escribir(async (trx) => {
       const previa = await caja.buscar(trx, ctx.dialecto, sesion.ownerId, datos.id);
       if (previa) {
         if (previa.huella_apertura !== firma) throw conflicto('Ya existe otra caja con ese identificador');
@@ -102,7 +102,7 @@ async function movimiento(ctx: Contexto, sesion: Sesion, cuerpo: Cuerpo) {
   const datos = esquemaMovimientoCaja(cuerpo);
   await comprobarActores(ctx, sesion, datos);
   const firma = huella(cuerpo);
-  return ctx.bd.transaction().execute(async (trx) => {
+  return ctx.escribir(async (trx) => {
     const previo = await caja.buscarMovimiento(trx, sesion.ownerId, datos.id);
     if (previo) {
       if (previo.huella !== firma) throw conflicto('Ya existe otro movimiento de caja con ese identificador');
@@ -130,7 +130,7 @@ async function cerrar(ctx: Contexto, sesion: Sesion, cuerpo: Cuerpo) {
   const datos = esquemaCierre(cuerpo);
   await comprobarActores(ctx, sesion, datos);
   const firma = huella(cuerpo);
-  return ctx.bd.transaction().execute(async (trx) => {
+  return ctx.escribir(async (trx) => {
     const actual = await caja.buscar(trx, ctx.dialecto, sesion.ownerId, datos.id);
     if (!actual) throw noEncontrado('Sesión de caja no encontrada');
     if (actual.estado !== 'abierta') {

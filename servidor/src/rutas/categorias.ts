@@ -27,7 +27,7 @@ export function rutasCategorias(app: FastifyInstance, ctx: Contexto) {
     terminarDetalles(detalles);
     for (const u of new Set(leidas.map((c) => c.usuario_id))) await exigirMismoNegocio(ctx.bd, sesion, u);
     const ahora = new Date().toISOString();
-    await ctx.bd.transaction().execute(async (trx) => {
+    await ctx.escribir(async (trx) => {
       for (const c of leidas) {
         await catalogo.guardarCategoria(trx, {
           owner_id: sesion.ownerId,
@@ -48,7 +48,7 @@ export function rutasCategorias(app: FastifyInstance, ctx: Contexto) {
     const { datos, detalles } = esquemaCategoria(cuerpoObjeto(request.body), '', false);
     terminarDetalles(detalles);
     await exigirMismoNegocio(ctx.bd, sesion, datos.usuario_id);
-    return ctx.bd.transaction().execute(async (trx) => {
+    return ctx.escribir(async (trx) => {
       const actual = await catalogo.buscarCategoria(trx, sesion.ownerId, datos.id);
       // A category made on a phone while offline arrives as a change: keep it.
       if (!actual && datos.nombre === undefined) throw noEncontrado('Categoría no encontrada');

@@ -26,7 +26,7 @@ export function rutasClientes(app: FastifyInstance, ctx: Contexto) {
     terminarDetalles(detalles);
     for (const u of new Set(leidos.map((c) => c.usuario_id))) await exigirMismoNegocio(ctx.bd, sesion, u);
     const ahora = new Date().toISOString();
-    await ctx.bd.transaction().execute(async (trx) => {
+    await ctx.escribir(async (trx) => {
       for (const { usuario_id: _u, fecha_creacion, ...c } of leidos) {
         await catalogo.guardarCliente(trx, {
           ...c,

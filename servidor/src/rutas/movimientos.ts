@@ -42,7 +42,7 @@ export function rutasMovimientos(app: FastifyInstance, ctx: Contexto) {
           ? 1
           : a.orden - b.orden,
     );
-    await ctx.bd.transaction().execute(async (trx) => {
+    await ctx.escribir(async (trx) => {
       for (const { datos: m, firma, orden } of enOrden) {
         const previo = await movimientos.buscar(trx, sesion.ownerId, m.id);
         if (previo) {

@@ -41,7 +41,7 @@ export function rutasProductos(app: FastifyInstance, ctx: Contexto) {
     await imagenes.guardar();
     const ahora = new Date().toISOString();
     try {
-      await ctx.bd.transaction().execute(async (trx) => {
+      await ctx.escribir(async (trx) => {
         for (const c of leidos) {
           const nuevo: productos.Producto = {
             owner_id: sesion.ownerId,
@@ -82,7 +82,7 @@ export function rutasProductos(app: FastifyInstance, ctx: Contexto) {
     await imagenes.guardar();
     const ahora = new Date().toISOString();
     try {
-      return await ctx.bd.transaction().execute(async (trx) => {
+      return await ctx.escribir(async (trx) => {
         const actual = await productos.buscar(trx, sesion.ownerId, campos.id);
         if (!actual) throw noEncontrado('Producto no encontrado');
         const { id, ...cambios } = sinExtras(campos);

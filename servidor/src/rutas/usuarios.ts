@@ -116,7 +116,7 @@ export function rutasUsuarios(app: FastifyInstance, ctx: Contexto) {
       cambios.hash_contrasena = await hashearContrasena(datos.contrasena, coste());
     // Presence is the server's clock, never the phone's.
     if (datos.last_activity && propio) cambios.last_activity = marcaActividad();
-    await ctx.bd.transaction().execute(async (trx) => {
+    await ctx.escribir(async (trx) => {
       await usuarios.actualizar(trx, destino.id, cambios);
       // The token that made its own change stays valid: the app goes on with it.
       if (cambios.hash_contrasena)
@@ -135,7 +135,7 @@ export function rutasUsuarios(app: FastifyInstance, ctx: Contexto) {
     if (id === sesion.usuario.id) throw sinPermiso('No puedes eliminar tu propia cuenta');
     const destino = await usuarios.buscarPorId(ctx.bd, id!);
     if (!destino || destino.admin_id !== sesion.ownerId) throw noEncontrado('Usuario no encontrado');
-    await ctx.bd.transaction().execute((trx) => usuarios.eliminar(trx, destino.id));
+    await ctx.escribir((trx) => usuarios.eliminar(trx, destino.id));
     return { ok: true };
   });
 }

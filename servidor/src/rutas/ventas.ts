@@ -63,8 +63,11 @@ async function registrarVenta(ctx: Contexto, sesion: Sesion, cuerpo: Cuerpo) {
     await exigirMismoNegocio(ctx.bd, sesion, usuarioId);
   }
   const firma = huella(cuerpo);
-  const previa = await ventas.huellaDe(ctx.bd, sesion.ownerId, venta.id);
-  if (previa) return respuestaRepetida(previa.huella, firma, venta.id);
+  // A retry with a picture is told apart before storing the picture again.
+  if (venta.foto_comprobante && esDataUri(venta.foto_comprobante)) {
+    const previa = await ventas.huellaDe(ctx.bd, sesion.ownerId, venta.id);
+    if (previa) return respuestaRepetida(previa.huella, firma, venta.id);
+  }
 
   const detalles: string[] = [];
   const imagenes = new Imagenes(ctx);
@@ -75,7 +78,8 @@ async function registrarVenta(ctx: Contexto, sesion: Sesion, cuerpo: Cuerpo) {
   const ahora = new Date().toISOString();
   const vendedor = usuarios.usuarioPublico(sesion.usuario);
   try {
-    await ctx.bd.transaction().execute(async (trx) => {
+    await ctx.escribir(async (trx) => {
+      if (await ventas.huellaDe(trx, sesion.ownerId, venta.id)) throw new VentaRepetida();
       const porProducto = new Map<string, number>();
       for (const l of lineas)
         porProducto.set(l.productoId, (porProducto.get(l.productoId) ?? 0) + l.cantidad);
@@ -106,10 +110,10 @@ async function registrarVenta(ctx: Contexto, sesion: Sesion, cuerpo: Cuerpo) {
       const enCurso = new Map<string, number>();
       for (const id of ids) enCurso.set(id, despues.get(id)!.stock + porProducto.get(id)!);
       const motivo = `Venta #${venta.id.slice(0, 8).toUpperCase()}`;
-      for (const [i, l] of lineas.entries()) {
+      const lineasLibro = lineas.map((l, i) => {
         const anterior = enCurso.get(l.productoId)!;
         enCurso.set(l.productoId, anterior - l.cantidad);
-        const mov = {
+        return {
           owner_id: sesion.ownerId,
           id: `${venta.id}-${i + 1}`,
           producto_id: l.productoId,
@@ -122,9 +126,11 @@ async function registrarVenta(ctx: Contexto, sesion: Sesion, cuerpo: Cuerpo) {
           usuario_id: sesion.usuario.id,
           fecha: venta.fecha,
           referencia_id: venta.id,
+          // Never posted by a phone: the sale's own fingerprint stands for it.
+          huella: firma,
         };
-        await movimientos.insertar(trx, { ...mov, huella: huella(mov) });
-      }
+      });
+      await movimientos.insertar(trx, lineasLibro);
       if (venta.cliente_id && cliente)
         await guardarClienteDeVenta(trx, sesion.ownerId, venta.cliente_id, cliente, ahora);
     });
@@ -194,7 +200,7 @@ async function registrarPago(ctx: Contexto, sesion: Sesion, cuerpo: Cuerpo) {
   if (pago.usuario_id !== undefined && String(pago.usuario_id) !== sesion.usuario.id) {
     await exigirMismoNegocio(ctx.bd, sesion, pago.usuario_id);
   }
-  return ctx.bd.transaction().execute(async (trx) => {
+  return ctx.escribir(async (trx) => {
     const venta = await ventas.buscar(trx, ctx.dialecto, sesion.ownerId, pago.id);
     if (!venta) throw noEncontrado('Venta no encontrada');
     const guardados = JSON.parse(venta.historial_pagos) as Cuerpo[];
