@@ -70,11 +70,19 @@ function conSentenciasGuardadas(bd: SQLite.Database) {
 // int8 sums and counts come back from PostgreSQL as texts; our figures fit a double.
 types.setTypeParser(20, (v) => Number(v));
 
+function abrirPool(url: string) {
+  const pool = new Pool({ connectionString: url, max: 10 });
+  // A dropped idle connection (the database restarted) must not end the process;
+  // the pool opens a new one at the next query.
+  pool.on('error', (error) => console.error('Conexión con PostgreSQL perdida:', error.message));
+  return pool;
+}
+
 export async function abrirBaseDatos(origen: OrigenDatos): Promise<BaseDatos> {
   const dialect =
     origen.dialecto === 'sqlite'
       ? new SqliteInmediato({ database: conSentenciasGuardadas(abrirSqlite(origen.destino)) })
-      : new PostgresDialect({ pool: new Pool({ connectionString: origen.destino, max: 10 }) });
+      : new PostgresDialect({ pool: abrirPool(origen.destino) });
   const db = new Kysely<Tablas>({ dialect });
   const migrador = new Migrator({ db, provider: { getMigrations: async () => migraciones } });
   const { error } = await migrador.migrateToLatest();
