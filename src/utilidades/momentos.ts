@@ -3,7 +3,8 @@
 // when the cash summary runs over every sale of the shop.
 const ISO_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 
-function esIsoUtc(texto: string): boolean {
+/** True for the app's own shape "YYYY-MM-DDTHH:MM:SS.sssZ". */
+export function esIsoUtc(texto: string): boolean {
   return (
     texto.length === 24 && texto.charCodeAt(23) === 90 && texto.charCodeAt(10) === 84 && ISO_UTC.test(texto)
   );
@@ -24,12 +25,15 @@ export function desdeMomento(desde: string): (fecha: unknown) => boolean {
   const limite = momentoDe(desde);
   const limiteIso = typeof desde === 'string' && esIsoUtc(desde);
   return (fecha) => {
+    // The app's own texts: a cheap shape check, then a text comparison.
     if (
       limiteIso &&
       typeof fecha === 'string' &&
       fecha.length === 24 &&
       fecha.charCodeAt(23) === 90 &&
-      esIsoUtc(fecha)
+      fecha.charCodeAt(10) === 84 &&
+      fecha.charCodeAt(19) === 46 &&
+      fecha.charCodeAt(4) === 45
     ) {
       return fecha >= desde;
     }

@@ -1,18 +1,22 @@
-import type { CajaSesion, ClaveDesglose, MovimientoCaja, Venta } from '../modelos';
-import { desdeMomento } from './momentos';
+import type { CajaSesion, MovimientoCaja, Venta } from '../modelos';
+import { desdeMomento, esIsoUtc } from './momentos';
 
-type ClaveDinero = Exclude<ClaveDesglose, 'credito'>;
-
-const CLAVES_DINERO: Record<string, ClaveDinero | undefined> = {
-  efectivo: 'efectivo',
-  tarjeta: 'tarjeta',
-  transferencia: 'transferencia',
-  pago_movil: 'pago_movil',
-  otros: 'otros',
-};
-
-function claveDinero(metodo: unknown): ClaveDinero | undefined {
-  return typeof metodo === 'string' ? CLAVES_DINERO[metodo] : undefined;
+/** Position of a money method in the summary's accumulator; -1 for "mixto" and unknown codes. */
+function indiceDinero(metodo: unknown): number {
+  switch (metodo) {
+    case 'efectivo':
+      return 0;
+    case 'tarjeta':
+      return 1;
+    case 'transferencia':
+      return 2;
+    case 'pago_movil':
+      return 3;
+    case 'otros':
+      return 4;
+    default:
+      return -1;
+  }
 }
 
 /**
@@ -25,42 +29,33 @@ export function calcularResumenCaja(
   ventas: readonly Venta[],
   movimientosCaja: readonly MovimientoCaja[],
 ): CajaSesion {
-  const enSesion = desdeMomento(sesion.fechaApertura);
-  let efectivo = 0;
-  let tarjeta = 0;
-  let transferencia = 0;
-  let pagoMovil = 0;
-  let otros = 0;
+  const desde = sesion.fechaApertura;
+  const enSesion = desdeMomento(desde);
+  // The loop runs over every sale of the shop each time the cash screen
+  // redraws: the app's own date texts are compared as texts right here (they
+  // order like their moments), the rest goes through the full reading.
+  const rapido = typeof desde === 'string' && esIsoUtc(desde);
+  // Money per method in the order efectivo, tarjeta, transferencia, pago_movil, otros.
+  const dinero = new Float64Array(5);
   let credito = 0;
   let totalIVA = 0;
   let totalIGTF = 0;
 
-  const sumar = (clave: ClaveDinero | undefined, monto: number) => {
-    switch (clave) {
-      case 'efectivo':
-        efectivo += monto;
-        break;
-      case 'tarjeta':
-        tarjeta += monto;
-        break;
-      case 'transferencia':
-        transferencia += monto;
-        break;
-      case 'pago_movil':
-        pagoMovil += monto;
-        break;
-      case 'otros':
-        otros += monto;
-        break;
-    }
-  };
-
   for (let i = 0; i < ventas.length; i++) {
     const venta = ventas[i];
+    const fecha: unknown = venta.fecha;
+    const dentro =
+      rapido &&
+      typeof fecha === 'string' &&
+      fecha.length === 24 &&
+      fecha.charCodeAt(23) === 90 &&
+      fecha.charCodeAt(10) === 84
+        ? fecha >= desde
+        : enSesion(fecha);
     const abonos = venta.historialPagos;
-    const hayAbonos = Array.isArray(abonos) && abonos.length > 0;
+    const hayAbonos = abonos !== undefined && abonos !== null && abonos.length > 0;
 
-    if (enSesion(venta.fecha)) {
+    if (dentro) {
       let recibido: number;
       if (!venta.montoPagado) {
         recibido = venta.total || 0;
@@ -68,8 +63,14 @@ export function calcularResumenCaja(
         recibido = venta.montoPagado;
         if (hayAbonos) for (let j = 0; j < abonos.length; j++) recibido -= abonos[j].monto || 0;
       }
-      if (recibido !== 0) sumar(claveDinero(venta.metodoPago), recibido);
-      if (venta.metodoPago2 && venta.montoPagado2) sumar(claveDinero(venta.metodoPago2), venta.montoPagado2);
+      if (recibido !== 0) {
+        const k = indiceDinero(venta.metodoPago);
+        if (k >= 0) dinero[k] += recibido;
+      }
+      if (venta.metodoPago2 && venta.montoPagado2) {
+        const k = indiceDinero(venta.metodoPago2);
+        if (k >= 0) dinero[k] += venta.montoPagado2;
+      }
       if (venta.montoRestante > 0) credito += venta.montoRestante;
       totalIVA += venta.montoIVA || 0;
       totalIGTF += venta.montoIGTF || 0;
@@ -78,10 +79,14 @@ export function calcularResumenCaja(
     if (hayAbonos) {
       for (let j = 0; j < abonos.length; j++) {
         const abono = abonos[j];
-        if (enSesion(abono.fecha)) sumar(claveDinero(abono.metodoPago), abono.monto || 0);
+        if (enSesion(abono.fecha)) {
+          const k = indiceDinero(abono.metodoPago);
+          if (k >= 0) dinero[k] += abono.monto || 0;
+        }
       }
     }
   }
+  const [efectivo, tarjeta, transferencia, pagoMovil, otros] = dinero;
 
   const movimientos: MovimientoCaja[] = [];
   let ingresosExtra = 0;
