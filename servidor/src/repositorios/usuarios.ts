@@ -65,6 +65,14 @@ export async function guardarToken(db: Ejecutor, hashToken: string, usuarioId: s
     .execute();
 }
 
+export async function borrarTokensVencidos(db: Ejecutor, usuarioId: string, antesDe: string) {
+  await db
+    .deleteFrom('tokens')
+    .where('usuario_id', '=', usuarioId)
+    .where('ultimo_uso', '<', antesDe)
+    .execute();
+}
+
 export function buscarToken(db: Ejecutor, hashToken: string) {
   return db.selectFrom('tokens').selectAll().where('hash_token', '=', hashToken).executeTakeFirst();
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Contexto } from '../contexto';
 import { ErrorHttp } from '../errores';
-import { exigirSesion, exigirMismoNegocio } from '../plugins/autenticacion';
+import { DURACION_TOKEN_MS, exigirSesion, exigirMismoNegocio } from '../plugins/autenticacion';
 import { leerCorreo } from '../esquemas/usuarios';
 import { cuerpoObjeto, Lector } from '../esquemas/validacion';
 import * as usuarios from '../repositorios/usuarios';
@@ -56,7 +56,15 @@ export function rutasAuth(app: FastifyInstance, ctx: Contexto) {
     }
     fallosPorCorreo.olvidar(clave);
     const token = nuevoToken();
-    await usuarios.guardarToken(ctx.bd, hashToken(token), usuario.id, new Date().toISOString());
+    const ahora = new Date();
+    // Each login (the password check of the account screen too) makes a token:
+    // the account's expired ones go at the same time.
+    await usuarios.borrarTokensVencidos(
+      ctx.bd,
+      usuario.id,
+      new Date(ahora.getTime() - DURACION_TOKEN_MS).toISOString(),
+    );
+    await usuarios.guardarToken(ctx.bd, hashToken(token), usuario.id, ahora.toISOString());
     return { usuario: usuarios.usuarioPublico(usuario), token };
   });
 
