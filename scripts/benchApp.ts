@@ -88,11 +88,16 @@ function mejor(valores: number[]): number {
 }
 
 /** Best time in ms of `accion`, after two warm-up runs. */
+// With --expose-gc the heap is collected before each run, so the large parse
+// runs do not charge their garbage to the short summary runs.
+const recolectar = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
+
 function medir(accion: () => unknown): number {
   accion();
   accion();
   const tiempos: number[] = [];
   for (let i = 0; i < REPETICIONES; i++) {
+    recolectar();
     const inicio = performance.now();
     accion();
     tiempos.push(performance.now() - inicio);
