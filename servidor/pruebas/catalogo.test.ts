@@ -427,8 +427,11 @@ for (const dialecto of DIALECTOS) {
           '/movimientos.php',
           { id: nuevoId(), productoId: producto, cantidad: 1, tipo: 'ajuste_entrada' },
         ],
-        ['GET', `/movimientos.php?usuario_id=${dueno.id}`, undefined],
       ];
+      const libro = await s.pedir('GET', `/movimientos.php?usuario_id=${dueno.id}`, {
+        token: vendedor.token,
+      });
+      assert.equal(libro.status, 200, 'el vendedor lee el historial de stock');
       for (const [metodo, ruta, cuerpo] of escrituras) {
         const r = await s.pedir(metodo, ruta, { token: vendedor.token, cuerpo });
         assert.equal(r.status, 403, `vendedor ${metodo} ${ruta}`);

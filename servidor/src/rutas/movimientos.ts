@@ -10,9 +10,9 @@ import { huella } from '../servicios/seguridad';
 import { negocioDeConsulta, terminarDetalles } from './comun';
 
 export function rutasMovimientos(app: FastifyInstance, ctx: Contexto) {
+  // Everybody of the shop reads the ledger, as the catalogue; only owners write it.
   app.get('/movimientos.php', async (request) => {
     const sesion = await exigirSesion(ctx.bd, request);
-    exigirAdmin(sesion);
     return movimientos.listar(ctx.bd, await negocioDeConsulta(ctx, sesion, request));
   });
 
