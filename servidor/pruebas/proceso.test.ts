@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { leerConfiguracion } from '../src/plugins/configuracion';
 import { baseNueva, DIALECTOS, ENTORNO_PRUEBAS, pedir, type BaseDePrueba } from './ayudantes/servidor';
 
 const raiz = join(__dirname, '..', '..');
@@ -146,6 +147,42 @@ for (const dialecto of DIALECTOS) {
 }
 
 describe('configuración', () => {
+  test('valores por defecto y formas de DATABASE_URL', () => {
+    const casos: { env: Record<string, string>; base: [string, string]; subidas: string }[] = [
+      { env: {}, base: ['sqlite', '/srv/tienda/datos/surtivo.db'], subidas: '/srv/tienda/datos/subidas' },
+      {
+        env: { DATABASE_URL: 'sqlite:/var/lib/surtivo/t.db' },
+        base: ['sqlite', '/var/lib/surtivo/t.db'],
+        subidas: '/var/lib/surtivo/subidas',
+      },
+      {
+        env: { DATABASE_URL: 'sqlite:otra/t.db', UPLOADS_DIR: 'fotos' },
+        base: ['sqlite', '/srv/tienda/otra/t.db'],
+        subidas: '/srv/tienda/fotos',
+      },
+      {
+        env: { DATABASE_URL: 'postgresql://u:c@db/surtivo' },
+        base: ['postgres', 'postgresql://u:c@db/surtivo'],
+        subidas: '/srv/tienda/datos/subidas',
+      },
+    ];
+    for (const c of casos) {
+      const config = leerConfiguracion(c.env, '/srv/tienda');
+      assert.deepEqual([config.baseDatos.dialecto, config.baseDatos.destino], c.base, JSON.stringify(c.env));
+      assert.equal(config.dirSubidas, c.subidas, JSON.stringify(c.env));
+      assert.equal(
+        config.dirWeb,
+        join(raiz, 'dist'),
+        'la web se busca junto al código, no en el directorio actual',
+      );
+      assert.deepEqual(
+        [config.puerto, config.host, config.loginMaxFallos, config.loginVentanaMin, config.authMaxPorMinuto],
+        [8080, '127.0.0.1', 10, 15, 60],
+      );
+    }
+    assert.throws(() => leerConfiguracion({ DATABASE_URL: 'mysql://x' }, '/srv'), /DATABASE_URL/);
+  });
+
   test('un valor inválido detiene el arranque con un mensaje claro', async () => {
     const hijo = spawn(process.execPath, ['--import', 'tsx', entrada], {
       cwd: raiz,
