@@ -96,10 +96,9 @@ export function crearOperacionesCaja(n: NucleoDatos, recargarDatos: () => Promis
           usuarioId: uid,
           fecha: ahoraISO(),
         };
-        const lista = [movimiento, ...anteriores];
         n.marcarCambioCaja();
-        n.poner({ movimientosCaja: lista });
-        await almacenamiento.guardarMovimientosCaja(lista, uid);
+        n.poner({ movimientosCaja: [movimiento, ...n.leer().movimientosCaja] });
+        await almacenamiento.guardarMovimientosCaja([movimiento, ...anteriores], uid);
         n.programar(() => {
           n.cargarDatos(true, true).catch(() => undefined);
         }, 500);
