@@ -109,11 +109,8 @@ export function crearCarga(
     const dueno = idPropietario(usuario);
     let pedidoMovimientos: Promise<Resultado<unknown>> | null = null;
     try {
-      // Only the owner keeps the stock ledger (sellers have no stock screens);
-      // a seller's device keeps its stored copy.
-      if (esDueno(usuario)) {
-        pedidoMovimientos = asentar(api.get(conConsulta(ENDPOINTS.MOVIMIENTOS, { usuario_id: dueno })));
-      }
+      // The shop's stock ledger lives on the server, for every phone of the shop.
+      pedidoMovimientos = asentar(api.get(conConsulta(ENDPOINTS.MOVIMIENTOS, { usuario_id: dueno })));
       const [productosApi, categoriasApi, clientesApi] = await Promise.all([
         api.get(conConsulta(ENDPOINTS.PRODUCTOS, { usuario_id: dueno })),
         api.get(conConsulta(ENDPOINTS.CATEGORIAS, { usuario_id: dueno })),

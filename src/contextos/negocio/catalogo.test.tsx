@@ -2,6 +2,7 @@ import { waitFor } from '@testing-library/react-native';
 import {
   crearNegocio,
   crearProductoServidor,
+  crearVendedor,
   entrar,
   espiarConsola,
   fallar,
@@ -257,6 +258,14 @@ describe('stock movements', () => {
     );
     expect(await almacenamiento.obtenerMovimientosInventario(dueno.id)).toEqual(
       datos().movimientosInventario,
+    );
+
+    // Every phone of the shop shows it, a seller's too.
+    const vendedor = await crearVendedor(servidor.apiUrl, dueno);
+    await hacer(() => app.result.current.auth.cerrarSesion());
+    await entrar(app, vendedor);
+    expect(datos().movimientosInventario.map((m) => m.tipo)).toEqual(
+      expect.arrayContaining(['ajuste_salida', 'venta']),
     );
   });
 });
