@@ -147,3 +147,5 @@ export class ApiService {
 }
 
 export const api = new ApiService(entorno.API_URL);
+// Each call also fails with this message, which the screens show.
+if (!entorno.API_URL) console.warn(MENSAJE_SIN_API_URL);
