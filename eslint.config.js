@@ -5,7 +5,16 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'datos/*', 'e2e/artefactos/*', 'test-results/*', 'playwright-report/*', 'public/*', '**/*.json'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'datos/*',
+      'e2e/artefactos/*',
+      'test-results/*',
+      'playwright-report/*',
+      'public/*',
+      '**/*.json',
+    ],
   },
   {
     rules: {

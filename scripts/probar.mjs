@@ -8,7 +8,8 @@ import { asegurarDependencias, asegurarWeb, ejecutar } from './comun.mjs';
 process.env.TZ = 'America/Bogota';
 
 function buscarChromium() {
-  if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
+  if (process.env.CHROMIUM_PATH)
+    return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
   for (const nombre of ['chromium', 'chromium-browser', 'google-chrome']) {
     const r = spawnSync('sh', ['-c', `command -v ${nombre}`], { encoding: 'utf8' });
     if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
@@ -31,7 +32,9 @@ const etapas = {
       return false;
     }
     if (!asegurarWeb()) return false;
-    return ejecutar('npm', ['run', '--silent', 'test:e2e'], { env: { ...process.env, CHROMIUM_PATH: chromium } });
+    return ejecutar('npm', ['run', '--silent', 'test:e2e'], {
+      env: { ...process.env, CHROMIUM_PATH: chromium },
+    });
   },
 };
 
