@@ -5,7 +5,7 @@
 // savepoint (a refused write undoes only itself), and every caller is answered
 // only after that shared commit is on disk.
 import { sql, type Kysely } from 'kysely';
-import type { BaseDatos, Dialecto } from './abrir';
+import { esDuplicado, type BaseDatos, type Dialecto } from './abrir';
 import type { Tablas } from './tablas';
 
 export type Trabajo<T> = (trx: Kysely<Tablas>) => Promise<T>;
@@ -20,7 +20,17 @@ interface Pendiente {
 const MAX_LOTE = 64;
 
 export function crearEscritor(db: BaseDatos, dialecto: Dialecto): Escritor {
-  if (dialecto === 'postgres') return (trabajo) => db.transaction().execute(trabajo);
+  if (dialecto === 'postgres')
+    return async (trabajo) => {
+      try {
+        return await db.transaction().execute(trabajo);
+      } catch (error) {
+        // A copy of the same write committed its id first: run again, so the
+        // work finds that record and answers as the retry it is.
+        if (!esDuplicado(error)) throw error;
+        return db.transaction().execute(trabajo);
+      }
+    };
 
   const cola: Pendiente[] = [];
   let programado = false;

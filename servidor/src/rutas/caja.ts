@@ -55,12 +55,20 @@ async function abrir(ctx: Contexto, sesion: Sesion, cuerpo: Cuerpo) {
   const firma = huella(cuerpo);
   try {
     return await ctx.escribir(async (trx) => {
-      const previa = await caja.buscar(trx, ctx.dialecto, sesion.ownerId, datos.id);
-      if (previa) {
+      const repetida = async () => {
+        const previa = await caja.buscar(trx, ctx.dialecto, sesion.ownerId, datos.id);
+        if (!previa) return undefined;
         if (previa.huella_apertura !== firma) throw conflicto('Ya existe otra caja con ese identificador');
         return { ok: true, id: previa.id, repetida: true };
+      };
+      const previa = await repetida();
+      if (previa) return previa;
+      if (await caja.abierta(trx, sesion.ownerId)) {
+        // The open one may be this very opening, committed by a copy since the look-up above.
+        const copia = await repetida();
+        if (copia) return copia;
+        throw conflicto(YA_ABIERTA);
       }
-      if (await caja.abierta(trx, sesion.ownerId)) throw conflicto(YA_ABIERTA);
       await caja.insertar(trx, {
         owner_id: sesion.ownerId,
         id: datos.id,

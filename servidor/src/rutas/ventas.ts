@@ -89,8 +89,11 @@ async function registrarVenta(ctx: Contexto, sesion: Sesion, cuerpo: Cuerpo) {
       for (const id of ids) {
         const cantidad = porProducto.get(id)!;
         const fila = await productos.descontarStock(trx, sesion.ownerId, id, cantidad, ahora);
-        if (!fila)
+        if (!fila) {
+          // A copy of this very sale may have taken the units while this one waited for the row.
+          if (await ventas.huellaDe(trx, sesion.ownerId, venta.id)) throw new VentaRepetida();
           throw await faltaStock(trx, sesion.ownerId, id, lineas.find((l) => l.productoId === id)!.crudo);
+        }
         despues.set(id, fila);
       }
       const items = lineas.map((l) => limpiarLinea(l.crudo, despues.get(l.productoId)?.imagen ?? null));

@@ -1,0 +1,125 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { arrancar, DIALECTOS, type ServidorDePrueba } from './ayudantes/servidor';
+import { crearNegocio, crearProducto, nuevoId, stockDe, venta, type Cuenta } from './ayudantes/negocio';
+
+// A phone that lost the answer sends the same write again while the first is
+// still in flight: every copy must answer success and the write counts once.
+const COPIAS = 8;
+
+for (const dialecto of DIALECTOS) {
+  describe(`reintentos simultáneos (${dialecto})`, () => {
+    let s: ServidorDePrueba;
+    before(async () => {
+      s = await arrancar(dialecto);
+    });
+    after(() => s.cerrar());
+
+    const cajaAbierta = async (dueno: Cuenta) => {
+      const id = `cj_${Date.now()}_${nuevoId()}`;
+      const r = await s.pedir('POST', '/caja.php', {
+        token: dueno.token,
+        cuerpo: { action: 'abrir', id, usuario_id: dueno.id, admin_id: dueno.id, monto_inicial: 50 },
+      });
+      assert.equal(r.status, 201, r.texto);
+      return id;
+    };
+
+    const casos: {
+      caso: string;
+      ruta: string;
+      preparar: (dueno: Cuenta) => Promise<{ cuerpo: unknown; comprobar: () => Promise<void> }>;
+    }[] = [
+      {
+        caso: 'la venta de la última unidad',
+        ruta: '/ventas.php',
+        preparar: async (dueno) => {
+          const p = await crearProducto(s, dueno, 1);
+          const cuerpo = venta(dueno, [{ productoId: p, cantidad: 1 }]);
+          return {
+            cuerpo,
+            comprobar: async () => {
+              assert.equal(await stockDe(s, dueno, p), 0);
+              const lista = (await s.pedir('GET', `/ventas.php?admin_id=${dueno.id}`, { token: dueno.token }))
+                .body as { id: string }[];
+              assert.equal(lista.filter((v) => v.id === cuerpo.id).length, 1);
+            },
+          };
+        },
+      },
+      {
+        caso: 'la apertura de caja',
+        ruta: '/caja.php',
+        preparar: async (dueno) => {
+          const id = `cj_${Date.now()}_${nuevoId()}`;
+          return {
+            cuerpo: { action: 'abrir', id, usuario_id: dueno.id, admin_id: dueno.id, monto_inicial: 50 },
+            comprobar: async () => {
+              const r = await s.pedir('GET', `/caja.php?admin_id=${dueno.id}`, { token: dueno.token });
+              assert.equal(r.body.sesion.id, id);
+            },
+          };
+        },
+      },
+      {
+        caso: 'un movimiento de caja',
+        ruta: '/caja.php',
+        preparar: async (dueno) => {
+          const sesion = await cajaAbierta(dueno);
+          return {
+            cuerpo: {
+              action: 'movimiento',
+              id: nuevoId(),
+              caja_sesion_id: sesion,
+              tipo: 'ingreso',
+              monto: 30,
+              descripcion: 'Cambio',
+              usuario_id: dueno.id,
+              admin_id: dueno.id,
+            },
+            comprobar: async () => {
+              const r = await s.pedir('GET', `/caja.php?admin_id=${dueno.id}`, { token: dueno.token });
+              assert.equal(r.body.movimientos.length, 1);
+              assert.equal(r.body.sesion.ingresos_extra, 30);
+            },
+          };
+        },
+      },
+      {
+        caso: 'un movimiento de inventario',
+        ruta: '/movimientos.php',
+        preparar: async (dueno) => {
+          const p = await crearProducto(s, dueno, 5);
+          return {
+            cuerpo: {
+              id: nuevoId(),
+              productoId: p,
+              productoNombre: 'Arroz',
+              cantidad: 4,
+              tipo: 'ajuste_entrada',
+              motivo: 'Compra',
+              usuarioId: dueno.id,
+              fecha: new Date().toISOString(),
+            },
+            comprobar: async () => assert.equal(await stockDe(s, dueno, p), 9),
+          };
+        },
+      },
+    ];
+
+    for (const c of casos) {
+      test(`${c.caso} enviada ${COPIAS} veces a la vez responde éxito y cuenta una vez`, async () => {
+        const dueno = await crearNegocio(s);
+        const { cuerpo, comprobar } = await c.preparar(dueno);
+        const respuestas = await Promise.all(
+          Array.from({ length: COPIAS }, () => s.pedir('POST', c.ruta, { token: dueno.token, cuerpo })),
+        );
+        assert.ok(
+          respuestas.every((r) => r.status >= 200 && r.status < 300),
+          respuestas.map((r) => `${r.status} ${r.texto}`).join('\n'),
+        );
+        await comprobar();
+      });
+    }
+  });
+}
