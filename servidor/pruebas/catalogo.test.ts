@@ -378,7 +378,7 @@ for (const dialecto of DIALECTOS) {
       }
     });
 
-    test('movimientos rechazados: tipo desconocido, de venta, sin cantidad o de un producto ajeno', async () => {
+    test('movimientos rechazados: tipo desconocido, de venta, sin cantidad, de un producto ajeno o más allá del stock', async () => {
       const mio = await crearProducto(s, dueno, 5);
       const ajeno = await crearProducto(s, otro, 5);
       const casos = [
@@ -401,6 +401,19 @@ for (const dialecto of DIALECTOS) {
           caso: 'producto de otro negocio',
           cuerpo: { id: nuevoId(), productoId: ajeno, cantidad: -5, tipo: 'ajuste_salida' },
           estado: 404,
+        },
+        {
+          caso: 'salida mayor que el stock',
+          cuerpo: { id: nuevoId(), productoId: mio, cantidad: -6, tipo: 'ajuste_salida' },
+          estado: 409,
+        },
+        {
+          caso: 'una lista cuya segunda salida ya no cabe',
+          cuerpo: [
+            { id: nuevoId(), productoId: mio, cantidad: -3, tipo: 'ajuste_salida' },
+            { id: nuevoId(), productoId: mio, cantidad: -3, tipo: 'ajuste_salida' },
+          ],
+          estado: 409,
         },
       ];
       for (const c of casos)

@@ -60,8 +60,16 @@ export function rutasMovimientos(app: FastifyInstance, ctx: Contexto) {
           anterior = m.stock_anterior ?? 0;
           nuevo = m.stock_nuevo ?? anterior + m.cantidad;
         } else {
-          const fila = await productos.sumarStock(trx, sesion.ownerId, m.producto_id, m.cantidad, ahora);
-          if (!fila) throw noEncontrado(`Producto no encontrado: ${m.producto_id}`);
+          // A withdrawal computed from a stale copy must not take the stock below zero.
+          const fila =
+            m.cantidad < 0
+              ? await productos.descontarStock(trx, sesion.ownerId, m.producto_id, -m.cantidad, ahora)
+              : await productos.sumarStock(trx, sesion.ownerId, m.producto_id, m.cantidad, ahora);
+          if (!fila) {
+            const p = await productos.buscar(trx, sesion.ownerId, m.producto_id);
+            if (!p) throw noEncontrado(`Producto no encontrado: ${m.producto_id}`);
+            throw conflicto(`Stock insuficiente para "${p.nombre}": quedan ${p.stock} unidades`);
+          }
           nuevo = fila.stock;
           anterior = fila.stock - m.cantidad;
           nombre = nombre || fila.nombre;
