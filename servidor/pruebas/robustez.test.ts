@@ -230,6 +230,18 @@ for (const dialecto of DIALECTOS) {
       }
     });
 
+    test('las direcciones de imágenes sirven solo imágenes, aunque la carpeta guarde otros archivos', async () => {
+      const casos = ['surtivo.db', 'surtivo.db-wal', 'notas.txt', 'jpg', 'pagina.html', 'sin-extension'];
+      for (const nombre of casos) writeFileSync(join(s.config.dirSubidas, nombre), SECRETO);
+      for (const nombre of casos) {
+        for (const ruta of [`/api/uploads/${nombre}`, `/api/ver_pago.php?archivo=${nombre}`]) {
+          const r = await pedirCrudo(s.url, ruta);
+          assert.equal(r.status, 404, ruta);
+          assert.ok(!r.texto.includes(SECRETO), ruta);
+        }
+      }
+    });
+
     test('la aplicación web: archivos con su tipo, vuelta a index.html y nada fuera de su carpeta', async () => {
       const raiz = await pedirCrudo(s.url, '/');
       assert.equal(raiz.status, 200);

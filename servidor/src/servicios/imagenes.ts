@@ -82,10 +82,13 @@ export class AlmacenImagenes {
   /** Path of a stored picture by its plain name, or undefined: nothing outside the folder is ever read. */
   async ruta(nombre: unknown): Promise<{ ruta: string; tipo: string } | undefined> {
     if (typeof nombre !== 'string' || !nombrePlano(nombre)) return undefined;
+    // Only pictures: the folder may be shared with other files (the database itself
+    // when UPLOADS_DIR points beside it), and these addresses need no session.
+    const tipo = TIPOS_IMAGEN[nombre.split('.').pop()?.toLowerCase() ?? ''];
+    if (!tipo || !nombre.includes('.')) return undefined;
     const ruta = join(this.dir, nombre);
     const info = await stat(ruta).catch(() => undefined);
     if (!info?.isFile()) return undefined;
-    const extension = nombre.split('.').pop()?.toLowerCase() ?? '';
-    return { ruta, tipo: TIPOS_IMAGEN[extension] ?? 'application/octet-stream' };
+    return { ruta, tipo };
   }
 }
