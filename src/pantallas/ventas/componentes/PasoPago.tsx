@@ -39,6 +39,7 @@ export function PasoPago({ estado, montos, tasas, clientes }: Props) {
   const { metodo } = estado;
   const conIGTF = tasas.igtfHabilitado && metodo === 'efectivo';
   const abono = leerMonto(estado.abonoInicial);
+  const cambio = calcularCambio(estado.montoRecibido, montos.granTotal);
   const textoSuave = { color: colores.textoGris };
   const campoGrande = [
     estilos.campoGrande,
@@ -126,8 +127,12 @@ export function PasoPago({ estado, montos, tasas, clientes }: Props) {
               style={campoGrande}
             />
             {estado.montoRecibido !== '' ? (
-              <Text style={[estilos.cambio, { color: colores.exito }]} testID="pago-cambio">
-                Cambio: {formatearMoneda(calcularCambio(estado.montoRecibido, montos.granTotal))}
+              <Text
+                // Too little received reads as a shortfall, not as change to hand back.
+                style={[estilos.cambio, { color: cambio < 0 ? colores.error : colores.exito }]}
+                testID="pago-cambio"
+              >
+                Cambio: {formatearMoneda(cambio)}
               </Text>
             ) : null}
           </View>
