@@ -3,6 +3,7 @@ import { Animated, Platform } from 'react-native';
 import { alerta } from '../../plataforma/alerta';
 import { selectorImagenes, type ResultadoImagen } from '../../plataforma/imagenes';
 import type { Montos } from '../../utilidades/montos';
+import { ahoraISO, idTiempo } from '../../utilidades/ids';
 import { generarYCompartirRecibo } from '../../utilidades/recibo';
 import type { Cliente, ItemVenta, Usuario } from '../../modelos';
 import {
@@ -134,11 +135,11 @@ export function useModalPago(d: DependenciasModalPago) {
       return;
     }
     const nuevo: Cliente = {
-      id: String(Date.now()),
+      id: idTiempo(),
       nombre,
       ...(cedula ? { cedula } : {}),
       telefono,
-      fechaCreacion: new Date().toISOString(),
+      fechaCreacion: ahoraISO(),
       activo: true,
     };
     try {
