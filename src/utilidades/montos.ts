@@ -27,6 +27,11 @@ export function calcularMontos(
   return { subtotalBase, montoIVA, montoIGTF, granTotal: base + montoIGTF };
 }
 
+/** What the customer pays: the `granTotal` of the same steps. */
+export function calcularTotal(...args: Parameters<typeof calcularMontos>): number {
+  return calcularMontos(...args).granTotal;
+}
+
 const NUMERO_INICIAL = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?/;
 
 /**

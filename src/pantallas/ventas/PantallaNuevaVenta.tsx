@@ -12,7 +12,7 @@ import type { ItemVenta, Venta } from '../../modelos';
 import { alerta } from '../../plataforma/alerta';
 import { entorno } from '../../plataforma/entorno';
 import { formatearMoneda } from '../../utilidades/formato';
-import { calcularMontos } from '../../utilidades/montos';
+import { calcularMontos, calcularTotal } from '../../utilidades/montos';
 import { ModalPago } from './componentes/ModalPago';
 import { BuscadorProductos } from './componentes/BuscadorProductos';
 import { TarjetaLinea } from './componentes/TarjetaLinea';
@@ -168,7 +168,7 @@ export function PantallaNuevaVenta({ navigation }: PropsTab<'NuevaVenta'>) {
         <View style={estilos.filaTotal}>
           <Text style={[estilos.etiquetaTotal, { color: colores.textoGris }]}>TOTAL</Text>
           <Text style={[estilos.total, { color: colores.textoResaltado }]} testID="venta-total">
-            {formatearMoneda(montos.granTotal)}
+            {formatearMoneda(calcularTotal(carrito, tasas, modal.metodo))}
           </Text>
         </View>
         <Boton
