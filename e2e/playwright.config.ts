@@ -1,8 +1,9 @@
 import { defineConfig } from '@playwright/test';
 import { buscarChromium } from './soporte/chromium';
 
-// The browser tests run the exported web app (dist/, built by `npm run build:web`)
-// served by the real shop server on a fresh database; global setup starts it.
+// The browser tests run the exported web app (dist/, built by `npm run build:web`, or
+// the export SURTIVO_E2E_WEB names) served by the real shop server on a fresh
+// database; global setup starts it.
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.prueba.ts',

@@ -47,10 +47,12 @@ function esperarListo(proceso: ChildProcess, salida: string[]): Promise<string> 
 }
 
 export default async function preparacion() {
-  const web = join(RAIZ, 'dist');
+  // SURTIVO_E2E_WEB names another export, so a run can test its own build while
+  // dist/ serves someone else's.
+  const web = process.env.SURTIVO_E2E_WEB ? resolve(process.env.SURTIVO_E2E_WEB) : join(RAIZ, 'dist');
   if (!existsSync(join(web, 'index.html'))) {
     throw new Error(
-      'Falta la app web exportada (dist/index.html). Constrúyela antes con `npm run build:web` ' +
+      `Falta la app web exportada (${join(web, 'index.html')}). Constrúyela antes con \`npm run build:web\` ` +
         '(o usa `npm test`, que la construye cuando falta).',
     );
   }
