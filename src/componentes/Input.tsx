@@ -60,7 +60,7 @@ export function Input({
           style={[
             estilos.campo,
             { color: colorTexto ?? colores.textoBlanco },
-            icono ? { paddingLeft: ESPACIADO.xl2 + ESPACIADO.sm } : null,
+            icono ? { paddingLeft: ESPACIADO.xl2 } : null,
             style,
           ]}
         />
@@ -78,7 +78,8 @@ const estilos = StyleSheet.create({
     marginBottom: ESPACIADO.sm,
   },
   caja: { borderRadius: RADIOS.md, justifyContent: 'center', minHeight: 50 },
-  icono: { position: 'absolute', left: ESPACIADO.md, top: 0, bottom: 0, justifyContent: 'center', zIndex: 1 },
+  // Inside the text's indent, so an icon of 20 stays clear of what is typed.
+  icono: { position: 'absolute', left: ESPACIADO.sm, top: 0, bottom: 0, justifyContent: 'center', zIndex: 1 },
   campo: {
     fontSize: TIPOGRAFIA.tamanos.base,
     paddingHorizontal: ESPACIADO.base,
