@@ -38,7 +38,7 @@ export function ModalAviso({ visible, titulo, mensaje, onClose, tipo = 'error' }
           style={[
             estilos.tarjeta,
             {
-              width: Math.min(width * 0.85, 420),
+              width: width * 0.85,
               backgroundColor: colores.fondoTarjeta,
               borderColor: colores.borde,
             },
