@@ -78,8 +78,10 @@ export function PantallaCuenta() {
     ]);
   };
 
+  // The light palette's bordeClaro all but vanishes on a white card: an off
+  // switch would show only its thumb.
   const interruptor = {
-    trackColor: { false: colores.bordeClaro, true: colores.primarioOscuro },
+    trackColor: { false: oscuro ? colores.bordeClaro : colores.textoGrisClaro, true: colores.primarioOscuro },
     thumbColor: '#FFFFFF',
     activeThumbColor: '#FFFFFF',
   };
