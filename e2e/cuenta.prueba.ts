@@ -7,7 +7,19 @@ import {
   nuevoDueno,
   registrarDuenoPorApi,
 } from './soporte/cuentas';
+import type { Page } from '@playwright/test';
 import { expect, guardarCaptura, test } from './soporte/pruebas';
+
+/** How far the country selector reaches into the phone number's text (≤ 0: clear of it). */
+function solapeSelector(page: Page) {
+  return page.evaluate(() => {
+    const selector = document.querySelector('[data-testid="registro-pais"]');
+    const campo = document.querySelector('[data-testid="registro-telefono"]');
+    if (!selector || !campo) return Infinity;
+    const inicioTexto = campo.getBoundingClientRect().left + parseFloat(getComputedStyle(campo).paddingLeft);
+    return selector.getBoundingClientRect().right - inicioTexto;
+  });
+}
 
 const TABS_DUENO = ['Inicio', 'Inventario', 'Vender', 'Reportes', 'Cuenta'];
 const TABS_VENDEDOR = ['Vender', 'Reportes', 'Cuenta'];
@@ -20,6 +32,7 @@ test('a new owner registers in three steps, lands on five tabs, signs out and ba
 
   await page.getByTestId('boton-crear-cuenta').click();
   await expect(page.getByText('Primero, ¿cómo se llama tu negocio?')).toBeVisible();
+  await guardarCaptura(page, 'registro-paso-1');
 
   // The web app shows the system alerts as its own dialog.
   await page.getByTestId('registro-continuar').click();
@@ -35,12 +48,19 @@ test('a new owner registers in three steps, lands on five tabs, signs out and ba
   await page.getByTestId('registro-telefono').fill('300 123 4567');
   await page.getByTestId('registro-pais').click();
   await expect(page.getByText('Selecciona tu país')).toBeVisible();
+  await guardarCaptura(page, 'registro-paises');
+  // The longest calling code must not run under the typed number.
+  await page.getByTestId('pais-DO').click();
+  await expect(page.getByTestId('registro-pais')).toContainText('+1809');
+  await expect.poll(() => solapeSelector(page)).toBeLessThanOrEqual(0);
+  await page.getByTestId('registro-pais').click();
   await page.getByTestId('pais-CO').click();
   await expect(page.getByTestId('registro-pais')).toContainText('+57');
   await guardarCaptura(page, 'registro-paso-2');
   await page.getByTestId('registro-continuar').click();
   await page.getByTestId('registro-email').fill(dueno.email);
   await page.getByTestId('registro-password').fill(dueno.password);
+  await guardarCaptura(page, 'registro-paso-3');
   await page.getByTestId('registro-crear').click();
 
   await expect(page.getByTestId('tab-Dashboard')).toBeVisible({ timeout: 30_000 });
@@ -94,6 +114,7 @@ test('the owner creates a seller, who sees exactly Vender, Reportes and Cuenta',
   await page.getByTestId('vendedor-nombre').fill(vendedor.nombre);
   await page.getByTestId('vendedor-email').fill(vendedor.email);
   await page.getByTestId('vendedor-password').fill(vendedor.password);
+  await guardarCaptura(page, 'vendedor-formulario');
   await page.getByTestId('boton-guardar-vendedor').click();
   await expect(page.getByTestId('alerta')).toContainText('Vendedor creado correctamente');
   await page.getByTestId('alerta-boton-Aceptar').click();
@@ -159,6 +180,7 @@ test('the owner changes the password: a wrong current one is refused, the new on
   await page.getByTestId('contrasena-actual').fill('no-es-la-actual');
   await page.getByTestId('contrasena-nueva').fill(nueva);
   await page.getByTestId('contrasena-confirmar').fill(nueva);
+  await guardarCaptura(page, 'cuenta-contrasena');
   await page.getByTestId('boton-cambiar-contrasena').click();
   await expect(page.getByTestId('alerta')).toContainText('La contraseña actual es incorrecta');
   await page.getByTestId('alerta-boton-Aceptar').click();

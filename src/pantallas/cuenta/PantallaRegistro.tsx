@@ -34,6 +34,9 @@ export function PantallaRegistro() {
   const [pais, setPais] = useState<Pais>(LISTA_PAISES[0]);
   const [selectorVisible, setSelectorVisible] = useState(false);
   const [cargando, setCargando] = useState(false);
+  // A long calling code ("+1809") is wider than the field's usual indent of 95;
+  // the number then starts after the selector instead of under it.
+  const [anchoSelector, setAnchoSelector] = useState(0);
 
   const avanzarPaso = () => {
     if (paso === 1) {
@@ -142,13 +145,14 @@ export function PantallaRegistro() {
             keyboardType="phone-pad"
             autoComplete="tel-national"
             colorBorde={borde}
-            style={{ paddingLeft: 95 }}
+            style={{ paddingLeft: Math.max(95, ESPACIADO.sm + anchoSelector + ESPACIADO.sm) }}
             icono={
               <Pressable
                 testID="registro-pais"
                 role="button"
                 aria-label={`País: ${pais.nombre} ${pais.codigo}`}
                 onPress={() => setSelectorVisible(true)}
+                onLayout={(e) => setAnchoSelector(e.nativeEvent.layout.width)}
                 style={estilos.selector}
                 hitSlop={6}
               >
