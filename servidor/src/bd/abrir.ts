@@ -44,7 +44,6 @@ function abrirSqlite(archivo: string): SQLite.Database {
   // writes on power loss; FULL syncs the log at every commit.
   bd.pragma('synchronous = FULL');
   bd.pragma('busy_timeout = 5000');
-  if (process.env.XCKPT) bd.pragma(process.env.XCKPT);
   bd.pragma('foreign_keys = ON');
   return bd;
 }
