@@ -63,6 +63,16 @@ describe('search mode', () => {
     avisos[1].botones[1].onPress!();
     expect(salir).toHaveBeenCalledTimes(1);
   });
+
+  test('every alert must be answered by a button: none can be dismissed and leave the scanner disarmed', () => {
+    // A cancel-style button lets Android close the dialog by a tap outside, running no handler.
+    const { manejar, avisos } = preparar();
+    manejar('7701234567890');
+    avisos[0].botones[0].onPress!();
+    manejar('999');
+    expect(avisos).toHaveLength(2);
+    for (const a of avisos) expect(a.botones.filter((b) => b.style === 'cancel')).toEqual([]);
+  });
 });
 
 describe('zoom', () => {

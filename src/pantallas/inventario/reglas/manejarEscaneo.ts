@@ -48,9 +48,11 @@ export function crearManejadorEscaneo(d: DependenciasEscaneo): (codigo: string) 
         [{ text: 'OK', onPress: rearmar }],
       );
     } else {
+      // No button in the cancel style: Android would then let a tap outside close the
+      // dialog without running either handler, and the scanner would stay disarmed.
       d.avisar('⚠️ No Encontrado', `Código: ${codigo}\nNo existe en la base de datos local.`, [
         { text: 'Escanear Otro', onPress: rearmar },
-        { text: 'Salir', style: 'cancel', onPress: d.salir },
+        { text: 'Salir', onPress: d.salir },
       ]);
     }
   };
