@@ -39,6 +39,7 @@ test('a new owner registers in three steps, lands on five tabs, signs out and ba
   const alerta = page.getByTestId('alerta');
   await expect(alerta).toContainText('Requerido');
   await expect(alerta).toContainText('Por favor ingresa el nombre de tu negocio');
+  await guardarCaptura(page, 'registro-requerido');
   await page.getByTestId('alerta-boton-Aceptar').click();
   await expect(alerta).toBeHidden();
 
