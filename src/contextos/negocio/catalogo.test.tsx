@@ -179,7 +179,8 @@ describe('stock movements', () => {
     expect(post.mock.calls.filter(([ruta]) => ruta === '/movimientos.php')).toEqual([]);
   });
 
-  test('-3 on a stock of 2 gives -1 and a movement 2 → -1 by "sistema"', async () => {
+  test('-3 on a stock of 2 gives -1 and a movement 2 → -1 by "sistema"; the server refusing to go below zero is only logged', async () => {
+    const errores = espiarConsola('error');
     const producto = productoDe({ stock: 2 });
     await hacer(() => datos().agregarProducto(producto));
     await hacer(() => datos().registrarMovimiento(producto.id, -3, 'ajuste_salida', 'ref-1', 'Vencido'));
@@ -196,7 +197,12 @@ describe('stock movements', () => {
       }),
     ]);
     expect(datos().movimientosInventario[0].id).toMatch(/^\d{13}[0-9a-z]{5}$/);
-    expect((await productosDelServidor())[0].stock).toBe(-1);
+    expect((await productosDelServidor())[0].stock).toBe(2);
+    expect(
+      lineas(errores).some((l) =>
+        l.startsWith('[registrarMovimiento] Error sincronizando stock en servidor:'),
+      ),
+    ).toBe(true);
   });
 
   test('an adjustment sends the movement, so a sale made on another phone meanwhile is not undone', async () => {
