@@ -2,7 +2,6 @@ import { iniciarSesionUI } from './soporte/cuentas';
 import { expect, guardarCaptura, test } from './soporte/pruebas';
 import { abrirVenta, sembrarTienda } from './ventaTienda';
 
-// Headless Chromium without a fake device has no camera at all.
 test('a browser without a camera shows the permission face and can leave', async ({
   page,
   request,

@@ -60,6 +60,8 @@ test('cash sale from search to receipt lowers the stock on the server', async ({
   // Too little cash is refused at "Continuar" and nothing is lost.
   await page.getByTestId('pago-recibido').fill('30000');
   await expect(page.getByTestId('pago-cambio')).toHaveText(`Cambio: ${pesos(30000 - total)}`);
+  await page.getByTestId('pago-cambio').scrollIntoViewIfNeeded();
+  await guardarCaptura(page, 'venta-5a-falta-dinero');
   await page.getByTestId('pago-continuar').click();
   expect(await responderAlerta(page, 'Aceptar')).toContain('El monto recibido es menor al total');
   await page.getByTestId('pago-recibido').fill('50000');
@@ -140,6 +142,7 @@ test('stock refusals keep the cart and the search as they were', async ({ page, 
 
   await page.getByTestId('venta-buscar').fill('gaseosa');
   await page.getByTestId(`resultado-${gaseosa.id}`).click();
+  await guardarCaptura(page, 'venta-sin-stock');
   expect(await responderAlerta(page, 'Aceptar')).toContain('Este producto no tiene stock disponible');
   await expect(page.getByTestId('venta-buscar')).toHaveValue('gaseosa');
   await expect(page.getByTestId('venta-carrito-titulo')).toHaveText('Carrito (0)');
