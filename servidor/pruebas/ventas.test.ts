@@ -167,7 +167,7 @@ for (const dialecto of DIALECTOS) {
       assert.equal(await stockDe(s, dueno, p), 8);
       const distinta = await s.pedir('POST', '/ventas.php', {
         token: dueno.token,
-        cuerpo: { ...cuerpo, total: 1 },
+        cuerpo: { ...cuerpo, clienteNombre: 'Otro cliente' },
       });
       assert.equal(distinta.status, 409);
       assert.equal(await stockDe(s, dueno, p), 8);
@@ -390,6 +390,16 @@ for (const dialecto of DIALECTOS) {
         { caso: 'fecha inválida', cuerpo: { ...base, fecha: 'ayer' }, detalle: /fecha/ },
         { caso: 'id largo', cuerpo: { ...base, id: 'x'.repeat(200) }, detalle: /id/ },
         { caso: 'items no lista', cuerpo: { ...base, items: 'no' }, detalle: /items/ },
+        {
+          caso: 'una deuda mayor que lo que falta por pagar',
+          cuerpo: { ...base, montoPagado: 0, montoRestante: 1_000_000, estadoPago: 'pendiente' },
+          detalle: /montoRestante/,
+        },
+        {
+          caso: 'una deuda en texto que no cuadra con el total',
+          cuerpo: { ...base, montoPagado: '1000', montoRestante: '0', estadoPago: 'parcial' },
+          detalle: /montoRestante/,
+        },
       ];
       for (const c of casos) {
         const r = await s.pedir('POST', '/ventas.php', { token: dueno.token, cuerpo: c.cuerpo });

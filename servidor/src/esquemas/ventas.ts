@@ -66,6 +66,14 @@ export function esquemaVenta(cuerpo: Cuerpo) {
     notas: l.texto('notas', { max: 2000 }) ?? null,
     fecha: l.fecha('fecha'),
   };
+  // The debt is what later installments are checked against: it must be what the sale leaves unpaid.
+  if (
+    l.tiene(['montoRestante', 'monto_restante']) &&
+    venta.total !== undefined &&
+    Math.abs(venta.total - venta.monto_pagado - venta.monto_restante) > 0.005
+  ) {
+    l.problema('montoRestante: debe ser el total menos el monto pagado');
+  }
   const usuarioId = l.crudo('usuario_id');
   l.terminar();
   return {
