@@ -81,6 +81,9 @@ const estilos = StyleSheet.create({
   // Inside the text's indent, so an icon of 20 stays clear of what is typed.
   icono: { position: 'absolute', left: ESPACIADO.sm, top: 0, bottom: 0, justifyContent: 'center', zIndex: 1 },
   campo: {
+    // The browser draws its focus ring on the text field itself; rounded like the
+    // box, the ring does not leave the box's corners sticking out.
+    borderRadius: RADIOS.md,
     fontSize: TIPOGRAFIA.tamanos.base,
     paddingHorizontal: ESPACIADO.base,
     paddingVertical: ESPACIADO.md,
