@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, type AlertButton } from 'react-native';
+import { selectorImagenes } from '../../plataforma/imagenes';
 import type { Cliente, ItemVenta, Producto, Usuario } from '../../modelos';
 import { calcularMontos } from '../../utilidades/montos';
 import type { MetodoVenta, VentaNueva } from './reglas/venta';
@@ -28,10 +29,18 @@ async function montar(extra: Partial<DependenciasModalPago> = {}) {
   return { ...(await renderHook(() => useModalPago(deps))), deps, vaciarCarrito };
 }
 
+jest.mock('../../plataforma/imagenes', () => ({
+  selectorImagenes: { tomarFoto: jest.fn(), elegirDeGaleria: jest.fn() },
+}));
+
 let alertas: [string, string | undefined][];
+let botones: AlertButton[] | undefined;
 beforeEach(() => {
   alertas = [];
-  jest.spyOn(Alert, 'alert').mockImplementation((titulo, mensaje) => void alertas.push([titulo, mensaje]));
+  jest.spyOn(Alert, 'alert').mockImplementation((titulo, mensaje, b) => {
+    alertas.push([titulo, mensaje]);
+    botones = b;
+  });
   jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 
@@ -141,4 +150,31 @@ test('a quick customer is stored without an empty cédula and becomes the chosen
   expect(result.current).toMatchObject({ clienteId: guardado.id, formularioAbierto: false });
   expect(result.current.nuevoCliente).toEqual({ nombre: '', cedula: '', telefono: '' });
   expect(alertas).toEqual([['Éxito', 'Cliente creado correctamente']]);
+});
+
+test('a proof from the gallery is kept when a later permission is refused, and dropped at the next opening', async () => {
+  const galeria = selectorImagenes.elegirDeGaleria as jest.Mock;
+  const { result } = await montar();
+  const elegir = async () => {
+    await act(() => result.current.seleccionarImagen());
+    await act(async () => botones!.find((b) => b.text === 'Elegir de Galería')!.onPress!());
+  };
+  await act(() => result.current.abrirModalPago());
+  await act(() => result.current.setMetodo('pago_movil'));
+  galeria.mockResolvedValueOnce({ estado: 'ok', base64: 'AAAA' });
+  await elegir();
+  expect(galeria).toHaveBeenCalledWith({ recortar: true, calidad: 0.7 });
+  expect(result.current.comprobante).toBe('data:image/jpeg;base64,AAAA');
+
+  galeria.mockResolvedValueOnce({ estado: 'denegado' });
+  await elegir();
+  expect(alertas.at(-1)).toEqual([
+    'Permiso denegado',
+    'Necesitamos acceso a tu galería para subir el comprobante.',
+  ]);
+  expect(result.current.comprobante).toBe('data:image/jpeg;base64,AAAA');
+
+  await act(() => result.current.cerrar());
+  await act(() => result.current.abrirModalPago());
+  expect(result.current.comprobante).toBeUndefined();
 });
