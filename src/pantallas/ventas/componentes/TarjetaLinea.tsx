@@ -1,11 +1,14 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icono } from '../../../componentes/Icono';
 import { Tarjeta } from '../../../componentes/Tarjeta';
-import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../../../constantes';
+import { COLORES_OSCURO, ESPACIADO, RADIOS, TIPOGRAFIA } from '../../../constantes';
 import { useTema } from '../../../contextos/ProveedorTema';
 import type { ItemVenta } from '../../../modelos';
 import { formatearMoneda } from '../../../utilidades/formato';
 import { ImagenProducto } from './ImagenProducto';
+
+// The card keeps the dark surface in both modes, so its texts and buttons keep the dark palette.
+const OSCURO = COLORES_OSCURO;
 
 interface Props {
   linea: ItemVenta;
@@ -25,11 +28,11 @@ export function TarjetaLinea({ linea, fuenteImagen, alCambiarCantidad, alElimina
       testID={`linea-${id}-${sufijo}`}
       style={({ pressed }) => [
         estilos.botonCantidad,
-        { backgroundColor: colores.secundarioClaro },
+        { backgroundColor: OSCURO.secundarioClaro },
         pressed && { opacity: 0.7 },
       ]}
     >
-      <Text style={[estilos.signo, { color: colores.textoBlanco }]}>{signo}</Text>
+      <Text style={[estilos.signo, { color: OSCURO.textoBlanco }]}>{signo}</Text>
     </Pressable>
   );
   return (
@@ -37,15 +40,17 @@ export function TarjetaLinea({ linea, fuenteImagen, alCambiarCantidad, alElimina
       <View style={estilos.arriba}>
         <ImagenProducto fuente={fuenteImagen} tamano={50} />
         <View style={estilos.datos}>
-          <Text numberOfLines={2} style={[estilos.nombre, { color: '#FFFFFF' }]}>
+          <Text numberOfLines={2} style={[estilos.nombre, { color: OSCURO.textoBlanco }]}>
             {linea.producto.nombre}
           </Text>
-          <Text style={[estilos.precio, { color: '#B0B0B0' }]}>{formatearMoneda(linea.precioUnitario)}</Text>
+          <Text style={[estilos.precio, { color: OSCURO.textoGris }]}>
+            {formatearMoneda(linea.precioUnitario)}
+          </Text>
         </View>
       </View>
       <View style={estilos.controles}>
         {botonCantidad('−', linea.cantidad - 1, 'Quitar una unidad', 'menos')}
-        <Text style={[estilos.cantidad, { color: '#FFFFFF' }]} testID={`linea-${id}-cantidad`}>
+        <Text style={[estilos.cantidad, { color: OSCURO.textoBlanco }]} testID={`linea-${id}-cantidad`}>
           {linea.cantidad}
         </Text>
         {botonCantidad('+', linea.cantidad + 1, 'Agregar una unidad', 'mas')}
@@ -66,7 +71,6 @@ export function TarjetaLinea({ linea, fuenteImagen, alCambiarCantidad, alElimina
   );
 }
 
-// The card keeps the dark surface in both modes, so its texts stay light.
 const estilos = StyleSheet.create({
   tarjeta: { padding: ESPACIADO.md, marginBottom: ESPACIADO.md, borderWidth: 1 },
   arriba: { flexDirection: 'row', alignItems: 'center', gap: ESPACIADO.md },
