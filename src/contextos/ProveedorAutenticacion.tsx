@@ -109,9 +109,11 @@ export function ProveedorAutenticacion({ children }: { children?: ReactNode }) {
       if (guardado) {
         const encontrado = lista.find((u) => mismoId(u?.id, guardado.id));
         if (encontrado) {
-          // Always the fresh object: it requests a data load, which the owner's
-          // own running load (the caller here) turns away.
-          setUsuario(sinToken(encontrado));
+          // An unchanged record keeps its object: every new record starts a
+          // data load, and the owner's load itself refreshes this list.
+          const nuevo = sinToken(encontrado);
+          const actual = usuarioRef.current;
+          if (!actual || JSON.stringify(actual) !== JSON.stringify(nuevo)) setUsuario(nuevo);
         } else if (lista.length > 0) {
           console.warn(
             `Usuario local ${guardado.id} no encontrado en lista de ${lista.length} usuarios del servidor. Cerrando sesión.`,
