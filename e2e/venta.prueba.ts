@@ -225,6 +225,7 @@ test('mobile payment with a proof picked from the gallery, and a quick customer'
 
   await page.getByTestId('metodo-pago_movil').click();
   await page.getByTestId('pago-comprobante').click();
+  await guardarCaptura(page, 'venta-11a-origen-comprobante');
   const selector = page.waitForEvent('filechooser');
   await page.getByTestId('alerta-boton-Elegir de Galería').click();
   // A browser's file chooser takes any picture; the app turns it into a JPEG.
