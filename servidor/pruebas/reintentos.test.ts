@@ -107,6 +107,34 @@ for (const dialecto of DIALECTOS) {
       },
     ];
 
+    test('ventas y recargas masivas del catálogo a la vez nunca se bloquean entre sí', async () => {
+      const dueno = await crearNegocio(s);
+      const ids: string[] = [];
+      for (let i = 0; i < 6; i++) ids.push(await crearProducto(s, dueno, 1000));
+      // The import lists the products in the opposite order to the one the sales lock them.
+      const recarga = [...ids]
+        .sort()
+        .reverse()
+        .map((id) => ({ id, nombre: `Producto ${id}`, stock: 1000, precio: 2500 }));
+      const pedidos = Array.from({ length: 40 }, (_, i) =>
+        i % 2
+          ? s.pedir('POST', '/productos.php', { token: dueno.token, cuerpo: recarga })
+          : s.pedir('POST', '/ventas.php', {
+              token: dueno.token,
+              cuerpo: venta(
+                dueno,
+                ids.map((productoId) => ({ productoId, cantidad: 1 })),
+              ),
+            }),
+      );
+      const respuestas = await Promise.all(pedidos);
+      assert.ok(
+        respuestas.every((r) => r.status === 201),
+        respuestas.map((r) => `${r.status} ${r.texto.slice(0, 120)}`).join('\n'),
+      );
+      assert.equal(await stockDe(s, dueno, ids[0]), 980);
+    });
+
     for (const c of casos) {
       test(`${c.caso} enviada ${COPIAS} veces a la vez responde éxito y cuenta una vez`, async () => {
         const dueno = await crearNegocio(s);

@@ -41,8 +41,10 @@ export function rutasProductos(app: FastifyInstance, ctx: Contexto) {
     await imagenes.guardar();
     const ahora = new Date().toISOString();
     try {
+      // Rows in id order, as sales take them, so an import and a sale never wait on each other in a cycle.
+      const enOrden = [...leidos].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
       await ctx.escribir(async (trx) => {
-        for (const c of leidos) {
+        for (const c of enOrden) {
           const nuevo: productos.Producto = {
             owner_id: sesion.ownerId,
             id: c.id,
