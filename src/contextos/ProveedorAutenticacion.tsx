@@ -110,7 +110,9 @@ export function ProveedorAutenticacion({ children }: { children?: ReactNode }) {
         const encontrado = lista.find((u) => mismoId(u?.id, guardado.id));
         if (encontrado) {
           // An unchanged record keeps its object: every new record starts a
-          // data load, and the owner's load itself refreshes this list.
+          // data load, and the owner's load itself refreshes this list; when
+          // that request lands after the load has ended it is a full load of
+          // its own, which would refresh the list again, and so on.
           const nuevo = sinToken(encontrado);
           const actual = usuarioRef.current;
           if (!actual || JSON.stringify(actual) !== JSON.stringify(nuevo)) setUsuario(nuevo);
