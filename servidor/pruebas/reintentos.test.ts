@@ -135,6 +135,24 @@ for (const dialecto of DIALECTOS) {
       assert.equal(await stockDe(s, dueno, ids[0]), 980);
     });
 
+    for (const ruta of ['/categorias.php', '/clientes.php']) {
+      test(`listas de ${ruta} en órdenes opuestos a la vez nunca se bloquean entre sí`, async () => {
+        const dueno = await crearNegocio(s);
+        const lista = Array.from({ length: 8 }, (_, i) => ({ id: nuevoId(), nombre: `Registro ${i}` }));
+        const primera = await s.pedir('POST', ruta, { token: dueno.token, cuerpo: lista });
+        assert.equal(primera.status, 201, primera.texto);
+        const respuestas = await Promise.all(
+          Array.from({ length: 30 }, (_, i) =>
+            s.pedir('POST', ruta, { token: dueno.token, cuerpo: i % 2 ? [...lista].reverse() : lista }),
+          ),
+        );
+        assert.ok(
+          respuestas.every((r) => r.status === 201),
+          respuestas.map((r) => `${r.status} ${r.texto.slice(0, 120)}`).join('\n'),
+        );
+      });
+    }
+
     for (const c of casos) {
       test(`${c.caso} enviada ${COPIAS} veces a la vez responde éxito y cuenta una vez`, async () => {
         const dueno = await crearNegocio(s);

@@ -5,7 +5,7 @@ import { exigirAdmin, exigirMismoNegocio, exigirSesion } from '../plugins/autent
 import { esquemaCategoria } from '../esquemas/catalogo';
 import { cuerpoObjeto, cuerpoUnoOLista } from '../esquemas/validacion';
 import * as catalogo from '../repositorios/catalogo';
-import { idDeConsulta, negocioDeConsulta, terminarDetalles } from './comun';
+import { enOrdenDeId, idDeConsulta, negocioDeConsulta, terminarDetalles } from './comun';
 
 export function rutasCategorias(app: FastifyInstance, ctx: Contexto) {
   app.get('/categorias.php', async (request) => {
@@ -28,7 +28,7 @@ export function rutasCategorias(app: FastifyInstance, ctx: Contexto) {
     for (const u of new Set(leidas.map((c) => c.usuario_id))) await exigirMismoNegocio(ctx.bd, sesion, u);
     const ahora = new Date().toISOString();
     await ctx.escribir(async (trx) => {
-      for (const c of leidas) {
+      for (const c of enOrdenDeId(leidas)) {
         await catalogo.guardarCategoria(trx, {
           owner_id: sesion.ownerId,
           id: c.id,

@@ -4,7 +4,7 @@ import { exigirMismoNegocio, exigirSesion } from '../plugins/autenticacion';
 import { esquemaCliente } from '../esquemas/catalogo';
 import { cuerpoUnoOLista } from '../esquemas/validacion';
 import * as catalogo from '../repositorios/catalogo';
-import { negocioDeConsulta, terminarDetalles } from './comun';
+import { enOrdenDeId, negocioDeConsulta, terminarDetalles } from './comun';
 
 export function rutasClientes(app: FastifyInstance, ctx: Contexto) {
   app.get('/clientes.php', async (request) => {
@@ -27,7 +27,7 @@ export function rutasClientes(app: FastifyInstance, ctx: Contexto) {
     for (const u of new Set(leidos.map((c) => c.usuario_id))) await exigirMismoNegocio(ctx.bd, sesion, u);
     const ahora = new Date().toISOString();
     await ctx.escribir(async (trx) => {
-      for (const { usuario_id: _u, fecha_creacion, ...c } of leidos) {
+      for (const { usuario_id: _u, fecha_creacion, ...c } of enOrdenDeId(leidos)) {
         await catalogo.guardarCliente(trx, {
           ...c,
           owner_id: sesion.ownerId,

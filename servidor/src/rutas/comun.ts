@@ -69,6 +69,14 @@ export class Imagenes {
   }
 }
 
+/**
+ * Records in id order: every write that touches several rows takes them in this
+ * one order, so two of them never wait on each other in a cycle (PostgreSQL).
+ */
+export function enOrdenDeId<T extends { id: string }>(lista: T[]): T[] {
+  return [...lista].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+}
+
 export function terminarDetalles(detalles: string[]) {
   if (detalles.length) throw datosInvalidos(detalles);
 }

@@ -7,7 +7,7 @@ import { cuerpoObjeto, cuerpoUnoOLista } from '../esquemas/validacion';
 import * as productos from '../repositorios/productos';
 import * as movimientos from '../repositorios/movimientos';
 import { huella, idAleatorio } from '../servicios/seguridad';
-import { idDeConsulta, Imagenes, negocioDeConsulta, terminarDetalles } from './comun';
+import { enOrdenDeId, idDeConsulta, Imagenes, negocioDeConsulta, terminarDetalles } from './comun';
 
 const MAX_LOTE = 20_000;
 
@@ -41,10 +41,8 @@ export function rutasProductos(app: FastifyInstance, ctx: Contexto) {
     await imagenes.guardar();
     const ahora = new Date().toISOString();
     try {
-      // Rows in id order, as sales take them, so an import and a sale never wait on each other in a cycle.
-      const enOrden = [...leidos].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
       await ctx.escribir(async (trx) => {
-        for (const c of enOrden) {
+        for (const c of enOrdenDeId(leidos)) {
           const nuevo: productos.Producto = {
             owner_id: sesion.ownerId,
             id: c.id,
