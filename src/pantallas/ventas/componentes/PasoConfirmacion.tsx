@@ -18,6 +18,7 @@ interface Props {
 
 export function PasoConfirmacion({ estado, montos, tasas, productos }: Props) {
   const { colores } = useTema();
+  const cambio = calcularCambio(estado.montoRecibido, montos.granTotal);
   const fila = (
     etiqueta: string,
     valor: string,
@@ -74,8 +75,8 @@ export function PasoConfirmacion({ estado, montos, tasas, productos }: Props) {
             color: colores.textoResaltado,
             testID: 'confirmar-total',
           })}
-          {estado.metodo === 'efectivo' && estado.montoRecibido !== ''
-            ? fila('Cambio:', formatearMoneda(calcularCambio(estado.montoRecibido, montos.granTotal)), {
+          {estado.metodo === 'efectivo' && cambio !== null
+            ? fila('Cambio:', formatearMoneda(cambio), {
                 color: colores.exito,
                 testID: 'confirmar-cambio',
               })

@@ -129,10 +129,15 @@ export function PasoPago({ estado, montos, tasas, clientes }: Props) {
             {estado.montoRecibido !== '' ? (
               <Text
                 // Too little received reads as a shortfall, not as change to hand back.
-                style={[estilos.cambio, { color: cambio < 0 ? colores.error : colores.exito }]}
+                style={[
+                  estilos.cambio,
+                  { color: cambio === null || cambio < 0 ? colores.error : colores.exito },
+                ]}
                 testID="pago-cambio"
               >
-                Cambio: {formatearMoneda(cambio)}
+                {cambio === null
+                  ? 'Escribe el monto recibido solo con números'
+                  : `Cambio: ${formatearMoneda(cambio)}`}
               </Text>
             ) : null}
           </View>

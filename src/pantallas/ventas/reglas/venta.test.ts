@@ -1,6 +1,6 @@
 import type { Producto } from '../../../modelos';
 import { calcularMontos } from '../../../utilidades/montos';
-import { construirVenta, validarPago, type DatosPago } from './venta';
+import { calcularCambio, construirVenta, validarPago, type DatosPago } from './venta';
 
 const producto: Producto = {
   id: 'p1',
@@ -216,5 +216,17 @@ describe('validarPago', () => {
     ['credit with nothing', { metodo: 'mixto', abonoInicial: '' }, null],
   ] as const)('%s', (_caso, p, mensaje) => {
     expect(validarPago(pago(p as Partial<DatosPago>), 11948)).toBe(mensaje);
+  });
+});
+
+describe('calcularCambio', () => {
+  test.each([
+    ['50000', 37500, 12500],
+    ['30000', 37500, -7500],
+    ['37500', 37500, 0],
+    ['$50000', 37500, null],
+    ['', 37500, null],
+  ])('recibido %p con total %p da %p', (recibido, total, esperado) => {
+    expect(calcularCambio(recibido, total)).toBe(esperado);
   });
 });

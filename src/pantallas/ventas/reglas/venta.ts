@@ -35,8 +35,10 @@ export function validarPago(pago: DatosPago, granTotal: number): string | null {
 }
 
 /** Change shown under the cash field; NaN when the text holds no number, as the formatter then shows. */
-export function calcularCambio(montoRecibido: string, granTotal: number): number {
-  return (leerMonto(montoRecibido) ?? NaN) - granTotal;
+/** Change to hand back; null when the typed text holds no number, so no "$ NaN" reaches the till. */
+export function calcularCambio(montoRecibido: string, granTotal: number): number | null {
+  const recibido = leerMonto(montoRecibido);
+  return recibido === null ? null : recibido - granTotal;
 }
 
 export function saldoPendiente(abonoInicial: string, granTotal: number): number {
