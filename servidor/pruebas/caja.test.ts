@@ -180,12 +180,15 @@ for (const dialecto of DIALECTOS) {
         await s.pedir('GET', `/caja.php?action=historial&admin_id=${dueno.id}`, { token: dueno.token })
       ).body;
       assert.equal(historial[0].ingresos_extra, 10);
+      const trasCierre = await mover(dueno, dueno, id, 'ingreso', 5);
+      assert.equal(trasCierre.status, 409, 'una caja cerrada no recibe movimientos');
+      assert.match(trasCierre.body.error, /cerrada/);
     });
 
     test('movimientos y cierre necesitan la caja abierta; los datos se revisan antes de escribir', async () => {
       const dueno = await crearNegocio(s);
       const sinAbrir = await mover(dueno, dueno, idCaja(), 'ingreso', 10);
-      assert.equal(sinAbrir.status, 409);
+      assert.equal(sinAbrir.status, 404);
       assert.equal(
         (await s.pedir('POST', '/caja.php', { token: dueno.token, cuerpo: cierre(dueno, dueno, idCaja()) }))
           .status,
@@ -237,7 +240,7 @@ for (const dialecto of DIALECTOS) {
       assert.equal((await mover(otro, dueno, id, 'egreso', 10)).status, 403);
       assert.equal(
         (await mover(otro, otro, id, 'egreso', 10)).status,
-        409,
+        404,
         'la caja de otro negocio no es la suya',
       );
       assert.equal(

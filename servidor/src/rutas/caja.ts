@@ -11,6 +11,7 @@ import { consulta } from './comun';
 
 const YA_ABIERTA = 'Ya hay una caja abierta en este negocio. Ciérrala antes de abrir otra.';
 const SIN_CAJA = 'No hay una caja abierta con ese identificador. Recarga los datos.';
+const CAJA_CERRADA = 'Esta caja ya está cerrada. Recarga los datos.';
 
 export function rutasCaja(app: FastifyInstance, ctx: Contexto) {
   app.get('/caja.php', async (request) => {
@@ -117,7 +118,9 @@ async function movimiento(ctx: Contexto, sesion: Sesion, cuerpo: Cuerpo) {
       return { ok: true, id: previo.id, repetida: true };
     }
     const abierta = await caja.buscar(trx, ctx.dialecto, sesion.ownerId, datos.caja_sesion_id);
-    if (!abierta || abierta.estado !== 'abierta') throw conflicto(SIN_CAJA);
+    // Unknown here (another shop's id included) is 404; one of ours already closed is 409.
+    if (!abierta) throw noEncontrado(SIN_CAJA);
+    if (abierta.estado !== 'abierta') throw conflicto(CAJA_CERRADA);
     await caja.insertarMovimiento(trx, {
       owner_id: sesion.ownerId,
       id: datos.id,
@@ -143,7 +146,7 @@ async function cerrar(ctx: Contexto, sesion: Sesion, cuerpo: Cuerpo) {
     if (!actual) throw noEncontrado('Sesión de caja no encontrada');
     if (actual.estado !== 'abierta') {
       if (actual.huella_cierre === firma) return { ok: true, id: actual.id, repetida: true };
-      throw conflicto('Esta caja ya está cerrada. Recarga los datos.');
+      throw conflicto(CAJA_CERRADA);
     }
     await caja.cerrar(trx, sesion.ownerId, actual.id, {
       ...datos.totales,
