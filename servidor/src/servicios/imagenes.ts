@@ -72,6 +72,14 @@ export class AlmacenImagenes {
     } finally {
       await archivo.close();
     }
+    // The file's name lives in the folder: without this a power loss can keep
+    // the record that names the picture and lose the picture.
+    const carpeta = await open(this.dir, 'r');
+    try {
+      await carpeta.sync();
+    } finally {
+      await carpeta.close();
+    }
     return nombre;
   }
 
