@@ -104,6 +104,43 @@ test('two quick presses of "Confirmar" record one sale', async () => {
   });
 });
 
+test('the sheet cannot be closed while the sale is being recorded, and shows its success after', async () => {
+  let terminar!: () => void;
+  const agregarVenta = jest.fn(() => new Promise<void>((r) => (terminar = r)));
+  const { result } = await montar({ agregarVenta });
+  await act(() => result.current.abrirModalPago());
+  await act(() => result.current.solicitarConfirmacion());
+  let venta!: Promise<void>;
+  await act(async () => {
+    venta = result.current.procesarVenta();
+  });
+  await act(() => result.current.cerrar());
+  expect(result.current.abierto).toBe(true);
+  await act(async () => {
+    terminar();
+    await venta;
+  });
+  expect(result.current).toMatchObject({ abierto: true, paso: 'exito' });
+});
+
+test('two quick taps of "Guardar Cliente" file one customer', async () => {
+  let terminar!: () => void;
+  const agregarCliente = jest.fn(() => new Promise<void>((r) => (terminar = r)));
+  const { result } = await montar({ agregarCliente });
+  await act(() => result.current.abrirModalPago());
+  await act(() => result.current.setNuevoCliente({ nombre: 'Luis', cedula: '', telefono: '' }));
+  let primera!: Promise<void>;
+  await act(async () => {
+    primera = result.current.crearClienteRapido();
+    void result.current.crearClienteRapido();
+  });
+  await act(async () => {
+    terminar();
+    await primera;
+  });
+  expect(agregarCliente).toHaveBeenCalledTimes(1);
+});
+
 test('a refused sale stays on the confirmation with the cart and state intact', async () => {
   const agregarVenta = jest.fn().mockRejectedValue(new Error('No se pudo conectar con el servidor'));
   const { result, vaciarCarrito } = await montar({ agregarVenta });

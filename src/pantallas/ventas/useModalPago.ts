@@ -57,6 +57,7 @@ export function useModalPago(d: DependenciasModalPago) {
   const [ocupado, setOcupado] = useState(false);
   // A second tap can land before React redraws the busy button: one confirmation, one sale.
   const enCurso = useRef(false);
+  const guardandoCliente = useRef(false);
   const [escalaExito] = useState(() => new Animated.Value(0));
 
   const pago = { metodo, montoRecibido, abonoInicial, metodoAbono, comprobante };
@@ -77,7 +78,11 @@ export function useModalPago(d: DependenciasModalPago) {
     setAbierto(true);
   }, [d.carrito.length, escalaExito]);
 
-  const cerrar = useCallback(() => setAbierto(false), []);
+  // While a sale is being recorded the sheet stays: a sale that then succeeds must
+  // show its success step, not leave an emptied cart behind a closed sheet.
+  const cerrar = useCallback(() => {
+    if (!enCurso.current) setAbierto(false);
+  }, []);
 
   function solicitarConfirmacion() {
     const error = validarPago(pago, d.calcular(metodo).granTotal);
@@ -129,6 +134,8 @@ export function useModalPago(d: DependenciasModalPago) {
   }
 
   async function crearClienteRapido() {
+    // A second tap while the first save runs would file the same customer twice.
+    if (guardandoCliente.current) return;
     const { nombre, cedula, telefono } = nuevoCliente;
     if (!nombre.trim()) {
       void alerta('Error', 'El nombre del cliente es obligatorio');
@@ -142,12 +149,15 @@ export function useModalPago(d: DependenciasModalPago) {
       fechaCreacion: ahoraISO(),
       activo: true,
     };
+    guardandoCliente.current = true;
     try {
       await d.agregarCliente(nuevo);
     } catch (error) {
       console.error('Error al crear cliente:', error);
       void alerta('Error', 'No se pudo crear el cliente');
       return;
+    } finally {
+      guardandoCliente.current = false;
     }
     setClienteId(nuevo.id);
     setFormularioAbierto(false);
