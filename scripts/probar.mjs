@@ -1,41 +1,17 @@
 // `npm test`: every check the project has, in one run. Each stage runs even when
 // an earlier one failed, so one red run shows everything that is wrong.
 // `npm test -- servidor app` runs only the named stages.
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { asegurarDependencias, asegurarWeb, ejecutar } from './comun.mjs';
 
 process.env.TZ = 'America/Bogota';
-
-function buscarChromium() {
-  if (process.env.CHROMIUM_PATH)
-    return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
-  for (const nombre of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const r = spawnSync('sh', ['-c', `command -v ${nombre}`], { encoding: 'utf8' });
-    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
-  }
-  return null;
-}
 
 const etapas = {
   tipos: () => ejecutar('npm', ['run', '--silent', 'typecheck']),
   lint: () => ejecutar('npm', ['run', '--silent', 'lint']),
   app: () => ejecutar('npx', ['jest', '--ci']),
   servidor: () => ejecutar('npm', ['run', '--silent', 'test:server']),
-  navegador: () => {
-    const chromium = buscarChromium();
-    if (!chromium) {
-      console.error(
-        'No se encontró Chromium para las pruebas del navegador. Instálalo (Debian/Ubuntu: apt-get install chromium) ' +
-          'o indica su ruta en CHROMIUM_PATH.',
-      );
-      return false;
-    }
-    if (!asegurarWeb()) return false;
-    return ejecutar('npm', ['run', '--silent', 'test:e2e'], {
-      env: { ...process.env, CHROMIUM_PATH: chromium },
-    });
-  },
+  // The browser tests' own config finds Chromium and says how to get one when missing.
+  navegador: () => asegurarWeb() && ejecutar('npm', ['run', '--silent', 'test:e2e']),
 };
 
 if (!asegurarDependencias()) {
