@@ -10,7 +10,7 @@ import {
   type CajaSesion,
   type Venta,
 } from '../src/modelos';
-import { calcularResumenCaja } from '../src/utilidades/resumenCaja';
+import { calcularResumenCaja } from '../src/dominio/caja/resumenCaja';
 
 const PRODUCTOS = 10_000;
 const VENTAS = 50_000;

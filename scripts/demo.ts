@@ -12,7 +12,7 @@ import {
   type DatosPago,
   type MetodoAbono,
   type MetodoVenta,
-} from '../src/pantallas/ventas/reglas/venta';
+} from '../src/dominio/ventas/venta';
 import { calcularMontos } from '../src/utilidades/montos';
 
 const CORREO_DUENO = 'dueno@demo.surtivo.co';

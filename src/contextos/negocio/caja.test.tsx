@@ -17,7 +17,7 @@ import { productoDe, ventaDe } from '../../../pruebas/fixturas';
 import { iniciarServidorReal, type ServidorReal } from '../../../pruebas/servidorReal';
 import { api } from '../../servicios/api';
 import { almacenamiento } from '../../servicios/almacenamiento';
-import { calcularEfectivoEsperado } from '../../utilidades/resumenCaja';
+import { calcularEfectivoEsperado } from '../../dominio/caja/resumenCaja';
 
 let servidor: ServidorReal;
 let dueno: Cuenta;

@@ -3,7 +3,7 @@ import { desgloseVacio } from '../../modelos';
 import { api, ENDPOINTS } from '../../servicios/api';
 import { almacenamiento } from '../../servicios/almacenamiento';
 import { ahoraISO, idCajaSesion, idTiempo } from '../../utilidades/ids';
-import { calcularEfectivoEsperado, calcularResumenCaja } from '../../utilidades/resumenCaja';
+import { calcularEfectivoEsperado, calcularResumenCaja } from '../../dominio/caja/resumenCaja';
 import type { OperacionesDatos } from '../tiposDatos';
 import type { NucleoDatos } from './nucleo';
 

@@ -8,7 +8,7 @@ import {
 import { api, conConsulta, ENDPOINTS } from '../../servicios/api';
 import { almacenamiento } from '../../servicios/almacenamiento';
 import { ahoraISO } from '../../utilidades/ids';
-import { crearMovimientoInventario, movimientosDeCargaMasiva } from '../../utilidades/inventario';
+import { crearMovimientoInventario, movimientosDeCargaMasiva } from '../../dominio/inventario/movimientos';
 import type { OperacionesDatos } from '../tiposDatos';
 import type { NucleoDatos } from './nucleo';
 

@@ -9,6 +9,11 @@ import { crearOperacionesVentas } from './ventas';
 export const ESTADO_INICIAL: EstadoDatos = { ...ESTADO_VACIO, cargando: true, modoOffline: false };
 
 export interface ControladorDatos {
+  /** The current state; a new object after every change, the same one until then. */
+  leer(): EstadoDatos;
+  /** Calls `oyente` after every change; the returned function stops it. */
+  suscribir(oyente: () => void): () => void;
+  /** Stable for the controller's life. */
   operaciones: OperacionesDatos;
   carga: CargaDatos;
   /**
@@ -24,18 +29,23 @@ export interface ControladorDatos {
 
 /**
  * The business data outside React: the lists in memory are the running app's
- * truth (operations read them when they start and replace them whole), and
- * `publicar` hands each new state to React.
+ * truth (operations read them when they start and replace them whole). It is
+ * an external store: React reads it by slices through `useSyncExternalStore`,
+ * so a change of one list re-renders only the screens that read that list.
  */
-export function crearControladorDatos(publicar: (estado: EstadoDatos) => void): ControladorDatos {
+export function crearControladorDatos(): ControladorDatos {
   let estado = ESTADO_INICIAL;
+  const oyentes = new Set<() => void>();
+  const publicar = () => {
+    for (const oyente of [...oyentes]) oyente();
+  };
   let usuario: Usuario | null = null;
   let cargarUsuarios: () => Promise<void> = async () => undefined;
   const temporizadores = new Set<ReturnType<typeof setTimeout>>();
 
   const poner = (cambios: Partial<EstadoDatos>) => {
     estado = { ...estado, ...cambios };
-    publicar(estado);
+    publicar();
   };
   const base = {
     leer: () => estado,
@@ -68,6 +78,13 @@ export function crearControladorDatos(publicar: (estado: EstadoDatos) => void): 
   };
 
   return {
+    leer: () => estado,
+    suscribir(oyente) {
+      oyentes.add(oyente);
+      return () => {
+        oyentes.delete(oyente);
+      };
+    },
     operaciones,
     carga,
     fijarSesion(nuevo, recarga) {

@@ -7,7 +7,7 @@ import {
   cuerpoVentaParaApi,
   descontarStockPorVenta,
   ventasDeHoy,
-} from '../../utilidades/ventas';
+} from '../../dominio/ventas/ventas';
 import type { OperacionesDatos } from '../tiposDatos';
 import type { NucleoDatos } from './nucleo';
 

@@ -9,8 +9,8 @@ import { useDatos } from '../../contextos/ProveedorDatos';
 import { useTema } from '../../contextos/ProveedorTema';
 import { alerta } from '../../plataforma/alerta';
 import { camara } from '../../plataforma/camara';
-import { crearGuardiaEscaneo, PASO_ZOOM, pasoZoom, textoZoom } from './reglas/guardiaEscaneo';
-import { crearManejadorEscaneo } from './reglas/manejarEscaneo';
+import { crearGuardiaEscaneo, PASO_ZOOM, pasoZoom, textoZoom } from '../../dominio/inventario/guardiaEscaneo';
+import { crearManejadorEscaneo } from '../../dominio/inventario/manejarEscaneo';
 
 // The camera needs a moment after the screen is shown (the previous screen's
 // camera, the transition) before it starts reliably.

@@ -22,9 +22,9 @@ import {
   eliminarDelCarrito as quitarLinea,
   modificarCantidad as cambiarLinea,
   type ResultadoCarrito,
-} from './reglas/carrito';
-import { fuenteImagenVenta } from './reglas/imagen';
-import type { MetodoVenta } from './reglas/venta';
+} from '../../dominio/ventas/carrito';
+import { fuenteImagenVenta } from '../../dominio/ventas/imagen';
+import type { MetodoVenta } from '../../dominio/ventas/venta';
 import { useModalPago } from './useModalPago';
 
 export function PantallaNuevaVenta({ navigation }: PropsTab<'NuevaVenta'>) {

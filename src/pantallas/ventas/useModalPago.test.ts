@@ -3,7 +3,7 @@ import { Alert, type AlertButton } from 'react-native';
 import { selectorImagenes } from '../../plataforma/imagenes';
 import type { Cliente, ItemVenta, Producto, Usuario } from '../../modelos';
 import { calcularMontos } from '../../utilidades/montos';
-import type { MetodoVenta, VentaNueva } from './reglas/venta';
+import type { MetodoVenta, VentaNueva } from '../../dominio/ventas/venta';
 import { useModalPago, type DependenciasModalPago } from './useModalPago';
 
 const producto = { id: 'p1', nombre: 'Café', precio: 10000, stock: 5 } as Producto;

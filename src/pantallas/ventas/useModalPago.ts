@@ -12,7 +12,7 @@ import {
   type MetodoAbono,
   type MetodoVenta,
   type VentaNueva,
-} from './reglas/venta';
+} from '../../dominio/ventas/venta';
 
 export type PasoModal = 'pago' | 'confirmacion' | 'exito';
 

@@ -3,7 +3,7 @@ import { Icono } from '../../../componentes/Icono';
 import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../../../constantes';
 import { useTema } from '../../../contextos/ProveedorTema';
 import type { Montos } from '../../../utilidades/montos';
-import type { ClienteElegible } from '../reglas/clientes';
+import type { ClienteElegible } from '../../../dominio/ventas/clientes';
 import type { EstadoModalPago } from '../useModalPago';
 import { PasoConfirmacion } from './PasoConfirmacion';
 import { PasoExito } from './PasoExito';

@@ -5,7 +5,7 @@ import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../../../constantes';
 import { useTema } from '../../../contextos/ProveedorTema';
 import { formatearMetodoPago, formatearMoneda } from '../../../utilidades/formato';
 import type { Montos } from '../../../utilidades/montos';
-import { calcularCambio, CLIENTE_SIN_REGISTRAR } from '../reglas/venta';
+import { calcularCambio, CLIENTE_SIN_REGISTRAR } from '../../../dominio/ventas/venta';
 import type { EstadoModalPago } from '../useModalPago';
 import type { Tasas } from './PasoPago';
 

@@ -11,9 +11,9 @@ import {
   saldoPendiente,
   type MetodoAbono,
   type MetodoVenta,
-} from '../reglas/venta';
+} from '../../../dominio/ventas/venta';
 import type { EstadoModalPago } from '../useModalPago';
-import type { ClienteElegible } from '../reglas/clientes';
+import type { ClienteElegible } from '../../../dominio/ventas/clientes';
 import { SelectorCliente } from './SelectorCliente';
 
 export type Tasas = TasasImpuestos;

@@ -4,7 +4,7 @@ import { Icono } from '../../../componentes/Icono';
 import { Input } from '../../../componentes/Input';
 import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../../../constantes';
 import { useTema } from '../../../contextos/ProveedorTema';
-import { filtrarClientes, type ClienteElegible } from '../reglas/clientes';
+import { filtrarClientes, type ClienteElegible } from '../../../dominio/ventas/clientes';
 import type { EstadoModalPago } from '../useModalPago';
 
 interface Props {

@@ -1,5 +1,5 @@
-import type { Abono, Producto, Venta } from '../modelos';
-import { inicioDelDia, momentoDe } from './momentos';
+import type { Abono, Producto, Venta } from '../../modelos';
+import { inicioDelDia, momentoDe } from '../../utilidades/momentos';
 
 /** The sale as the server takes it: the app's own names, empty fields left out, no secrets of the seller. */
 export function cuerpoVentaParaApi(venta: Venta, usuarioId: string): Record<string, unknown> {

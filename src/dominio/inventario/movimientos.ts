@@ -1,5 +1,5 @@
-import { MOTIVO_CARGA_MASIVA, type MovimientoInventario, type Producto } from '../modelos';
-import { ahoraISO, idConSufijo } from './ids';
+import { MOTIVO_CARGA_MASIVA, type MovimientoInventario, type Producto } from '../../modelos';
+import { ahoraISO, idConSufijo } from '../../utilidades/ids';
 
 export interface DatosMovimiento {
   cantidad: number;

@@ -1,5 +1,5 @@
-import { productoDe } from '../../pruebas/fixturas';
-import { movimientosDeCargaMasiva } from './inventario';
+import { productoDe } from '../../../pruebas/fixturas';
+import { movimientosDeCargaMasiva } from '../inventario/movimientos';
 import { aplicarAbono, descontarStockPorVenta, ventasDeHoy } from './ventas';
 
 test('at 00:30 today includes a sale of 00:10 and excludes one of 23:50 yesterday (device zone)', () => {

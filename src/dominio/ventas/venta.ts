@@ -1,5 +1,5 @@
-import { leerMonto, type Montos } from '../../../utilidades/montos';
-import type { Cliente, ItemVenta, Usuario, Venta } from '../../../modelos';
+import { leerMonto, type Montos } from '../../utilidades/montos';
+import type { Cliente, ItemVenta, Usuario, Venta } from '../../modelos';
 
 export type MetodoVenta = 'efectivo' | 'tarjeta' | 'mixto' | 'pago_movil';
 export type MetodoAbono = 'efectivo' | 'tarjeta' | 'transferencia' | 'pago_movil';

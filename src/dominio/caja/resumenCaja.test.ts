@@ -1,5 +1,5 @@
-import type { CajaSesion, MovimientoCaja, Venta } from '../modelos';
-import { desgloseVacio } from '../modelos';
+import type { CajaSesion, MovimientoCaja, Venta } from '../../modelos';
+import { desgloseVacio } from '../../modelos';
 import { calcularEfectivoEsperado, calcularResumenCaja } from './resumenCaja';
 
 const APERTURA = '2026-03-10T14:00:00.000Z';

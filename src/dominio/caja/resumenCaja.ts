@@ -1,5 +1,5 @@
-import type { CajaSesion, MovimientoCaja, Venta } from '../modelos';
-import { desdeMomento, esIsoUtc } from './momentos';
+import type { CajaSesion, MovimientoCaja, Venta } from '../../modelos';
+import { desdeMomento, esIsoUtc } from '../../utilidades/momentos';
 
 /** Position of a money method in the summary's accumulator; -1 for "mixto" and unknown codes. */
 function indiceDinero(metodo: unknown): number {

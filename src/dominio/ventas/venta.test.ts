@@ -1,5 +1,5 @@
-import type { Producto } from '../../../modelos';
-import { calcularMontos } from '../../../utilidades/montos';
+import type { Producto } from '../../modelos';
+import { calcularMontos } from '../../utilidades/montos';
 import { calcularCambio, construirVenta, validarPago, type DatosPago } from './venta';
 
 const producto: Producto = {
