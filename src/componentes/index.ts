@@ -3,6 +3,8 @@ export type { IconoProps } from './Icono';
 export { Boton } from './Boton';
 export type { BotonProps } from './Boton';
 export { Input } from './Input';
+export { MontoLeido } from './MontoLeido';
+export type { MontoLeidoProps } from './MontoLeido';
 export type { InputProps } from './Input';
 export { ToggleTema } from './ToggleTema';
 export { ModalAviso } from './ModalAviso';

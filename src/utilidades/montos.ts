@@ -32,16 +32,32 @@ export function calcularTotal(...args: Parameters<typeof calcularMontos>): numbe
   return calcularMontos(...args).granTotal;
 }
 
-const NUMERO_INICIAL = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?/;
+// The app writes money as "$ 16.100" (dot for thousands, comma for decimals), so
+// a typed amount is read the same way: "20.000" is twenty thousand, "1.234,5"
+// is 1234.5. A dot is still a decimal point where it cannot be a thousands
+// separator ("12.5", "0.75"), as a phone's numeric keypad types it.
+const CON_COMA = /^[+-]?(?:\d{1,3}(?:\.\d{3})+|\d+),\d*$|^[+-]?,\d+$/;
+const MILES_CON_PUNTO = /^[+-]?\d{1,3}(?:\.\d{3})+$/;
+const DECIMAL_CON_PUNTO = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
+/** No shop takes an amount with more digits than this; it also keeps sums exact in a double. */
+export const MONTO_MAXIMO_ESCRITO = 999_999_999_999;
 
 /**
- * Reads a typed amount: the longest leading decimal number, "." as the decimal point,
- * so "1.500" is one and a half and "1500abc" is 1500. Gives null when there is no
- * number, and also for one too large to be finite ("1e999"), which no till can take.
+ * Reads an amount typed by a person: "$", spaces and thousands dots are
+ * allowed, "," is the decimal mark, and a lone "." is a decimal point unless
+ * it groups thousands ("20.000", "1.234.567"). Anything else — blanks, letters,
+ * a number in scientific form, one beyond `MONTO_MAXIMO_ESCRITO` — gives null,
+ * so a screen can refuse it instead of recording a wrong figure.
  */
 export function leerMonto(texto: string | null | undefined): number | null {
-  const m = NUMERO_INICIAL.exec(texto ?? '');
-  if (!m) return null;
-  const valor = Number(m[0].trim());
-  return Number.isFinite(valor) ? valor : null;
+  const limpio = String(texto ?? '').replace(/[\s$\u00a0]/g, '');
+  if (!limpio) return null;
+  let normal: string;
+  if (CON_COMA.test(limpio)) normal = limpio.replace(/\./g, '').replace(',', '.');
+  else if (MILES_CON_PUNTO.test(limpio)) normal = limpio.replace(/\./g, '');
+  else if (DECIMAL_CON_PUNTO.test(limpio)) normal = limpio;
+  else return null;
+  const valor = Number(normal);
+  if (!Number.isFinite(valor) || Math.abs(valor) > MONTO_MAXIMO_ESCRITO) return null;
+  return valor;
 }

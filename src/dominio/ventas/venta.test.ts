@@ -224,7 +224,9 @@ describe('calcularCambio', () => {
     ['50000', 37500, 12500],
     ['30000', 37500, -7500],
     ['37500', 37500, 0],
-    ['$50000', 37500, null],
+    ['$ 50.000', 37500, 12500],
+    ['20.000', 16100, 3900],
+    ['cincuenta', 37500, null],
     ['', 37500, null],
   ])('recibido %p con total %p da %p', (recibido, total, esperado) => {
     expect(calcularCambio(recibido, total)).toBe(esperado);

@@ -1,4 +1,5 @@
 import * as Print from 'expo-print';
+import { documentoAHTML } from '../../dominio/documentos/html';
 import type { Impresora } from './tipos';
 
 export type { Impresora } from './tipos';
@@ -7,5 +8,8 @@ export const impresora: Impresora = {
   async imprimirHTML(html, nombreBase) {
     const { uri } = await Print.printToFileAsync({ html, base64: false });
     return { uri, tipoMime: 'application/pdf', uti: 'com.adobe.pdf', nombre: `${nombreBase}.pdf` };
+  },
+  async imprimirDocumento(documento, nombreBase) {
+    return impresora.imprimirHTML(documentoAHTML(documento), nombreBase);
   },
 };

@@ -10,4 +10,7 @@ export const impresora: Impresora = {
     const blob = new Blob([html], { type: 'text/html;charset=utf-8' });
     return { uri: URL.createObjectURL(blob), tipoMime: 'text/html', nombre: `${nombreBase}.html` };
   },
+  async imprimirDocumento() {
+    throw new Error('La creación de PDF en el navegador aún no está disponible');
+  },
 };

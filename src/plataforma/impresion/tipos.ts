@@ -1,3 +1,4 @@
+import type { DocumentoImprimible } from '../../dominio/documentos/documento';
 import type { Documento } from '../compartir/tipos';
 
 export interface Impresora {
@@ -7,4 +8,10 @@ export interface Impresora {
    * page the user opens and saves or prints (as PDF or on paper).
    */
   imprimirHTML(html: string, nombreBase: string): Promise<Documento>;
+  /**
+   * A real PDF file from a block description: drawn in the page on the web
+   * (text a PDF reader can search and copy), printed from its HTML form by the
+   * system printer on the phone.
+   */
+  imprimirDocumento(documento: DocumentoImprimible, nombreBase: string): Promise<Documento>;
 }
