@@ -6,6 +6,13 @@ import { crearOperacionesCatalogo } from './catalogo';
 import { ESTADO_VACIO, type NucleoDatos } from './nucleo';
 import { crearOperacionesVentas } from './ventas';
 
+/** What the data needs of the session besides the user. */
+export interface EnlaceSesion {
+  cargarUsuarios: () => Promise<void>;
+  /** The server no longer accepts the token: sign out on this device. */
+  sesionCaducada?: () => Promise<void> | void;
+}
+
 export const ESTADO_INICIAL: EstadoDatos = { ...ESTADO_VACIO, cargando: true, modoOffline: false };
 
 export interface ControladorDatos {
@@ -22,7 +29,7 @@ export interface ControladorDatos {
    * every list, so nothing of one account shows to the next, also when the
    * new load can only fall back to the device.
    */
-  fijarSesion(usuario: Usuario | null, cargarUsuarios: () => Promise<void>): void;
+  fijarSesion(usuario: Usuario | null, sesion: EnlaceSesion): void;
   /** Cancels the timers still waiting. */
   detener(): void;
 }
@@ -40,7 +47,9 @@ export function crearControladorDatos(): ControladorDatos {
     for (const oyente of [...oyentes]) oyente();
   };
   let usuario: Usuario | null = null;
-  let cargarUsuarios: () => Promise<void> = async () => undefined;
+  let enlace: EnlaceSesion = { cargarUsuarios: async () => undefined };
+  // A new number for every change of who is signed in (sign-out included).
+  let epoca = 0;
   const temporizadores = new Set<ReturnType<typeof setTimeout>>();
 
   const poner = (cambios: Partial<EstadoDatos>) => {
@@ -51,7 +60,14 @@ export function crearControladorDatos(): ControladorDatos {
     leer: () => estado,
     poner,
     usuario: () => usuario,
-    cargarUsuarios: () => cargarUsuarios(),
+    vigencia() {
+      const propia = epoca;
+      return () => propia === epoca;
+    },
+    cargarUsuarios: () => enlace.cargarUsuarios(),
+    sesionCaducada() {
+      void enlace.sesionCaducada?.();
+    },
   };
   const carga = crearCarga(base);
   const nucleo: NucleoDatos = {
@@ -87,11 +103,12 @@ export function crearControladorDatos(): ControladorDatos {
     },
     operaciones,
     carga,
-    fijarSesion(nuevo, recarga) {
+    fijarSesion(nuevo, sesion) {
       const cambiaDeUsuario = (usuario ? String(usuario.id) : null) !== (nuevo ? String(nuevo.id) : null);
       usuario = nuevo;
-      cargarUsuarios = recarga;
+      enlace = sesion;
       if (cambiaDeUsuario) {
+        epoca += 1;
         carga.olvidar();
         poner(ESTADO_VACIO);
       }
