@@ -2,6 +2,46 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Screens and components reach data and the device only through the providers.
+const sinServiciosNiAlmacen = {
+  group: [
+    '**/servicios',
+    '**/servicios/**',
+    '@/servicios',
+    '@/servicios/**',
+    '**/plataforma/almacenamiento',
+    '**/plataforma/almacenamiento/**',
+    '**/plataforma/almacenSeguro',
+    '**/plataforma/almacenSeguro/**',
+  ],
+  message: 'Las pantallas y los componentes leen los datos con useDatosSelector / useOperacionesDatos.',
+};
+
+// Pure rules run anywhere (tests, scripts, the server's twin checks): no UI, no device.
+const sinReactNiPlataforma = {
+  group: [
+    'react',
+    'react/**',
+    'react-native',
+    'react-native-*',
+    '@react-native/**',
+    '@react-native-*/**',
+    'expo',
+    'expo-*',
+    '@expo/**',
+    '**/plataforma',
+    '**/plataforma/**',
+    '@/plataforma',
+    '@/plataforma/**',
+    '**/servicios',
+    '**/servicios/**',
+    '@/servicios/**',
+    '**/contextos/**',
+    '@/contextos/**',
+  ],
+  message: 'src/dominio guarda reglas puras: sin React, React Native, Expo, plataforma ni servicios.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -21,5 +61,14 @@ module.exports = defineConfig([
       'no-console': 'off',
       'import/no-unresolved': 'off',
     },
+  },
+  {
+    files: ['src/pantallas/**', 'src/componentes/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [sinServiciosNiAlmacen] }] },
+  },
+  {
+    files: ['src/dominio/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [sinReactNiPlataforma] }] },
   },
 ]);

@@ -11,6 +11,8 @@ module.exports = {
   preset: 'jest-expo',
   transform: { '\\.mjs$': babelDelPreset },
   roots: ['<rootDir>/src', '<rootDir>/pruebas'],
+  // The same `@/` alias for src/ as tsconfig.json (Metro reads it from there).
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|lucide-react-native)',
