@@ -12,6 +12,7 @@
 import type { ReactNode } from 'react';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
+import Storage from 'expo-sqlite/kv-store';
 import { ProveedorAutenticacion, useAutenticacion } from '../src/contextos/ProveedorAutenticacion';
 import { ProveedorConfiguracion, useConfiguracion } from '../src/contextos/ProveedorConfiguracion';
 import { ProveedorDatos, useDatos } from '../src/contextos/ProveedorDatos';
@@ -24,6 +25,11 @@ export async function prepararDispositivo(apiUrl: string) {
   api.setToken('');
   await almacenKV.clear();
   (SecureStore as unknown as { __vaciar(): void }).__vaciar();
+}
+
+/** Every key the test phone's store holds, sorted, for "nothing was written" checks. */
+export function clavesDelDispositivo(): string[] {
+  return (Storage as unknown as { claves(): string[] }).claves().sort();
 }
 
 export interface RespuestaCruda {
