@@ -196,7 +196,8 @@ describe('one reload is one load', () => {
     const cuenta = esDueno ? dueno : await crearVendedor(servidor.apiUrl, dueno);
     const app = await montarApp();
     await entrar(app, cuenta);
-    await reposar();
+    // The server writes presence in whole seconds: the reload's mark is a new one.
+    await reposar(1100);
     const get = jest.spyOn(api, 'get');
     const cargas = () => get.mock.calls.filter(([ruta]) => ruta.startsWith('/productos.php')).length;
 
