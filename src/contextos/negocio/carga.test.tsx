@@ -273,41 +273,46 @@ describe('the open cash session and the server', () => {
     expect(app.result.current.datos.cajaSesionActual).toBe(delServidor);
   });
 
-  // A seller's load, unlike the owner's, does not refresh the session (which
-  // would request one more load), so each reload here is exactly one check.
-  test('a session closed on another phone goes away only after two loads in a row report none', async () => {
-    const vendedor = await crearVendedor(servidor.apiUrl, dueno);
-    const app = await montarApp();
-    await entrar(app, vendedor);
-    await hacer(() => app.result.current.datos.abrirCaja(20));
-    const id = app.result.current.datos.cajaSesionActual!.id;
-    const cierre = await pedir(servidor.apiUrl, 'POST', '/caja.php', {
-      token: dueno.token,
-      cuerpo: {
-        action: 'cerrar',
-        id,
-        usuario_id: dueno.id,
-        admin_id: dueno.id,
-        monto_final_declarado: 20,
-        diferencia: 0,
-      },
-    });
-    expect(cierre.status).toBeLessThan(300);
+  // Each reload is exactly one check, for an owner (whose load also refreshes the user list) as for a seller.
+  test.each([
+    ['an owner', true],
+    ['a seller', false],
+  ])(
+    'for %s, a session closed on another phone goes away only after two loads in a row report none',
+    async (_caso, esDueno) => {
+      const cuenta = esDueno ? dueno : await crearVendedor(servidor.apiUrl, dueno);
+      const app = await montarApp();
+      await entrar(app, cuenta);
+      await hacer(() => app.result.current.datos.abrirCaja(20));
+      const id = app.result.current.datos.cajaSesionActual!.id;
+      const cierre = await pedir(servidor.apiUrl, 'POST', '/caja.php', {
+        token: dueno.token,
+        cuerpo: {
+          action: 'cerrar',
+          id,
+          usuario_id: dueno.id,
+          admin_id: dueno.id,
+          monto_final_declarado: 20,
+          diferencia: 0,
+        },
+      });
+      expect(cierre.status).toBeLessThan(300);
 
-    const avisos = espiarConsola('warn');
-    const registros = espiarConsola('log');
-    await hacer(() => app.result.current.datos.recargarDatos());
-    expect(app.result.current.datos.cajaSesionActual).toMatchObject({ id });
-    expect(lineas(avisos)).toContain(
-      '[ContextoDatos] El servidor devolvió caja cerrada (intento 1/2), pero localmente sigue abierta. Ignorando temporalmente.',
-    );
-    await hacer(() => app.result.current.datos.recargarDatos());
-    expect(app.result.current.datos.cajaSesionActual).toBeNull();
-    expect(lineas(registros)).toContain(
-      '[ContextoDatos] Confirmado: La caja se cerró en el servidor tras 2 chequeos. Actualizando UI sincrónicamente.',
-    );
-    expect(app.result.current.datos.cierresCaja.map((c) => c.id)).toContain(id);
-  });
+      const avisos = espiarConsola('warn');
+      const registros = espiarConsola('log');
+      await hacer(() => app.result.current.datos.recargarDatos());
+      expect(app.result.current.datos.cajaSesionActual).toMatchObject({ id });
+      expect(lineas(avisos)).toContain(
+        '[ContextoDatos] El servidor devolvió caja cerrada (intento 1/2), pero localmente sigue abierta. Ignorando temporalmente.',
+      );
+      await hacer(() => app.result.current.datos.recargarDatos());
+      expect(app.result.current.datos.cajaSesionActual).toBeNull();
+      expect(lineas(registros)).toContain(
+        '[ContextoDatos] Confirmado: La caja se cerró en el servidor tras 2 chequeos. Actualizando UI sincrónicamente.',
+      );
+      expect(app.result.current.datos.cierresCaja.map((c) => c.id)).toContain(id);
+    },
+  );
 });
 
 describe('categories and customers reach the server', () => {
