@@ -141,7 +141,8 @@ export async function crearProductoServidor(
   return id;
 }
 
-function Proveedores({ children }: { children?: ReactNode }) {
+/** The providers in the order the app nests them. */
+export function Proveedores({ children }: { children?: ReactNode }) {
   return (
     <ProveedorAutenticacion>
       <ProveedorConfiguracion>
