@@ -39,8 +39,24 @@ const sinReactNiPlataforma = {
     '**/contextos/**',
     '@/contextos/**',
   ],
-  message: 'src/dominio guarda reglas puras: sin React, React Native, Expo, plataforma ni servicios.',
+  message:
+    'src/dominio, src/modelos y src/utilidades guardan reglas puras: sin React, React Native, Expo, plataforma ni servicios.',
 };
+
+// Routes parse, authorise, call and answer; queries live in repositorios/ and bd/.
+const sinSql = {
+  group: ['kysely', 'pg', 'better-sqlite3'],
+  allowTypeImports: true,
+  message: 'Las rutas no escriben SQL: la consulta va en servidor/src/repositorios.',
+};
+
+// The same query-builder calls, reached through the context without importing anything.
+const consultasEnRuta = ['selectFrom', 'insertInto', 'updateTable', 'deleteFrom', 'replaceInto'].map(
+  (metodo) => ({
+    selector: `CallExpression[callee.property.name='${metodo}']`,
+    message: 'Las rutas no escriben SQL: la consulta va en servidor/src/repositorios.',
+  }),
+);
 
 module.exports = defineConfig([
   expoConfig,
@@ -68,7 +84,16 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { patterns: [sinServiciosNiAlmacen] }] },
   },
   {
-    files: ['src/dominio/**'],
+    files: ['src/dominio/**', 'src/modelos/**', 'src/utilidades/**'],
+    // The receipt still prints and shares from here until it becomes pure content.
+    ignores: ['src/utilidades/recibo.ts', 'src/utilidades/recibo.test.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [sinReactNiPlataforma] }] },
+  },
+  {
+    files: ['servidor/src/rutas/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [sinSql] }],
+      'no-restricted-syntax': ['error', ...consultasEnRuta],
+    },
   },
 ]);

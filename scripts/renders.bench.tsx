@@ -2,6 +2,7 @@
 // products renders during one full load of a large shop (5,000 products,
 // 20,000 sales) on the real server, read through the whole-state hook and
 // through a slice. Goal: the slice renders only when the products change.
+import { Profiler, useEffect } from 'react';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { performance } from 'node:perf_hooks';
 import { crearNegocio, pedir, prepararDispositivo, Proveedores, type Cuenta } from '../pruebas/app';
@@ -60,30 +61,38 @@ async function sembrar(apiUrl: string, dueno: Cuenta): Promise<void> {
 }
 
 const cuentas = { todo: 0, porcion: 0, cambiosProductos: 0 };
-let ultimosProductos: unknown = null;
 const porProductos = (e: EstadoDatos) => e.productos;
+const contar = (id: string) => {
+  if (id === 'todo') cuentas.todo += 1;
+  else cuentas.porcion += 1;
+};
 
 function ConEstadoEntero() {
   const { productos } = useDatos();
-  cuentas.todo += 1;
-  if (productos !== ultimosProductos) {
-    ultimosProductos = productos;
+  useEffect(() => {
     cuentas.cambiosProductos += 1;
-  }
+  }, [productos]);
   return null;
 }
 
 function ConPorcion() {
   useDatosSelector(porProductos);
-  cuentas.porcion += 1;
   return null;
 }
 
-const mando: { auth?: ValorAutenticacion; datos?: OperacionesDatos; cargando?: boolean } = {};
-function Mando() {
-  mando.auth = useAutenticacion();
-  mando.datos = useOperacionesDatos();
-  mando.cargando = useDatosSelector((e) => e.cargando);
+interface Mandos {
+  auth: ValorAutenticacion;
+  datos: OperacionesDatos;
+  cargando: boolean;
+}
+const mando: Partial<Mandos> = {};
+function Mando({ alCambiar }: { alCambiar: (m: Mandos) => void }) {
+  const auth = useAutenticacion();
+  const datos = useOperacionesDatos();
+  const cargando = useDatosSelector((e) => e.cargando);
+  useEffect(() => {
+    alCambiar({ auth, datos, cargando });
+  });
   return null;
 }
 
@@ -106,9 +115,13 @@ test('renders of a products-only screen during one full load', async () => {
 
   const vista = await render(
     <Proveedores>
-      <Mando />
-      <ConEstadoEntero />
-      <ConPorcion />
+      <Mando alCambiar={(m) => void Object.assign(mando, m)} />
+      <Profiler id="todo" onRender={contar}>
+        <ConEstadoEntero />
+      </Profiler>
+      <Profiler id="porcion" onRender={contar}>
+        <ConPorcion />
+      </Profiler>
     </Proveedores>,
   );
   await waitFor(() => expect(mando.auth?.cargando).toBe(false));
@@ -137,8 +150,8 @@ test('renders of a products-only screen during one full load', async () => {
   escribir(
     `Renders de una pantalla que lee solo los productos durante una carga completa (${PRODUCTOS} productos, ${VENTAS} ventas, ${duracion.toFixed(0)} ms):`,
   );
-  escribir(`  estado entero (useDatos)            ${cuentas.todo} renders`);
+  escribir(`  antes, estado entero (useDatos)            ${cuentas.todo} renders`);
   escribir(
-    `  porción (useDatosSelector)          ${cuentas.porcion} renders   meta: solo cuando cambian los productos (${cuentas.cambiosProductos} ${cuentas.cambiosProductos === 1 ? 'vez' : 'veces'})  ${cumplida ? 'cumplida' : 'NO CUMPLIDA'}`,
+    `  después, porción (useDatosSelector)       ${cuentas.porcion} renders   meta: solo cuando cambian los productos (${cuentas.cambiosProductos} ${cuentas.cambiosProductos === 1 ? 'vez' : 'veces'})  ${cumplida ? 'cumplida' : 'NO CUMPLIDA'}`,
   );
 });
