@@ -8,6 +8,10 @@
  *   const app = await montarApp();
  *   await entrar(app, dueno);                        // signs in through the app
  *   app.result.current.datos.productos ...
+ *
+ * or, for a whole file, the same through the test hooks:
+ *
+ *   const mesa = usarTiendaConDueno();                // mesa.servidor, mesa.dueno, mesa.app
  */
 import type { ReactNode } from 'react';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
@@ -18,6 +22,7 @@ import { ProveedorConfiguracion, useConfiguracion } from '../src/contextos/Prove
 import { ProveedorDatos, useDatos } from '../src/contextos/ProveedorDatos';
 import { almacenKV } from '../src/plataforma/almacenamiento';
 import { api } from '../src/servicios/api';
+import { iniciarServidorReal, type ServidorReal } from './servidorReal';
 
 /** A phone with nothing stored, whose app talks to `apiUrl`. */
 export async function prepararDispositivo(apiUrl: string) {
@@ -217,4 +222,46 @@ export function lineas(espia: jest.SpyInstance): string[] {
   return espia.mock.calls.map((args) =>
     args.map((a: unknown) => (a instanceof Error ? a.message : String(a))).join(' '),
   );
+}
+
+type NivelConsola = 'error' | 'warn' | 'log' | 'info';
+
+/**
+ * One real server for the test file and a fresh phone pointed at it before each
+ * test; the app's console output of the given levels is captured, not printed.
+ */
+export function usarServidorReal(capturar: NivelConsola[] = []): { servidor: ServidorReal } {
+  const mesa = {} as { servidor: ServidorReal; alTerminar?: () => Promise<void> };
+  beforeAll(async () => {
+    mesa.servidor = await iniciarServidorReal();
+  });
+  afterAll(() => mesa.servidor.destruir());
+  beforeEach(async () => {
+    await prepararDispositivo(mesa.servidor.apiUrl);
+    for (const nivel of capturar) espiarConsola(nivel);
+  });
+  afterEach(async () => {
+    // The app unmounts while its console is still captured.
+    await mesa.alTerminar?.();
+    jest.restoreAllMocks();
+  });
+  return mesa;
+}
+
+export interface TiendaConDueno {
+  servidor: ServidorReal;
+  dueno: Cuenta;
+  app: App;
+}
+
+/** As usarServidorReal, and before each test a new shop whose owner signed in through the mounted app. */
+export function usarTiendaConDueno(capturar: NivelConsola[] = ['error', 'warn']): TiendaConDueno {
+  const mesa = usarServidorReal(capturar) as TiendaConDueno & { alTerminar: () => Promise<void> };
+  mesa.alTerminar = () => mesa.app.unmount();
+  beforeEach(async () => {
+    mesa.dueno = await crearNegocio(mesa.servidor.apiUrl);
+    mesa.app = await montarApp();
+    await entrar(mesa.app, mesa.dueno);
+  });
+  return mesa;
 }

@@ -1,42 +1,27 @@
 import { act } from '@testing-library/react-native';
 import {
+  usarServidorReal,
   clavesDelDispositivo,
   crearNegocio,
   crearVendedor,
   entrar,
   entrarServidor,
-  espiarConsola,
   fallar,
   hacer,
   montarApp,
   pedir,
-  prepararDispositivo,
   type App,
   type Cuenta,
 } from '../../../pruebas/app';
 import { productoDe, ventaDe } from '../../../pruebas/fixturas';
 import { iniciarProxy, type ProxyCortable } from '../../../pruebas/proxyCortable';
 import { iniciarServidorFalso } from '../../../pruebas/servidorFalso';
-import { iniciarServidorReal, type ServidorReal } from '../../../pruebas/servidorReal';
 import { MENSAJE_SIN_CONEXION } from '@/contextos/ProveedorAutenticacion';
 import { almacenKV } from '@/plataforma/almacenamiento';
 import { api } from '@/servicios/api';
 import { almacenamiento, CLAVES } from '@/servicios/almacenamiento';
 
-let servidor: ServidorReal;
-
-beforeAll(async () => {
-  servidor = await iniciarServidorReal();
-});
-afterAll(() => servidor.destruir());
-
-beforeEach(async () => {
-  await prepararDispositivo(servidor.apiUrl);
-  espiarConsola('error');
-  espiarConsola('warn');
-  espiarConsola('log');
-});
-afterEach(() => jest.restoreAllMocks());
+const mesa = usarServidorReal(['error', 'warn', 'log']);
 
 /** Lets answers, timers and effects that are still on their way run out. */
 async function reposar(ms = 300) {
@@ -47,7 +32,7 @@ async function reposar(ms = 300) {
 
 describe('account operations report what the server did', () => {
   test('cambiarContrasena: false on a wrong current password, a raise when the server cannot be reached', async () => {
-    const cuenta = await crearNegocio(servidor.apiUrl);
+    const cuenta = await crearNegocio(mesa.servidor.apiUrl);
     const app = await montarApp();
     await entrar(app, cuenta);
     const { cambiarContrasena } = app.result.current.auth;
@@ -56,15 +41,15 @@ describe('account operations report what the server did', () => {
     api.baseUrl = 'http://127.0.0.1:9/api';
     const error = await fallar(() => cambiarContrasena(cuenta.id, 'secreta1', 'nueva1234'));
     expect(error.message).toBe(MENSAJE_SIN_CONEXION);
-    api.baseUrl = servidor.apiUrl;
-    await expect(entrarServidor(servidor.apiUrl, cuenta.email, 'secreta1')).resolves.toMatchObject({
+    api.baseUrl = mesa.servidor.apiUrl;
+    await expect(entrarServidor(mesa.servidor.apiUrl, cuenta.email, 'secreta1')).resolves.toMatchObject({
       id: cuenta.id,
     });
   });
 
   test('cambiarContrasena raises when the current password checks out but the change is lost on the way', async () => {
-    const cuenta = await crearNegocio(servidor.apiUrl);
-    const proxy = await iniciarProxy(servidor.origen);
+    const cuenta = await crearNegocio(mesa.servidor.apiUrl);
+    const proxy = await iniciarProxy(mesa.servidor.origen);
     try {
       api.baseUrl = proxy.apiUrl;
       const app = await montarApp();
@@ -102,8 +87,8 @@ describe('account operations report what the server did', () => {
   });
 
   test("a seller edit or removal the server refuses raises the server's message and changes nothing", async () => {
-    const dueno = await crearNegocio(servidor.apiUrl);
-    const vendedor = await crearVendedor(servidor.apiUrl, dueno);
+    const dueno = await crearNegocio(mesa.servidor.apiUrl);
+    const vendedor = await crearVendedor(mesa.servidor.apiUrl, dueno);
     const app = await montarApp();
     await entrar(app, dueno);
     const antes = app.result.current.auth.usuarios;
@@ -128,8 +113,8 @@ describe('after a sign-out, nothing still on its way signs anybody in or writes 
   let app: App;
 
   beforeEach(async () => {
-    dueno = await crearNegocio(servidor.apiUrl);
-    proxy = await iniciarProxy(servidor.origen);
+    dueno = await crearNegocio(mesa.servidor.apiUrl);
+    proxy = await iniciarProxy(mesa.servidor.origen);
     api.baseUrl = proxy.apiUrl;
     app = await montarApp();
     await entrar(app, dueno);
@@ -192,8 +177,8 @@ describe('one reload is one load', () => {
     ['an owner', true],
     ['a seller', false],
   ])('for %s, also while the server rewrites its presence mark', async (_caso, esDueno) => {
-    const dueno = await crearNegocio(servidor.apiUrl);
-    const cuenta = esDueno ? dueno : await crearVendedor(servidor.apiUrl, dueno);
+    const dueno = await crearNegocio(mesa.servidor.apiUrl);
+    const cuenta = esDueno ? dueno : await crearVendedor(mesa.servidor.apiUrl, dueno);
     const app = await montarApp();
     await entrar(app, cuenta);
     // The server writes presence in whole seconds: the reload's mark is a new one.
@@ -211,15 +196,15 @@ describe('one reload is one load', () => {
 });
 
 test('a load the server answers 401 (token revoked by a password change on another phone) ends the session', async () => {
-  const dueno = await crearNegocio(servidor.apiUrl);
-  const vendedor = await crearVendedor(servidor.apiUrl, dueno);
-  await crearNegocio(servidor.apiUrl);
+  const dueno = await crearNegocio(mesa.servidor.apiUrl);
+  const vendedor = await crearVendedor(mesa.servidor.apiUrl, dueno);
+  await crearNegocio(mesa.servidor.apiUrl);
   const app = await montarApp();
   await entrar(app, vendedor);
   expect(app.result.current.auth.usuario).toMatchObject({ id: vendedor.id });
 
-  const otroTelefono = await entrarServidor(servidor.apiUrl, vendedor.email, vendedor.contrasena);
-  const cambio = await pedir(servidor.apiUrl, 'PUT', '/usuarios.php', {
+  const otroTelefono = await entrarServidor(mesa.servidor.apiUrl, vendedor.email, vendedor.contrasena);
+  const cambio = await pedir(mesa.servidor.apiUrl, 'PUT', '/usuarios.php', {
     token: otroTelefono.token,
     cuerpo: { id: vendedor.id, contrasena: 'otraClave9' },
   });
