@@ -1,5 +1,6 @@
 import { compartidor } from '../plataforma/compartir';
 import { impresora } from '../plataforma/impresion';
+import { etiquetaMetodoPago } from './formato';
 
 export interface VentaRecibo {
   id: string;
@@ -24,15 +25,6 @@ export interface SolicitudRecibo {
   direccionNegocio?: string;
   telefonoNegocio?: string;
 }
-
-const METODOS: Record<string, string> = {
-  efectivo: 'Efectivo',
-  tarjeta: 'Tarjeta',
-  transferencia: 'Transferencia',
-  pago_movil: 'Pago Móvil',
-  mixto: 'Crédito / Mixto',
-  otros: 'Otros',
-};
 
 const ESTADOS: Record<string, { texto: string; fondo: string; letra: string }> = {
   completo: { texto: 'Pagado Completo', fondo: '#00FF88', letra: '#000000' },
@@ -143,7 +135,7 @@ ${productos}
   ${fila('TOTAL:', m(venta.total), 'total')}
 </div>
 <div class="pago">
-  ${fila('Método de Pago:', `<b>${e(METODOS[metodo] ?? metodo)}</b>`)}
+  ${fila('Método de Pago:', `<b>${e(etiquetaMetodoPago(metodo) ?? metodo)}</b>`)}
   ${fila('Monto Pagado:', `<b>${m(venta.montoPagado)}</b>`)}
   ${venta.montoRestante > 0 ? fila('Saldo Pendiente:', m(venta.montoRestante), 'debe') : ''}
   ${fila('Estado:', `<span class="insignia" style="background:${estado.fondo};color:${estado.letra}">${e(estado.texto)}</span>`)}
