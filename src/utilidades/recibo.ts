@@ -1,5 +1,6 @@
 import { compartidor } from '../plataforma/compartir';
 import { impresora } from '../plataforma/impresion';
+import { escaparHTML } from '../dominio/documentos/html';
 import { etiquetaMetodoPago } from './formato';
 
 export interface VentaRecibo {
@@ -50,14 +51,7 @@ export function numeroRecibo(venta: Pick<VentaRecibo, 'id'>): string {
   return String(venta.id).slice(0, 8).toUpperCase();
 }
 
-export function escaparHTML(texto: unknown): string {
-  return String(texto ?? '')
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
-}
+export { escaparHTML };
 
 const fila = (etiqueta: string, valor: string, clase = '') =>
   `<div class="fila ${clase}"><span>${etiqueta}</span><span>${valor}</span></div>`;
