@@ -12,8 +12,6 @@ export const ENDPOINTS = {
 
 export const RUTA_USUARIOS = '/usuarios.php';
 export const RUTA_HEARTBEAT = '/auth/heartbeat.php';
-/** The server forgets the token it is called with. */
-export const RUTA_CERRAR_SESION = '/cerrar_sesion.php';
 
 export const MENSAJE_ERROR_SERVIDOR = 'Error en la petición al servidor';
 export const PREFIJO_RESPUESTA_INESPERADA = 'El servidor devolvió una respuesta inesperada: ';

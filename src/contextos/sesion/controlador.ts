@@ -12,7 +12,6 @@ import {
   conConsulta,
   ErrorRespuestaInesperada,
   ErrorServidor,
-  RUTA_CERRAR_SESION,
   RUTA_USUARIOS,
 } from '../../servicios/api';
 import { almacenamiento } from '../../servicios/almacenamiento';
@@ -70,9 +69,6 @@ export const MENSAJE_SIN_CONTRASENA_INICIAL =
 export const MENSAJE_SIN_CONEXION =
   'No se pudo conectar con el servidor. Revisa la conexión e inténtalo de nuevo.';
 
-/** The sign-out notice to the server never holds the sign-out back longer than this. */
-export const ESPERA_CIERRE_SERVIDOR_MS = 2000;
-
 /** The server's own Spanish message, or a Spanish one when it could not be reached. */
 export function errorLegible(error: unknown): Error {
   if (error instanceof ErrorServidor || error instanceof ErrorRespuestaInesperada) return error;
@@ -82,12 +78,6 @@ export function errorLegible(error: unknown): Error {
 function mismoId(a: unknown, b: unknown): boolean {
   return a !== undefined && a !== null && String(a) === String(b);
 }
-
-const esperar = (ms: number) =>
-  new Promise<void>((resolver) => {
-    const t = setTimeout(resolver, ms);
-    (t as { unref?: () => void }).unref?.();
-  });
 
 /**
  * Who is signed in and the shop's accounts, outside React. Every sign-in and
@@ -119,32 +109,15 @@ export function crearControladorSesion(): ControladorSesion {
   // `saliente` is the stored user at start-up, when nobody is signed in yet in memory.
   async function salir(saliente?: Usuario | null) {
     const actual = estado.usuario ?? saliente ?? null;
-    const tokenSaliente = token;
     epoca += 1;
     ponerToken('');
     if (estado.usuario) poner({ usuario: null });
-    const aviso = tokenSaliente ? avisarCierre(tokenSaliente) : Promise.resolve();
     try {
       if (actual) await almacenamiento.limpiarDatosSesion(String(actual.id));
       await almacenamiento.eliminarUsuarioActual();
     } catch (error) {
       console.error('Error al cerrar sesión:', error);
     }
-    await Promise.race([aviso, esperar(ESPERA_CIERRE_SERVIDOR_MS)]);
-  }
-
-  // Best effort: the server forgets the token; a server without the route (404) or out of reach changes nothing.
-  function avisarCierre(tokenSaliente: string): Promise<void> {
-    return api
-      .request(RUTA_CERRAR_SESION, {
-        method: 'POST',
-        body: '{}',
-        headers: { Authorization: `Bearer ${tokenSaliente}` },
-      })
-      .then(
-        () => undefined,
-        () => undefined,
-      );
   }
 
   async function cargarUsuarios(): Promise<void> {
