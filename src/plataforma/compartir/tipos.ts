@@ -11,6 +11,9 @@ export interface Documento {
 export interface Compartidor {
   /** False where the device offers no way to hand a file on. */
   estaDisponible(): Promise<boolean>;
-  /** Opens the share sheet; on a desktop browser the file is downloaded instead. */
+  /**
+   * Opens the share sheet; on a desktop browser the file is downloaded instead.
+   * On the web a `blob:` uri is revoked once the file has been handed on.
+   */
   compartir(documento: Documento, opciones: { titulo: string }): Promise<void>;
 }
