@@ -1,6 +1,6 @@
 import type { Compartidor, Documento } from './tipos';
 
-export type { Compartidor, Documento } from './tipos';
+export type { Compartidor, Documento, FormaDeEntrega } from './tipos';
 
 // The browser keeps a blob: file in memory until its URL is revoked. A download
 // reads it after the click returns, so the URL outlives the click for a while.
@@ -24,10 +24,22 @@ function descargar(documento: Documento) {
   setTimeout(() => liberar(documento.uri), ESPERA_DESCARGA_MS);
 }
 
+function puedeCompartir(archivo: File): boolean {
+  try {
+    return typeof navigator.share === 'function' && navigator.canShare?.({ files: [archivo] }) === true;
+  } catch {
+    return false;
+  }
+}
+
 // The files handed in are made for this one hand-over (receipts, catalogues,
 // workbooks): their object URLs are released here, whatever the outcome.
 export const compartidor: Compartidor = {
   estaDisponible: async () => typeof document !== 'undefined',
+  formaDeEntrega: (nombre, tipoMime) =>
+    typeof File === 'function' && puedeCompartir(new File([''], nombre, { type: tipoMime }))
+      ? 'compartir'
+      : 'descargar',
   async compartir(documento, { titulo }) {
     let contenido: Blob;
     try {
@@ -37,7 +49,7 @@ export const compartidor: Compartidor = {
       throw error;
     }
     const archivo = new File([contenido], documento.nombre, { type: documento.tipoMime });
-    if (typeof navigator.share === 'function' && navigator.canShare?.({ files: [archivo] })) {
+    if (puedeCompartir(archivo)) {
       try {
         await navigator.share({ files: [archivo], title: titulo });
         liberar(documento.uri);

@@ -1,3 +1,5 @@
+import { documentoAHTML } from '../../dominio/documentos/html';
+import { imprimirDesdeMarco } from './marcoImpresion.web';
 import { crearPDF } from './pdf';
 import type { Impresora } from './tipos';
 
@@ -38,4 +40,5 @@ export const impresora: Impresora = {
     const blob = new Blob([bytes], { type: 'application/pdf' });
     return { uri: URL.createObjectURL(blob), tipoMime: 'application/pdf', nombre: `${nombreBase}.pdf` };
   },
+  imprimirEnPapel: (documento) => imprimirDesdeMarco(documentoAHTML(documento)),
 };

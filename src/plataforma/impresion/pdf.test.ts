@@ -77,9 +77,7 @@ function imagenes(ruta: string): { pagina: number; ancho: number; alto: number }
     });
 }
 
-const describeConPoppler = hayPoppler()
-  ? describe
-  : describe.skip.bind(describe, 'PDF files read back (omitido: pdftotext/pdfimages no están instalados)');
+const conPoppler = hayPoppler();
 
 describe('formatoDeImagen', () => {
   const bytes = (dataURI: string) => new Uint8Array(Buffer.from(dataURI.split(',')[1], 'base64'));
@@ -95,104 +93,109 @@ describe('formatoDeImagen', () => {
   });
 });
 
-describeConPoppler('PDF files read back', () => {
-  test('a receipt is one 80 mm page whose Spanish text and amounts a reader finds', async () => {
-    const total = formatearMoneda(5078755);
-    const ruta = await crearArchivo({
-      titulo: 'Recibo #17412196',
-      formato: 'recibo',
-      bloques: [
-        { tipo: 'titulo', texto: 'Tienda Doña Begoña' },
-        { tipo: 'texto', texto: '¿Necesita factura? ¡Pregúntenos!', alineacion: 'centro' },
-        { tipo: 'separador' },
-        { tipo: 'fila', izquierda: 'Café molido 2 x $ 12.500', derecha: formatearMoneda(25000) },
-        { tipo: 'fila', izquierda: 'Piñata ☕', derecha: formatearMoneda(5053755) },
-        { tipo: 'separador' },
-        { tipo: 'fila', izquierda: 'TOTAL:', derecha: total, negrita: true },
-        { tipo: 'texto', texto: 'Precios con “IVA” – 19 € … gracias', tamano: 'pequeno' },
-      ],
+(conPoppler ? describe : describe.skip)(
+  conPoppler
+    ? 'PDF files read back'
+    : 'PDF files read back: omitido, faltan pdftotext y pdfimages (poppler-utils)',
+  () => {
+    test('a receipt is one 80 mm page whose Spanish text and amounts a reader finds', async () => {
+      const total = formatearMoneda(5078755);
+      const ruta = await crearArchivo({
+        titulo: 'Recibo #17412196',
+        formato: 'recibo',
+        bloques: [
+          { tipo: 'titulo', texto: 'Tienda Doña Begoña' },
+          { tipo: 'texto', texto: '¿Necesita factura? ¡Pregúntenos!', alineacion: 'centro' },
+          { tipo: 'separador' },
+          { tipo: 'fila', izquierda: 'Café molido 2 x $ 12.500', derecha: formatearMoneda(25000) },
+          { tipo: 'fila', izquierda: 'Piñata ☕', derecha: formatearMoneda(5053755) },
+          { tipo: 'separador' },
+          { tipo: 'fila', izquierda: 'TOTAL:', derecha: total, negrita: true },
+          { tipo: 'texto', texto: 'Precios con “IVA” – 19 € … gracias', tamano: 'pequeno' },
+        ],
+      });
+      const leido = texto(ruta);
+      for (const esperado of [
+        'Tienda Doña Begoña',
+        '¿Necesita factura? ¡Pregúntenos!',
+        'Café molido 2 x $ 12.500',
+        '$ 25.000',
+        // A character the built-in font cannot draw is one "?", not stray bytes.
+        'Piñata ?',
+        '$ 5.053.755',
+        '$ 5.078.755',
+        'Precios con “IVA” – 19 € … gracias',
+      ])
+        expect(leido).toContain(esperado);
+      expect(leido).toMatch(/TOTAL:\s+\$ 5\.078\.755/);
+
+      const [pagina, ...otras] = paginas(ruta);
+      expect(otras).toEqual([]);
+      expect(pagina.ancho).toBeCloseTo(226.77, 1);
+      expect(pagina.alto).toBeGreaterThan(100);
+      expect(pagina.alto).toBeLessThan(400);
+      expect(ejecutar('pdfinfo', [ruta])).toMatch(/Title:\s+Recibo #17412196/);
     });
-    const leido = texto(ruta);
-    for (const esperado of [
-      'Tienda Doña Begoña',
-      '¿Necesita factura? ¡Pregúntenos!',
-      'Café molido 2 x $ 12.500',
-      '$ 25.000',
-      // A character the built-in font cannot draw is one "?", not stray bytes.
-      'Piñata ?',
-      '$ 5.053.755',
-      '$ 5.078.755',
-      'Precios con “IVA” – 19 € … gracias',
-    ])
-      expect(leido).toContain(esperado);
-    expect(leido).toMatch(/TOTAL:\s+\$ 5\.078\.755/);
 
-    const [pagina, ...otras] = paginas(ruta);
-    expect(otras).toEqual([]);
-    expect(pagina.ancho).toBeCloseTo(226.77, 1);
-    expect(pagina.alto).toBeGreaterThan(100);
-    expect(pagina.alto).toBeLessThan(400);
-    expect(ejecutar('pdfinfo', [ruta])).toMatch(/Title:\s+Recibo #17412196/);
-  });
-
-  test('a catalogue has a cover, a letter page per product with its picture, and a closing page', async () => {
-    const producto = (nombre: string, fuente: string, precio: number): BloqueDocumento[] => [
-      { tipo: 'saltoPagina' },
-      { tipo: 'imagen', fuente, ancho: 400, alto: 300 },
-      { tipo: 'titulo', texto: nombre },
-      { tipo: 'texto', texto: 'Categoría: Bebidas', alineacion: 'centro' },
-      { tipo: 'titulo', texto: formatearMoneda(precio), tamano: 'mediano' },
-    ];
-    const ruta = await crearArchivo({
-      titulo: 'Catálogo',
-      formato: 'carta',
-      bloques: [
-        { tipo: 'espacio', alto: 250 },
-        { tipo: 'titulo', texto: 'CATÁLOGO' },
-        { tipo: 'texto', texto: 'Colección de productos', alineacion: 'centro' },
-        ...producto('Jugo de piña', PNG, 3500),
-        ...producto('Açaí orgánico', JPEG, 5078755),
-        ...producto('Yogur sin foto', '', 2000),
+    test('a catalogue has a cover, a letter page per product with its picture, and a closing page', async () => {
+      const producto = (nombre: string, fuente: string, precio: number): BloqueDocumento[] => [
         { tipo: 'saltoPagina' },
-        { tipo: 'texto', texto: 'Generado automáticamente por Surtivo', alineacion: 'centro' },
-      ],
-    });
-    expect(paginas(ruta)).toEqual(Array.from({ length: 5 }, () => ({ ancho: 612, alto: 792 })));
-    expect(imagenes(ruta)).toEqual([
-      { pagina: 2, ancho: 6, alto: 12 },
-      { pagina: 3, ancho: 6, alto: 12 },
-    ]);
-    expect(texto(ruta, 1)).toMatch(/CATÁLOGO\s+Colección de productos/);
-    expect(texto(ruta, 2)).toMatch(/Jugo de piña\s+Categoría: Bebidas\s+\$ 3\.500/);
-    expect(texto(ruta, 3)).toMatch(/Açaí orgánico\s+Categoría: Bebidas\s+\$ 5\.078\.755/);
-    // A product without a picture keeps its page, with a box where the picture would be.
-    expect(texto(ruta, 4)).toMatch(/Sin imagen\s+Yogur sin foto\s+Categoría: Bebidas\s+\$ 2\.000/);
-    expect(texto(ruta, 5).trim()).toBe('Generado automáticamente por Surtivo');
-  });
-
-  test('a picture that cannot be read becomes a placeholder and the rest still prints', async () => {
-    const avisos = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    try {
+        { tipo: 'imagen', fuente, ancho: 400, alto: 300 },
+        { tipo: 'titulo', texto: nombre },
+        { tipo: 'texto', texto: 'Categoría: Bebidas', alineacion: 'centro' },
+        { tipo: 'titulo', texto: formatearMoneda(precio), tamano: 'mediano' },
+      ];
       const ruta = await crearArchivo({
         titulo: 'Catálogo',
         formato: 'carta',
         bloques: [
-          {
-            tipo: 'imagen',
-            fuente: 'data:image/png;base64,PHN2ZyBvbmxvYWQ9YWxlcnQoMSk+',
-            ancho: 200,
-            alto: 150,
-          },
-          { tipo: 'titulo', texto: 'Galletas' },
-          { tipo: 'imagen', fuente: 'file:///etc/passwd', ancho: 200, alto: 150 },
-          { tipo: 'imagen', fuente: JPEG, ancho: 200, alto: 150 },
+          { tipo: 'espacio', alto: 250 },
+          { tipo: 'titulo', texto: 'CATÁLOGO' },
+          { tipo: 'texto', texto: 'Colección de productos', alineacion: 'centro' },
+          ...producto('Jugo de piña', PNG, 3500),
+          ...producto('Açaí orgánico', JPEG, 5078755),
+          ...producto('Yogur sin foto', '', 2000),
+          { tipo: 'saltoPagina' },
+          { tipo: 'texto', texto: 'Generado automáticamente por Surtivo', alineacion: 'centro' },
         ],
       });
-      expect(imagenes(ruta)).toEqual([{ pagina: 1, ancho: 6, alto: 12 }]);
-      expect(texto(ruta)).toMatch(/Sin imagen[\s\S]*Galletas[\s\S]*Sin imagen/);
-      expect(avisos).toHaveBeenCalledWith('No se pudo cargar una imagen del documento:', expect.any(Error));
-    } finally {
-      avisos.mockRestore();
-    }
-  });
-});
+      expect(paginas(ruta)).toEqual(Array.from({ length: 5 }, () => ({ ancho: 612, alto: 792 })));
+      expect(imagenes(ruta)).toEqual([
+        { pagina: 2, ancho: 6, alto: 12 },
+        { pagina: 3, ancho: 6, alto: 12 },
+      ]);
+      expect(texto(ruta, 1)).toMatch(/CATÁLOGO\s+Colección de productos/);
+      expect(texto(ruta, 2)).toMatch(/Jugo de piña\s+Categoría: Bebidas\s+\$ 3\.500/);
+      expect(texto(ruta, 3)).toMatch(/Açaí orgánico\s+Categoría: Bebidas\s+\$ 5\.078\.755/);
+      // A product without a picture keeps its page, with a box where the picture would be.
+      expect(texto(ruta, 4)).toMatch(/Sin imagen\s+Yogur sin foto\s+Categoría: Bebidas\s+\$ 2\.000/);
+      expect(texto(ruta, 5).trim()).toBe('Generado automáticamente por Surtivo');
+    });
+
+    test('a picture that cannot be read becomes a placeholder and the rest still prints', async () => {
+      const avisos = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      try {
+        const ruta = await crearArchivo({
+          titulo: 'Catálogo',
+          formato: 'carta',
+          bloques: [
+            {
+              tipo: 'imagen',
+              fuente: 'data:image/png;base64,PHN2ZyBvbmxvYWQ9YWxlcnQoMSk+',
+              ancho: 200,
+              alto: 150,
+            },
+            { tipo: 'titulo', texto: 'Galletas' },
+            { tipo: 'imagen', fuente: 'file:///etc/passwd', ancho: 200, alto: 150 },
+            { tipo: 'imagen', fuente: JPEG, ancho: 200, alto: 150 },
+          ],
+        });
+        expect(imagenes(ruta)).toEqual([{ pagina: 1, ancho: 6, alto: 12 }]);
+        expect(texto(ruta)).toMatch(/Sin imagen[\s\S]*Galletas[\s\S]*Sin imagen/);
+        expect(avisos).toHaveBeenCalledWith('No se pudo cargar una imagen del documento:', expect.any(Error));
+      } finally {
+        avisos.mockRestore();
+      }
+    });
+  },
+);
