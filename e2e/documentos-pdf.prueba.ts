@@ -21,6 +21,7 @@ declare global {
       compartidor: typeof import('../src/plataforma/compartir/index.web').compartidor;
     };
     compartidos: { nombre: string; tipo: string; titulo?: string; base64: string }[];
+    impreso: string[];
   }
 }
 
@@ -70,7 +71,8 @@ function hojaDeCompartir(respuesta: RespuestaHoja) {
     configurable: true,
     value: async (datos: ShareData) => {
       if (respuesta === 'cancela') throw new DOMException('Share canceled', 'AbortError');
-      if (respuesta === 'rechaza') throw new DOMException('Must be handling a user gesture', 'NotAllowedError');
+      if (respuesta === 'rechaza')
+        throw new DOMException('Must be handling a user gesture', 'NotAllowedError');
       for (const f of datos.files ?? [])
         window.compartidos.push({ nombre: f.name, tipo: f.type, titulo: datos.title, base64: await leer(f) });
     },
@@ -110,7 +112,11 @@ const imagenesPDF = (ruta: string) =>
     .slice(2)
     .filter((l) => l.trim())
     .map((l) => l.trim().split(/\s+/).slice(0, 5))
-    .map(([pagina, , , ancho, alto]) => ({ pagina: Number(pagina), ancho: Number(ancho), alto: Number(alto) }));
+    .map(([pagina, , , ancho, alto]) => ({
+      pagina: Number(pagina),
+      ancho: Number(ancho),
+      alto: Number(alto),
+    }));
 
 // Built in the page so its amounts come from the browser's own Intl, as the app's do.
 async function recibo(page: Page): Promise<DocumentoImprimible> {
@@ -146,24 +152,34 @@ function esperarRecibo(ruta: string) {
 const generar = (page: Page, documento: DocumentoImprimible) =>
   page.evaluate((d) => window.documentos.impresora.imprimirDocumento(d, 'Recibo_17412196'), documento);
 
-const compartir = (page: Page, documento: Documento) =>
-  page.evaluate((d) => window.documentos.compartidor.compartir(d, { titulo: 'Recibo #17412196' }), documento);
+const compartir = (page: Page, documento: Documento, titulo = 'Recibo #17412196') =>
+  page.evaluate(([d, t]) => window.documentos.compartidor.compartir(d, { titulo: t }), [
+    documento,
+    titulo,
+  ] as const);
 
 const legible = (page: Page, uri: string) =>
-  page.evaluate((u) => fetch(u).then(
-    () => true,
-    () => false,
-  ), uri);
+  page.evaluate(
+    (u) =>
+      fetch(u).then(
+        () => true,
+        () => false,
+      ),
+    uri,
+  );
 
 test.describe('PDF documents in the browser', () => {
+  // Reading a released address back is how the cases show it was released.
+  test.use({ erroresPermitidos: [/ERR_FILE_NOT_FOUND \(blob:/] });
+
   test('without a share sheet for files the PDF downloads, and its address is released afterwards', async ({
     page,
   }) => {
     await page.clock.install();
     await abrir(page);
-    expect(await page.evaluate(() => window.documentos.compartidor.formaDeEntrega('a.pdf', 'application/pdf'))).toBe(
-      'descargar',
-    );
+    expect(
+      await page.evaluate(() => window.documentos.compartidor.formaDeEntrega('a.pdf', 'application/pdf')),
+    ).toBe('descargar');
     const documento = await generar(page, await recibo(page));
     expect(documento).toMatchObject({ tipoMime: 'application/pdf', nombre: 'Recibo_17412196.pdf' });
     expect(documento.uri).toMatch(/^blob:/);
@@ -216,7 +232,9 @@ test.describe('PDF documents in the browser', () => {
       expect(descargas).toBe(0);
     });
 
-    test('a sheet that refuses (the click is too long ago) gives the file as a download', async ({ page }) => {
+    test('a sheet that refuses (the click is too long ago) gives the file as a download', async ({
+      page,
+    }) => {
       await abrir(page, 'rechaza');
       const documento = await generar(page, await recibo(page));
       const [descarga] = await Promise.all([page.waitForEvent('download'), compartir(page, documento)]);
@@ -226,9 +244,9 @@ test.describe('PDF documents in the browser', () => {
     });
   });
 
-  test('a catalogue keeps its pages and its PNG, JPEG and WebP pictures', async ({ page }) => {
+  test('a catalogue downloads with its pages, prices and PNG, JPEG and WebP pictures', async ({ page }) => {
     await abrir(page);
-    const fuentes = await page.evaluate(() => {
+    const { fuentes, precios } = await page.evaluate(() => {
       const lienzo = document.createElement('canvas');
       lienzo.width = 6;
       lienzo.height = 12;
@@ -238,69 +256,112 @@ test.describe('PDF documents in the browser', () => {
       degradado.addColorStop(1, '#f0d020');
       contexto.fillStyle = degradado;
       contexto.fillRect(0, 0, 6, 12);
-      return ['image/png', 'image/jpeg', 'image/webp'].map((tipo) => lienzo.toDataURL(tipo, 0.8));
+      const pesos = new Intl.NumberFormat('es-CO', {
+        style: 'currency',
+        currency: 'COP',
+        minimumFractionDigits: 0,
+        maximumFractionDigits: 0,
+      });
+      return {
+        fuentes: ['image/png', 'image/jpeg', 'image/webp'].map((tipo) => lienzo.toDataURL(tipo, 0.8)),
+        precios: [2500, 18900, 1250000].map((valor) => pesos.format(valor)),
+      };
     });
-    expect(fuentes.map((f) => f.slice(0, 15))).toEqual(['data:image/png;', 'data:image/jpeg', 'data:image/webp']);
+    expect(fuentes.map((f) => f.slice(0, 15))).toEqual([
+      'data:image/png;',
+      'data:image/jpeg',
+      'data:image/webp',
+    ]);
     const documento = await page.evaluate(
       (bloques) =>
-        window.documentos.impresora.imprimirDocumento({ titulo: 'Catálogo', formato: 'carta', bloques }, 'Catalogo'),
+        window.documentos.impresora.imprimirDocumento(
+          { titulo: 'Catálogo', formato: 'carta', bloques },
+          'Catalogo',
+        ),
       [
         { tipo: 'titulo' as const, texto: 'CATÁLOGO' },
         ...fuentes.flatMap((fuente, i) => [
           { tipo: 'saltoPagina' as const },
           { tipo: 'imagen' as const, fuente, ancho: 300, alto: 300 },
           { tipo: 'titulo' as const, texto: `Producto ${i + 1}` },
+          { tipo: 'fila' as const, izquierda: 'Precio:', derecha: precios[i], negrita: true },
         ]),
         { tipo: 'saltoPagina' as const },
         { tipo: 'texto' as const, texto: 'Generado automáticamente por Surtivo' },
       ],
     );
-    const bytes = await page.evaluate(async (u) => {
-      const b = new Uint8Array(await (await fetch(u)).arrayBuffer());
-      let binario = '';
-      for (const byte of b) binario += String.fromCharCode(byte);
-      URL.revokeObjectURL(u);
-      return btoa(binario);
-    }, documento.uri);
-    const ruta = guardar(Buffer.from(bytes, 'base64'));
+    expect(documento).toMatchObject({ tipoMime: 'application/pdf', nombre: 'Catalogo.pdf' });
+    const [descarga] = await Promise.all([
+      page.waitForEvent('download'),
+      compartir(page, documento, 'Catálogo'),
+    ]);
+    expect(descarga.suggestedFilename()).toBe('Catalogo.pdf');
+    const ruta = join(carpeta, `descarga${++numero}.pdf`);
+    await descarga.saveAs(ruta);
     expect(paginasPDF(ruta)).toBe(5);
     expect(imagenesPDF(ruta)).toEqual([2, 3, 4].map((pagina) => ({ pagina, ancho: 6, alto: 12 })));
     const texto = textoPDF(ruta);
     for (const esperado of ['CATÁLOGO', 'Producto 1', 'Producto 3', 'Generado automáticamente por Surtivo'])
       expect(texto).toContain(esperado);
+    for (const precio of [/Precio:\s+\$ 2\.500\n/, /Precio:\s+\$ 18\.900\n/, /Precio:\s+\$ 1\.250\.000\n/])
+      expect(texto).toMatch(precio);
   });
 
-  test('printing hands the document itself to a hidden frame, which then goes away', async ({ page }) => {
-    await abrir(page);
-    await page.evaluate(() => {
-      // Record what the frame held when the dialog was asked for.
-      const original = HTMLIFrameElement.prototype.focus;
-      (window as unknown as { impreso: string[] }).impreso = [];
-      HTMLIFrameElement.prototype.focus = function (this: HTMLIFrameElement) {
-        return original.call(this);
-      };
-      new MutationObserver((cambios) => {
-        for (const c of cambios)
-          for (const n of c.addedNodes)
-            if (n instanceof HTMLIFrameElement)
-              n.addEventListener('load', () => {
-                const ventana = n.contentWindow!;
-                const imprimir = ventana.print.bind(ventana);
-                ventana.print = () => {
-                  (window as unknown as { impreso: string[] }).impreso.push(ventana.document.body.innerText);
-                  imprimir();
-                };
-              });
-      }).observe(document.body, { childList: true });
+  test('the app opens without fetching the PDF drawing code', async ({ page }) => {
+    const scripts: Promise<string>[] = [];
+    page.on('response', (respuesta) => {
+      if (respuesta.request().resourceType() === 'script') scripts.push(respuesta.text());
     });
-    await page.evaluate(
-      (d) => window.documentos.impresora.imprimirEnPapel(d),
-      await recibo(page),
-    );
-    const impreso = await page.evaluate(() => (window as unknown as { impreso: string[] }).impreso);
-    expect(impreso).toHaveLength(1);
-    expect(impreso[0]).toContain('Tienda Doña Begoña');
-    expect(impreso[0]).toContain('¿Necesita factura? ¡Pregúntenos!');
-    await expect(page.locator('iframe')).toHaveCount(0);
+    await page.goto('/');
+    await expect(page.getByText('Gestiona tu inventario de forma inteligente')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    const cuerpos = await Promise.all(scripts);
+    expect(cuerpos.length).toBeGreaterThan(0);
+    // Strings only jsPDF itself carries: its PDF header and its built-in font names.
+    expect(cuerpos.filter((c) => c.includes('%PDF-') || c.includes('Helvetica-BoldOblique'))).toEqual([]);
   });
+
+  // Headless Chromium's print() opens no dialog and fires no afterprint; the
+  // first case closes the dialog as a browser does, the second never reports it.
+  for (const { caso, cierra } of [
+    { caso: 'the dialog is closed', cierra: true },
+    { caso: 'the browser never reports the dialog closing', cierra: false },
+  ])
+    test(`printing hands the document itself to a hidden frame, which goes away once ${caso}`, async ({
+      page,
+    }) => {
+      await page.clock.install();
+      await abrir(page);
+      await page.evaluate((cierraDialogo) => {
+        // Record what the frame held when the dialog was asked for. A capturing
+        // listener on the page runs before the frame's own load handler.
+        const impreso: string[] = [];
+        window.impreso = impreso;
+        document.addEventListener(
+          'load',
+          (evento) => {
+            if (!(evento.target instanceof HTMLIFrameElement)) return;
+            const ventana = evento.target.contentWindow!;
+            const imprimir = ventana.print.bind(ventana);
+            ventana.print = () => {
+              impreso.push(ventana.document.body.innerText);
+              imprimir();
+              if (cierraDialogo) ventana.dispatchEvent(new Event('afterprint'));
+            };
+          },
+          true,
+        );
+      }, cierra);
+      await page.evaluate((d) => window.documentos.impresora.imprimirEnPapel(d), await recibo(page));
+      const impreso = await page.evaluate(() => window.impreso);
+      expect(impreso).toHaveLength(1);
+      expect(impreso[0]).toContain('Tienda Doña Begoña');
+      expect(impreso[0]).toContain('¿Necesita factura? ¡Pregúntenos!');
+      await page.clock.runFor(1000);
+      if (!cierra) {
+        await expect(page.locator('iframe')).toHaveCount(1);
+        await page.clock.runFor(10 * 60 * 1000);
+      }
+      await expect(page.locator('iframe')).toHaveCount(0);
+    });
 });
