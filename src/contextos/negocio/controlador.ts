@@ -1,4 +1,5 @@
 import type { Usuario } from '../../modelos';
+import { crearOyentes } from '../oyentes';
 import type { EstadoDatos, OperacionesDatos } from '../tiposDatos';
 import { crearOperacionesCaja } from './caja';
 import { crearCarga, type CargaDatos } from './carga';
@@ -42,10 +43,7 @@ export interface ControladorDatos {
  */
 export function crearControladorDatos(): ControladorDatos {
   let estado = ESTADO_INICIAL;
-  const oyentes = new Set<() => void>();
-  const publicar = () => {
-    for (const oyente of [...oyentes]) oyente();
-  };
+  const oyentes = crearOyentes();
   let usuario: Usuario | null = null;
   let enlace: EnlaceSesion = { cargarUsuarios: async () => undefined };
   // A new number for every change of who is signed in (sign-out included).
@@ -54,7 +52,7 @@ export function crearControladorDatos(): ControladorDatos {
 
   const poner = (cambios: Partial<EstadoDatos>) => {
     estado = { ...estado, ...cambios };
-    publicar();
+    oyentes.avisar();
   };
   const base = {
     leer: () => estado,
@@ -95,12 +93,7 @@ export function crearControladorDatos(): ControladorDatos {
 
   return {
     leer: () => estado,
-    suscribir(oyente) {
-      oyentes.add(oyente);
-      return () => {
-        oyentes.delete(oyente);
-      };
-    },
+    suscribir: oyentes.suscribir,
     operaciones,
     carga,
     fijarSesion(nuevo, sesion) {

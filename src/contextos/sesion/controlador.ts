@@ -16,6 +16,7 @@ import {
 } from '../../servicios/api';
 import { almacenamiento } from '../../servicios/almacenamiento';
 import { idTiempo } from '../../utilidades/ids';
+import { crearOyentes } from '../oyentes';
 
 export interface EstadoSesion {
   usuario: Usuario | null;
@@ -87,7 +88,7 @@ function mismoId(a: unknown, b: unknown): boolean {
  */
 export function crearControladorSesion(): ControladorSesion {
   let estado: EstadoSesion = { usuario: null, usuarios: [], cargando: true };
-  const oyentes = new Set<() => void>();
+  const oyentes = crearOyentes();
   let token = '';
   let epoca = 0;
   // One sign-in or registration at a time: a second press gets the first one's answer.
@@ -95,7 +96,7 @@ export function crearControladorSesion(): ControladorSesion {
 
   const poner = (cambios: Partial<EstadoSesion>) => {
     estado = { ...estado, ...cambios };
-    for (const oyente of [...oyentes]) oyente();
+    oyentes.avisar();
   };
   const ponerToken = (nuevo: string) => {
     token = nuevo;
@@ -318,12 +319,7 @@ export function crearControladorSesion(): ControladorSesion {
 
   return {
     leer: () => estado,
-    suscribir(oyente) {
-      oyentes.add(oyente);
-      return () => {
-        oyentes.delete(oyente);
-      };
-    },
+    suscribir: oyentes.suscribir,
     operaciones,
     async sesionCaducada() {
       if (!estado.usuario) return;
