@@ -1,52 +1,13 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { leerConfiguracion } from '../src/plugins/configuracion';
-import { baseNueva, DIALECTOS, ENTORNO_PRUEBAS, pedir, type BaseDePrueba } from './ayudantes/servidor';
+import { entradaServidor, fin, iniciarServidor, raiz } from './ayudantes/procesos';
+import { baseNueva, DIALECTOS, pedir, type BaseDePrueba } from './ayudantes/servidor';
 
-const raiz = join(__dirname, '..', '..');
-const entrada = join(raiz, 'servidor', 'src', 'servidor.ts');
-
-interface Proceso {
-  hijo: ChildProcess;
-  api: string;
-  linea: string;
-  salida: () => string;
-}
-
-function iniciar(env: Record<string, string>): Promise<Proceso> {
-  const hijo = spawn(process.execPath, ['--import', 'tsx', entrada], {
-    cwd: raiz,
-    env: { ...process.env, ...ENTORNO_PRUEBAS, PORT: '0', HOST: '127.0.0.1', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let salida = '';
-  let errores = '';
-  hijo.stderr!.on('data', (t) => (errores += t));
-  return new Promise((resolver, rechazar) => {
-    const plazo = setTimeout(() => rechazar(new Error(`el servidor no arrancó: ${errores}`)), 20_000);
-    hijo.stdout!.on('data', (t) => {
-      salida += t;
-      const m = /^Surtivo escuchando en http:\/\/127\.0\.0\.1:(\d+)$/m.exec(salida);
-      if (m) {
-        clearTimeout(plazo);
-        resolver({ hijo, api: `http://127.0.0.1:${m[1]}/api`, linea: m[0], salida: () => salida });
-      }
-    });
-    hijo.on('exit', (codigo) => {
-      clearTimeout(plazo);
-      rechazar(new Error(`el servidor terminó (${codigo}): ${errores}`));
-    });
-  });
-}
-
-const fin = (hijo: ChildProcess) =>
-  new Promise<{ codigo: number | null; senal: NodeJS.Signals | null }>((resolver) => {
-    if (hijo.exitCode !== null || hijo.signalCode !== null)
-      return resolver({ codigo: hijo.exitCode, senal: hijo.signalCode });
-    hijo.once('exit', (codigo, senal) => resolver({ codigo, senal }));
-  });
+const iniciar = iniciarServidor;
+const entrada = entradaServidor;
 
 for (const dialecto of DIALECTOS) {
   describe(`el proceso del servidor (${dialecto})`, () => {

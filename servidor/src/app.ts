@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { abrirBaseDatos, esDuplicado } from './bd/abrir';
 import { crearEscritor } from './bd/escritura';
 import { LimitesEntrada } from './dominio/limitesEntrada';
@@ -53,6 +53,15 @@ function profundidad(valor: unknown): number {
   return maxima;
 }
 
+/** Fastify's own lines per request give way to our one (see registrarSolicitudes); errors still log. */
+class SinLineasDeSolicitud extends LogController {
+  override incomingRequest() {}
+  override requestCompleted(...args: Parameters<LogController['requestCompleted']>) {
+    if (args[0]) super.requestCompleted(...args);
+  }
+  override routeNotFound() {}
+}
+
 export async function construirApp(opciones: OpcionesApp = {}): Promise<FastifyInstance> {
   const config = opciones.config ?? leerConfiguracion();
   // Logs go to stderr: stdout carries only the listening line that launchers read.
@@ -63,7 +72,7 @@ export async function construirApp(opciones: OpcionesApp = {}): Promise<FastifyI
       opciones.logger === false
         ? false
         : { level: config.nivelLog, stream: legible ? salidaLegible(salida) : salida },
-    disableRequestLogging: true,
+    logController: new SinLineasDeSolicitud(),
     bodyLimit: config.cuerpoMaxMb * 1024 * 1024,
     frameworkErrors: (_error, _request, reply) => {
       (reply as FastifyReply).code(400).send({ error: 'La dirección de la solicitud no es válida' });
