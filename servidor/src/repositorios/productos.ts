@@ -1,4 +1,4 @@
-import { sql, type Kysely, type Selectable } from 'kysely';
+import { sql, type Kysely, type Selectable, type SqlBool } from 'kysely';
 import type { Dialecto } from '../bd/abrir';
 import type { Tablas, TablaProductos } from '../bd/tablas';
 
@@ -134,18 +134,14 @@ export async function archivoNombrado(db: Ejecutor, dialecto: Dialecto, ownerId:
   // A plain substring search: a snapshot may keep the bare name or an address ending in it.
   const contiene = (columna: 'items' | 'historial_pagos') =>
     dialecto === 'postgres'
-      ? sql<boolean>`strpos(${sql.ref(columna)}, ${nombre}) > 0`
-      : sql<boolean>`instr(${sql.ref(columna)}, ${nombre}) > 0`;
+      ? sql<SqlBool>`strpos(${sql.ref(columna)}, ${nombre}) > 0`
+      : sql<SqlBool>`instr(${sql.ref(columna)}, ${nombre}) > 0`;
   const venta = await db
     .selectFrom('ventas')
     .select('id')
     .where('owner_id', '=', ownerId)
     .where((eb) =>
-      eb.or([
-        eb('foto_comprobante', '=', nombre),
-        eb(contiene('items'), '=', true),
-        eb(contiene('historial_pagos'), '=', true),
-      ]),
+      eb.or([eb('foto_comprobante', '=', nombre), contiene('items'), contiene('historial_pagos')]),
     )
     .limit(1)
     .executeTakeFirst();
