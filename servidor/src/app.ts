@@ -53,13 +53,17 @@ function profundidad(valor: unknown): number {
   return maxima;
 }
 
-/** Fastify's own lines per request give way to our one (see registrarSolicitudes); errors still log. */
+/**
+ * Fastify's own lines per request give way to our one (see registrarSolicitudes),
+ * and its English listening line to the process's own; errors still log.
+ */
 class SinLineasDeSolicitud extends LogController {
   override incomingRequest() {}
   override requestCompleted(...args: Parameters<LogController['requestCompleted']>) {
     if (args[0]) super.requestCompleted(...args);
   }
   override routeNotFound() {}
+  override serverListening() {}
 }
 
 export async function construirApp(opciones: OpcionesApp = {}): Promise<FastifyInstance> {
