@@ -312,7 +312,11 @@ export function crearControladorSesion(): ControladorSesion {
     actualizarUsuario,
     eliminarUsuario,
     cambiarContrasena,
-    cerrarSesion: () => salir(),
+    // The server forgets the token first, while the request can still carry it.
+    cerrarSesion: async () => {
+      await api.revocarToken();
+      await salir();
+    },
     esAdmin: () => esRolAdministrador(estado.usuario),
     esVendedor: () => esRolVendedor(estado.usuario),
   };
