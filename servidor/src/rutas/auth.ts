@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Contexto } from '../contexto';
 import { ErrorHttp } from '../errores';
-import { DURACION_TOKEN_MS, exigirSesion, exigirMismoNegocio } from '../plugins/autenticacion';
+import { DURACION_TOKEN_MS, sesionDe, exigirMismoNegocio } from '../plugins/autenticacion';
 import { leerCorreo } from '../esquemas/usuarios';
 import { cuerpoObjeto, Lector } from '../esquemas/validacion';
+import { CUERPO_PEQUENO } from '../plugins/cuerpoJson';
 import * as usuarios from '../repositorios/usuarios';
 import {
   hashearContrasena,
@@ -32,7 +33,7 @@ export function rutasAuth(app: FastifyInstance, ctx: Contexto) {
     iteraciones: ctx.config.argon2Iteraciones,
   });
 
-  app.post('/auth/login.php', async (request) => {
+  app.post('/auth/login.php', { config: { sesion: 'ninguna' }, bodyLimit: CUERPO_PEQUENO }, async (request) => {
     controlarDireccion(ctx, request);
     const l = new Lector(cuerpoObjeto(request.body));
     const email = leerCorreo(l, true);
@@ -68,8 +69,8 @@ export function rutasAuth(app: FastifyInstance, ctx: Contexto) {
     return { usuario: usuarios.usuarioPublico(usuario), token };
   });
 
-  app.post('/auth/heartbeat.php', async (request) => {
-    const sesion = await exigirSesion(ctx.bd, request);
+  app.post('/auth/heartbeat.php', { bodyLimit: CUERPO_PEQUENO }, async (request) => {
+    const sesion = sesionDe(request);
     const cuerpo = request.body === undefined ? {} : cuerpoObjeto(request.body);
     const usuarioId = cuerpo.usuario_id;
     if (usuarioId !== undefined && String(usuarioId) !== sesion.usuario.id) {

@@ -2,12 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import type { Contexto } from '../contexto';
 import { esDuplicado } from '../bd/abrir';
 import { conflicto, noEncontrado } from '../errores';
-import { exigirMismoNegocio, exigirSesion, type Sesion } from '../plugins/autenticacion';
+import { exigirMismoNegocio, sesionDe, type Sesion } from '../plugins/autenticacion';
 import { accionCaja, esquemaApertura, esquemaCierre, esquemaMovimientoCaja } from '../esquemas/caja';
 import { cuerpoObjeto, type Cuerpo } from '../esquemas/validacion';
 import * as caja from '../repositorios/caja';
 import { huella } from '../servicios/seguridad';
 import { consulta } from './comun';
+import { CUERPO_PEQUENO } from '../plugins/cuerpoJson';
 
 const YA_ABIERTA = 'Ya hay una caja abierta en este negocio. Ciérrala antes de abrir otra.';
 const SIN_CAJA = 'No hay una caja abierta con ese identificador. Recarga los datos.';
@@ -15,7 +16,7 @@ const CAJA_CERRADA = 'Esta caja ya está cerrada. Recarga los datos.';
 
 export function rutasCaja(app: FastifyInstance, ctx: Contexto) {
   app.get('/caja.php', async (request) => {
-    const sesion = await exigirSesion(ctx.bd, request);
+    const sesion = sesionDe(request);
     const q = consulta(request);
     await exigirMismoNegocio(ctx.bd, sesion, q.admin_id);
     await exigirMismoNegocio(ctx.bd, sesion, q.usuario_id);
@@ -27,8 +28,8 @@ export function rutasCaja(app: FastifyInstance, ctx: Contexto) {
     };
   });
 
-  app.post('/caja.php', async (request, reply) => {
-    const sesion = await exigirSesion(ctx.bd, request);
+  app.post('/caja.php', { bodyLimit: CUERPO_PEQUENO }, async (request, reply) => {
+    const sesion = sesionDe(request);
     const cuerpo = cuerpoObjeto(request.body);
     const accion = accionCaja(cuerpo);
     const r =

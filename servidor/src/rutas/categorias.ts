@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Contexto } from '../contexto';
 import { noEncontrado } from '../errores';
-import { exigirAdmin, exigirMismoNegocio, exigirSesion } from '../plugins/autenticacion';
+import { exigirAdmin, exigirMismoNegocio, sesionDe } from '../plugins/autenticacion';
 import { esquemaCategoria } from '../esquemas/catalogo';
 import { cuerpoObjeto, cuerpoUnoOLista } from '../esquemas/validacion';
 import * as catalogo from '../repositorios/catalogo';
@@ -9,12 +9,12 @@ import { enOrdenDeId, idDeConsulta, negocioDeConsulta, terminarDetalles } from '
 
 export function rutasCategorias(app: FastifyInstance, ctx: Contexto) {
   app.get('/categorias.php', async (request) => {
-    const sesion = await exigirSesion(ctx.bd, request);
+    const sesion = sesionDe(request);
     return catalogo.listarCategorias(ctx.bd, await negocioDeConsulta(ctx, sesion, request));
   });
 
   app.post('/categorias.php', async (request, reply) => {
-    const sesion = await exigirSesion(ctx.bd, request);
+    const sesion = sesionDe(request);
     exigirAdmin(sesion);
     const varios = Array.isArray(request.body);
     const lista = cuerpoUnoOLista(request.body, 5000);
@@ -43,7 +43,7 @@ export function rutasCategorias(app: FastifyInstance, ctx: Contexto) {
   });
 
   app.put('/categorias.php', async (request) => {
-    const sesion = await exigirSesion(ctx.bd, request);
+    const sesion = sesionDe(request);
     exigirAdmin(sesion);
     const { datos, detalles } = esquemaCategoria(cuerpoObjeto(request.body), '', false);
     terminarDetalles(detalles);
@@ -65,7 +65,7 @@ export function rutasCategorias(app: FastifyInstance, ctx: Contexto) {
   });
 
   app.delete('/categorias.php', async (request) => {
-    const sesion = await exigirSesion(ctx.bd, request);
+    const sesion = sesionDe(request);
     exigirAdmin(sesion);
     const id = idDeConsulta(request);
     if (!(await catalogo.eliminarCategoria(ctx.bd, sesion.ownerId, id)))

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Contexto } from '../contexto';
-import { exigirMismoNegocio, exigirSesion } from '../plugins/autenticacion';
+import { exigirMismoNegocio, sesionDe } from '../plugins/autenticacion';
 import { esquemaCliente } from '../esquemas/catalogo';
 import { cuerpoUnoOLista } from '../esquemas/validacion';
 import * as catalogo from '../repositorios/catalogo';
@@ -8,13 +8,13 @@ import { enOrdenDeId, negocioDeConsulta, terminarDetalles } from './comun';
 
 export function rutasClientes(app: FastifyInstance, ctx: Contexto) {
   app.get('/clientes.php', async (request) => {
-    const sesion = await exigirSesion(ctx.bd, request);
+    const sesion = sesionDe(request);
     return catalogo.listarClientes(ctx.bd, await negocioDeConsulta(ctx, sesion, request));
   });
 
   // Anyone of the shop: the sale screen creates customers.
   app.post('/clientes.php', async (request, reply) => {
-    const sesion = await exigirSesion(ctx.bd, request);
+    const sesion = sesionDe(request);
     const varios = Array.isArray(request.body);
     const lista = cuerpoUnoOLista(request.body, 5000);
     const detalles: string[] = [];

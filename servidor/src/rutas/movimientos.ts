@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Contexto } from '../contexto';
 import { conflicto, noEncontrado } from '../errores';
-import { exigirAdmin, exigirMismoNegocio, exigirSesion } from '../plugins/autenticacion';
+import { exigirAdmin, exigirMismoNegocio, sesionDe } from '../plugins/autenticacion';
 import { esquemaMovimiento } from '../esquemas/movimientos';
 import { cuerpoUnoOLista } from '../esquemas/validacion';
 import * as movimientos from '../repositorios/movimientos';
@@ -12,12 +12,12 @@ import { negocioDeConsulta, terminarDetalles } from './comun';
 export function rutasMovimientos(app: FastifyInstance, ctx: Contexto) {
   // Everybody of the shop reads the ledger, as the catalogue; only owners write it.
   app.get('/movimientos.php', async (request) => {
-    const sesion = await exigirSesion(ctx.bd, request);
+    const sesion = sesionDe(request);
     return movimientos.listar(ctx.bd, await negocioDeConsulta(ctx, sesion, request));
   });
 
   app.post('/movimientos.php', async (request) => {
-    const sesion = await exigirSesion(ctx.bd, request);
+    const sesion = sesionDe(request);
     exigirAdmin(sesion);
     const varios = Array.isArray(request.body);
     const lista = cuerpoUnoOLista(request.body, 20_000);

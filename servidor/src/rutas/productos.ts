@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Contexto } from '../contexto';
 import { noEncontrado } from '../errores';
-import { exigirAdmin, exigirMismoNegocio, exigirSesion } from '../plugins/autenticacion';
+import { exigirAdmin, exigirMismoNegocio, sesionDe } from '../plugins/autenticacion';
 import { esquemaProducto, type CamposProducto } from '../esquemas/productos';
 import { cuerpoObjeto, cuerpoUnoOLista } from '../esquemas/validacion';
 import * as productos from '../repositorios/productos';
@@ -18,12 +18,12 @@ function sinExtras(c: CamposProducto): Partial<productos.Producto> {
 
 export function rutasProductos(app: FastifyInstance, ctx: Contexto) {
   app.get('/productos.php', async (request) => {
-    const sesion = await exigirSesion(ctx.bd, request);
+    const sesion = sesionDe(request);
     return productos.listar(ctx.bd, await negocioDeConsulta(ctx, sesion, request));
   });
 
   app.post('/productos.php', async (request, reply) => {
-    const sesion = await exigirSesion(ctx.bd, request);
+    const sesion = sesionDe(request);
     exigirAdmin(sesion);
     const lista = cuerpoUnoOLista(request.body, MAX_LOTE);
     const varios = Array.isArray(request.body);
@@ -72,7 +72,7 @@ export function rutasProductos(app: FastifyInstance, ctx: Contexto) {
   });
 
   app.put('/productos.php', async (request) => {
-    const sesion = await exigirSesion(ctx.bd, request);
+    const sesion = sesionDe(request);
     exigirAdmin(sesion);
     const { campos, detalles } = esquemaProducto(cuerpoObjeto(request.body), false);
     const imagenes = new Imagenes(ctx);
@@ -115,7 +115,7 @@ export function rutasProductos(app: FastifyInstance, ctx: Contexto) {
   });
 
   app.delete('/productos.php', async (request) => {
-    const sesion = await exigirSesion(ctx.bd, request);
+    const sesion = sesionDe(request);
     exigirAdmin(sesion);
     const id = idDeConsulta(request);
     if (!(await productos.eliminar(ctx.bd, sesion.ownerId, id))) throw noEncontrado('Producto no encontrado');

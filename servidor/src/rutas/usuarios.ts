@@ -4,8 +4,7 @@ import { conflicto, ErrorHttp, noEncontrado, sinPermiso } from '../errores';
 import {
   exigirAdmin,
   exigirMismoNegocio,
-  exigirSesion,
-  leerSesion,
+  sesionDe,
   sesionNoValida,
   tokenDeSolicitud,
 } from '../plugins/autenticacion';
@@ -14,6 +13,7 @@ import { cuerpoObjeto, Lector } from '../esquemas/validacion';
 import * as usuarios from '../repositorios/usuarios';
 import { hashearContrasena, idAleatorio, marcaActividad } from '../servicios/seguridad';
 import { esDuplicado } from '../bd/abrir';
+import { CUERPO_PEQUENO } from '../plugins/cuerpoJson';
 import { controlarDireccion } from './auth';
 
 const CORREO_REPETIDO = 'El correo ya está registrado';
@@ -24,18 +24,20 @@ export function rutasUsuarios(app: FastifyInstance, ctx: Contexto) {
     iteraciones: ctx.config.argon2Iteraciones,
   });
 
-  app.get('/usuarios.php', async (request) => {
-    // Without a valid session the list is empty: it must not reveal accounts.
-    const sesion = await leerSesion(ctx.bd, request);
+  // Without a valid session the list is empty: it must not reveal accounts.
+  app.get('/usuarios.php', { config: { sesion: 'opcional' } }, async (request) => {
+    const sesion = request.sesion;
     if (!sesion) return [];
     const query = request.query as Record<string, unknown>;
     await exigirMismoNegocio(ctx.bd, sesion, query.admin_id);
     return (await usuarios.listarNegocio(ctx.bd, sesion.ownerId)).map(usuarios.usuarioPublico);
   });
 
-  app.post('/usuarios.php', async (request, reply) => {
+  // Registration needs no session; a seller is created by a signed-in owner.
+  const alta = { config: { sesion: 'opcional' as const }, bodyLimit: CUERPO_PEQUENO };
+  app.post('/usuarios.php', alta, async (request, reply) => {
     const cuerpo = cuerpoObjeto(request.body);
-    const sesion = await leerSesion(ctx.bd, request);
+    const sesion = request.sesion;
     if (!sesion && tokenDeSolicitud(request)) throw sesionNoValida();
     if (!sesion) {
       controlarDireccion(ctx, request);
@@ -79,8 +81,8 @@ export function rutasUsuarios(app: FastifyInstance, ctx: Contexto) {
     return reply.code(201).send({ ok: true, usuario: usuarios.usuarioPublico(nuevo) });
   });
 
-  app.put('/usuarios.php', async (request) => {
-    const sesion = await exigirSesion(ctx.bd, request);
+  app.put('/usuarios.php', { bodyLimit: CUERPO_PEQUENO }, async (request) => {
+    const sesion = sesionDe(request);
     const datos = esquemaCambioUsuario(cuerpoObjeto(request.body));
     const destino = await usuarios.buscarPorId(ctx.bd, datos.id);
     if (!destino || usuarios.idNegocio(destino) !== sesion.ownerId)
@@ -127,7 +129,7 @@ export function rutasUsuarios(app: FastifyInstance, ctx: Contexto) {
   });
 
   app.delete('/usuarios.php', async (request) => {
-    const sesion = await exigirSesion(ctx.bd, request);
+    const sesion = sesionDe(request);
     const l = new Lector(request.query as Record<string, unknown>);
     const id = l.id('id');
     l.terminar();

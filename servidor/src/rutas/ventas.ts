@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import type { Tablas } from '../bd/tablas';
 import type { Contexto } from '../contexto';
 import { conflicto, ErrorHttp, noEncontrado, sinPermiso } from '../errores';
-import { exigirMismoNegocio, exigirSesion, type Sesion } from '../plugins/autenticacion';
+import { exigirMismoNegocio, sesionDe, type Sesion } from '../plugins/autenticacion';
 import { esquemaPago, esquemaVenta } from '../esquemas/ventas';
 import { cuerpoObjeto, esObjeto, Lector, type Cuerpo } from '../esquemas/validacion';
 import * as catalogo from '../repositorios/catalogo';
@@ -26,7 +26,7 @@ const MENSAJE_RECARGAR =
 
 export function rutasVentas(app: FastifyInstance, ctx: Contexto) {
   app.get('/ventas.php', async (request) => {
-    const sesion = await exigirSesion(ctx.bd, request);
+    const sesion = sesionDe(request);
     const q = consulta(request);
     if (q.admin_id !== undefined) {
       if (!sesion.esAdmin) throw sinPermiso('Solo el administrador puede ver todas las ventas del negocio');
@@ -46,7 +46,7 @@ export function rutasVentas(app: FastifyInstance, ctx: Contexto) {
   });
 
   app.post('/ventas.php', async (request, reply) => {
-    const sesion = await exigirSesion(ctx.bd, request);
+    const sesion = sesionDe(request);
     const cuerpo = cuerpoObjeto(request.body);
     if (cuerpo.action === 'registrar_pago') return registrarPago(ctx, sesion, cuerpo);
     if (cuerpo.action !== undefined) {
