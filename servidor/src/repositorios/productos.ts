@@ -1,5 +1,6 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { Tablas, TablaProductos } from '../bd/tablas';
+import { CANTIDAD_MAX } from '../dominio/cifras';
 
 type Ejecutor = Kysely<Tablas>;
 export type Producto = Selectable<TablaProductos>;
@@ -75,13 +76,17 @@ export async function actualizar(db: Ejecutor, ownerId: string, id: string, camb
     .execute();
 }
 
-/** Adds a signed quantity atomically; answers the stock after, or undefined when there is no such product. */
+/**
+ * Adds units atomically, never beyond `CANTIDAD_MAX`; answers the stock after,
+ * or undefined when there is no such product or it would pass the bound.
+ */
 export async function sumarStock(db: Ejecutor, ownerId: string, id: string, cantidad: number, ahora: string) {
   const fila = await db
     .updateTable('productos')
     .set((eb) => ({ stock: eb('stock', '+', cantidad), fecha_actualizacion: ahora }))
     .where('owner_id', '=', ownerId)
     .where('id', '=', id)
+    .where('stock', '<=', CANTIDAD_MAX - cantidad)
     .returning(['stock', 'nombre'])
     .executeTakeFirst();
   return fila;

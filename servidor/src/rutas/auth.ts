@@ -33,41 +33,45 @@ export function rutasAuth(app: FastifyInstance, ctx: Contexto) {
     iteraciones: ctx.config.argon2Iteraciones,
   });
 
-  app.post('/auth/login.php', { config: { sesion: 'ninguna' }, bodyLimit: CUERPO_PEQUENO }, async (request) => {
-    controlarDireccion(ctx, request);
-    const l = new Lector(cuerpoObjeto(request.body));
-    const email = leerCorreo(l, true);
-    const contrasena = l.texto('contrasena', { requerido: true, max: 200 });
-    l.terminar();
-    const clave = usuarios.normalizarCorreo(email!);
-    const { fallosPorCorreo, maxFallos } = ctx.limites;
-    if (fallosPorCorreo.cuenta(clave) >= maxFallos) {
-      throw new ErrorHttp(
-        429,
-        `Demasiados intentos fallidos para este correo. Espera ${ctx.config.loginVentanaMin} minutos e inténtalo de nuevo.`,
+  app.post(
+    '/auth/login.php',
+    { config: { sesion: 'ninguna' }, bodyLimit: CUERPO_PEQUENO },
+    async (request) => {
+      controlarDireccion(ctx, request);
+      const l = new Lector(cuerpoObjeto(request.body));
+      const email = leerCorreo(l, true);
+      const contrasena = l.texto('contrasena', { requerido: true, max: 200 });
+      l.terminar();
+      const clave = usuarios.normalizarCorreo(email!);
+      const { fallosPorCorreo, maxFallos } = ctx.limites;
+      if (fallosPorCorreo.cuenta(clave) >= maxFallos) {
+        throw new ErrorHttp(
+          429,
+          `Demasiados intentos fallidos para este correo. Espera ${ctx.config.loginVentanaMin} minutos e inténtalo de nuevo.`,
+        );
+      }
+      const usuario = await usuarios.buscarPorCorreo(ctx.bd, email!);
+      const valida = usuario
+        ? await verificarContrasena(usuario.hash_contrasena, contrasena!)
+        : (await verificarContrasena(await hashFicticio, contrasena!)) && false;
+      if (!usuario || !valida) {
+        fallosPorCorreo.registrar(clave);
+        throw new ErrorHttp(401, 'Correo o contraseña incorrectos');
+      }
+      fallosPorCorreo.olvidar(clave);
+      const token = nuevoToken();
+      const ahora = new Date();
+      // Each login (the password check of the account screen too) makes a token:
+      // the account's expired ones go at the same time.
+      await usuarios.borrarTokensVencidos(
+        ctx.bd,
+        usuario.id,
+        new Date(ahora.getTime() - DURACION_TOKEN_MS).toISOString(),
       );
-    }
-    const usuario = await usuarios.buscarPorCorreo(ctx.bd, email!);
-    const valida = usuario
-      ? await verificarContrasena(usuario.hash_contrasena, contrasena!)
-      : (await verificarContrasena(await hashFicticio, contrasena!)) && false;
-    if (!usuario || !valida) {
-      fallosPorCorreo.registrar(clave);
-      throw new ErrorHttp(401, 'Correo o contraseña incorrectos');
-    }
-    fallosPorCorreo.olvidar(clave);
-    const token = nuevoToken();
-    const ahora = new Date();
-    // Each login (the password check of the account screen too) makes a token:
-    // the account's expired ones go at the same time.
-    await usuarios.borrarTokensVencidos(
-      ctx.bd,
-      usuario.id,
-      new Date(ahora.getTime() - DURACION_TOKEN_MS).toISOString(),
-    );
-    await usuarios.guardarToken(ctx.bd, hashToken(token), usuario.id, ahora.toISOString());
-    return { usuario: usuarios.usuarioPublico(usuario), token };
-  });
+      await usuarios.guardarToken(ctx.bd, hashToken(token), usuario.id, ahora.toISOString());
+      return { usuario: usuarios.usuarioPublico(usuario), token };
+    },
+  );
 
   app.post('/auth/heartbeat.php', { bodyLimit: CUERPO_PEQUENO }, async (request) => {
     const sesion = sesionDe(request);

@@ -9,7 +9,8 @@ import {
   tokenDeSolicitud,
 } from '../plugins/autenticacion';
 import { esquemaCambioUsuario, esquemaCuentaNueva } from '../esquemas/usuarios';
-import { cuerpoObjeto, Lector } from '../esquemas/validacion';
+import { cuerpoObjeto, leerCon } from '../esquemas/validacion';
+import { idDeConsulta } from './comun';
 import * as usuarios from '../repositorios/usuarios';
 import { hashearContrasena, idAleatorio, marcaActividad } from '../servicios/seguridad';
 import { esDuplicado } from '../bd/abrir';
@@ -49,7 +50,7 @@ export function rutasUsuarios(app: FastifyInstance, ctx: Contexto) {
         (cuerpo.admin_id !== undefined && cuerpo.admin_id !== null && cuerpo.admin_id !== '');
       if (pideVendedor) throw new ErrorHttp(401, 'Inicia sesión como administrador para crear vendedores');
     }
-    const datos = esquemaCuentaNueva(cuerpo);
+    const datos = leerCon(cuerpo, esquemaCuentaNueva);
     if (sesion) {
       exigirAdmin(sesion);
       if (datos.rol && datos.rol !== 'vendedor') throw sinPermiso('Solo se pueden crear cuentas de vendedor');
@@ -83,7 +84,7 @@ export function rutasUsuarios(app: FastifyInstance, ctx: Contexto) {
 
   app.put('/usuarios.php', { bodyLimit: CUERPO_PEQUENO }, async (request) => {
     const sesion = sesionDe(request);
-    const datos = esquemaCambioUsuario(cuerpoObjeto(request.body));
+    const datos = leerCon(cuerpoObjeto(request.body), esquemaCambioUsuario);
     const destino = await usuarios.buscarPorId(ctx.bd, datos.id);
     if (!destino || usuarios.idNegocio(destino) !== sesion.ownerId)
       throw noEncontrado('Usuario no encontrado');
@@ -130,12 +131,10 @@ export function rutasUsuarios(app: FastifyInstance, ctx: Contexto) {
 
   app.delete('/usuarios.php', async (request) => {
     const sesion = sesionDe(request);
-    const l = new Lector(request.query as Record<string, unknown>);
-    const id = l.id('id');
-    l.terminar();
+    const id = idDeConsulta(request);
     exigirAdmin(sesion);
     if (id === sesion.usuario.id) throw sinPermiso('No puedes eliminar tu propia cuenta');
-    const destino = await usuarios.buscarPorId(ctx.bd, id!);
+    const destino = await usuarios.buscarPorId(ctx.bd, id);
     if (!destino || destino.admin_id !== sesion.ownerId) throw noEncontrado('Usuario no encontrado');
     await ctx.escribir((trx) => usuarios.eliminar(trx, destino.id));
     return { ok: true };
