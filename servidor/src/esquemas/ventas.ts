@@ -180,7 +180,8 @@ export function esquemaVenta(l: Lector) {
     else cliente = leerClienteDeVenta(l.hijo(crudoCliente, 'cliente.'));
   }
   const total = l.monto('total', { requerido: true });
-  const subtotal = l.monto('subtotal') ?? 0;
+  // Older clients send no subtotal: it is then the lines' own sum.
+  const subtotal = l.monto('subtotal') ?? sumaLineas ?? 0;
   const descuento = l.monto('descuento') ?? 0;
   const leidoPagado = l.monto(['montoPagado', 'monto_pagado']);
   const leidoRestante = l.numero(['montoRestante', 'monto_restante'], { max: MONTO_MAX });
