@@ -6,8 +6,18 @@ import { construirVenta } from '../../src/dominio/ventas/venta';
 import { calcularMontos } from '../../src/utilidades/montos';
 import type { Producto, Usuario } from '../../src/modelos';
 import { CANTIDAD_MAX, MONTO_MAX } from '../src/dominio/cifras';
+import { MAX_LINEAS, VALORES_VENTA } from '../src/esquemas/ventas';
 import { arrancar, DIALECTOS, type ServidorDePrueba } from './ayudantes/servidor';
-import { crearNegocio, crearProducto, JPEG, nuevoId, stockDe, venta, type Cuenta } from './ayudantes/negocio';
+import {
+  crearNegocio,
+  crearProducto,
+  crearVendedor,
+  JPEG,
+  nuevoId,
+  stockDe,
+  venta,
+  type Cuenta,
+} from './ayudantes/negocio';
 
 for (const dialecto of DIALECTOS) {
   describe(`cifras y ventas que cuadran (${dialecto})`, () => {
@@ -347,6 +357,58 @@ for (const dialecto of DIALECTOS) {
       const otraImagen = await pagar({ ...bueno, comprobante: `${JPEG.slice(0, -4)}AAAA` });
       assert.equal(otraImagen.status, 409, otraImagen.texto);
       assert.equal((await guardada(c.id))!.historial_pagos.length, 1);
+    });
+
+    test('el cuerpo de una venta admite la venta más grande de la app y nada mucho mayor', async () => {
+      const p = await crearProducto(s, dueno, MAX_LINEAS + 10, { precio: 1 });
+      const vendedor = await crearVendedor(s, dueno);
+      // The app's snapshot carries every field of the product.
+      const producto = {
+        id: p,
+        sku: 'SKU-1',
+        nombre: 'Chicle',
+        descripcion: 'Menta',
+        categoriaId: 'c1',
+        stock: MAX_LINEAS + 10,
+        stockMinimo: 2,
+        costo: 0.5,
+        precio: 1,
+        imagen: 'foto.jpg',
+        codigoBarras: '770',
+        proveedor: 'Dulces',
+        fechaCreacion: new Date().toISOString(),
+        fechaActualizacion: new Date().toISOString(),
+        activo: true,
+      };
+      const grande = venta(
+        vendedor,
+        Array.from({ length: MAX_LINEAS }, () => ({ productoId: p, cantidad: 1, precio: 1 })),
+      );
+      grande.items = grande.items.map((l) => ({ ...l, producto, costoUnitario: 0.5 }));
+      const r = await s.pedir('POST', '/ventas.php', { token: vendedor.token, cuerpo: grande });
+      assert.equal(r.status, 201, r.texto);
+      assert.equal(await stockDe(s, dueno, p), 10);
+
+      const relleno = Array.from({ length: VALORES_VENTA }, (_, i) => i);
+      const inflada = await s.pedir('POST', '/ventas.php', {
+        token: vendedor.token,
+        cuerpo: venta(vendedor, [{ productoId: p, cantidad: 1, precio: 1 }], { relleno }),
+      });
+      assert.equal(inflada.status, 400, inflada.texto);
+      assert.match(inflada.body.error, /demasiados valores/);
+      assert.equal(await stockDe(s, dueno, p), 10);
+
+      // The owner's bulk writes are refused to a seller before the body is even parsed.
+      for (const [metodo, ruta] of [
+        ['POST', '/productos.php'],
+        ['PUT', '/productos.php'],
+        ['POST', '/movimientos.php'],
+        ['POST', '/categorias.php'],
+      ]) {
+        const r = await s.pedir(metodo, ruta, { token: vendedor.token, crudo: '{"no es": JSON' });
+        assert.equal(r.status, 403, `${metodo} ${ruta}: ${r.texto}`);
+        assert.match(r.body.error, /administrador/);
+      }
     });
 
     test('un movimiento "inicial" responde el stock real y uno de un producto desconocido se rechaza', async () => {

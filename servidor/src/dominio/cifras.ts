@@ -1,7 +1,8 @@
-// Bounds of the figures a shop records. Every amount is at most a trillion
-// pesos and every quantity or stock at most a billion units: far beyond any
-// shop, and small enough that a sum of thousands of them stays exact to the
-// cent in a double (2^53 ≈ 9·10^15) and far inside PostgreSQL's double precision.
+// Bounds of the figures a shop records. Every amount is at most 10^12 pesos and
+// every quantity or stock at most 10^9 units: far beyond any shop, and small
+// enough that a sum of 9,000 of the largest amounts stays exact in whole pesos
+// in a double (2^53 ≈ 9·10^15), far inside PostgreSQL's double precision, so no
+// SUM of the cash or sales tables can overflow or turn into Infinity.
 export const MONTO_MAX = 1_000_000_000_000;
 export const CANTIDAD_MAX = 1_000_000_000;
 

@@ -25,9 +25,14 @@ const OTRA_VENTA = 'Ya existe otra venta con ese identificador';
 const MENSAJE_RECARGAR =
   'Otro dispositivo registró un abono en esta venta. Recarga los datos e inténtalo de nuevo.';
 
-/** The fingerprint covers what the server keeps of the sale, nothing it ignores. */
+/**
+ * The fingerprint covers what the server keeps of the sale, nothing it ignores:
+ * a snapshot's picture bytes are not kept (the product's stored picture stands
+ * for them), so they are not hashed either.
+ */
 function firmaDeVenta({ venta, lineas, cliente }: VentaLeida) {
-  return huella({ venta, lineas: lineas.map((l) => l.guardada), cliente });
+  const guardadas = lineas.map((l) => (l.conImagenEnLinea ? sinImagenEnLinea(l.guardada, null) : l.guardada));
+  return huella({ venta, lineas: guardadas, cliente });
 }
 
 export async function registrarVenta(ctx: Contexto, sesion: Sesion, leida: VentaLeida) {

@@ -5,6 +5,13 @@ import { CODIGOS_PAGO, ESTADOS_PAGO, esObjeto, Lector, type Cuerpo } from './val
 
 export const MAX_LINEAS = 1000;
 export const MAX_ABONOS = 1000;
+/**
+ * Values a sale body may hold. Its largest form, MAX_LINEAS lines of some
+ * twenty-two values (the line's own and its product snapshot's), fits with room
+ * to spare. Every seller posts here, so the parser stops a body beyond it
+ * before it costs the only thread more than a few milliseconds.
+ */
+export const VALORES_VENTA = 24_000;
 
 export interface LineaVenta {
   productoId: string;

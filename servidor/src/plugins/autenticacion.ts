@@ -48,8 +48,11 @@ export async function leerSesion(db: BaseDatos, request: FastifyRequest): Promis
   };
 }
 
-/** What a route of /api needs: a session (the default), one if the caller has it, or none. */
-export type ModoSesion = 'exigida' | 'opcional' | 'ninguna';
+/**
+ * What a route of /api needs: a session (the default), the owner's session,
+ * one if the caller has it, or none.
+ */
+export type ModoSesion = 'exigida' | 'administrador' | 'opcional' | 'ninguna';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -72,12 +75,17 @@ export function pluginSesion(db: BaseDatos) {
       const modo = request.routeOptions.config.sesion ?? 'exigida';
       if (modo === 'ninguna') return;
       const sesion = await leerSesion(db, request);
-      if (!sesion && modo === 'exigida') throw sesionNoValida();
+      if (!sesion && modo !== 'opcional') throw sesionNoValida();
+      // The owner's bulk writes take the largest bodies: nobody else gets them parsed.
+      if (sesion && modo === 'administrador') exigirAdmin(sesion);
       request.sesion = sesion;
     });
   };
   return Object.assign(plugin, { [Symbol.for('skip-override')]: true });
 }
+
+/** Route options of the writes only the shop's owner makes, checked before the body is read. */
+export const SOLO_ADMINISTRADOR = { config: { sesion: 'administrador' as ModoSesion } };
 
 /** The session the hook resolved; a route that declared it optional checks `request.sesion` itself. */
 export function sesionDe(request: FastifyRequest): Sesion {

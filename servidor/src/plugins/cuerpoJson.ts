@@ -5,6 +5,13 @@
 import type { FastifyInstance } from 'fastify';
 import { ErrorHttp } from '../errores';
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** A tighter bound on the values of this route's body than the server's own. */
+    valoresJson?: number;
+  }
+}
+
 /** Routes that never carry pictures take at most this much. */
 export const CUERPO_PEQUENO = 64 * 1024;
 
@@ -77,10 +84,11 @@ export function excesoJson(t: string, lim: LimitesJson): string | undefined {
  */
 export function parserJson(app: FastifyInstance, lim: LimitesJson) {
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, cuerpo, hecho) => {
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, cuerpo, hecho) => {
     const texto = String(cuerpo);
     if (texto.trim() === '') return hecho(null, undefined);
-    const exceso = excesoJson(texto, lim);
+    const propio = request.routeOptions.config.valoresJson;
+    const exceso = excesoJson(texto, propio ? { ...lim, valores: Math.min(propio, lim.valores) } : lim);
     if (exceso) return hecho(new ErrorHttp(400, `El cuerpo de la solicitud ${exceso}`), undefined);
     let valor: unknown;
     try {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Contexto } from '../contexto';
-import { exigirAdmin, exigirMismoNegocio, sesionDe } from '../plugins/autenticacion';
+import { SOLO_ADMINISTRADOR, exigirMismoNegocio, sesionDe } from '../plugins/autenticacion';
 import { esquemaCambioCategoria, esquemaCategoriaNueva } from '../esquemas/catalogo';
 import { RESPUESTA_CATEGORIAS } from '../esquemas/respuestas';
 import { cuerpoObjeto, leerCon } from '../esquemas/validacion';
@@ -15,24 +15,21 @@ export function rutasCategorias(app: FastifyInstance, ctx: Contexto) {
     return catalogo.listarCategorias(ctx.bd, await negocioDeConsulta(ctx, sesion, request));
   });
 
-  app.post('/categorias.php', async (request, reply) => {
+  app.post('/categorias.php', SOLO_ADMINISTRADOR, async (request, reply) => {
     const sesion = sesionDe(request);
-    exigirAdmin(sesion);
     const leidas = await leerLote(ctx, sesion, request.body, 5000, esquemaCategoriaNueva);
     return reply.code(201).send(await guardarCategorias(ctx, sesion, leidas));
   });
 
-  app.put('/categorias.php', async (request) => {
+  app.put('/categorias.php', SOLO_ADMINISTRADOR, async (request) => {
     const sesion = sesionDe(request);
-    exigirAdmin(sesion);
     const datos = leerCon(cuerpoObjeto(request.body), esquemaCambioCategoria);
     await exigirMismoNegocio(ctx.bd, sesion, datos.usuario_id);
     return cambiarCategoria(ctx, sesion, datos);
   });
 
-  app.delete('/categorias.php', async (request) => {
+  app.delete('/categorias.php', SOLO_ADMINISTRADOR, async (request) => {
     const sesion = sesionDe(request);
-    exigirAdmin(sesion);
     return eliminarCategoria(ctx, sesion, idDeConsulta(request));
   });
 }

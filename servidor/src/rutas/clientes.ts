@@ -8,6 +8,9 @@ import { guardarClientes } from '../dominio/catalogo';
 import { leerLote } from '../dominio/lotes';
 import { negocioDeConsulta } from './comun';
 
+// A batch of customers of at most a dozen fields each: its values bound the body too.
+const MAX_CLIENTES = 5000;
+
 export function rutasClientes(app: FastifyInstance, ctx: Contexto) {
   app.get('/clientes.php', { schema: { response: RESPUESTA_CLIENTES } }, async (request) => {
     const sesion = sesionDe(request);
@@ -15,9 +18,9 @@ export function rutasClientes(app: FastifyInstance, ctx: Contexto) {
   });
 
   // Anyone of the shop: the sale screen creates customers.
-  app.post('/clientes.php', async (request, reply) => {
+  app.post('/clientes.php', { config: { valoresJson: MAX_CLIENTES * 12 } }, async (request, reply) => {
     const sesion = sesionDe(request);
-    const leidos = await leerLote(ctx, sesion, request.body, 5000, esquemaCliente);
+    const leidos = await leerLote(ctx, sesion, request.body, MAX_CLIENTES, esquemaCliente);
     return reply.code(201).send(await guardarClientes(ctx, sesion, leidos));
   });
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Contexto } from '../contexto';
-import { exigirAdmin, sesionDe } from '../plugins/autenticacion';
+import { SOLO_ADMINISTRADOR, sesionDe } from '../plugins/autenticacion';
 import { esquemaMovimiento } from '../esquemas/movimientos';
 import { RESPUESTA_MOVIMIENTOS } from '../esquemas/respuestas';
 import * as movimientos from '../repositorios/movimientos';
@@ -15,9 +15,8 @@ export function rutasMovimientos(app: FastifyInstance, ctx: Contexto) {
     return movimientos.listar(ctx.bd, await negocioDeConsulta(ctx, sesion, request));
   });
 
-  app.post('/movimientos.php', async (request) => {
+  app.post('/movimientos.php', SOLO_ADMINISTRADOR, async (request) => {
     const sesion = sesionDe(request);
-    exigirAdmin(sesion);
     // Movements recorded by the app itself name "sistema" as their author.
     const leidos = await leerLote(ctx, sesion, request.body, 20_000, esquemaMovimiento, (m) =>
       m.usuario_id === 'sistema' ? undefined : m.usuario_id,

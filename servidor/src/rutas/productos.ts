@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Contexto } from '../contexto';
-import { exigirAdmin, exigirMismoNegocio, sesionDe } from '../plugins/autenticacion';
+import { SOLO_ADMINISTRADOR, exigirMismoNegocio, sesionDe } from '../plugins/autenticacion';
 import { esquemaCambioProducto, esquemaProductoNuevo } from '../esquemas/productos';
 import { RESPUESTA_PRODUCTOS } from '../esquemas/respuestas';
 import { cuerpoObjeto, leerCon, type Lector } from '../esquemas/validacion';
@@ -27,9 +27,8 @@ export function rutasProductos(app: FastifyInstance, ctx: Contexto) {
     return productos.listar(ctx.bd, await negocioDeConsulta(ctx, sesion, request));
   });
 
-  app.post('/productos.php', async (request, reply) => {
+  app.post('/productos.php', SOLO_ADMINISTRADOR, async (request, reply) => {
     const sesion = sesionDe(request);
-    exigirAdmin(sesion);
     const imagenes = new Imagenes(ctx);
     const leidos = await leerLote(
       ctx,
@@ -41,18 +40,16 @@ export function rutasProductos(app: FastifyInstance, ctx: Contexto) {
     return reply.code(201).send(await guardarProductos(ctx, sesion, leidos, imagenes));
   });
 
-  app.put('/productos.php', async (request) => {
+  app.put('/productos.php', SOLO_ADMINISTRADOR, async (request) => {
     const sesion = sesionDe(request);
-    exigirAdmin(sesion);
     const imagenes = new Imagenes(ctx);
     const campos = leerCon(cuerpoObjeto(request.body), conImagen(esquemaCambioProducto, imagenes));
     await exigirMismoNegocio(ctx.bd, sesion, campos.usuario_id);
     return cambiarProducto(ctx, sesion, campos, imagenes);
   });
 
-  app.delete('/productos.php', async (request) => {
+  app.delete('/productos.php', SOLO_ADMINISTRADOR, async (request) => {
     const sesion = sesionDe(request);
-    exigirAdmin(sesion);
     return eliminarProducto(ctx, sesion, idDeConsulta(request));
   });
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Contexto } from '../contexto';
 import { ErrorHttp, sinPermiso } from '../errores';
 import { exigirMismoNegocio, sesionDe } from '../plugins/autenticacion';
-import { esquemaPago, esquemaVenta } from '../esquemas/ventas';
+import { esquemaPago, esquemaVenta, VALORES_VENTA } from '../esquemas/ventas';
 import { RESPUESTA_VENTAS } from '../esquemas/respuestas';
 import { cuerpoObjeto, leerCon, Lector } from '../esquemas/validacion';
 import * as ventas from '../repositorios/ventas';
@@ -30,7 +30,7 @@ export function rutasVentas(app: FastifyInstance, ctx: Contexto) {
     return ventas.listar(ctx.bd, sesion.ownerId, sesion.esAdmin ? undefined : sesion.usuario.id);
   });
 
-  app.post('/ventas.php', async (request, reply) => {
+  app.post('/ventas.php', { config: { valoresJson: VALORES_VENTA } }, async (request, reply) => {
     const sesion = sesionDe(request);
     const cuerpo = cuerpoObjeto(request.body);
     if (cuerpo.action === 'registrar_pago') {
