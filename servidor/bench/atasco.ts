@@ -1,4 +1,4 @@
-// Part of `npm run bench:server`: can a few senders of the costliest bodies
+// Part of `npm run bench:server` (also `tsx servidor/bench/atasco.ts` alone): can a few senders of the costliest bodies
 // stall the till? A client reads GET /api/productos.php alone, then while four
 // processes send, without a token and then with one, the most expensive body
 // each kind of route lets in. The reader's p99 must stay under 3× its quiet figure.
@@ -135,7 +135,7 @@ async function conEmisores<T>(args: string[], medir: () => Promise<T>) {
   return { resultado, estados };
 }
 
-async function principal() {
+export async function medirAtasco() {
   const dir = mkdtempSync(join(tmpdir(), 'surtivo-atasco-'));
   const servidor = spawn(process.execPath, ['--import', 'tsx', join(__dirname, '..', 'src', 'servidor.ts')], {
     env: {
@@ -224,6 +224,6 @@ async function principal() {
 if (process.argv[2] === 'emisor') {
   const [, , , api, modo, token, usuarioId, productoId] = process.argv;
   void emisor(api, modo, token, usuarioId, productoId);
-} else {
-  void principal();
+} else if (process.argv[1] === __filename) {
+  void medirAtasco();
 }
