@@ -14,6 +14,7 @@ import {
   crearVendedor,
   JPEG,
   nuevoId,
+  PNG,
   stockDe,
   venta,
   type Cuenta,
@@ -287,6 +288,17 @@ for (const dialecto of DIALECTOS) {
       assert.equal((await vender(otraBasura)).status, 200);
       assert.equal((await vender({ ...conBasura, notas: 'cambio' })).status, 409);
       assert.equal(await stockDe(s, dueno, p), 9);
+
+      // Nor are a snapshot's picture bytes kept: a retry carrying other bytes is the same sale.
+      const conFoto = venta(dueno, [{ productoId: p, cantidad: 1 }]);
+      conFoto.items[0].producto = {
+        ...conFoto.items[0].producto,
+        imagen: JPEG,
+      } as (typeof base.items)[0]['producto'];
+      assert.equal((await vender(conFoto)).status, 201);
+      const otraFoto = { ...conFoto.items[0], producto: { ...conFoto.items[0].producto, imagen: PNG } };
+      assert.equal((await vender({ ...conFoto, items: [otraFoto] })).status, 200);
+      assert.equal(await stockDe(s, dueno, p), 8);
     });
 
     test('un carácter nulo en el cliente se rechaza como en cualquier texto', async () => {
