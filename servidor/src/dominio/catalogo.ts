@@ -12,6 +12,12 @@ import { huella, idAleatorio } from '../servicios/seguridad';
 import type { Imagenes } from './imagenes';
 import { enOrdenDeId } from './lotes';
 
+/**
+ * Removes the old pictures a write replaced, once it is stored; the route
+ * passes it so that a file that cannot be removed is only logged.
+ */
+export type RetirarImagenes = (nombres: (string | null)[]) => Promise<unknown>;
+
 type CategoriaLeida = ReturnType<typeof esquemaCategoriaNueva> & ReturnType<typeof esquemaCambioCategoria>;
 type ClienteLeido = ReturnType<typeof esquemaCliente>;
 
@@ -36,10 +42,16 @@ export async function guardarProductos(
   sesion: Sesion,
   leidos: CamposProducto[],
   imagenes: Imagenes,
+  retirar: RetirarImagenes,
 ) {
   const ahora = new Date().toISOString();
+  const reemplazadas: (string | null)[] = [];
   await conImagenes(imagenes, () =>
     ctx.escribir(async (trx) => {
+      reemplazadas.length = 0;
+      const nuevas = new Map(leidos.filter((c) => c.imagen !== undefined).map((c) => [c.id, c.imagen]));
+      for (const p of await productos.buscarVarios(trx, sesion.ownerId, [...nuevas.keys()]))
+        if (p.imagen !== nuevas.get(p.id)) reemplazadas.push(p.imagen);
       for (const c of enOrdenDeId(leidos)) {
         const nuevo: productos.Producto = {
           owner_id: sesion.ownerId,
@@ -63,6 +75,7 @@ export async function guardarProductos(
       }
     }),
   );
+  await retirar(reemplazadas);
   return { ok: true, ids: leidos.map((c) => c.id) };
 }
 
@@ -71,12 +84,15 @@ export async function cambiarProducto(
   sesion: Sesion,
   campos: CamposProducto,
   imagenes: Imagenes,
+  retirar: RetirarImagenes,
 ) {
   const ahora = new Date().toISOString();
-  return conImagenes(imagenes, () =>
+  let reemplazada: string | null = null;
+  const respuesta = await conImagenes(imagenes, () =>
     ctx.escribir(async (trx) => {
       const actual = await productos.buscar(trx, sesion.ownerId, campos.id);
       if (!actual) throw noEncontrado('Producto no encontrado');
+      reemplazada = campos.imagen !== undefined && campos.imagen !== actual.imagen ? actual.imagen : null;
       const { id, ...cambios } = sinExtras(campos);
       await productos.actualizar(trx, sesion.ownerId, id!, { ...cambios, fecha_actualizacion: ahora });
       // An absolute stock from the product form still shows in the ledger as an adjustment.
@@ -101,10 +117,15 @@ export async function cambiarProducto(
       return { ok: true, id: actual.id, stock: cambios.stock ?? actual.stock };
     }),
   );
+  await retirar([reemplazada]);
+  return respuesta;
 }
 
-export async function eliminarProducto(ctx: Contexto, sesion: Sesion, id: string) {
-  if (!(await productos.eliminar(ctx.bd, sesion.ownerId, id))) throw noEncontrado('Producto no encontrado');
+export async function eliminarProducto(ctx: Contexto, sesion: Sesion, id: string, retirar: RetirarImagenes) {
+  const actual = await productos.buscar(ctx.bd, sesion.ownerId, id);
+  if (!actual || !(await productos.eliminar(ctx.bd, sesion.ownerId, id)))
+    throw noEncontrado('Producto no encontrado');
+  await retirar([actual.imagen]);
   return { ok: true };
 }
 

@@ -1,6 +1,5 @@
 // Recording a sale and its installments: stock, ledger, customer and the
 // retry rules. The route has parsed and authorised; this is the shop's book.
-import { readFile } from 'node:fs/promises';
 import type { Kysely } from 'kysely';
 import type { Tablas } from '../bd/tablas';
 import type { Contexto } from '../contexto';
@@ -192,12 +191,14 @@ async function mismoAbono(ctx: Contexto, x: Cuerpo, y: Cuerpo): Promise<boolean>
     ? [a.comprobante, b.comprobante]
     : [b.comprobante, a.comprobante];
   if (!esDataUri(bytes) || typeof nombre !== 'string' || esDataUri(nombre)) return false;
-  const archivo = await ctx.imagenes.ruta(nombre);
-  if (!archivo) return false;
+  const abierto = await ctx.imagenes.abrir(nombre);
+  if (!abierto) return false;
   try {
-    return ctx.imagenes.decodificar(bytes).datos.equals(await readFile(archivo.ruta));
+    return ctx.imagenes.decodificar(bytes).datos.equals(await abierto.archivo.readFile());
   } catch {
     return false;
+  } finally {
+    await abierto.archivo.close();
   }
 }
 

@@ -1,5 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Contexto } from '../contexto';
+import { retirarImagenes } from '../dominio/imagenesProducto';
 import { SOLO_ADMINISTRADOR, exigirMismoNegocio, sesionDe } from '../plugins/autenticacion';
 import { esquemaCambioProducto, esquemaProductoNuevo } from '../esquemas/productos';
 import { RESPUESTA_PRODUCTOS } from '../esquemas/respuestas';
@@ -22,6 +23,12 @@ function conImagen(esquema: typeof esquemaProductoNuevo, imagenes: Imagenes) {
 }
 
 export function rutasProductos(app: FastifyInstance, ctx: Contexto) {
+  // The change is stored already: a file that cannot be removed is only left behind.
+  const retirar = (request: FastifyRequest, ownerId: string) => (nombres: (string | null)[]) =>
+    retirarImagenes(ctx, ownerId, nombres).catch((error: unknown) =>
+      request.log.warn({ err: error }, 'No se pudo borrar la imagen anterior del producto'),
+    );
+
   app.get('/productos.php', { schema: { response: RESPUESTA_PRODUCTOS } }, async (request) => {
     const sesion = sesionDe(request);
     return productos.listar(ctx.bd, await negocioDeConsulta(ctx, sesion, request));
@@ -37,7 +44,9 @@ export function rutasProductos(app: FastifyInstance, ctx: Contexto) {
       MAX_LOTE,
       conImagen(esquemaProductoNuevo, imagenes),
     );
-    return reply.code(201).send(await guardarProductos(ctx, sesion, leidos, imagenes));
+    return reply
+      .code(201)
+      .send(await guardarProductos(ctx, sesion, leidos, imagenes, retirar(request, sesion.ownerId)));
   });
 
   app.put('/productos.php', SOLO_ADMINISTRADOR, async (request) => {
@@ -45,11 +54,11 @@ export function rutasProductos(app: FastifyInstance, ctx: Contexto) {
     const imagenes = new Imagenes(ctx);
     const campos = leerCon(cuerpoObjeto(request.body), conImagen(esquemaCambioProducto, imagenes));
     await exigirMismoNegocio(ctx.bd, sesion, campos.usuario_id);
-    return cambiarProducto(ctx, sesion, campos, imagenes);
+    return cambiarProducto(ctx, sesion, campos, imagenes, retirar(request, sesion.ownerId));
   });
 
   app.delete('/productos.php', SOLO_ADMINISTRADOR, async (request) => {
     const sesion = sesionDe(request);
-    return eliminarProducto(ctx, sesion, idDeConsulta(request));
+    return eliminarProducto(ctx, sesion, idDeConsulta(request), retirar(request, sesion.ownerId));
   });
 }

@@ -33,7 +33,7 @@ export function rutasUsuarios(app: FastifyInstance, ctx: Contexto) {
     const sesion = request.sesion;
     if (!sesion && tokenDeSolicitud(request)) throw sesionNoValida();
     if (!sesion) {
-      controlarDireccion(ctx, request);
+      await controlarDireccion(ctx, request);
       const pideVendedor =
         (cuerpo.rol !== undefined &&
           cuerpo.rol !== null &&
