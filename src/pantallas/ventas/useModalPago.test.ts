@@ -24,6 +24,8 @@ async function montar(extra: Partial<DependenciasModalPago> = {}) {
     agregarVenta: jest.fn().mockResolvedValue(undefined),
     agregarCliente: jest.fn().mockResolvedValue(undefined),
     vaciarCarrito,
+    recargarDatos: jest.fn().mockResolvedValue(undefined),
+    cerrarSesion: jest.fn().mockResolvedValue(undefined),
     ...extra,
   };
   return { ...(await renderHook(() => useModalPago(deps))), deps, vaciarCarrito };
@@ -46,36 +48,36 @@ beforeEach(() => {
 
 test('opening again resets method, customer, amounts; keeps search, initial-payment method and the open form', async () => {
   const { result } = await montar();
-  await act(() => result.current.abrirModalPago());
+  await act(() => result.current.acciones.abrirModalPago());
   await act(() => {
-    result.current.setMetodo('mixto');
-    result.current.setClienteId('c1');
-    result.current.setMontoRecibido('20000');
-    result.current.setAbonoInicial('5000');
-    result.current.setMetodoAbono('pago_movil');
-    result.current.setBusquedaCliente('an');
-    result.current.setFormularioAbierto(true);
+    result.current.pago.setMetodo('mixto');
+    result.current.cliente.setClienteId('c1');
+    result.current.pago.setMontoRecibido('20000');
+    result.current.pago.setAbonoInicial('5000');
+    result.current.pago.setMetodoAbono('pago_movil');
+    result.current.cliente.setBusqueda('an');
+    result.current.cliente.setFormularioAbierto(true);
   });
-  await act(() => result.current.cerrar());
-  expect(result.current.metodo).toBe('mixto');
-  await act(() => result.current.abrirModalPago());
+  await act(() => result.current.acciones.cerrar());
+  expect(result.current.pago.metodo).toBe('mixto');
+  await act(() => result.current.acciones.abrirModalPago());
   expect(result.current).toMatchObject({
     abierto: true,
     paso: 'pago',
-    metodo: 'tarjeta',
-    clienteId: undefined,
-    montoRecibido: '',
-    abonoInicial: '',
-    comprobante: undefined,
-    metodoAbono: 'pago_movil',
-    busquedaCliente: 'an',
-    formularioAbierto: true,
+    pago: {
+      metodo: 'tarjeta',
+      montoRecibido: '',
+      abonoInicial: '',
+      comprobante: undefined,
+      metodoAbono: 'pago_movil',
+    },
+    cliente: { clienteId: undefined, busqueda: 'an', formularioAbierto: true },
   });
 });
 
 test('an empty cart does not open the modal', async () => {
   const { result } = await montar({ carrito: [] });
-  await act(() => result.current.abrirModalPago());
+  await act(() => result.current.acciones.abrirModalPago());
   expect(result.current.abierto).toBe(false);
   expect(alertas).toEqual([['Carrito Vacío', 'Agrega productos al carrito para continuar']]);
 });
@@ -84,12 +86,12 @@ test('two quick presses of "Confirmar" record one sale', async () => {
   let terminar!: () => void;
   const agregarVenta = jest.fn(() => new Promise<void>((r) => (terminar = r)));
   const { result, vaciarCarrito } = await montar({ agregarVenta });
-  await act(() => result.current.abrirModalPago());
-  await act(() => result.current.solicitarConfirmacion());
+  await act(() => result.current.acciones.abrirModalPago());
+  await act(() => result.current.acciones.solicitarConfirmacion());
   let primera!: Promise<void>;
   await act(async () => {
-    primera = result.current.procesarVenta();
-    void result.current.procesarVenta();
+    primera = result.current.acciones.procesarVenta();
+    void result.current.acciones.procesarVenta();
   });
   await act(async () => {
     terminar();
@@ -108,13 +110,13 @@ test('the sheet cannot be closed while the sale is being recorded, and shows its
   let terminar!: () => void;
   const agregarVenta = jest.fn(() => new Promise<void>((r) => (terminar = r)));
   const { result } = await montar({ agregarVenta });
-  await act(() => result.current.abrirModalPago());
-  await act(() => result.current.solicitarConfirmacion());
+  await act(() => result.current.acciones.abrirModalPago());
+  await act(() => result.current.acciones.solicitarConfirmacion());
   let venta!: Promise<void>;
   await act(async () => {
-    venta = result.current.procesarVenta();
+    venta = result.current.acciones.procesarVenta();
   });
-  await act(() => result.current.cerrar());
+  await act(() => result.current.acciones.cerrar());
   expect(result.current.abierto).toBe(true);
   await act(async () => {
     terminar();
@@ -127,12 +129,12 @@ test('two quick taps of "Guardar Cliente" file one customer', async () => {
   let terminar!: () => void;
   const agregarCliente = jest.fn(() => new Promise<void>((r) => (terminar = r)));
   const { result } = await montar({ agregarCliente });
-  await act(() => result.current.abrirModalPago());
-  await act(() => result.current.setNuevoCliente({ nombre: 'Luis', cedula: '', telefono: '' }));
+  await act(() => result.current.acciones.abrirModalPago());
+  await act(() => result.current.cliente.setNuevo({ nombre: 'Luis', cedula: '', telefono: '' }));
   let primera!: Promise<void>;
   await act(async () => {
-    primera = result.current.crearClienteRapido();
-    void result.current.crearClienteRapido();
+    primera = result.current.cliente.crearClienteRapido();
+    void result.current.cliente.crearClienteRapido();
   });
   await act(async () => {
     terminar();
@@ -144,16 +146,15 @@ test('two quick taps of "Guardar Cliente" file one customer', async () => {
 test('a refused sale stays on the confirmation with the cart and state intact', async () => {
   const agregarVenta = jest.fn().mockRejectedValue(new Error('No se pudo conectar con el servidor'));
   const { result, vaciarCarrito } = await montar({ agregarVenta });
-  await act(() => result.current.abrirModalPago());
-  await act(() => result.current.setMetodo('efectivo'));
-  await act(() => result.current.setMontoRecibido('12000'));
-  await act(() => result.current.solicitarConfirmacion());
-  await act(() => result.current.procesarVenta());
+  await act(() => result.current.acciones.abrirModalPago());
+  await act(() => result.current.pago.setMetodo('efectivo'));
+  await act(() => result.current.pago.setMontoRecibido('12000'));
+  await act(() => result.current.acciones.solicitarConfirmacion());
+  await act(() => result.current.acciones.procesarVenta());
   expect(alertas).toEqual([['Error', 'No se pudo procesar la venta']]);
   expect(result.current).toMatchObject({
     paso: 'confirmacion',
-    metodo: 'efectivo',
-    montoRecibido: '12000',
+    pago: { metodo: 'efectivo', montoRecibido: '12000' },
     ocupado: false,
   });
   expect(vaciarCarrito).not.toHaveBeenCalled();
@@ -161,13 +162,13 @@ test('a refused sale stays on the confirmation with the cart and state intact', 
 
 test('too little cash is refused at "Continuar"; a quick customer needs a name', async () => {
   const { result, deps } = await montar();
-  await act(() => result.current.abrirModalPago());
-  await act(() => result.current.setMetodo('efectivo'));
-  await act(() => result.current.setMontoRecibido('10000'));
-  await act(() => result.current.solicitarConfirmacion());
+  await act(() => result.current.acciones.abrirModalPago());
+  await act(() => result.current.pago.setMetodo('efectivo'));
+  await act(() => result.current.pago.setMontoRecibido('10000'));
+  await act(() => result.current.acciones.solicitarConfirmacion());
   expect(result.current.paso).toBe('pago');
-  await act(() => result.current.setNuevoCliente({ nombre: '   ', cedula: '', telefono: '' }));
-  await act(() => result.current.crearClienteRapido());
+  await act(() => result.current.cliente.setNuevo({ nombre: '   ', cedula: '', telefono: '' }));
+  await act(() => result.current.cliente.crearClienteRapido());
   expect(deps.agregarCliente).not.toHaveBeenCalled();
   expect(alertas).toEqual([
     ['Error', 'El monto recibido es menor al total'],
@@ -177,15 +178,15 @@ test('too little cash is refused at "Continuar"; a quick customer needs a name',
 
 test('a quick customer is stored without an empty cédula and becomes the chosen one', async () => {
   const { result, deps } = await montar();
-  await act(() => result.current.abrirModalPago());
-  await act(() => result.current.setFormularioAbierto(true));
-  await act(() => result.current.setNuevoCliente({ nombre: ' Luis ', cedula: '', telefono: '300' }));
-  await act(() => result.current.crearClienteRapido());
+  await act(() => result.current.acciones.abrirModalPago());
+  await act(() => result.current.cliente.setFormularioAbierto(true));
+  await act(() => result.current.cliente.setNuevo({ nombre: ' Luis ', cedula: '', telefono: '300' }));
+  await act(() => result.current.cliente.crearClienteRapido());
   const guardado = (deps.agregarCliente as jest.Mock).mock.calls[0][0] as Cliente;
   expect(guardado).toMatchObject({ nombre: ' Luis ', telefono: '300', activo: true });
   expect(guardado).not.toHaveProperty('cedula');
-  expect(result.current).toMatchObject({ clienteId: guardado.id, formularioAbierto: false });
-  expect(result.current.nuevoCliente).toEqual({ nombre: '', cedula: '', telefono: '' });
+  expect(result.current.cliente).toMatchObject({ clienteId: guardado.id, formularioAbierto: false });
+  expect(result.current.cliente.nuevo).toEqual({ nombre: '', cedula: '', telefono: '' });
   expect(alertas).toEqual([['Éxito', 'Cliente creado correctamente']]);
 });
 
@@ -193,15 +194,15 @@ test('a proof from the gallery is kept when a later permission is refused, and d
   const galeria = selectorImagenes.elegirDeGaleria as jest.Mock;
   const { result } = await montar();
   const elegir = async () => {
-    await act(() => result.current.seleccionarImagen());
+    await act(() => result.current.pago.seleccionarImagen());
     await act(async () => botones!.find((b) => b.text === 'Elegir de Galería')!.onPress!());
   };
-  await act(() => result.current.abrirModalPago());
-  await act(() => result.current.setMetodo('pago_movil'));
+  await act(() => result.current.acciones.abrirModalPago());
+  await act(() => result.current.pago.setMetodo('pago_movil'));
   galeria.mockResolvedValueOnce({ estado: 'ok', base64: 'AAAA' });
   await elegir();
   expect(galeria).toHaveBeenCalledWith({ recortar: true, calidad: 0.7 });
-  expect(result.current.comprobante).toBe('data:image/jpeg;base64,AAAA');
+  expect(result.current.pago.comprobante).toBe('data:image/jpeg;base64,AAAA');
 
   galeria.mockResolvedValueOnce({ estado: 'denegado' });
   await elegir();
@@ -209,9 +210,9 @@ test('a proof from the gallery is kept when a later permission is refused, and d
     'Permiso denegado',
     'Necesitamos acceso a tu galería para subir el comprobante.',
   ]);
-  expect(result.current.comprobante).toBe('data:image/jpeg;base64,AAAA');
+  expect(result.current.pago.comprobante).toBe('data:image/jpeg;base64,AAAA');
 
-  await act(() => result.current.cerrar());
-  await act(() => result.current.abrirModalPago());
-  expect(result.current.comprobante).toBeUndefined();
+  await act(() => result.current.acciones.cerrar());
+  await act(() => result.current.acciones.abrirModalPago());
+  expect(result.current.pago.comprobante).toBeUndefined();
 });
