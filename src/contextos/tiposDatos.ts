@@ -8,6 +8,7 @@ import type {
   Producto,
   Venta,
 } from '../modelos';
+import type { VentaNueva } from '../dominio/ventas/venta';
 
 export interface EstadoDatos {
   productos: Producto[];
@@ -45,7 +46,7 @@ export interface OperacionesDatos {
   agregarCliente: (cliente: Cliente) => Promise<void>;
   buscarProductoPorCodigoBarras: (codigo: string) => Producto | undefined;
 
-  agregarVenta: (venta: Venta) => Promise<void>;
+  agregarVenta: (venta: VentaNueva) => Promise<void>;
   registrarAbono: (
     ventaId: string,
     monto: number,

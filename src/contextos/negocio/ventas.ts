@@ -31,7 +31,9 @@ export function crearOperacionesVentas(n: NucleoDatos): OperacionesVentas {
         await api.post(ENDPOINTS.VENTAS, cuerpoVentaParaApi(venta, uid));
         const actual = n.leer();
         const productos = descontarStockPorVenta(actual.productos, venta);
-        const ventas = [sinSecretosDelVendedor(venta), ...actual.ventas];
+        // Until the next load brings the server's copy, the device's record has no
+        // second amount (the server sets it), which every reader takes as none.
+        const ventas = [sinSecretosDelVendedor(venta as Venta), ...actual.ventas];
         n.poner({ productos, ventas });
         await Promise.all([
           almacenamiento.guardarVentas(ventas, uid),

@@ -8,7 +8,7 @@ import { useAutenticacion } from '../../contextos/ProveedorAutenticacion';
 import { useConfiguracion } from '../../contextos/ProveedorConfiguracion';
 import { useDatosSelector, useOperacionesDatos } from '../../contextos/ProveedorDatos';
 import { useTema } from '../../contextos/ProveedorTema';
-import type { ItemVenta, Venta } from '../../modelos';
+import type { ItemVenta } from '../../modelos';
 import type { EstadoDatos } from '../../contextos/ProveedorDatos';
 import { alerta } from '../../plataforma/alerta';
 import { entorno } from '../../plataforma/entorno';
@@ -58,8 +58,7 @@ export function PantallaNuevaVenta({ navigation }: PropsTab<'NuevaVenta'>) {
     calcular,
     clientes,
     usuario,
-    // The operation is still typed with the stored record, whose montoPagado2 only the server sets.
-    agregarVenta: (venta) => agregarVenta(venta as Venta),
+    agregarVenta,
     agregarCliente,
     vaciarCarrito: () => setCarrito([]),
     recargarDatos,

@@ -216,3 +216,80 @@ test('a proof from the gallery is kept when a later permission is refused, and d
   await act(() => result.current.acciones.abrirModalPago());
   expect(result.current.pago.comprobante).toBeUndefined();
 });
+
+function errorConEstado(mensaje: string, estado: number) {
+  return Object.assign(new Error(mensaje), { estado });
+}
+
+async function confirmarEnEfectivo(result: { current: ReturnType<typeof useModalPago> }) {
+  await act(() => result.current.acciones.abrirModalPago());
+  await act(() => result.current.pago.setMetodo('efectivo'));
+  await act(() => result.current.pago.setMontoRecibido('20.000'));
+  await act(() => result.current.acciones.solicitarConfirmacion());
+  await act(() => result.current.acciones.procesarVenta());
+}
+
+test.each([
+  [
+    'a stock refusal shows its reason and reloads the catalogue',
+    errorConEstado('Stock insuficiente para Café', 409),
+    [['Error', 'No se pudo procesar la venta\n\nStock insuficiente para Café']],
+    { recarga: 1, cierre: 0 },
+  ],
+  [
+    'an unknown session says so and ends it',
+    errorConEstado('No autenticado', 401),
+    [['Sesión terminada', 'Tu sesión terminó. Inicia sesión de nuevo para seguir vendiendo.']],
+    { recarga: 0, cierre: 1 },
+  ],
+  [
+    'a network failure keeps the general message',
+    new TypeError('Failed to fetch'),
+    [['Error', 'No se pudo procesar la venta']],
+    { recarga: 0, cierre: 0 },
+  ],
+])('%s', async (_caso, fallo, esperadas, veces) => {
+  const { result, deps, vaciarCarrito } = await montar({ agregarVenta: jest.fn().mockRejectedValue(fallo) });
+  await confirmarEnEfectivo(result);
+  expect(alertas).toEqual(esperadas);
+  expect(deps.recargarDatos).toHaveBeenCalledTimes(veces.recarga);
+  expect(deps.cerrarSesion).toHaveBeenCalledTimes(veces.cierre);
+  expect(vaciarCarrito).not.toHaveBeenCalled();
+  expect(result.current.paso).toBe('confirmacion');
+});
+
+test('a retry after a lost answer resends the same sale; a changed sale gets a new id', async () => {
+  const agregarVenta = jest
+    .fn()
+    .mockRejectedValueOnce(new TypeError('Network request failed'))
+    .mockRejectedValueOnce(new TypeError('Network request failed'))
+    .mockResolvedValue(undefined);
+  const { result } = await montar({ agregarVenta });
+  await confirmarEnEfectivo(result);
+  await act(() => result.current.acciones.procesarVenta());
+  const [primera, segunda] = agregarVenta.mock.calls.map((c) => c[0] as VentaNueva);
+  expect(segunda).toBe(primera);
+
+  // Paid another way it is another sale: it must not pass as the first one's repeat.
+  await act(() => result.current.acciones.volver());
+  await act(() => result.current.pago.setMetodo('tarjeta'));
+  await act(() => result.current.acciones.solicitarConfirmacion());
+  await act(() => result.current.acciones.procesarVenta());
+  const tercera = agregarVenta.mock.calls[2][0] as VentaNueva;
+  expect(tercera.id).not.toBe(primera.id);
+  expect(result.current.paso).toBe('exito');
+  expect(result.current.ultimaVenta).toBe(tercera);
+});
+
+test('a quick customer with a cédula already filed is refused and the form keeps what was typed', async () => {
+  const conCedula: Cliente = { ...ana, cedula: 'V-123' };
+  const { result, deps } = await montar({ clientes: [conCedula] });
+  await act(() => result.current.acciones.abrirModalPago());
+  await act(() => result.current.cliente.setFormularioAbierto(true));
+  const escrito = { nombre: 'Ana María', cedula: ' V-123 ', telefono: '' };
+  await act(() => result.current.cliente.setNuevo(escrito));
+  await act(() => result.current.cliente.crearClienteRapido());
+  expect(deps.agregarCliente).not.toHaveBeenCalled();
+  expect(alertas).toEqual([['Error', 'Ya existe un cliente con la cédula V-123']]);
+  expect(result.current.cliente).toMatchObject({ formularioAbierto: true, nuevo: escrito });
+});

@@ -129,15 +129,18 @@ export function useModalPago(d: DependenciasModalPago) {
         return;
       }
       if (!d.usuario) throw new Error('No hay usuario autenticado');
+      const previa = pendiente.current;
+      // The id is the moment in milliseconds; a changed sale must not take the id the
+      // server may already hold for the unanswered one, so it comes strictly later.
+      const ahora = new Date(Math.max(Date.now(), previa ? Number(previa.id) + 1 : 0));
       const nueva = construirVenta({
         carrito: d.carrito,
         montos,
         pago,
         usuario: d.usuario,
         cliente,
-        ahora: new Date(),
+        ahora,
       });
-      const previa = pendiente.current;
       const venta = previa && contenidoVenta(previa) === contenidoVenta(nueva) ? previa : nueva;
       pendiente.current = venta;
       await d.agregarVenta(venta);
