@@ -6,6 +6,7 @@
  *   const proxy = await iniciarProxy(servidor.origen);
  *   api.baseUrl = proxy.apiUrl;
  *   proxy.cortarTras('/auth/login.php');  // every request after that answer fails
+ *   proxy.perderRespuestaDe('/ventas.php'); // the server gets it, the app never hears back
  *   proxy.restaurar();
  */
 import http from 'node:http';
@@ -16,6 +17,11 @@ export interface ProxyCortable {
   cortar(): void;
   /** Cuts the connection once the answer to a request whose path contains `ruta` has been sent. */
   cortarTras(ruta: string): void;
+  /**
+   * The next request whose path contains `ruta` reaches the server, but its
+   * answer is dropped: the connection closes once the server has answered.
+   */
+  perderRespuestaDe(ruta: string): void;
   restaurar(): void;
   cerrar(): Promise<void>;
 }
@@ -23,6 +29,7 @@ export interface ProxyCortable {
 export async function iniciarProxy(origen: string): Promise<ProxyCortable> {
   let cortado = false;
   let cortarAlResponder: string | null = null;
+  let perderRespuesta: string | null = null;
   const destino = new URL(origen);
   const servidor = http.createServer((req, res) => {
     if (cortado) {
@@ -32,6 +39,12 @@ export async function iniciarProxy(origen: string): Promise<ProxyCortable> {
     const salida = http.request(
       { host: destino.hostname, port: destino.port, path: req.url, method: req.method, headers: req.headers },
       (respuesta) => {
+        if (perderRespuesta && (req.url ?? '').includes(perderRespuesta)) {
+          perderRespuesta = null;
+          respuesta.resume();
+          respuesta.on('end', () => req.socket.destroy());
+          return;
+        }
         res.writeHead(respuesta.statusCode ?? 502, respuesta.headers);
         respuesta.pipe(res);
         respuesta.on('end', () => {
@@ -55,9 +68,13 @@ export async function iniciarProxy(origen: string): Promise<ProxyCortable> {
     cortarTras: (ruta) => {
       cortarAlResponder = ruta;
     },
+    perderRespuestaDe: (ruta) => {
+      perderRespuesta = ruta;
+    },
     restaurar: () => {
       cortado = false;
       cortarAlResponder = null;
+      perderRespuesta = null;
     },
     cerrar: () =>
       new Promise<void>((resolver) => {

@@ -12,10 +12,12 @@ import {
   type Cuenta,
 } from '../../../pruebas/app';
 import { productoDe, ventaDe } from '../../../pruebas/fixturas';
+import { iniciarProxy } from '../../../pruebas/proxyCortable';
 import { iniciarServidorReal, type ServidorReal } from '../../../pruebas/servidorReal';
 import type { Producto, Venta } from '../../modelos';
 import { api } from '../../servicios/api';
 import { almacenamiento } from '../../servicios/almacenamiento';
+import { almacenKV } from '../../plataforma/almacenamiento';
 
 let servidor: ServidorReal;
 let dueno: Cuenta;
@@ -89,6 +91,82 @@ describe('agregarVenta', () => {
     expect(JSON.stringify(cuerpo)).not.toMatch(/secreto|"clave"/);
     expect(cuerpo).toMatchObject({ usuario_id: dueno.id, id: venta.id });
     expect(JSON.stringify(await almacenamiento.obtenerVentas(dueno.id))).not.toMatch(/secreto|"clave"/);
+  });
+});
+
+describe('agregarVenta once the server holds the sale', () => {
+  async function ventasDelServidorCon(id: string) {
+    const r = await pedir(servidor.apiUrl, 'GET', `/ventas.php?admin_id=${dueno.id}`, { token: dueno.token });
+    return (r.body as Record<string, unknown>[]).filter((v) => v.id === id);
+  }
+  async function stockEnServidor() {
+    const r = await pedir(servidor.apiUrl, 'GET', `/productos.php?admin_id=${dueno.id}`, {
+      token: dueno.token,
+    });
+    return (r.body as { id: string; stock: number }[]).find((p) => p.id === producto.id)!.stock;
+  }
+
+  test('a device store that fails afterwards is logged, and the sale is not reported as failed', async () => {
+    const errores = espiarConsola('error');
+    // A full disk: every write to the device store is refused.
+    jest.spyOn(almacenKV, 'setItem').mockRejectedValue(new Error('Espacio agotado'));
+    const venta = ventaDe(producto, vendedor(), { cantidad: 2 });
+    await hacer(() => datos().agregarVenta(venta));
+    expect(lineas(errores).some((l) => l.startsWith('Error al guardar la venta en el dispositivo:'))).toBe(
+      true,
+    );
+    expect(lineas(errores).some((l) => l.startsWith('Error al registrar venta:'))).toBe(false);
+    expect(datos().ventas[0].id).toBe(venta.id);
+    expect(datos().productos[0].stock).toBe(8);
+    expect(await ventasDelServidorCon(venta.id)).toHaveLength(1);
+  });
+
+  test('a sale whose answer was lost, sent again, stays one sale with its stock taken once', async () => {
+    const proxy = await iniciarProxy(servidor.origen);
+    try {
+      api.baseUrl = proxy.apiUrl;
+      const venta = ventaDe(producto, vendedor(), { cantidad: 3 });
+      proxy.perderRespuestaDe('/ventas.php');
+      espiarConsola('error');
+      await fallar(() => datos().agregarVenta(venta));
+      // The server has it, the device does not know yet.
+      expect(await ventasDelServidorCon(venta.id)).toHaveLength(1);
+      expect(datos().ventas).toEqual([]);
+
+      await hacer(() => datos().agregarVenta(venta));
+      expect(await ventasDelServidorCon(venta.id)).toHaveLength(1);
+      expect(await stockEnServidor()).toBe(7);
+      expect(datos().productos[0].stock).toBe(7);
+      expect(datos().ventas.map((v) => v.id)).toEqual([venta.id]);
+    } finally {
+      api.baseUrl = servidor.apiUrl;
+      await proxy.cerrar();
+    }
+  });
+
+  test('a sale answered after the sign-out writes nothing for the account that left', async () => {
+    let soltar!: () => void;
+    const retenida = new Promise<void>((r) => (soltar = r));
+    const post = api.post.bind(api);
+    // The answer is held back until the sign-out is done, as on a slow network.
+    jest.spyOn(api, 'post').mockImplementation(async (ruta, cuerpo) => {
+      const r = await post(ruta, cuerpo);
+      if (ruta === '/ventas.php') await retenida;
+      return r;
+    });
+    const enVuelo = datos().agregarVenta(ventaDe(producto, vendedor()));
+    await hacer(() => app.result.current.auth.cerrarSesion());
+    const trasSalir = [
+      await almacenamiento.obtenerVentas(dueno.id),
+      await almacenamiento.obtenerProductos(dueno.id),
+    ];
+    soltar();
+    await hacer(() => enVuelo);
+    expect([
+      await almacenamiento.obtenerVentas(dueno.id),
+      await almacenamiento.obtenerProductos(dueno.id),
+    ]).toEqual(trasSalir);
+    expect(datos().ventas).toEqual([]);
   });
 });
 

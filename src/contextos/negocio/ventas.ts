@@ -29,6 +29,16 @@ export function crearOperacionesVentas(n: NucleoDatos): OperacionesVentas {
       try {
         // The server first: the device never holds a sale the server lacks.
         await api.post(ENDPOINTS.VENTAS, cuerpoVentaParaApi(venta, uid));
+      } catch (error) {
+        console.error('Error al registrar venta:', error);
+        throw error;
+      }
+      // From here the sale is recorded: nothing the device does afterwards may
+      // report it as failed, or a retry would file it again.
+      const ahora = n.usuario();
+      // An answer that arrives after the sign-out must not write the keys it removed.
+      if (!ahora || String(ahora.id) !== uid) return;
+      try {
         const actual = n.leer();
         const productos = descontarStockPorVenta(actual.productos, venta);
         // Until the next load brings the server's copy, the device's record has no
@@ -39,11 +49,10 @@ export function crearOperacionesVentas(n: NucleoDatos): OperacionesVentas {
           almacenamiento.guardarVentas(ventas, uid),
           almacenamiento.guardarProductos(productos, uid),
         ]);
-        n.cargarDatos(false, true).catch(() => undefined);
       } catch (error) {
-        console.error('Error al registrar venta:', error);
-        throw error;
+        console.error('Error al guardar la venta en el dispositivo:', error);
       }
+      n.cargarDatos(false, true).catch(() => undefined);
     },
 
     async registrarAbono(ventaId, monto, metodoPago, notas, comprobante, referencia) {

@@ -293,3 +293,16 @@ test('a quick customer with a cédula already filed is refused and the form keep
   expect(alertas).toEqual([['Error', 'Ya existe un cliente con la cédula V-123']]);
   expect(result.current.cliente).toMatchObject({ formularioAbierto: true, nuevo: escrito });
 });
+
+test('after a refusal the server answered, the same cart is sent as a new sale with a later id', async () => {
+  const agregarVenta = jest
+    .fn()
+    .mockRejectedValueOnce(errorConEstado('Ya existe otra venta con ese identificador', 409))
+    .mockResolvedValue(undefined);
+  const { result } = await montar({ agregarVenta });
+  await confirmarEnEfectivo(result);
+  await act(() => result.current.acciones.procesarVenta());
+  const [primera, segunda] = agregarVenta.mock.calls.map((c) => c[0] as VentaNueva);
+  expect(Number(segunda.id)).toBeGreaterThan(Number(primera.id));
+  expect(result.current.paso).toBe('exito');
+});

@@ -82,6 +82,7 @@ export function useModalPago(d: DependenciasModalPago) {
   // the server already: a retry of the same sale sends it again with the same id
   // and moment, so the server's retry safety keeps it one sale.
   const pendiente = useRef<VentaNueva | null>(null);
+  const ultimoIdIntentado = useRef(0);
   const [escalaExito] = useState(() => new Animated.Value(0));
 
   const pago = { metodo, montoRecibido, abonoInicial, metodoAbono, comprobante };
@@ -130,9 +131,9 @@ export function useModalPago(d: DependenciasModalPago) {
       }
       if (!d.usuario) throw new Error('No hay usuario autenticado');
       const previa = pendiente.current;
-      // The id is the moment in milliseconds; a changed sale must not take the id the
-      // server may already hold for the unanswered one, so it comes strictly later.
-      const ahora = new Date(Math.max(Date.now(), previa ? Number(previa.id) + 1 : 0));
+      // The id is the moment in milliseconds; a new sale must not take the id the
+      // server may already hold (or refused) for the last attempt, so it comes strictly later.
+      const ahora = new Date(Math.max(Date.now(), ultimoIdIntentado.current + 1));
       const nueva = construirVenta({
         carrito: d.carrito,
         montos,
@@ -143,6 +144,7 @@ export function useModalPago(d: DependenciasModalPago) {
       });
       const venta = previa && contenidoVenta(previa) === contenidoVenta(nueva) ? previa : nueva;
       pendiente.current = venta;
+      ultimoIdIntentado.current = Math.max(ultimoIdIntentado.current, Number(venta.id) || 0);
       await d.agregarVenta(venta);
       pendiente.current = null;
       setUltimaVenta(venta);
@@ -157,6 +159,10 @@ export function useModalPago(d: DependenciasModalPago) {
       }).start();
     } catch (error) {
       console.error('Error al procesar venta:', error);
+      // A sale the server answered and refused is not on it: the next attempt is a
+      // new sale (resending a refused id, say one another device took, is refused forever).
+      const estado = estadoRespuesta(error);
+      if (estado !== undefined && estado >= 400 && estado < 500) pendiente.current = null;
       await avisarFallo(error);
     } finally {
       enCurso.current = false;
