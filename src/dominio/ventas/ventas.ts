@@ -2,7 +2,10 @@ import type { Abono, Producto, Venta } from '../../modelos';
 import { inicioDelDia, momentoDe } from '../../utilidades/momentos';
 
 /** The sale as the server takes it: the app's own names, empty fields left out, no secrets of the seller. */
-export function cuerpoVentaParaApi(venta: Omit<Venta, 'montoPagado2'>, usuarioId: string): Record<string, unknown> {
+export function cuerpoVentaParaApi(
+  venta: Omit<Venta, 'montoPagado2'>,
+  usuarioId: string,
+): Record<string, unknown> {
   const cuerpo: Record<string, unknown> = {};
   for (const [campo, valor] of Object.entries(venta)) {
     if (valor !== undefined && valor !== null) cuerpo[campo] = valor;

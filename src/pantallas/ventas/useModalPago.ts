@@ -133,7 +133,7 @@ export function useModalPago(d: DependenciasModalPago) {
       const previa = pendiente.current;
       // The id is the moment in milliseconds; a new sale must not take the id the
       // server may already hold (or refused) for the last attempt, so it comes strictly later.
-      const ahora = new Date(Math.max(Date.now(), ultimoIdIntentado.current + 1));
+      const ahora = new Date(Math.max(new Date().getTime(), ultimoIdIntentado.current + 1));
       const nueva = construirVenta({
         carrito: d.carrito,
         montos,

@@ -14,7 +14,8 @@ export const generarYCompartirRecibo: CompartirRecibo = async (solicitud) => {
       console.error('Error al generar PDF:', error);
       throw error;
     }
-    if (!(await compartidor.estaDisponible())) throw new Error('Sharing no está disponible en este dispositivo');
+    if (!(await compartidor.estaDisponible()))
+      throw new Error('Sharing no está disponible en este dispositivo');
     await compartidor.compartir(documento, { titulo: `Recibo #${numero}` });
   } catch (error) {
     console.error('Error al generar recibo:', error);
