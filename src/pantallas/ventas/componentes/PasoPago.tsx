@@ -283,6 +283,8 @@ const estilos = StyleSheet.create({
     paddingHorizontal: ESPACIADO.base,
     paddingVertical: ESPACIADO.sm,
     textAlign: 'center',
+    // Room for the figure line under it, which sits up against its field.
+    marginBottom: ESPACIADO.sm,
   },
   cambio: {
     fontSize: TIPOGRAFIA.tamanos.lg,
