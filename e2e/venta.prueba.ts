@@ -184,11 +184,15 @@ test('mobile payment with a proof picked from the gallery, and a quick customer'
 
   await page.getByTestId('cliente-nuevo').click();
   await page.getByTestId('cliente-nombre').fill('Luis Mora');
-  await page.getByTestId('cliente-cedula').fill('1234');
+  // Filed last of the row (cédulas compare as texts), beyond the phone's edge.
+  await page.getByTestId('cliente-cedula').fill('9999');
   await guardarCaptura(page, 'venta-10-cliente-rapido');
   await page.getByTestId('cliente-guardar').click();
   expect(await responderAlerta(page, 'Aceptar')).toContain('Cliente creado correctamente');
   await expect(page.getByTestId('chip-mostrador')).toHaveAttribute('aria-checked', 'false');
+  const nuevo = page.getByRole('radio', { name: 'Luis Mora, cédula 9999' });
+  await expect(nuevo).toHaveAttribute('aria-checked', 'true');
+  await expect(nuevo).toBeInViewport({ ratio: 1 });
 
   await page.getByTestId('metodo-pago_movil').click();
   await page.getByTestId('pago-comprobante').click();
