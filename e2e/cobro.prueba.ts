@@ -3,7 +3,15 @@
 import type { Locator, Page } from '@playwright/test';
 import { iniciarSesionUI } from './soporte/cuentas';
 import { expect, guardarCaptura, test } from './soporte/pruebas';
-import { abrirVenta, agregarPorBusqueda, pesos, sembrarTienda, ventasEnServidor } from './ventaTienda';
+import {
+  abrirVenta,
+  agregarPorBusqueda,
+  pesos,
+  responderAlerta,
+  sembrarTienda,
+  stockEnServidor,
+  ventasEnServidor,
+} from './ventaTienda';
 
 const TAMANOS = [
   { nombre: 'telefono', width: 390, height: 844 },
@@ -145,3 +153,40 @@ for (const tamano of TAMANOS) {
     });
   });
 }
+
+test('a sale whose answer was lost is confirmed again as the same sale: one on the server, stock taken once', async ({
+  page,
+  request,
+  erroresPermitidos,
+}) => {
+  erroresPermitidos.push(
+    /Error al (registrar|procesar) venta:/,
+    /Error en \/ventas\.php: Failed to fetch/,
+    /Failed to load resource|ERR_FAILED/,
+  );
+  const tienda = await sembrarTienda(request);
+  const { cafe } = tienda.productos;
+  await iniciarSesionUI(page, tienda.dueno.email, tienda.dueno.password);
+  await abrirVenta(page, cafe.nombre);
+  await agregarPorBusqueda(page, 'café', cafe);
+  await page.getByTestId('venta-procesar').click();
+  await page.getByTestId('pago-continuar').click();
+
+  // The first sale reaches the server; the network drops before its answer comes back.
+  let perdidas = 0;
+  await page.route('**/api/ventas.php', async (ruta) => {
+    if (ruta.request().method() !== 'POST' || perdidas > 0) return ruta.fallback();
+    perdidas++;
+    await ruta.fetch();
+    await ruta.abort('connectionreset');
+  });
+  await page.getByTestId('confirmar-venta').click();
+  expect(await responderAlerta(page, 'Aceptar')).toContain('No se pudo procesar la venta');
+  expect(await ventasEnServidor(request, tienda)).toHaveLength(1);
+  await guardarCaptura(page, 'cobro-respuesta-perdida');
+
+  await page.getByTestId('confirmar-venta').click();
+  await expect(page.getByTestId('venta-exitosa')).toBeVisible();
+  expect(await ventasEnServidor(request, tienda)).toHaveLength(1);
+  expect((await stockEnServidor(request, tienda))[cafe.id]).toBe(cafe.stock - 1);
+});
