@@ -14,24 +14,13 @@ import {
   ventasEnServidor,
 } from './ventaTienda';
 
-/**
- * The receipt file the app handed to the browser, with the type of the blob it
- * was made from, or null while this browser build cannot write PDFs at all.
- */
-async function descargarRecibo(page: Page, erroresPermitidos: RegExp[]) {
-  const sinPDF = /La creación de PDF en el navegador aún no está disponible/;
-  const descarga = page.waitForEvent('download', { timeout: 15_000 });
-  const falta = page.waitForEvent('console', { predicate: (m) => sinPDF.test(m.text()), timeout: 15_000 });
+/** The receipt file the app handed to the browser, with the types of the blobs the page linked. */
+async function descargarRecibo(page: Page) {
+  const descarga = page.waitForEvent('download');
   await page.getByTestId('exito-recibo').click();
-  const primero = await Promise.race([descarga, falta]);
-  if (!('suggestedFilename' in primero)) {
-    descarga.catch(() => undefined);
-    erroresPermitidos.push(/Error al generar (PDF|recibo):.*La creación de PDF en el navegador/);
-    return null;
-  }
-  falta.catch(() => undefined);
+  const archivo = await descarga;
   const tipos = await page.evaluate(() => (window as unknown as { __tiposBlob: string[] }).__tiposBlob);
-  return { nombre: primero.suggestedFilename(), ruta: (await primero.path())!, tipos };
+  return { nombre: archivo.suggestedFilename(), ruta: (await archivo.path())!, tipos };
 }
 
 test('cash sale from search to success lowers the stock on the server', async ({ page, request }) => {
@@ -264,7 +253,6 @@ test('with IVA and IGTF switched on, cash bears IGTF and card does not; the sale
 test("a web sale's receipt downloads as a PDF whose text holds the shop, the total and the whole receipt number", async ({
   page,
   request,
-  erroresPermitidos,
 }) => {
   // The type of every blob the page turns into a link: the receipt's must be a PDF.
   await page.addInitScript(() => {
@@ -288,15 +276,14 @@ test("a web sale's receipt downloads as a PDF whose text holds the shop, the tot
   await expect(page.getByTestId('venta-exitosa')).toBeVisible();
   const [venta] = await ventasEnServidor(request, tienda);
 
-  const recibo = await descargarRecibo(page, erroresPermitidos);
-  test.skip(recibo === null, 'este navegador aún no escribe PDF');
+  const recibo = await descargarRecibo(page);
   const numero = String(venta.id).toUpperCase();
-  expect(recibo!.nombre).toBe(`Recibo_${numero}.pdf`);
-  expect(recibo!.tipos).toContain('application/pdf');
-  expect(readFileSync(recibo!.ruta).subarray(0, 5).toString()).toBe('%PDF-');
+  expect(recibo.nombre).toBe(`Recibo_${numero}.pdf`);
+  expect(recibo.tipos).toContain('application/pdf');
+  expect(readFileSync(recibo.ruta).subarray(0, 5).toString()).toBe('%PDF-');
   // Label and value stand apart on the page: compare with the spacing collapsed.
   const plano = (t: string) => t.replace(/\s+/g, ' ');
-  const texto = plano(execFileSync('pdftotext', ['-layout', recibo!.ruta, '-'], { encoding: 'utf8' }));
+  const texto = plano(execFileSync('pdftotext', ['-layout', recibo.ruta, '-'], { encoding: 'utf8' }));
   for (const esperado of [
     tienda.dueno.negocio,
     `Recibo #: ${numero}`,
@@ -310,7 +297,7 @@ test("a web sale's receipt downloads as a PDF whose text holds the shop, the tot
     '-r',
     '110',
     '-singlefile',
-    recibo!.ruta,
+    recibo.ruta,
     join(__dirname, 'artefactos', 'venta-8-recibo'),
   ]);
 });
