@@ -190,3 +190,54 @@ test('a sale whose answer was lost is confirmed again as the same sale: one on t
   expect(await ventasEnServidor(request, tienda)).toHaveLength(1);
   expect((await stockEnServidor(request, tienda))[cafe.id]).toBe(cafe.stock - 1);
 });
+
+test('a sale the server refuses for stock sold meanwhile shows why, keeps the cart and brings the stock up to date', async ({
+  page,
+  request,
+  erroresPermitidos,
+}) => {
+  erroresPermitidos.push(/Error al (registrar|procesar) venta:/, /Error en \/ventas\.php/, /status of 409/);
+  const tienda = await sembrarTienda(request);
+  const { arroz } = tienda.productos;
+  await iniciarSesionUI(page, tienda.dueno.email, tienda.dueno.password);
+  await abrirVenta(page, arroz.nombre);
+  await agregarPorBusqueda(page, 'arroz', arroz);
+  await agregarPorBusqueda(page, 'arroz', arroz);
+  await page.getByTestId('venta-procesar').click();
+  await page.getByTestId('pago-continuar').click();
+
+  // Another phone of the shop sells two of the three bags first.
+  const otra = await request.post('/api/ventas.php', {
+    headers: { Authorization: `Bearer ${tienda.token}` },
+    data: {
+      id: String(Date.now() - 5000),
+      fecha: new Date().toISOString(),
+      items: [
+        { productoId: arroz.id, cantidad: 2, precioUnitario: arroz.precio, subtotal: 2 * arroz.precio },
+      ],
+      subtotal: 2 * arroz.precio,
+      total: 2 * arroz.precio,
+      metodoPago: 'efectivo',
+      montoPagado: 2 * arroz.precio,
+      montoRestante: 0,
+      estadoPago: 'completo',
+      usuario_id: tienda.usuarioId,
+    },
+  });
+  expect(otra.status(), await otra.text()).toBe(201);
+
+  await page.getByTestId('confirmar-venta').click();
+  await expect(page.getByTestId('alerta')).toBeVisible();
+  await guardarCaptura(page, 'cobro-rechazo-stock');
+  const aviso = await responderAlerta(page, 'Aceptar');
+  expect(aviso).toContain('No se pudo procesar la venta');
+  expect(aviso).toContain(`Stock insuficiente para "${arroz.nombre}": quedan 1 unidades`);
+  await expect(page.getByTestId('confirmar-venta')).toBeVisible();
+
+  await page.getByTestId('confirmar-volver').click();
+  await page.getByTestId('modal-pago-cerrar').click();
+  await expect(page.getByTestId(`linea-${arroz.id}-cantidad`)).toHaveText('2');
+  await page.getByTestId('venta-buscar').fill('arroz');
+  await expect(page.getByTestId('venta-resultados')).toContainText('Stock: 1');
+  expect((await stockEnServidor(request, tienda))[arroz.id]).toBe(1);
+});
