@@ -1,7 +1,7 @@
 // The checkout at the phone's and the counter PC's size: what the cashier needs
 // (amount typed, change, balance) is on screen without scrolling, the keyboard included.
 import type { Locator, Page } from '@playwright/test';
-import { iniciarSesionUI } from './soporte/cuentas';
+import { iniciarSesionUI, loginPorApi } from './soporte/cuentas';
 import { expect, guardarCaptura, test } from './soporte/pruebas';
 import {
   abrirVenta,
@@ -34,6 +34,25 @@ async function esperarALaVista(page: Page, elemento: Locator) {
     return !!tocado && (el === tocado || el.contains(tocado));
   });
   expect(encima, 'nada lo tapa').toBe(true);
+}
+
+/** The keys of the app's store in this browser (its IndexedDB table). */
+function clavesGuardadas(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolver, rechazar) => {
+        const apertura = indexedDB.open('surtivo');
+        apertura.onerror = () => rechazar(apertura.error);
+        apertura.onsuccess = () => {
+          const lectura = apertura.result.transaction('kv').objectStore('kv').getAllKeys();
+          lectura.onsuccess = () => {
+            apertura.result.close();
+            resolver(lectura.result.map(String));
+          };
+          lectura.onerror = () => rechazar(lectura.error);
+        };
+      }),
+  );
 }
 
 /** With the keyboard up the window is shorter; the field keeps the focus. */
@@ -240,4 +259,40 @@ test('a sale the server refuses for stock sold meanwhile shows why, keeps the ca
   await page.getByTestId('venta-buscar').fill('arroz');
   await expect(page.getByTestId('venta-resultados')).toContainText('Stock: 1');
   expect((await stockEnServidor(request, tienda))[arroz.id]).toBe(1);
+});
+
+test('a sale on a token revoked elsewhere says the session ended and returns to the login screen', async ({
+  page,
+  request,
+  erroresPermitidos,
+}) => {
+  erroresPermitidos.push(/Error al (registrar|procesar) venta:/, /Error en \/ventas\.php/, /status of 401/);
+  const tienda = await sembrarTienda(request);
+  const { cafe } = tienda.productos;
+  await iniciarSesionUI(page, tienda.dueno.email, tienda.dueno.password);
+  await abrirVenta(page, cafe.nombre);
+  await agregarPorBusqueda(page, 'café', cafe);
+  await page.getByTestId('venta-procesar').click();
+  await page.getByTestId('pago-continuar').click();
+
+  expect(await clavesGuardadas(page)).toContainEqual(expect.stringContaining(tienda.usuarioId));
+  // The owner changes the password on another phone, which signs every other phone out.
+  const otro = await loginPorApi(request, tienda.dueno.email, tienda.dueno.password);
+  const cambio = await request.put('/api/usuarios.php', {
+    headers: { Authorization: `Bearer ${otro.token}` },
+    data: { id: String(otro.usuario.id), contrasena: 'otra-clave-segura-1' },
+  });
+  expect(cambio.ok(), await cambio.text()).toBeTruthy();
+
+  await page.getByTestId('confirmar-venta').click();
+  expect(await responderAlerta(page, 'Aceptar')).toContain(
+    'Tu sesión terminó. Inicia sesión de nuevo para seguir vendiendo.',
+  );
+  await expect(page.getByTestId('login-email')).toBeVisible();
+  await expect(page.getByTestId('modal-pago')).toBeHidden();
+  // Nothing of the account stays on the device.
+  await expect
+    .poll(() => clavesGuardadas(page))
+    .not.toContainEqual(expect.stringContaining(tienda.usuarioId));
+  expect(await ventasEnServidor(request, { ...tienda, token: otro.token })).toHaveLength(0);
 });
