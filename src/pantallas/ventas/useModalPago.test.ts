@@ -306,3 +306,17 @@ test('after a refusal the server answered, the same cart is sent as a new sale w
   expect(Number(segunda.id)).toBeGreaterThan(Number(primera.id));
   expect(result.current.paso).toBe('exito');
 });
+
+test("a load between a lost answer and the retry refreshes the seller's record; the retry is still the same sale", async () => {
+  const agregarVenta = jest
+    .fn()
+    .mockRejectedValueOnce(new TypeError('Network request failed'))
+    .mockResolvedValue(undefined);
+  const montado = await montar({ agregarVenta });
+  await confirmarEnEfectivo(montado.result);
+  montado.deps.usuario = { ...usuario, last_activity: '2026-03-05 19:07:30' } as Usuario;
+  await montado.rerender({});
+  await act(() => montado.result.current.acciones.procesarVenta());
+  const [primera, segunda] = agregarVenta.mock.calls.map((c) => c[0] as VentaNueva);
+  expect(segunda.id).toBe(primera.id);
+});

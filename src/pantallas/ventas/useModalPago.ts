@@ -49,9 +49,13 @@ function estadoRespuesta(error: unknown): number | undefined {
   return typeof estado === 'number' ? estado : undefined;
 }
 
-/** What a sale holds apart from its id and moment: two attempts with the same content are one sale. */
+/**
+ * What a sale holds apart from its id and moment: two attempts with the same content
+ * are one sale. The seller counts by id only: a load between the attempts refreshes
+ * the account's record (its presence mark), which makes it no other sale.
+ */
 function contenidoVenta(venta: VentaNueva): string {
-  const { id: _id, fecha: _fecha, ...resto } = venta;
+  const { id: _id, fecha: _fecha, vendedor: _vendedor, ...resto } = venta;
   return JSON.stringify(resto);
 }
 const VACIO: NuevoCliente = { nombre: '', cedula: '', telefono: '' };
