@@ -85,6 +85,7 @@ for (const tamano of TAMANOS) {
       await abrirVenta(page, cafe.nombre);
       await agregarPorBusqueda(page, 'café', cafe);
       const total = cafe.precio * 1.16 * 1.03;
+      await guardarCaptura(page, `cobro-${tamano.nombre}-0-carrito`);
 
       await page.getByTestId('venta-procesar').click();
       await page.getByTestId('metodo-efectivo').click();
