@@ -7,8 +7,8 @@ import type {
   MovimientoInventario,
   Producto,
   Venta,
+  VentaNueva,
 } from '../modelos';
-import type { VentaNueva } from '../dominio/ventas/venta';
 
 export interface EstadoDatos {
   productos: Producto[];

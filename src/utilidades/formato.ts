@@ -134,3 +134,8 @@ export function formatearMetodoPago(codigo: string | null | undefined): string {
   const texto = String(codigo);
   return METODOS_PAGO.get(texto.toLowerCase()) ?? texto;
 }
+
+/** The label of a payment code spelled exactly as stored; none for any other code. */
+export function etiquetaMetodoPago(codigo: string): string | undefined {
+  return METODOS_PAGO.get(codigo);
+}

@@ -8,7 +8,7 @@ import type { Montos } from '../../../utilidades/montos';
 import { leerMonto } from '../../../utilidades/montos';
 import { calcularCambio, CLIENTE_SIN_REGISTRAR, saldoPendiente } from '../../../dominio/ventas/venta';
 import type { AccionesModal, PagoModal } from '../useModalPago';
-import type { Tasas } from './PasoPago';
+import type { ConfigImpuestos } from '../../../modelos';
 
 interface Props {
   pago: PagoModal;
@@ -17,7 +17,7 @@ interface Props {
   /** The chosen customer's name, or none for the counter. */
   nombreCliente?: string;
   montos: Montos;
-  tasas: Tasas;
+  tasas: ConfigImpuestos;
   productos: string;
 }
 

@@ -4,7 +4,8 @@ import { Icono } from '../../../componentes/Icono';
 import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../../../constantes';
 import { useTema } from '../../../contextos/ProveedorTema';
 import { formatearMoneda } from '../../../utilidades/formato';
-import { leerMonto, type Montos, type TasasImpuestos } from '../../../utilidades/montos';
+import type { ConfigImpuestos } from '../../../modelos';
+import { leerMonto, type Montos } from '../../../utilidades/montos';
 import {
   calcularCambio,
   llevaComprobante,
@@ -16,8 +17,6 @@ import type { ClienteModal, PagoModal } from '../useModalPago';
 import { MontoLeido } from '../../../componentes/MontoLeido';
 import type { ClienteElegible } from '../../../dominio/ventas/clientes';
 import { SelectorCliente } from './SelectorCliente';
-
-export type Tasas = TasasImpuestos;
 
 const METODOS: { codigo: MetodoVenta; etiqueta: string; icono: string }[] = [
   { codigo: 'efectivo', etiqueta: 'Efectivo', icono: 'dollar' },
@@ -33,7 +32,7 @@ interface Props {
   cliente: ClienteModal;
   alContinuar: () => void;
   montos: Montos;
-  tasas: Tasas;
+  tasas: ConfigImpuestos;
   clientes: readonly ClienteElegible[];
 }
 
