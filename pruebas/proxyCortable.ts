@@ -6,6 +6,7 @@
  *   const proxy = await iniciarProxy(servidor.origen);
  *   api.baseUrl = proxy.apiUrl;
  *   proxy.cortarTras('/auth/login.php');  // every request after that answer fails
+ *   proxy.perderRespuestaDe('/ventas.php'); // the server gets it, the app never hears back
  *   proxy.restaurar();
  *
  *   const espera = proxy.retener('/usuarios.php'); // such requests wait at the proxy
@@ -20,6 +21,11 @@ export interface ProxyCortable {
   cortar(): void;
   /** Cuts the connection once the answer to a request whose path contains `ruta` has been sent. */
   cortarTras(ruta: string): void;
+  /**
+   * The next request whose path contains `ruta` reaches the server, but its
+   * answer is dropped: the connection closes once the server has answered.
+   */
+  perderRespuestaDe(ruta: string): void;
   restaurar(): void;
   /** Holds the requests whose path contains `ruta` (method and path, e.g. "POST /ventas.php") until `soltar`. */
   retener(ruta: string): Retencion;
@@ -35,6 +41,7 @@ export interface Retencion {
 export async function iniciarProxy(origen: string): Promise<ProxyCortable> {
   let cortado = false;
   let cortarAlResponder: string | null = null;
+  let perderRespuesta: string | null = null;
   const destino = new URL(origen);
   const retenciones: { ruta: string; retenidas: (() => void)[]; avisar: () => void; suelta: boolean }[] = [];
   const servidor = http.createServer((req, res) => {
@@ -60,6 +67,12 @@ export async function iniciarProxy(origen: string): Promise<ProxyCortable> {
     const salida = http.request(
       { host: destino.hostname, port: destino.port, path: req.url, method: req.method, headers: req.headers },
       (respuesta) => {
+        if (perderRespuesta && (req.url ?? '').includes(perderRespuesta)) {
+          perderRespuesta = null;
+          respuesta.resume();
+          respuesta.on('end', () => req.socket.destroy());
+          return;
+        }
         res.writeHead(respuesta.statusCode ?? 502, respuesta.headers);
         respuesta.pipe(res);
         respuesta.on('end', () => {
@@ -84,9 +97,13 @@ export async function iniciarProxy(origen: string): Promise<ProxyCortable> {
     cortarTras: (ruta) => {
       cortarAlResponder = ruta;
     },
+    perderRespuestaDe: (ruta) => {
+      perderRespuesta = ruta;
+    },
     restaurar: () => {
       cortado = false;
       cortarAlResponder = null;
+      perderRespuesta = null;
     },
     retener(ruta) {
       let avisar!: () => void;

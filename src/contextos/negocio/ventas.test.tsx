@@ -1,8 +1,10 @@
 import { usarTiendaConDueno, espiarConsola, fallar, hacer, lineas, pedir } from '../../../pruebas/app';
 import { productoDe, ventaDe } from '../../../pruebas/fixturas';
+import { iniciarProxy } from '../../../pruebas/proxyCortable';
 import type { Producto, Venta } from '../../modelos';
 import { api } from '../../servicios/api';
 import { almacenamiento } from '../../servicios/almacenamiento';
+import { almacenKV } from '../../plataforma/almacenamiento';
 
 const mesa = usarTiendaConDueno();
 let producto: Producto;
@@ -61,6 +63,82 @@ describe('agregarVenta', () => {
     expect(JSON.stringify(cuerpo)).not.toMatch(/secreto|"clave"/);
     expect(cuerpo).toMatchObject({ usuario_id: mesa.dueno.id, id: venta.id });
     expect(JSON.stringify(await almacenamiento.obtenerVentas(mesa.dueno.id))).not.toMatch(/secreto|"clave"/);
+  });
+});
+
+describe('agregarVenta once the server holds the sale', () => {
+  async function ventasDelServidorCon(id: string) {
+    const r = await pedir(mesa.servidor.apiUrl, 'GET', `/ventas.php?admin_id=${mesa.dueno.id}`, {
+      token: mesa.dueno.token,
+    });
+    return (r.body as Record<string, unknown>[]).filter((v) => v.id === id);
+  }
+  async function stockEnServidor() {
+    const r = await pedir(mesa.servidor.apiUrl, 'GET', `/productos.php?admin_id=${mesa.dueno.id}`, {
+      token: mesa.dueno.token,
+    });
+    return (r.body as { id: string; stock: number }[]).find((p) => p.id === producto.id)!.stock;
+  }
+
+  test('a device store that fails afterwards is logged, and the sale is not reported as failed', async () => {
+    const errores = espiarConsola('error');
+    // A full disk: every write to the device store is refused.
+    jest.spyOn(almacenKV, 'setItem').mockRejectedValue(new Error('Espacio agotado'));
+    const venta = ventaDe(producto, vendedor(), { cantidad: 2 });
+    await hacer(() => datos().agregarVenta(venta));
+    // Logged for whoever looks, never raised to the checkout.
+    expect(lineas(errores).some((l) => l.includes('Espacio agotado'))).toBe(true);
+    expect(datos().ventas[0].id).toBe(venta.id);
+    expect(datos().productos[0].stock).toBe(8);
+    expect(await ventasDelServidorCon(venta.id)).toHaveLength(1);
+  });
+
+  test('a sale whose answer was lost, sent again, stays one sale with its stock taken once', async () => {
+    const proxy = await iniciarProxy(mesa.servidor.origen);
+    try {
+      api.baseUrl = proxy.apiUrl;
+      const venta = ventaDe(producto, vendedor(), { cantidad: 3 });
+      proxy.perderRespuestaDe('/ventas.php');
+      espiarConsola('error');
+      await fallar(() => datos().agregarVenta(venta));
+      // The server has it, the device does not know yet.
+      expect(await ventasDelServidorCon(venta.id)).toHaveLength(1);
+      expect(datos().ventas).toEqual([]);
+
+      await hacer(() => datos().agregarVenta(venta));
+      expect(await ventasDelServidorCon(venta.id)).toHaveLength(1);
+      expect(await stockEnServidor()).toBe(7);
+      expect(datos().productos[0].stock).toBe(7);
+      expect(datos().ventas.map((v) => v.id)).toEqual([venta.id]);
+    } finally {
+      api.baseUrl = mesa.servidor.apiUrl;
+      await proxy.cerrar();
+    }
+  });
+
+  test('a sale answered after the sign-out writes nothing for the account that left', async () => {
+    let soltar!: () => void;
+    const retenida = new Promise<void>((r) => (soltar = r));
+    const post = api.post.bind(api);
+    // The answer is held back until the sign-out is done, as on a slow network.
+    jest.spyOn(api, 'post').mockImplementation(async (ruta, cuerpo) => {
+      const r = await post(ruta, cuerpo);
+      if (ruta === '/ventas.php') await retenida;
+      return r;
+    });
+    const enVuelo = datos().agregarVenta(ventaDe(producto, vendedor()));
+    await hacer(() => mesa.app.result.current.auth.cerrarSesion());
+    const trasSalir = [
+      await almacenamiento.obtenerVentas(mesa.dueno.id),
+      await almacenamiento.obtenerProductos(mesa.dueno.id),
+    ];
+    soltar();
+    await hacer(() => enVuelo);
+    expect([
+      await almacenamiento.obtenerVentas(mesa.dueno.id),
+      await almacenamiento.obtenerProductos(mesa.dueno.id),
+    ]).toEqual(trasSalir);
+    expect(datos().ventas).toEqual([]);
   });
 });
 

@@ -26,23 +26,29 @@ export interface DatosPago {
 }
 
 export const MENSAJE_MONTO_MENOR = 'El monto recibido es menor al total';
+export const MENSAJE_MONTO_INVALIDO = 'Escribe el monto recibido solo con números';
 export const MENSAJE_ABONO_NEGATIVO = 'El abono inicial no puede ser negativo';
+export const MENSAJE_ABONO_MAYOR = 'El abono inicial no puede ser mayor al total';
+export const MENSAJE_ABONO_INVALIDO = 'Escribe el abono inicial solo con números';
 
 /** The reason the payment cannot go ahead, or null. An empty cash amount means exact cash. */
 export function validarPago(pago: DatosPago, granTotal: number): string | null {
-  if (pago.metodo === 'efectivo' && pago.montoRecibido !== '') {
+  if (pago.metodo === 'efectivo' && pago.montoRecibido.trim() !== '') {
     const recibido = leerMonto(pago.montoRecibido);
-    if (recibido !== null && recibido < granTotal) return MENSAJE_MONTO_MENOR;
+    // Junk must not pass as exact cash while the summary shows no change for it.
+    if (recibido === null) return MENSAJE_MONTO_INVALIDO;
+    if (recibido < granTotal) return MENSAJE_MONTO_MENOR;
   }
-  if (pago.metodo === 'mixto') {
-    // A negative initial payment would record money paid out and a debt above the total.
+  if (pago.metodo === 'mixto' && pago.abonoInicial.trim() !== '') {
     const abono = leerMonto(pago.abonoInicial);
-    if (abono !== null && abono < 0) return MENSAJE_ABONO_NEGATIVO;
+    if (abono === null) return MENSAJE_ABONO_INVALIDO;
+    // Money paid out, or paid beyond the total, would leave a balance below zero.
+    if (abono < 0) return MENSAJE_ABONO_NEGATIVO;
+    if (abono > granTotal) return MENSAJE_ABONO_MAYOR;
   }
   return null;
 }
 
-/** Change shown under the cash field; NaN when the text holds no number, as the formatter then shows. */
 /** Change to hand back; null when the typed text holds no number, so no "$ NaN" reaches the till. */
 export function calcularCambio(montoRecibido: string, granTotal: number): number | null {
   const recibido = leerMonto(montoRecibido);
