@@ -9,7 +9,12 @@ import type { NucleoDatos } from './nucleo';
 
 type OperacionesCaja = Pick<
   OperacionesDatos,
-  'abrirCaja' | 'obtenerResumenCaja' | 'registrarMovimientoCaja' | 'cerrarCaja'
+  | 'abrirCaja'
+  | 'obtenerResumenCaja'
+  | 'registrarMovimientoCaja'
+  | 'cerrarCaja'
+  | 'leerFondoCajaSiguiente'
+  | 'guardarFondoCajaSiguiente'
 >;
 
 /** The shop's one register is filed under the owner. */
@@ -32,6 +37,8 @@ export function crearOperacionesCaja(n: NucleoDatos, recargarDatos: () => Promis
 
   return {
     obtenerResumenCaja,
+    leerFondoCajaSiguiente: () => almacenamiento.obtenerFondoCajaSiguiente(),
+    guardarFondoCajaSiguiente: (texto) => almacenamiento.guardarFondoCajaSiguiente(texto),
 
     async abrirCaja(montoInicial) {
       const usuario = n.usuario();

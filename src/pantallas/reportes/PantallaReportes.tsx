@@ -1,7 +1,121 @@
-import { PantallaEnConstruccion } from '../../componentes/PantallaEnConstruccion';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { PropsTab } from '../../app/navegacion/tipos';
+import { ModalAviso, type TipoAviso } from '../../componentes/ModalAviso';
+import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../../constantes';
+import { useAutenticacion } from '../../contextos/ProveedorAutenticacion';
+import { useTema } from '../../contextos/ProveedorTema';
+import { VistaCaja } from './VistaCaja';
+import { VistaCreditos } from './VistaCreditos';
+import { VistaResumen } from './VistaResumen';
+import { VistaVentas } from './VistaVentas';
+import type { MostrarAviso } from './tipos';
 
-export function PantallaReportes() {
-  return <PantallaEnConstruccion titulo="Reportes" icono="chart" />;
+export type VistaReportes = 'resumen' | 'ventasTotales' | 'creditos' | 'caja';
+
+const VISTAS: { id: VistaReportes; etiqueta: string; soloDueno: boolean }[] = [
+  { id: 'resumen', etiqueta: 'Resumen', soloDueno: true },
+  { id: 'ventasTotales', etiqueta: 'Ventas', soloDueno: false },
+  { id: 'creditos', etiqueta: 'Créditos', soloDueno: true },
+  { id: 'caja', etiqueta: 'Caja', soloDueno: false },
+];
+
+export function PantallaReportes({ route }: PropsTab<'Reportes'>) {
+  const { colores } = useTema();
+  const { usuario, esAdmin } = useAutenticacion();
+  const dueno = esAdmin();
+  const [vistaActiva, setVistaActiva] = useState<VistaReportes>('resumen');
+  const [filtroVendedor, setFiltroVendedor] = useState('todos');
+  const [aviso, setAviso] = useState({ visible: false, titulo: '', mensaje: '', tipo: 'info' as TipoAviso });
+
+  const mostrarAviso: MostrarAviso = useCallback((titulo, mensaje, tipo = 'info') => {
+    setAviso({ visible: true, titulo, mensaje, tipo });
+  }, []);
+
+  // A seller's view is narrowed to their own sales and starts on "Ventas".
+  const idUsuario = usuario ? String(usuario.id) : null;
+  useEffect(() => {
+    if (!idUsuario || dueno) return;
+    setFiltroVendedor(idUsuario);
+    setVistaActiva((v) => (v === 'resumen' || v === 'creditos' ? 'ventasTotales' : v));
+  }, [idUsuario, dueno]);
+
+  const tab = route.params?.tab;
+  useEffect(() => {
+    if (tab === 'Creditos' && dueno) setVistaActiva('creditos');
+  }, [tab, route.params, dueno]);
+
+  const vistas = VISTAS.filter((v) => dueno || !v.soloDueno);
+
+  const renderHeader = () => (
+    <View style={estilos.cabecera}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={estilos.pildoras}>
+        <View role="tablist" style={[estilos.selector, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}>
+          {vistas.map((v) => {
+            const activa = v.id === vistaActiva;
+            return (
+              <Pressable
+                key={v.id}
+                testID={`vista-${v.id}`}
+                role="tab"
+                aria-label={v.etiqueta}
+                aria-selected={activa}
+                onPress={() => setVistaActiva(v.id)}
+                style={[estilos.pildora, activa && { backgroundColor: colores.primario }]}
+              >
+                <Text style={[estilos.textoPildora, { color: activa ? colores.textoOscuro : colores.textoBlanco }]}>
+                  {v.etiqueta}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </ScrollView>
+    </View>
+  );
+
+  return (
+    <View style={[estilos.pantalla, { backgroundColor: colores.fondoOscuro }]} testID="pantalla-reportes">
+      {renderHeader()}
+      <View style={estilos.cuerpo}>
+        {vistaActiva === 'resumen' && dueno ? <VistaResumen filtroVendedor={filtroVendedor} /> : null}
+        {vistaActiva === 'ventasTotales' ? (
+          <VistaVentas filtroVendedor={filtroVendedor} setFiltroVendedor={setFiltroVendedor} />
+        ) : null}
+        {vistaActiva === 'creditos' && dueno ? (
+          <VistaCreditos filtroVendedor={filtroVendedor} mostrarAviso={mostrarAviso} />
+        ) : null}
+        {/* The cash view stays mounted so its forms and the stored float survive a change of view. */}
+        <View style={vistaActiva === 'caja' ? estilos.cuerpo : estilos.oculta}>
+          <VistaCaja activa={vistaActiva === 'caja'} mostrarAviso={mostrarAviso} />
+        </View>
+      </View>
+      <ModalAviso
+        visible={aviso.visible}
+        titulo={aviso.titulo}
+        mensaje={aviso.mensaje}
+        tipo={aviso.tipo}
+        onClose={() => setAviso((a) => ({ ...a, visible: false }))}
+      />
+    </View>
+  );
 }
+
+const estilos = StyleSheet.create({
+  pantalla: { flex: 1 },
+  cabecera: { paddingTop: ESPACIADO.base, paddingBottom: ESPACIADO.sm },
+  pildoras: { paddingHorizontal: ESPACIADO.base, flexGrow: 1, justifyContent: 'center' },
+  selector: { flexDirection: 'row', borderRadius: RADIOS.full, borderWidth: 1, padding: 4, gap: 4 },
+  pildora: {
+    minHeight: 40,
+    paddingHorizontal: ESPACIADO.base,
+    borderRadius: RADIOS.full,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  textoPildora: { fontSize: TIPOGRAFIA.tamanos.sm, fontWeight: TIPOGRAFIA.pesos.bold },
+  cuerpo: { flex: 1 },
+  oculta: { display: 'none' },
+});
 
 export default PantallaReportes;
