@@ -54,7 +54,11 @@ export function HistorialCaja() {
         <Pressable
           testID="historial-fecha"
           accessibilityRole="button"
-          accessibilityLabel={conFecha ? `Fecha del historial: ${formatearFechaCorta(fechaFiltroHistorial)}` : 'Seleccionar Fecha'}
+          accessibilityLabel={
+            conFecha
+              ? `Fecha del historial: ${formatearFechaCorta(fechaFiltroHistorial)}`
+              : 'Seleccionar Fecha'
+          }
           onPress={() => setSelectorVisible(true)}
           style={[
             estilos.botonFecha,
@@ -64,11 +68,19 @@ export function HistorialCaja() {
             },
           ]}
         >
-          <Icono nombre="calendario" tamano={18} color={conFecha ? colores.textoOscuro : colores.textoBlanco} />
+          <Icono
+            nombre="calendario"
+            tamano={18}
+            color={conFecha ? colores.textoOscuro : colores.textoBlanco}
+          />
           <Text style={[estilos.textoFecha, { color: conFecha ? colores.textoOscuro : colores.textoBlanco }]}>
             {conFecha ? formatearFechaCorta(fechaFiltroHistorial) : 'Seleccionar Fecha'}
           </Text>
-          <Icono nombre="chevron-down" tamano={18} color={conFecha ? colores.textoOscuro : colores.textoBlanco} />
+          <Icono
+            nombre="chevron-down"
+            tamano={18}
+            color={conFecha ? colores.textoOscuro : colores.textoBlanco}
+          />
         </Pressable>
         {conFecha ? (
           <Pressable
@@ -76,7 +88,10 @@ export function HistorialCaja() {
             accessibilityRole="button"
             accessibilityLabel="Quitar fecha"
             onPress={() => setFechaFiltroHistorial(null)}
-            style={[estilos.botonX, { backgroundColor: colores.fondoTarjeta, borderColor: colores.bordeClaro }]}
+            style={[
+              estilos.botonX,
+              { backgroundColor: colores.fondoTarjeta, borderColor: colores.bordeClaro },
+            ]}
           >
             <Icono nombre="x" tamano={18} color={colores.textoBlanco} />
           </Pressable>
@@ -107,7 +122,12 @@ export function HistorialCaja() {
         <Text style={[estilos.vacio, { color: colores.textoGris }]}>No se encontraron registros.</Text>
       ) : (
         lista.map((c) => (
-          <FilaCierre key={String(c.id)} cierre={c} nombre={nombreApertura(c, usuarios)} onPress={setCierreSeleccionado} />
+          <FilaCierre
+            key={String(c.id)}
+            cierre={c}
+            nombre={nombreApertura(c, usuarios)}
+            onPress={setCierreSeleccionado}
+          />
         ))
       )}
 
@@ -151,14 +171,23 @@ function FilaCierre({
       style={[estilos.fila, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}
     >
       <View style={estilos.izquierda}>
-        <Text style={[estilos.fuerte, { color: colores.textoBlanco }]}>{formatearFechaHora(cierre.fechaApertura)}</Text>
-        <Text style={[estilos.chico, { color: cerrada ? colores.textoGris : colores.textoResaltado }]}>{estado}</Text>
+        <Text style={[estilos.fuerte, { color: colores.textoBlanco }]}>
+          {formatearFechaHora(cierre.fechaApertura)}
+        </Text>
+        <Text style={[estilos.chico, { color: cerrada ? colores.textoGris : colores.textoResaltado }]}>
+          {estado}
+        </Text>
         <Text style={[estilos.chico, { color: colores.textoGris }]}>Apertura: {nombre}</Text>
       </View>
       <View style={estilos.derecha}>
-        <Text style={[estilos.fuerte, { color: colores.textoBlanco }]}>{formatearMoneda(Number(cierre.totalVentas) || 0)}</Text>
+        <Text style={[estilos.fuerte, { color: colores.textoBlanco }]}>
+          {formatearMoneda(Number(cierre.totalVentas) || 0)}
+        </Text>
         {cerrada ? (
-          <Text testID={`cierre-dif-${cierre.id}`} style={[estilos.chico, { color: dif >= 0 ? colores.exito : colores.error }]}>
+          <Text
+            testID={`cierre-dif-${cierre.id}`}
+            style={[estilos.chico, { color: dif >= 0 ? colores.exito : colores.error }]}
+          >
             Dif: {textoDiferencia(dif, formatearMoneda)}
           </Text>
         ) : null}
@@ -213,8 +242,13 @@ function DetalleCierre({ cierre, onCerrar }: { cierre: CierreCaja | null; onCerr
           {linea('= Efectivo Esperado:', efectivoEsperado(c), undefined, 'detalle-esperado')}
           {linea('Efectivo Real (Declarado):', n(c.montoFinalDeclarado), undefined, 'detalle-declarado')}
           <View style={estilos.lineaDetalle}>
-            <Text style={[estilos.fuerte, { color: dif >= 0 ? colores.exito : colores.error }]}>DIFERENCIA:</Text>
-            <Text testID="detalle-diferencia" style={[estilos.fuerte, { color: dif >= 0 ? colores.exito : colores.error }]}>
+            <Text style={[estilos.fuerte, { color: dif >= 0 ? colores.exito : colores.error }]}>
+              DIFERENCIA:
+            </Text>
+            <Text
+              testID="detalle-diferencia"
+              style={[estilos.fuerte, { color: dif >= 0 ? colores.exito : colores.error }]}
+            >
               {textoDiferencia(dif, formatearMoneda)}
             </Text>
           </View>
@@ -225,7 +259,9 @@ function DetalleCierre({ cierre, onCerrar }: { cierre: CierreCaja | null; onCerr
                 const ingreso = m.tipo === 'ingreso';
                 return (
                   <View key={String(m.id)} style={estilos.lineaDetalle}>
-                    <Text style={[estilos.etiquetaDetalle, { color: colores.textoGris }]}>{m.descripcion}</Text>
+                    <Text style={[estilos.etiquetaDetalle, { color: colores.textoGris }]}>
+                      {m.descripcion}
+                    </Text>
                     <Text style={[estilos.valorDetalle, { color: ingreso ? colores.exito : colores.error }]}>
                       {ingreso ? '+' : '-'}
                       {formatearMoneda(Number(m.monto) || 0)}
@@ -256,7 +292,14 @@ const estilos = StyleSheet.create({
     borderWidth: 1,
   },
   textoFecha: { flex: 1, fontSize: TIPOGRAFIA.tamanos.sm, fontWeight: TIPOGRAFIA.pesos.semibold },
-  botonX: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: RADIOS.md, borderWidth: 1 },
+  botonX: {
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: RADIOS.md,
+    borderWidth: 1,
+  },
   chips: { gap: ESPACIADO.sm, paddingVertical: ESPACIADO.xs },
   vacio: { textAlign: 'center', paddingVertical: ESPACIADO.lg },
   fila: {
@@ -271,7 +314,12 @@ const estilos = StyleSheet.create({
   derecha: { alignItems: 'flex-end', gap: 2 },
   fuerte: { fontSize: TIPOGRAFIA.tamanos.base, fontWeight: TIPOGRAFIA.pesos.bold },
   chico: { fontSize: TIPOGRAFIA.tamanos.sm },
-  lineaDetalle: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4, gap: ESPACIADO.sm },
+  lineaDetalle: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingVertical: 4,
+    gap: ESPACIADO.sm,
+  },
   etiquetaDetalle: { flex: 1, fontSize: TIPOGRAFIA.tamanos.sm },
   valorDetalle: { fontSize: TIPOGRAFIA.tamanos.sm, fontWeight: TIPOGRAFIA.pesos.semibold },
   cajaFiscal: { borderWidth: 1, borderRadius: RADIOS.md, padding: ESPACIADO.sm, marginVertical: 4 },

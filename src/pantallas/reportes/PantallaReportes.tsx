@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { PropsTab } from '../../app/navegacion/tipos';
 import { ModalAviso, type TipoAviso } from '../../componentes/ModalAviso';
@@ -24,33 +24,43 @@ export function PantallaReportes({ route }: PropsTab<'Reportes'>) {
   const { colores } = useTema();
   const { usuario, esAdmin } = useAutenticacion();
   const dueno = esAdmin();
-  const [vistaActiva, setVistaActiva] = useState<VistaReportes>('resumen');
-  const [filtroVendedor, setFiltroVendedor] = useState('todos');
+  const params = route.params;
+  const [vistaElegida, setVistaActiva] = useState<VistaReportes>(() =>
+    params?.tab === 'Creditos' ? 'creditos' : 'resumen',
+  );
+  const [filtroElegido, setFiltroVendedor] = useState('todos');
   const [aviso, setAviso] = useState({ visible: false, titulo: '', mensaje: '', tipo: 'info' as TipoAviso });
 
-  const mostrarAviso: MostrarAviso = useCallback((titulo, mensaje, tipo = 'info') => {
-    setAviso({ visible: true, titulo, mensaje, tipo });
-  }, []);
+  const mostrarAviso = useCallback<MostrarAviso>(
+    (titulo, mensaje, tipo) => {
+      setAviso({ visible: true, titulo, mensaje, tipo: tipo ?? 'info' });
+    },
+    [setAviso],
+  );
 
-  // A seller's view is narrowed to their own sales and starts on "Ventas".
+  // Each arrival with the credits parameter (the dashboard's receivable card)
+  // shows the credits view again, even when the tab was already open.
+  const [paramsVistos, setParamsVistos] = useState(params);
+  if (params !== paramsVistos) {
+    setParamsVistos(params);
+    if (params?.tab === 'Creditos') setVistaActiva('creditos');
+  }
+
+  // A seller is narrowed to their own sales and never sees the owner's views.
   const idUsuario = usuario ? String(usuario.id) : null;
-  useEffect(() => {
-    if (!idUsuario || dueno) return;
-    setFiltroVendedor(idUsuario);
-    setVistaActiva((v) => (v === 'resumen' || v === 'creditos' ? 'ventasTotales' : v));
-  }, [idUsuario, dueno]);
-
-  const tab = route.params?.tab;
-  useEffect(() => {
-    if (tab === 'Creditos' && dueno) setVistaActiva('creditos');
-  }, [tab, route.params, dueno]);
+  const filtroVendedor = dueno ? filtroElegido : (idUsuario ?? 'ninguno');
+  const vistaActiva: VistaReportes =
+    !dueno && (vistaElegida === 'resumen' || vistaElegida === 'creditos') ? 'ventasTotales' : vistaElegida;
 
   const vistas = VISTAS.filter((v) => dueno || !v.soloDueno);
 
   const renderHeader = () => (
     <View style={estilos.cabecera}>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={estilos.pildoras}>
-        <View role="tablist" style={[estilos.selector, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}>
+        <View
+          role="tablist"
+          style={[estilos.selector, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}
+        >
           {vistas.map((v) => {
             const activa = v.id === vistaActiva;
             return (
@@ -63,7 +73,12 @@ export function PantallaReportes({ route }: PropsTab<'Reportes'>) {
                 onPress={() => setVistaActiva(v.id)}
                 style={[estilos.pildora, activa && { backgroundColor: colores.primario }]}
               >
-                <Text style={[estilos.textoPildora, { color: activa ? colores.textoOscuro : colores.textoBlanco }]}>
+                <Text
+                  style={[
+                    estilos.textoPildora,
+                    { color: activa ? colores.textoOscuro : colores.textoBlanco },
+                  ]}
+                >
                   {v.etiqueta}
                 </Text>
               </Pressable>

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Boton } from '../../componentes/Boton';
 import { Icono } from '../../componentes/Icono';
@@ -42,7 +42,6 @@ export function VistaCaja({ activa, mostrarAviso }: { activa: boolean; mostrarAv
   const movimientosCaja = useDatosSelector(seleccionarMovimientos);
 
   const [montoApertura, setMontoApertura] = useState('');
-  const [resumenCaja, setResumenCaja] = useState<CajaSesion | null>(null);
   const [contado, setContado] = useState('');
   const [fondoSiguiente, setFondoSiguiente] = useState('');
   const [notas, setNotas] = useState('');
@@ -68,12 +67,18 @@ export function VistaCaja({ activa, mostrarAviso }: { activa: boolean; mostrarAv
   }, [leerFondoCajaSiguiente]);
 
   const { obtenerResumenCaja } = ops;
-  useEffect(() => {
-    if (!activa || !cajaSesionActual) return;
-    setResumenCaja(obtenerResumenCaja());
-  }, [activa, cajaSesionActual, ventas, movimientosCaja, obtenerResumenCaja]);
+  // Recomputed only while this view is showing; the lists are inputs so a
+  // sale or a movement refreshes the figures.
+  const resumenCaja = useMemo(
+    () => (activa && cajaSesionActual && ventas && movimientosCaja ? obtenerResumenCaja() : null),
+    [activa, cajaSesionActual, ventas, movimientosCaja, obtenerResumenCaja],
+  );
 
-  const sesionMostrada = cajaSesionActual ? (resumenCaja && resumenCaja.id === cajaSesionActual.id ? resumenCaja : cajaSesionActual) : null;
+  const sesionMostrada = cajaSesionActual
+    ? resumenCaja && resumenCaja.id === cajaSesionActual.id
+      ? resumenCaja
+      : cajaSesionActual
+    : null;
   const esperado = efectivoEsperado(sesionMostrada);
 
   const handleAbrirCaja = async () => {
@@ -82,10 +87,11 @@ export function VistaCaja({ activa, mostrarAviso }: { activa: boolean; mostrarAv
       mostrarAviso('Error', 'Ingrese un monto válido', 'error');
       return;
     }
-    const respuesta = await alerta('Confirmar Apertura', `¿Abrir caja con un monto inicial de ${formatearMoneda(monto)}?`, [
-      { text: 'Cancelar', style: 'cancel' },
-      { text: 'Abrir Caja' },
-    ]);
+    const respuesta = await alerta(
+      'Confirmar Apertura',
+      `¿Abrir caja con un monto inicial de ${formatearMoneda(monto)}?`,
+      [{ text: 'Cancelar', style: 'cancel' }, { text: 'Abrir Caja' }],
+    );
     if (respuesta !== 'Abrir Caja') return;
     setOcupado(true);
     try {
@@ -149,7 +155,7 @@ export function VistaCaja({ activa, mostrarAviso }: { activa: boolean; mostrarAv
       try {
         await ops.guardarFondoCajaSiguiente(textoFondoSiguiente(fondo));
       } catch {
-        mostrarAviso('Error', 'No se pudo guardar el fondo para el siguiente turno', 'error');
+        // Without the stored float the closing would lose what the next shift needs.
         return;
       }
       await ops.cerrarCaja(monto, notas === '' ? undefined : notas, fondo ?? 0);
@@ -157,7 +163,6 @@ export function VistaCaja({ activa, mostrarAviso }: { activa: boolean; mostrarAv
       setContado('');
       setFondoSiguiente('');
       setNotas('');
-      setResumenCaja(null);
       mostrarAviso('Éxito', 'Caja cerrada correctamente', 'exito');
     } catch (error) {
       mostrarAviso('Error', mensajeDe(error, 'No se pudo cerrar la caja'), 'error');
@@ -169,12 +174,20 @@ export function VistaCaja({ activa, mostrarAviso }: { activa: boolean; mostrarAv
   if (!sesionMostrada) {
     return (
       <ScrollView contentContainerStyle={estilos.contenido} testID="caja-cerrada">
-        <View style={[estilos.tarjeta, estilos.centro, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}>
+        <View
+          style={[
+            estilos.tarjeta,
+            estilos.centro,
+            { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde },
+          ]}
+        >
           <Icono nombre="lock" tamano={64} color={colores.textoGris} />
           <Text role="heading" style={[estilos.titulo, { color: colores.textoBlanco }]}>
             Caja Cerrada
           </Text>
-          <Text style={[estilos.texto, { color: colores.textoGris }]}>Inicia turno ingresando el monto inicial en caja.</Text>
+          <Text style={[estilos.texto, { color: colores.textoGris }]}>
+            Inicia turno ingresando el monto inicial en caja.
+          </Text>
           <View style={estilos.campoApertura}>
             <Input
               testID="caja-monto-inicial"
@@ -208,29 +221,52 @@ export function VistaCaja({ activa, mostrarAviso }: { activa: boolean; mostrarAv
   const igtf = Number(s.totalIGTF) || 0;
   const ingreso = tipoMovimiento === 'ingreso';
 
-  const figura = (titulo: string, valor: number, testID: string, opciones?: { fondo?: string; color?: string; pie?: string }) => (
+  const figura = (
+    titulo: string,
+    valor: number,
+    testID: string,
+    opciones?: { fondo?: string; color?: string; pie?: string },
+  ) => (
     <View
       style={[
         estilos.figura,
-        { backgroundColor: opciones?.fondo ?? colores.fondoTarjeta, borderColor: opciones?.fondo ?? colores.borde },
+        {
+          backgroundColor: opciones?.fondo ?? colores.fondoTarjeta,
+          borderColor: opciones?.fondo ?? colores.borde,
+        },
       ]}
     >
-      <Text style={[estilos.tituloFigura, { color: opciones?.fondo ? colores.textoOscuro : colores.textoGris }]}>{titulo}</Text>
+      <Text
+        style={[estilos.tituloFigura, { color: opciones?.fondo ? colores.textoOscuro : colores.textoGris }]}
+      >
+        {titulo}
+      </Text>
       <Text
         testID={testID}
         adjustsFontSizeToFit
         numberOfLines={1}
-        style={[estilos.valorFigura, { color: opciones?.color ?? (opciones?.fondo ? colores.textoOscuro : colores.textoBlanco) }]}
+        style={[
+          estilos.valorFigura,
+          { color: opciones?.color ?? (opciones?.fondo ? colores.textoOscuro : colores.textoBlanco) },
+        ]}
       >
         {formatearMoneda(valor)}
       </Text>
-      {opciones?.pie ? <Text style={[estilos.pieFigura, { color: colores.textoOscuro }]}>{opciones.pie}</Text> : null}
+      {opciones?.pie ? (
+        <Text style={[estilos.pieFigura, { color: colores.textoOscuro }]}>{opciones.pie}</Text>
+      ) : null}
     </View>
   );
 
   return (
     <ScrollView contentContainerStyle={estilos.contenido} testID="caja-abierta">
-      <View style={[estilos.tarjeta, estilos.cabecera, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}>
+      <View
+        style={[
+          estilos.tarjeta,
+          estilos.cabecera,
+          { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde },
+        ]}
+      >
         <View style={estilos.flex}>
           <Text style={[estilos.chico, { color: colores.textoGris }]}>SESIÓN ACTUAL</Text>
           <Text style={[estilos.fuerte, { color: colores.textoBlanco }]}>
@@ -240,7 +276,9 @@ export function VistaCaja({ activa, mostrarAviso }: { activa: boolean; mostrarAv
         </View>
         <View style={[estilos.insignia, { borderColor: colores.exito }]}>
           <Icono nombre="check-circle" tamano={16} color={colores.exito} />
-          <Text style={[estilos.chico, { color: colores.exito, fontWeight: TIPOGRAFIA.pesos.bold }]}>EN CURSO</Text>
+          <Text style={[estilos.chico, { color: colores.exito, fontWeight: TIPOGRAFIA.pesos.bold }]}>
+            EN CURSO
+          </Text>
         </View>
       </View>
 
@@ -249,7 +287,11 @@ export function VistaCaja({ activa, mostrarAviso }: { activa: boolean; mostrarAv
           fondo: colores.primario,
           pie: `Base: ${formatearMoneda(Number(s.montoInicial) || 0)}`,
         })}
-        {figura('BANCO (TRANS/TARJ)', montoCanal(s, 'tarjeta') + montoCanal(s, 'transferencia'), 'caja-banco')}
+        {figura(
+          'BANCO (TRANS/TARJ)',
+          montoCanal(s, 'tarjeta') + montoCanal(s, 'transferencia'),
+          'caja-banco',
+        )}
       </View>
       <View style={estilos.filaFiguras}>
         {figura('PAGO MÓVIL', montoCanal(s, 'pago_movil'), 'caja-pago-movil')}
@@ -273,7 +315,13 @@ export function VistaCaja({ activa, mostrarAviso }: { activa: boolean; mostrarAv
         />
       </View>
 
-      <View style={[estilos.tarjeta, estilos.franja, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}>
+      <View
+        style={[
+          estilos.tarjeta,
+          estilos.franja,
+          { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde },
+        ]}
+      >
         <View style={estilos.flex}>
           <Text style={[estilos.chico, { color: colores.textoGris }]}>TOTAL INGRESOS (+)</Text>
           <Text testID="caja-total-ingresos" style={[estilos.fuerte, { color: colores.exito }]}>
@@ -289,7 +337,10 @@ export function VistaCaja({ activa, mostrarAviso }: { activa: boolean; mostrarAv
       </View>
 
       {iva > 0 || igtf > 0 ? (
-        <View style={[estilos.tarjeta, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]} testID="caja-fiscal">
+        <View
+          style={[estilos.tarjeta, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}
+          testID="caja-fiscal"
+        >
           <Text style={[estilos.fuerte, { color: colores.textoBlanco }]}>RESUMEN FISCAL</Text>
           {iva > 0 ? <Linea etiqueta="IVA Recaudado" valor={iva} /> : null}
           {igtf > 0 ? <Linea etiqueta="IGTF (3%)" valor={igtf} /> : null}
@@ -297,7 +348,10 @@ export function VistaCaja({ activa, mostrarAviso }: { activa: boolean; mostrarAv
       ) : null}
 
       {movimientos.length > 0 ? (
-        <View style={[estilos.tarjeta, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]} testID="caja-actividad">
+        <View
+          style={[estilos.tarjeta, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}
+          testID="caja-actividad"
+        >
           <Text role="heading" style={[estilos.fuerte, { color: colores.textoBlanco }]}>
             Actividad de Caja
           </Text>
@@ -341,7 +395,12 @@ export function VistaCaja({ activa, mostrarAviso }: { activa: boolean; mostrarAv
         testID="dialogo-movimiento"
         pie={
           <>
-            <Boton titulo="Cancelar" variante="secundario" estilo={estilos.flex} onPress={() => setMovimientoVisible(false)} />
+            <Boton
+              titulo="Cancelar"
+              variante="secundario"
+              estilo={estilos.flex}
+              onPress={() => setMovimientoVisible(false)}
+            />
             <Boton
               testID="movimiento-registrar"
               titulo="Registrar"
@@ -383,7 +442,12 @@ export function VistaCaja({ activa, mostrarAviso }: { activa: boolean; mostrarAv
         testID="dialogo-cierre"
         pie={
           <>
-            <Boton titulo="Cancelar" variante="secundario" estilo={estilos.flex} onPress={() => setCierreVisible(false)} />
+            <Boton
+              titulo="Cancelar"
+              variante="secundario"
+              estilo={estilos.flex}
+              onPress={() => setCierreVisible(false)}
+            />
             <Boton
               testID="cierre-confirmar"
               titulo="Confirmar Cierre"
@@ -395,8 +459,12 @@ export function VistaCaja({ activa, mostrarAviso }: { activa: boolean; mostrarAv
           </>
         }
       >
-        <Text style={[estilos.texto, { color: colores.textoGris }]}>Cuenta el dinero físico en la caja e ingrésalo.</Text>
-        <Text style={[estilos.chico, { color: colores.textoGris, marginTop: ESPACIADO.md }]}>Efectivo Esperado (Sist.)</Text>
+        <Text style={[estilos.texto, { color: colores.textoGris }]}>
+          Cuenta el dinero físico en la caja e ingrésalo.
+        </Text>
+        <Text style={[estilos.chico, { color: colores.textoGris, marginTop: ESPACIADO.md }]}>
+          Efectivo Esperado (Sist.)
+        </Text>
         <Text testID="cierre-esperado" style={[estilos.grande, { color: colores.textoBlanco }]}>
           {formatearMoneda(esperado)}
         </Text>
@@ -455,7 +523,13 @@ function Linea({ etiqueta, valor }: { etiqueta: string; valor: number }) {
   );
 }
 
-function BotonMovimiento(p: { texto: string; icono: string; color: string; testID: string; onPress: () => void }) {
+function BotonMovimiento(p: {
+  texto: string;
+  icono: string;
+  color: string;
+  testID: string;
+  onPress: () => void;
+}) {
   const { colores } = useTema();
   return (
     <Pressable
@@ -476,14 +550,24 @@ function BotonMovimiento(p: { texto: string; icono: string; color: string; testI
 }
 
 const estilos = StyleSheet.create({
-  contenido: { padding: ESPACIADO.base, gap: ESPACIADO.md, width: '100%', maxWidth: 760, alignSelf: 'center' },
+  contenido: {
+    padding: ESPACIADO.base,
+    gap: ESPACIADO.md,
+    width: '100%',
+    maxWidth: 760,
+    alignSelf: 'center',
+  },
   tarjeta: { borderWidth: 1, borderRadius: RADIOS.lg, padding: ESPACIADO.base, gap: ESPACIADO.sm },
   centro: { alignItems: 'center' },
   titulo: { fontSize: TIPOGRAFIA.tamanos.xl2, fontWeight: TIPOGRAFIA.pesos.bold },
   texto: { fontSize: TIPOGRAFIA.tamanos.sm, textAlign: 'left' },
   chico: { fontSize: TIPOGRAFIA.tamanos.xs },
   fuerte: { fontSize: TIPOGRAFIA.tamanos.base, fontWeight: TIPOGRAFIA.pesos.bold },
-  grande: { fontSize: TIPOGRAFIA.tamanos.xl4, fontWeight: TIPOGRAFIA.pesos.extrabold, marginBottom: ESPACIADO.md },
+  grande: {
+    fontSize: TIPOGRAFIA.tamanos.xl4,
+    fontWeight: TIPOGRAFIA.pesos.extrabold,
+    marginBottom: ESPACIADO.md,
+  },
   campoApertura: { alignSelf: 'stretch', marginTop: ESPACIADO.md },
   campoGrande: { fontSize: TIPOGRAFIA.tamanos.xl3, textAlign: 'center' },
   cabecera: { flexDirection: 'row', alignItems: 'center' },

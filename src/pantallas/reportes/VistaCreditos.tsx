@@ -23,7 +23,13 @@ const METODOS: { id: MetodoAbono; texto: string }[] = [
 ];
 const VERDE = '#8FBF13';
 
-export function VistaCreditos({ filtroVendedor, mostrarAviso }: { filtroVendedor: string; mostrarAviso: MostrarAviso }) {
+export function VistaCreditos({
+  filtroVendedor,
+  mostrarAviso,
+}: {
+  filtroVendedor: string;
+  mostrarAviso: MostrarAviso;
+}) {
   const { colores } = useTema();
   const { registrarAbono } = useOperacionesDatos();
   const { ventas, visibilidad } = useVentasVisibles(filtroVendedor);
@@ -51,7 +57,13 @@ export function VistaCreditos({ filtroVendedor, mostrarAviso }: { filtroVendedor
 
   const handleAbonar = async () => {
     if (!seleccionada || monto === '' || guardando) return;
-    const r = validarAbono({ texto: monto, deuda: seleccionada.montoRestante, metodo, referencia, comprobante });
+    const r = validarAbono({
+      texto: monto,
+      deuda: seleccionada.montoRestante,
+      metodo,
+      referencia,
+      comprobante,
+    });
     if (!r.ok) {
       mostrarAviso('Error', r.mensaje, 'error');
       return;
@@ -74,7 +86,11 @@ export function VistaCreditos({ filtroVendedor, mostrarAviso }: { filtroVendedor
       mostrarAviso('Éxito', 'Abono registrado correctamente', 'exito');
     } catch (error) {
       const mensaje = (error as { message?: unknown } | null)?.message;
-      mostrarAviso('Error', typeof mensaje === 'string' && mensaje ? mensaje : 'No se pudo registrar el abono', 'error');
+      mostrarAviso(
+        'Error',
+        typeof mensaje === 'string' && mensaje ? mensaje : 'No se pudo registrar el abono',
+        'error',
+      );
     } finally {
       setGuardando(false);
     }
@@ -82,7 +98,12 @@ export function VistaCreditos({ filtroVendedor, mostrarAviso }: { filtroVendedor
 
   const seleccionarImagenAbono = async (fuente: 'camara' | 'galeria') => {
     try {
-      const opciones = { recortar: true, aspecto: [4, 6] as [number, number], calidad: 0.7, anchoMaximo: 600 };
+      const opciones = {
+        recortar: true,
+        aspecto: [4, 6] as [number, number],
+        calidad: 0.7,
+        anchoMaximo: 600,
+      };
       const r =
         fuente === 'camara'
           ? await selectorImagenes.tomarFoto(opciones)
@@ -90,7 +111,9 @@ export function VistaCreditos({ filtroVendedor, mostrarAviso }: { filtroVendedor
       if (r.estado === 'denegado') {
         mostrarAviso(
           'Permiso denegado',
-          fuente === 'camara' ? 'Se necesita permiso para usar la cámara.' : 'Se necesita permiso para acceder a la galería.',
+          fuente === 'camara'
+            ? 'Se necesita permiso para usar la cámara.'
+            : 'Se necesita permiso para acceder a la galería.',
           'error',
         );
         return;
@@ -111,7 +134,9 @@ export function VistaCreditos({ filtroVendedor, mostrarAviso }: { filtroVendedor
           {item.clienteNombre || 'Sin Nombre'}
         </Text>
         <Text style={[estilos.chico, { color: colores.textoGris }]}>{formatearFechaHora(item.fecha)}</Text>
-        <Text style={[estilos.chico, { color: colores.textoGris }]}>Total: {formatearMoneda(item.total)}</Text>
+        <Text style={[estilos.chico, { color: colores.textoGris }]}>
+          Total: {formatearMoneda(item.total)}
+        </Text>
       </View>
       <View style={estilos.derecha}>
         <Text style={[estilos.chico, { color: colores.textoGris }]}>Debe</Text>
@@ -138,7 +163,9 @@ export function VistaCreditos({ filtroVendedor, mostrarAviso }: { filtroVendedor
         renderItem={renderItem}
         contentContainerStyle={estilos.lista}
         ListHeaderComponent={
-          <View style={[estilos.cabecera, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}>
+          <View
+            style={[estilos.cabecera, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}
+          >
             <Text style={[estilos.leyenda, { color: colores.textoGris }]}>Total por Cobrar</Text>
             <Text testID="creditos-total" style={[estilos.total, { color: colores.error }]}>
               {formatearMoneda(total)}
@@ -157,8 +184,20 @@ export function VistaCreditos({ filtroVendedor, mostrarAviso }: { filtroVendedor
         testID="modal-abono"
         pie={
           <>
-            <Boton titulo="Cancelar" variante="outline" onPress={() => setVisible(false)} estilo={estilos.flex} testID="abono-cancelar" />
-            <Boton titulo="Confirmar" onPress={handleAbonar} cargando={guardando} estilo={estilos.flex} testID="abono-confirmar" />
+            <Boton
+              titulo="Cancelar"
+              variante="outline"
+              onPress={() => setVisible(false)}
+              estilo={estilos.flex}
+              testID="abono-cancelar"
+            />
+            <Boton
+              titulo="Confirmar"
+              onPress={handleAbonar}
+              cargando={guardando}
+              estilo={estilos.flex}
+              testID="abono-confirmar"
+            />
           </>
         }
       >
@@ -192,11 +231,18 @@ export function VistaCreditos({ filtroVendedor, mostrarAviso }: { filtroVendedor
                 aria-label={m.texto}
                 aria-checked={activo}
                 onPress={() => setMetodo(m.id)}
-                style={[estilos.metodo, { borderColor: activo ? VERDE : colores.bordeClaro, borderWidth: activo ? 2 : 1 }]}
+                style={[
+                  estilos.metodo,
+                  { borderColor: activo ? VERDE : colores.bordeClaro, borderWidth: activo ? 2 : 1 },
+                ]}
               >
                 <Text
                   style={{
-                    color: activo ? (colores.textoBlanco === '#FFFFFF' ? VERDE : colores.textoResaltado) : colores.textoBlanco,
+                    color: activo
+                      ? colores.textoBlanco === '#FFFFFF'
+                        ? VERDE
+                        : colores.textoResaltado
+                      : colores.textoBlanco,
                     fontWeight: activo ? TIPOGRAFIA.pesos.bold : TIPOGRAFIA.pesos.medio,
                   }}
                 >
@@ -274,16 +320,32 @@ const estilos = StyleSheet.create({
   },
   leyenda: { fontSize: TIPOGRAFIA.tamanos.xs, fontWeight: TIPOGRAFIA.pesos.bold, letterSpacing: 0.5 },
   total: { fontSize: TIPOGRAFIA.tamanos.xl3, fontWeight: TIPOGRAFIA.pesos.extrabold },
-  fila: { flexDirection: 'row', borderRadius: RADIOS.lg, borderWidth: 1, padding: ESPACIADO.md, gap: ESPACIADO.md },
+  fila: {
+    flexDirection: 'row',
+    borderRadius: RADIOS.lg,
+    borderWidth: 1,
+    padding: ESPACIADO.md,
+    gap: ESPACIADO.md,
+  },
   izquierda: { flex: 1, gap: 2 },
   derecha: { alignItems: 'flex-end', gap: 4 },
   nombre: { fontSize: TIPOGRAFIA.tamanos.base, fontWeight: TIPOGRAFIA.pesos.bold },
   chico: { fontSize: TIPOGRAFIA.tamanos.xs },
   debe: { fontSize: TIPOGRAFIA.tamanos.lg, fontWeight: TIPOGRAFIA.pesos.extrabold },
   vacio: { textAlign: 'center', padding: ESPACIADO.xl },
-  deuda: { borderWidth: 1, borderRadius: RADIOS.md, padding: ESPACIADO.md, alignItems: 'center', marginBottom: ESPACIADO.md },
+  deuda: {
+    borderWidth: 1,
+    borderRadius: RADIOS.md,
+    padding: ESPACIADO.md,
+    alignItems: 'center',
+    marginBottom: ESPACIADO.md,
+  },
   campoGrande: { fontSize: TIPOGRAFIA.tamanos.xl2, textAlign: 'center', fontWeight: TIPOGRAFIA.pesos.bold },
-  etiqueta: { fontSize: TIPOGRAFIA.tamanos.sm, fontWeight: TIPOGRAFIA.pesos.medio, marginBottom: ESPACIADO.sm },
+  etiqueta: {
+    fontSize: TIPOGRAFIA.tamanos.sm,
+    fontWeight: TIPOGRAFIA.pesos.medio,
+    marginBottom: ESPACIADO.sm,
+  },
   metodos: { flexDirection: 'row', gap: ESPACIADO.sm, marginBottom: ESPACIADO.base },
   metodo: { flex: 1, minHeight: 44, borderRadius: RADIOS.md, alignItems: 'center', justifyContent: 'center' },
   flex: { flex: 1 },

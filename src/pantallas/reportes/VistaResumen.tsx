@@ -25,7 +25,10 @@ export function VistaResumen({ filtroVendedor }: { filtroVendedor: string }) {
   const { colores } = useTema();
   const [periodoResumen, setPeriodoResumen] = useState<PeriodoResumen>('hoy');
   const { visibles, indice } = useVentasVisibles(filtroVendedor);
-  const ventasResumen = useMemo(() => ventasDelPeriodoResumen(visibles, periodoResumen), [visibles, periodoResumen]);
+  const ventasResumen = useMemo(
+    () => ventasDelPeriodoResumen(visibles, periodoResumen),
+    [visibles, periodoResumen],
+  );
   const figuras = useMemo(() => calcularFigurasResumen(ventasResumen, indice), [ventasResumen, indice]);
   const top = useMemo(() => agruparProductos(ventasResumen, indice).slice(0, 5), [ventasResumen, indice]);
   const barras = barrasMetodos(figuras.porMetodo);
@@ -73,10 +76,20 @@ export function VistaResumen({ filtroVendedor }: { filtroVendedor: string }) {
       {figuras.totalIVA > 0 || figuras.totalIGTF > 0 ? (
         <View style={estilos.fila}>
           {figuras.totalIVA > 0 ? (
-            <CajaImpuesto icono="file-text" titulo="IVA Recaudado" monto={figuras.totalIVA} testID="resumen-iva" />
+            <CajaImpuesto
+              icono="file-text"
+              titulo="IVA Recaudado"
+              monto={figuras.totalIVA}
+              testID="resumen-iva"
+            />
           ) : null}
           {figuras.totalIGTF > 0 ? (
-            <CajaImpuesto icono="dollar" titulo="IGTF (Divisas)" monto={figuras.totalIGTF} testID="resumen-igtf" />
+            <CajaImpuesto
+              icono="dollar"
+              titulo="IGTF (Divisas)"
+              monto={figuras.totalIGTF}
+              testID="resumen-igtf"
+            />
           ) : null}
         </View>
       ) : null}
@@ -94,13 +107,18 @@ export function VistaResumen({ filtroVendedor }: { filtroVendedor: string }) {
                 <Text style={[estilos.nombreMetodo, { color: colores.textoBlanco }]}>
                   {formatearMetodoPago(b.metodo)}
                 </Text>
-                <Text style={[estilos.montoMetodo, { color: colores.textoBlanco }]}>{formatearMoneda(b.monto)}</Text>
+                <Text style={[estilos.montoMetodo, { color: colores.textoBlanco }]}>
+                  {formatearMoneda(b.monto)}
+                </Text>
               </View>
               <View style={[estilos.barra, { backgroundColor: colores.blancoTransparente }]}>
                 <View
                   style={[
                     estilos.relleno,
-                    { width: `${fraccionBarra(b.monto, figuras.total) * 100}%`, backgroundColor: colorMetodo(b.metodo) },
+                    {
+                      width: `${fraccionBarra(b.monto, figuras.total) * 100}%`,
+                      backgroundColor: colorMetodo(b.metodo),
+                    },
                   ]}
                 />
               </View>
@@ -125,7 +143,9 @@ export function VistaResumen({ filtroVendedor }: { filtroVendedor: string }) {
             <Text numberOfLines={1} style={[estilos.nombreTop, { color: colores.textoBlanco }]}>
               {g.nombre}
             </Text>
-            <Text style={[estilos.montoMetodo, { color: colores.textoBlanco }]}>{formatearMoneda(g.total)}</Text>
+            <Text style={[estilos.montoMetodo, { color: colores.textoBlanco }]}>
+              {formatearMoneda(g.total)}
+            </Text>
           </View>
         ))
       )}
@@ -133,10 +153,23 @@ export function VistaResumen({ filtroVendedor }: { filtroVendedor: string }) {
   );
 }
 
-function CajaImpuesto({ icono, titulo, monto, testID }: { icono: string; titulo: string; monto: number; testID: string }) {
+function CajaImpuesto({
+  icono,
+  titulo,
+  monto,
+  testID,
+}: {
+  icono: string;
+  titulo: string;
+  monto: number;
+  testID: string;
+}) {
   const { colores } = useTema();
   return (
-    <View testID={testID} style={[estilos.impuesto, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}>
+    <View
+      testID={testID}
+      style={[estilos.impuesto, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}
+    >
       <Icono nombre={icono} tamano={18} color={colores.textoResaltado} />
       <View>
         <Text style={[estilos.tituloImpuesto, { color: colores.textoGris }]}>{titulo}</Text>

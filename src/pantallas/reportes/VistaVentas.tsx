@@ -43,11 +43,19 @@ export interface VistaVentasProps {
   setFiltroVendedor: (id: string) => void;
 }
 
+const reloj = () => Date.now();
+
 export function VistaVentas({ filtroVendedor, setFiltroVendedor }: VistaVentasProps) {
   const { colores } = useTema();
   const { usuarios } = useAutenticacion();
   const { visibles, indice, visibilidad, dueno } = useVentasVisibles(filtroVendedor);
-  const [periodoVentas, setPeriodoVentas] = useState<PeriodoVentas>('hoy');
+  const [periodoVentas, setPeriodo] = useState<PeriodoVentas>('hoy');
+  // The clock is read when a period is chosen, so "Hoy" follows the day the user asked on.
+  const [ahora, setAhora] = useState(reloj);
+  const setPeriodoVentas = (p: PeriodoVentas) => {
+    setAhora(reloj());
+    setPeriodo(p);
+  };
   const [fechaInicio, setFechaInicio] = useState(() => new Date());
   const [fechaFin, setFechaFin] = useState(() => new Date());
   const [selectorInicio, setSelectorInicio] = useState(false);
@@ -68,13 +76,23 @@ export function VistaVentas({ filtroVendedor, setFiltroVendedor }: VistaVentasPr
           // The visible list is already narrowed to what this user may see.
           esAdmin: true,
           filtroVendedor: 'todos',
-          rango: rangoPeriodo(periodoVentas, Date.now(), fechaInicio, fechaFin),
+          rango: rangoPeriodo(periodoVentas, ahora, fechaInicio, fechaFin),
           filtroMetodo,
           busquedaProducto,
         },
         indice,
       ),
-    [visibles, visibilidad, periodoVentas, fechaInicio, fechaFin, filtroMetodo, busquedaProducto, indice],
+    [
+      visibles,
+      visibilidad,
+      periodoVentas,
+      ahora,
+      fechaInicio,
+      fechaFin,
+      filtroMetodo,
+      busquedaProducto,
+      indice,
+    ],
   );
 
   const conProductosVendidos = !(dueno && filtroVendedor === 'todos');
@@ -108,8 +126,12 @@ export function VistaVentas({ filtroVendedor, setFiltroVendedor }: VistaVentasPr
           style={[estilos.tarjeta, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}
         >
           <View style={estilos.izquierda}>
-            <Text style={[estilos.tituloVenta, { color: colores.textoBlanco }]}>Venta #{idCorto(item.id)}</Text>
-            <Text style={[estilos.chico, { color: colores.textoGris }]}>{formatearFechaHora(item.fecha)}</Text>
+            <Text style={[estilos.tituloVenta, { color: colores.textoBlanco }]}>
+              Venta #{idCorto(item.id)}
+            </Text>
+            <Text style={[estilos.chico, { color: colores.textoGris }]}>
+              {formatearFechaHora(item.fecha)}
+            </Text>
             {tarjeta.filtrada ? (
               <Text style={[estilos.chico, { color: colores.textoResaltado }]}>Producto filtrado</Text>
             ) : null}
@@ -121,7 +143,9 @@ export function VistaVentas({ filtroVendedor, setFiltroVendedor }: VistaVentasPr
             ) : null}
           </View>
           <View style={estilos.derecha}>
-            <Text style={[estilos.monto, { color: colores.textoBlanco }]}>{formatearMoneda(tarjeta.monto)}</Text>
+            <Text style={[estilos.monto, { color: colores.textoBlanco }]}>
+              {formatearMoneda(tarjeta.monto)}
+            </Text>
             <View style={[estilos.insignia, { borderColor: colores.bordeClaro }]}>
               <Text style={[estilos.textoInsignia, { color: colores.textoClaro }]}>
                 {formatearMetodoPago(item.metodoPago)}
@@ -143,12 +167,16 @@ export function VistaVentas({ filtroVendedor, setFiltroVendedor }: VistaVentasPr
         </View>
       );
     },
-    [busquedaTarjetas, indice, nombra, colores],
+    [busquedaTarjetas, indice, nombra, colores, setComprobante],
   );
 
   const renderFiltrosVentas = () => (
     <View>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={estilos.barraFiltros}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={estilos.barraFiltros}
+      >
         <Chip
           texto="Fechas"
           icono="calendario"
@@ -219,7 +247,13 @@ export function VistaVentas({ filtroVendedor, setFiltroVendedor }: VistaVentasPr
       ) : null}
 
       {filtroAbierto === 'pagos' ? (
-        <View style={[estilos.panel, estilos.chips, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}>
+        <View
+          style={[
+            estilos.panel,
+            estilos.chips,
+            { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde },
+          ]}
+        >
           {METODOS.map((m) => (
             <Chip
               key={m}
@@ -233,7 +267,13 @@ export function VistaVentas({ filtroVendedor, setFiltroVendedor }: VistaVentasPr
       ) : null}
 
       {filtroAbierto === 'vendedor' && dueno ? (
-        <View style={[estilos.panel, estilos.chips, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}>
+        <View
+          style={[
+            estilos.panel,
+            estilos.chips,
+            { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde },
+          ]}
+        >
           <Chip
             texto="TODOS"
             activo={filtroVendedor === 'todos'}
@@ -283,7 +323,9 @@ export function VistaVentas({ filtroVendedor, setFiltroVendedor }: VistaVentasPr
                 <Text numberOfLines={1} style={[estilos.nombreVendido, { color: colores.textoClaro }]}>
                   {g.cantidad}x {g.nombre}
                 </Text>
-                <Text style={[estilos.chico, { color: colores.textoBlanco }]}>{formatearMoneda(g.total)}</Text>
+                <Text style={[estilos.chico, { color: colores.textoBlanco }]}>
+                  {formatearMoneda(g.total)}
+                </Text>
               </View>
             ))}
           </ScrollView>
@@ -343,7 +385,13 @@ export function VistaVentas({ filtroVendedor, setFiltroVendedor }: VistaVentasPr
   );
 }
 
-function CajaFecha(props: { titulo: string; fecha: Date; activa: boolean; onPress: () => void; testID: string }) {
+function CajaFecha(props: {
+  titulo: string;
+  fecha: Date;
+  activa: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
   const { colores } = useTema();
   return (
     <Pressable
@@ -360,7 +408,9 @@ function CajaFecha(props: { titulo: string; fecha: Date; activa: boolean; onPres
       ]}
     >
       <Text style={[estilos.leyenda, { color: colores.textoGris }]}>{props.titulo}</Text>
-      <Text style={[estilos.tituloVenta, { color: colores.textoBlanco }]}>{formatearFechaCorta(props.fecha)}</Text>
+      <Text style={[estilos.tituloVenta, { color: colores.textoBlanco }]}>
+        {formatearFechaCorta(props.fecha)}
+      </Text>
     </Pressable>
   );
 }
@@ -388,11 +438,21 @@ const estilos = StyleSheet.create({
   tituloVenta: { fontSize: TIPOGRAFIA.tamanos.base, fontWeight: TIPOGRAFIA.pesos.bold },
   chico: { fontSize: TIPOGRAFIA.tamanos.xs },
   monto: { fontSize: TIPOGRAFIA.tamanos.xl, fontWeight: TIPOGRAFIA.pesos.extrabold },
-  insignia: { borderWidth: 1, borderRadius: RADIOS.full, paddingHorizontal: ESPACIADO.sm, paddingVertical: 2 },
+  insignia: {
+    borderWidth: 1,
+    borderRadius: RADIOS.full,
+    paddingHorizontal: ESPACIADO.sm,
+    paddingVertical: 2,
+  },
   textoInsignia: { fontSize: TIPOGRAFIA.tamanos.xs, fontWeight: TIPOGRAFIA.pesos.semibold },
   enlace: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 32 },
   listaVendidos: { maxHeight: 180 },
-  filaVendido: { flexDirection: 'row', justifyContent: 'space-between', gap: ESPACIADO.sm, paddingVertical: 4 },
+  filaVendido: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    gap: ESPACIADO.sm,
+    paddingVertical: 4,
+  },
   nombreVendido: { flex: 1, fontSize: TIPOGRAFIA.tamanos.xs },
   vacio: { textAlign: 'center', padding: ESPACIADO.xl },
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent, useRef } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import type { SelectorFechaProps, SelectorFechaTipo } from './tipos';
@@ -8,16 +8,16 @@ export type { SelectorFechaProps } from './tipos';
 // Android shows its own dialog, opened imperatively; iOS draws an inline
 // calendar, so it sits in a small sheet with a button to finish.
 function SelectorAndroid({ visible, valor, onElegir, onCerrar }: SelectorFechaProps) {
-  const llamadas = useRef({ onElegir, onCerrar });
-  llamadas.current = { onElegir, onCerrar };
+  const elegir = useEffectEvent((fecha: Date) => onElegir(fecha));
+  const cerrar = useEffectEvent(() => onCerrar());
   useEffect(() => {
     if (!visible) return;
     DateTimePickerAndroid.open({
       value: valor,
       mode: 'date',
       is24Hour: true,
-      onValueChange: (_evento, fecha) => llamadas.current.onElegir(fecha),
-      onDismiss: () => llamadas.current.onCerrar(),
+      onValueChange: (_evento, fecha) => elegir(fecha),
+      onDismiss: () => cerrar(),
     });
   }, [visible, valor]);
   return null;

@@ -1,4 +1,4 @@
-import { createElement, useEffect, useState } from 'react';
+import { createElement, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTema } from '../../contextos/ProveedorTema';
 import { diaLocalISO, leerDiaLocal, type SelectorFechaProps, type SelectorFechaTipo } from './tipos';
@@ -7,15 +7,21 @@ export type { SelectorFechaProps } from './tipos';
 
 // The browser's own date field, in a small dialog: the picker of the phone
 // library draws nothing on the web.
-function SelectorWeb({ visible, valor, titulo, onElegir, onCerrar, testID }: SelectorFechaProps) {
+function SelectorWeb(props: SelectorFechaProps) {
+  return (
+    <Modal transparent visible={props.visible} animationType="fade" onRequestClose={props.onCerrar}>
+      {/* Mounted only while shown, so every opening starts on valor. */}
+      {props.visible ? <Contenido {...props} /> : null}
+    </Modal>
+  );
+}
+
+function Contenido({ valor, titulo, onElegir, onCerrar, testID }: SelectorFechaProps) {
   const { colores } = useTema();
   const [texto, setTexto] = useState(() => diaLocalISO(valor));
-  useEffect(() => {
-    if (visible) setTexto(diaLocalISO(valor));
-  }, [visible, valor]);
   const elegida = leerDiaLocal(texto);
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onCerrar}>
+    <>
       <View style={[estilos.telon, { backgroundColor: colores.overlay }]}>
         <View
           testID={testID}
@@ -66,7 +72,7 @@ function SelectorWeb({ visible, valor, titulo, onElegir, onCerrar, testID }: Sel
           </View>
         </View>
       </View>
-    </Modal>
+    </>
   );
 }
 
@@ -77,6 +83,13 @@ const estilos = StyleSheet.create({
   caja: { width: '100%', maxWidth: 360, borderRadius: 16, borderWidth: 1, padding: 20, gap: 16 },
   titulo: { fontSize: 19, fontWeight: '700' },
   botones: { flexDirection: 'row', gap: 12 },
-  boton: { flex: 1, minHeight: 44, borderRadius: 12, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  boton: {
+    flex: 1,
+    minHeight: 44,
+    borderRadius: 12,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   textoBoton: { fontSize: 17, fontWeight: '700' },
 });

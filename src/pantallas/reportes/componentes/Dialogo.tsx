@@ -32,7 +32,11 @@ export function Dialogo({ visible, titulo, onCerrar, children, pie, testID }: Di
           <Text role="heading" style={[estilos.titulo, { color: colores.textoBlanco }]}>
             {titulo}
           </Text>
-          <ScrollView style={estilos.cuerpo} contentContainerStyle={estilos.contenido} keyboardShouldPersistTaps="handled">
+          <ScrollView
+            style={estilos.cuerpo}
+            contentContainerStyle={estilos.contenido}
+            keyboardShouldPersistTaps="handled"
+          >
             {children}
           </ScrollView>
           {pie ? <View style={estilos.pie}>{pie}</View> : null}

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icono } from '../../../componentes/Icono';
 import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../../../constantes';
@@ -8,19 +8,22 @@ import { entorno } from '../../../plataforma/entorno';
 
 /** The payment proof of a sale, loaded from the server or held inline; closed while `foto` is null. */
 export function VisorComprobante({ foto, onCerrar }: { foto: string | null; onCerrar: () => void }) {
+  return (
+    <Modal transparent visible={foto !== null} animationType="fade" onRequestClose={onCerrar}>
+      {/* Keyed by the picture so each one starts on its loading face. */}
+      <Contenido key={foto ?? ''} foto={foto} onCerrar={onCerrar} />
+    </Modal>
+  );
+}
+
+function Contenido({ foto, onCerrar }: { foto: string | null; onCerrar: () => void }) {
   const { colores } = useTema();
-  const [cargando, setCargando] = useState(false);
+  const [cargando, setCargando] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const direccion = foto ? direccionComprobante(foto, entorno.API_URL) : '';
 
-  useEffect(() => {
-    if (!foto) return;
-    setError(null);
-    setCargando(true);
-  }, [foto]);
-
   return (
-    <Modal transparent visible={foto !== null} animationType="fade" onRequestClose={onCerrar}>
+    <>
       <View style={[estilos.telon, { backgroundColor: colores.overlay }]}>
         <View
           testID="visor-comprobante"
@@ -37,7 +40,9 @@ export function VisorComprobante({ foto, onCerrar }: { foto: string | null; onCe
           {error !== null ? (
             <View style={estilos.centro} testID="visor-error">
               <Icono nombre="image" tamano={48} color={colores.textoGris} />
-              <Text style={[estilos.titulo, { color: colores.textoBlanco }]}>El capture no se ha podido cargar</Text>
+              <Text style={[estilos.titulo, { color: colores.textoBlanco }]}>
+                El capture no se ha podido cargar
+              </Text>
               <Text style={{ color: colores.textoGris }}>Error técnico: {error}</Text>
               <Text style={[estilos.host, { color: colores.textoGris }]}>Host: {direccion}</Text>
             </View>
@@ -67,7 +72,7 @@ export function VisorComprobante({ foto, onCerrar }: { foto: string | null; onCe
           </Pressable>
         </View>
       </View>
-    </Modal>
+    </>
   );
 }
 
