@@ -67,6 +67,7 @@ export function TarjetaEstadistica({
     <Pressable
       testID={testID}
       role="button"
+      aria-label={`${titulo}: ${valor}`}
       onPress={onPress}
       style={({ pressed }) => [caja, pressed && { opacity: 0.7 }]}
     >
