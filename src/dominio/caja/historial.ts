@@ -76,7 +76,10 @@ export function textoFondoSiguiente(monto: number | null): string | null {
 const CANALES = ['efectivo', 'tarjeta', 'transferencia', 'pago_movil', 'otros', 'credito'] as const;
 
 /** A session's amount for one channel; a missing breakdown or entry counts 0. */
-export function montoCanal(sesion: Pick<CajaSesion, 'desglosePorMetodo'> | null | undefined, canal: string): number {
+export function montoCanal(
+  sesion: Pick<CajaSesion, 'desglosePorMetodo'> | null | undefined,
+  canal: string,
+): number {
   const desglose = sesion?.desglosePorMetodo;
   if (!desglose || !(CANALES as readonly string[]).includes(canal)) return 0;
   if (!Object.prototype.hasOwnProperty.call(desglose, canal)) return 0;
@@ -85,7 +88,8 @@ export function montoCanal(sesion: Pick<CajaSesion, 'desglosePorMetodo'> | null 
 
 /** The cash that should be in the drawer: float plus cash sales plus cash in, minus cash out. */
 export function efectivoEsperado(
-  sesion: Pick<CajaSesion, 'montoInicial' | 'desglosePorMetodo' | 'gastos' | 'ingresosExtra'> | null | undefined,
+  sesion:
+    Pick<CajaSesion, 'montoInicial' | 'desglosePorMetodo' | 'gastos' | 'ingresosExtra'> | null | undefined,
 ): number {
   if (!sesion) return 0;
   return (

@@ -23,8 +23,15 @@ export function validarAbono(f: {
   if (monto > (Number(f.deuda) || 0)) {
     return { ok: false, mensaje: `El monto no puede superar la deuda actual de ${formatearMoneda(f.deuda)}` };
   }
-  if ((f.metodo === 'transferencia' || f.metodo === 'pago_movil') && f.referencia.trim() === '' && !f.comprobante) {
-    return { ok: false, mensaje: 'Debe ingresar el número de referencia o adjuntar una imagen del comprobante.' };
+  if (
+    (f.metodo === 'transferencia' || f.metodo === 'pago_movil') &&
+    f.referencia.trim() === '' &&
+    !f.comprobante
+  ) {
+    return {
+      ok: false,
+      mensaje: 'Debe ingresar el número de referencia o adjuntar una imagen del comprobante.',
+    };
   }
   return { ok: true, monto };
 }

@@ -209,3 +209,8 @@ export function calcularFigurasTablero(
 export function idCorto(id: unknown): string {
   return String(id ?? '').slice(-6);
 }
+
+/** The low-stock alert's message: one line per product, in catalogue order. */
+export function mensajeStockBajo(productos: readonly Pick<Producto, 'nombre' | 'stock'>[]): string {
+  return productos.map((p) => `• ${p.nombre} (${p.stock} unidades)`).join('\n');
+}

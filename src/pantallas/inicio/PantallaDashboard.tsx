@@ -8,13 +8,11 @@ import { useAutenticacion } from '../../contextos/ProveedorAutenticacion';
 import { useDatosSelector, useOperacionesDatos, type EstadoDatos } from '../../contextos/ProveedorDatos';
 import { useTema } from '../../contextos/ProveedorTema';
 import {
-  idCortoVenta,
+  calcularFigurasTablero,
+  idCorto,
   mensajeStockBajo,
-  porCobrarTotal,
-  productosStockBajo,
-  sumaTotales,
-  ventasHoyDe,
-} from '../../dominio/dashboard/figuras';
+  ventasVisibles,
+} from '../../dominio/reportes/figuras';
 import { alerta } from '../../plataforma/alerta';
 import { formatearHora, formatearMoneda } from '../../utilidades/formato';
 
@@ -44,13 +42,14 @@ export function PantallaDashboard() {
     return () => suscripcion.remove();
   }, [recargarDatos]);
 
-  const hoy = useMemo(
-    () => (ventas ? ventasHoyDe(obtenerVentasHoy(), dueno, usuario?.id) : []),
-    [ventas, obtenerVentasHoy, dueno, usuario?.id],
-  );
-  const totalHoy = useMemo(() => sumaTotales(hoy), [hoy]);
-  const porCobrar = useMemo(() => porCobrarTotal(ventas), [ventas]);
-  const stockBajo = useMemo(() => productosStockBajo(productos), [productos]);
+  const usuarioId = usuario?.id;
+  // Today's takings are the user's own for a seller; money owed counts the whole shop.
+  const { ventasHoy, cantidadHoy, porCobrar, stockBajo, recientes } = useMemo(() => {
+    const hoy = ventas
+      ? ventasVisibles(obtenerVentasHoy(), { esAdmin: dueno, usuarioId, filtroVendedor: 'todos' })
+      : [];
+    return calcularFigurasTablero(hoy, ventas, productos);
+  }, [ventas, productos, obtenerVentasHoy, dueno, usuarioId]);
 
   const verStockBajo = () => {
     if (stockBajo.length === 0) return;
@@ -103,8 +102,8 @@ export function PantallaDashboard() {
       <TarjetaEstadistica
         testID="dashboard-ventas-hoy"
         titulo="Ventas de Hoy"
-        valor={formatearMoneda(totalHoy)}
-        subtitulo={`${hoy.length} ventas realizadas`}
+        valor={formatearMoneda(ventasHoy)}
+        subtitulo={`${cantidadHoy} ventas realizadas`}
         icono={<Icono nombre="dollar" tamano={32} color={colores.textoOscuro} />}
         colorFondo={colores.primario}
         colorTexto={colores.textoOscuro}
@@ -168,10 +167,10 @@ export function PantallaDashboard() {
       <Text role="heading" style={[estilos.seccion, { color: colores.textoBlanco }]}>
         Actividad Reciente
       </Text>
-      {hoy.length === 0 ? (
+      {recientes.length === 0 ? (
         <Text style={[estilos.vacio, { color: colores.textoGris }]}>No hay ventas hoy</Text>
       ) : (
-        hoy.slice(0, 5).map((v) => (
+        recientes.map((v) => (
           <View
             key={String(v.id)}
             testID="dashboard-venta-reciente"
@@ -182,7 +181,7 @@ export function PantallaDashboard() {
             </View>
             <View style={estilos.textosVenta}>
               <Text style={[estilos.tituloVenta, { color: colores.textoBlanco }]} numberOfLines={1}>
-                Venta #{idCortoVenta(v.id)} • {formatearHora(v.fecha)}
+                Venta #{idCorto(v.id)} • {formatearHora(v.fecha)}
               </Text>
               <Text style={{ color: colores.textoGris }}>{v.items?.length ?? 0} productos</Text>
             </View>
