@@ -66,7 +66,7 @@ export function PantallaReportes({ route }: PropsTab<'Reportes'>) {
             return (
               <Pressable
                 key={v.id}
-                testID={`vista-${v.id}`}
+                testID={`selector-vista-${v.id}`}
                 role="tab"
                 aria-label={v.etiqueta}
                 aria-selected={activa}
@@ -105,13 +105,16 @@ export function PantallaReportes({ route }: PropsTab<'Reportes'>) {
           <VistaCaja activa={vistaActiva === 'caja'} mostrarAviso={mostrarAviso} />
         </View>
       </View>
-      <ModalAviso
-        visible={aviso.visible}
-        titulo={aviso.titulo}
-        mensaje={aviso.mensaje}
-        tipo={aviso.tipo}
-        onClose={() => setAviso((a) => ({ ...a, visible: false }))}
-      />
+      {/* Mounted when shown, so a notice lands above a dialog that stays open. */}
+      {aviso.visible ? (
+        <ModalAviso
+          visible={aviso.visible}
+          titulo={aviso.titulo}
+          mensaje={aviso.mensaje}
+          tipo={aviso.tipo}
+          onClose={() => setAviso((a) => ({ ...a, visible: false }))}
+        />
+      ) : null}
     </View>
   );
 }
