@@ -77,26 +77,54 @@ export function filtrarVentas(
   const texto = textoBusqueda(f.busquedaProducto);
   const nombra = texto ? buscadorDeLineas(texto, productos) : null;
   const todos = f.esAdmin && f.filtroVendedor === 'todos';
-  const salida: { v: Venta; m: number; i: number }[] = [];
+  const enRango = conBusqueda ? null : comparadorRango(f.rango);
+  const salida: Venta[] = [];
+  // The held list is already newest first: the app's own date texts are
+  // compared as text on the way, and the list is sorted only when one is out of order.
   let ordenada = true;
+  let previa: string | null = null;
   for (let i = 0; i < ventas.length; i++) {
     const v = ventas[i];
     if (!todos && !esVisible(v, f)) continue;
-    const m = momentoDe(v.fecha);
-    if (!conBusqueda && !(m >= f.rango.inicio && m <= f.rango.fin)) continue;
+    if (enRango && !enRango(v.fecha)) continue;
     if (f.filtroMetodo !== 'todos' && v.metodoPago !== f.filtroMetodo) continue;
     if (nombra && !lineasDe(v).some(nombra)) continue;
-    const previa = salida[salida.length - 1];
-    if (previa && !(previa.m >= m) && previa.m === previa.m) ordenada = false;
-    if (m !== m) ordenada = false;
-    salida.push({ v, m, i });
+    if (ordenada) {
+      const fecha = v.fecha;
+      if (!formaIso(fecha) || (previa !== null && previa < fecha)) ordenada = false;
+      else previa = fecha;
+    }
+    salida.push(v);
   }
-  // The held list is already newest first; sort only when it is not.
-  if (!ordenada) {
-    const clave = (x: { m: number }) => (x.m === x.m ? x.m : -Infinity);
-    salida.sort((a, b) => clave(b) - clave(a) || a.i - b.i);
-  }
-  return salida.map((x) => x.v);
+  if (ordenada) return salida;
+  const conClave = salida.map((v, i) => {
+    const m = momentoDe(v.fecha);
+    return { v, i, m: m === m ? m : -Infinity };
+  });
+  conClave.sort((a, b) => b.m - a.m || a.i - b.i);
+  return conClave.map((x) => x.v);
+}
+
+/** The app's own "YYYY-MM-DDTHH:MM:SS.sssZ", told by a cheap shape check. */
+function formaIso(fecha: unknown): fecha is string {
+  return (
+    typeof fecha === 'string' &&
+    fecha.length === 24 &&
+    fecha.charCodeAt(23) === 90 &&
+    fecha.charCodeAt(10) === 84 &&
+    fecha.charCodeAt(4) === 45
+  );
+}
+
+/** "Within the range, both ends included", by text for the app's own dates. */
+function comparadorRango(rango: Rango): (fecha: unknown) => boolean {
+  const desde = Number.isFinite(rango.inicio) ? new Date(rango.inicio).toISOString() : null;
+  const hasta = Number.isFinite(rango.fin) ? new Date(rango.fin).toISOString() : null;
+  return (fecha) => {
+    if (desde !== null && hasta !== null && formaIso(fecha)) return fecha >= desde && fecha <= hasta;
+    const m = momentoDe(fecha);
+    return m >= rango.inicio && m <= rango.fin;
+  };
 }
 
 /** Whether a filter of the bar is away from its resting value (the dot on its button). */

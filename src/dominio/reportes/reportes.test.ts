@@ -146,6 +146,16 @@ describe('periods', () => {
     expect(filtrarVentas(todas, { ...filtros, rango, busquedaProducto: '   ' }, sinIndice)).toHaveLength(5);
   });
 
+  test('newest first even when the held list is out of order or holds other date forms', () => {
+    const vieja = venta({ fecha: local(5) });
+    const otraForma = venta({ fecha: '2026-03-08 09:00:00' });
+    const nueva = venta({ fecha: local(9) });
+    const rango = rangoPeriodo('historico', AHORA, AHORA, AHORA);
+    expect(ids(filtrarVentas([vieja, otraForma, nueva], { ...filtros, rango }, sinIndice))).toEqual(
+      ids([nueva, otraForma, vieja]),
+    );
+  });
+
   test('a seller only gets their own sales, whatever the owner filter says', () => {
     const otra = venta({ vendedorId: 'u2' });
     const rango = rangoPeriodo('historico', AHORA, AHORA, AHORA);

@@ -121,6 +121,7 @@ export function PantallaDashboard() {
           borderWidth={2}
           style={estilos.mitad}
           minHeight={120}
+          tamanoValor={26}
           onPress={() => navigation.navigate('Main', { screen: 'Reportes', params: { tab: 'Creditos' } })}
         />
         <TarjetaEstadistica
@@ -134,6 +135,7 @@ export function PantallaDashboard() {
           borderWidth={2}
           style={estilos.mitad}
           minHeight={120}
+          tamanoValor={26}
           onPress={verStockBajo}
         />
       </View>

@@ -126,7 +126,7 @@ const estilos = StyleSheet.create({
   selector: { flexDirection: 'row', borderRadius: RADIOS.full, borderWidth: 1, padding: 4, gap: 4 },
   pildora: {
     minHeight: 40,
-    paddingHorizontal: ESPACIADO.base,
+    paddingHorizontal: ESPACIADO.md,
     borderRadius: RADIOS.full,
     alignItems: 'center',
     justifyContent: 'center',

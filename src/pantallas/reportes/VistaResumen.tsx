@@ -57,6 +57,7 @@ export function VistaResumen({ filtroVendedor }: { filtroVendedor: string }) {
           colorTexto={colores.textoOscuro}
           style={estilos.tarjeta}
           minHeight={130}
+          tamanoValor={26}
         />
         <TarjetaEstadistica
           testID="resumen-utilidad"
@@ -70,6 +71,7 @@ export function VistaResumen({ filtroVendedor }: { filtroVendedor: string }) {
           borderWidth={2}
           style={estilos.tarjeta}
           minHeight={130}
+          tamanoValor={26}
         />
       </View>
 
