@@ -43,7 +43,11 @@ export function TarjetaEstadistica({
       <Text numberOfLines={1} style={[estilos.titulo, { color }]}>
         {titulo.toUpperCase()}
       </Text>
-      <Text numberOfLines={1} adjustsFontSizeToFit style={[estilos.valor, { color }, tamanoValor ? { fontSize: tamanoValor } : null]}>
+      <Text
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        style={[estilos.valor, { color }, tamanoValor ? { fontSize: tamanoValor } : null]}
+      >
         {valor}
       </Text>
       {subtitulo ? <Text style={[estilos.subtitulo, { color }]}>{subtitulo}</Text> : null}
