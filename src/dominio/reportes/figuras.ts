@@ -1,5 +1,5 @@
 import type { Producto, Venta } from '../../modelos';
-import { inicioDelDia, momentoDe } from '../../utilidades/momentos';
+import { desdeMomento, inicioDelDia } from '../../utilidades/momentos';
 import { lineasDe, type IndiceProductos } from './agrupacion';
 
 export interface Visibilidad {
@@ -42,16 +42,18 @@ export function ventasDelPeriodoResumen<T extends Pick<Venta, 'fecha'>>(
   periodo: PeriodoResumen,
   ahora: number = Date.now(),
 ): T[] {
+  // Compared as text where the dates are the app's own ISO texts: a parse per sale
+  // would cost more than the figures themselves.
+  const desde = desdeMomento(
+    new Date(
+      periodo === 'hoy' ? inicioDelDia(ahora) : medianocheHaceDias(ahora, periodo === 'semana' ? 7 : 30),
+    ).toISOString(),
+  );
   if (periodo === 'hoy') {
-    const inicio = inicioDelDia(ahora);
-    const fin = medianocheHaceDias(ahora, -1);
-    return ventas.filter((v) => {
-      const m = momentoDe(v.fecha);
-      return m >= inicio && m < fin;
-    });
+    const manana = desdeMomento(new Date(medianocheHaceDias(ahora, -1)).toISOString());
+    return ventas.filter((v) => desde(v.fecha) && !manana(v.fecha));
   }
-  const desde = medianocheHaceDias(ahora, periodo === 'semana' ? 7 : 30);
-  return ventas.filter((v) => momentoDe(v.fecha) >= desde);
+  return ventas.filter((v) => desde(v.fecha));
 }
 
 export const METODOS_RESUMEN = ['efectivo', 'tarjeta', 'transferencia', 'pago_movil', 'mixto'] as const;
