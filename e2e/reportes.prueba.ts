@@ -220,3 +220,31 @@ test("the dashboard shows another till's sale once the page is shown again", asy
   await page.getByTestId('dashboard-por-cobrar').click();
   await expect(page.getByTestId('creditos-total')).toBeVisible();
 });
+
+test('the home and every report view fit a counter PC screen', async ({ page, request }) => {
+  const t = await sembrarHistorial(request);
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await iniciarSesionUI(page, t.dueno.email, t.dueno.password);
+  await expect(page.getByTestId('dashboard-ventas-hoy')).toBeVisible();
+  await guardarCaptura(page, 'pc-dashboard');
+  await abrirReportes(page);
+  await expect(page.getByTestId('resumen-ventas-brutas')).toBeVisible();
+  await guardarCaptura(page, 'pc-resumen');
+  await page.getByTestId('selector-vista-ventasTotales').click();
+  await page.getByTestId('filtro-pagos').click();
+  await guardarCaptura(page, 'pc-ventas');
+  await page.getByTestId('selector-vista-creditos').click();
+  const credito = t.ventas.find((v) => v.credito);
+  await page.getByTestId(`abonar-${credito?.id}`).click();
+  await page.getByTestId('abono-metodo-pago_movil').click();
+  await expect(page.getByTestId('abono-confirmar')).toBeInViewport();
+  await guardarCaptura(page, 'pc-dialogo-abono');
+  await page.getByTestId('abono-cancelar').click();
+  await page.getByTestId('selector-vista-caja').click();
+  await page.getByTestId('caja-monto-inicial').fill('0');
+  await page.getByTestId('caja-abrir').click();
+  await responderAlerta(page, 'Abrir Caja');
+  await page.getByTestId('caja-corte').click();
+  await expect(page.getByTestId('cierre-confirmar')).toBeInViewport();
+  await guardarCaptura(page, 'pc-dialogo-cierre');
+});
