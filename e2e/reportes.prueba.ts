@@ -89,6 +89,8 @@ test('a full shift: open with a float, cash sale, cash in and out, close with a 
   await page.getByTestId('selector-vista-caja').click();
   await expect(page.getByTestId('caja-cerrada')).toContainText('Caja Cerrada');
   await guardarCaptura(page, 'caja-cerrada');
+  await page.getByTestId('caja-abrir').click();
+  await cerrarAviso(page, 'Ingrese un monto válido');
   await page.getByTestId('caja-monto-inicial').fill('20000');
   await page.getByTestId('caja-abrir').click();
   expect(await responderAlerta(page, 'Abrir Caja')).toContain(pesos(20000));
@@ -98,6 +100,19 @@ test('a full shift: open with a float, cash sale, cash in and out, close with a 
   await abrirReportes(page);
   await page.getByTestId('selector-vista-caja').click();
   await expect(page.getByTestId('caja-efectivo')).toContainText(pesos(28000));
+
+  // A zero amount and a blank reason are refused, and the dialog keeps what was typed.
+  await page.getByTestId('caja-ingreso').click();
+  await page.getByTestId('movimiento-monto').fill('0');
+  await page.getByTestId('movimiento-registrar').click();
+  await cerrarAviso(page, 'Ingrese un monto válido');
+  await page.getByTestId('movimiento-monto').fill('100');
+  await page.getByTestId('movimiento-descripcion').fill('   ');
+  await page.getByTestId('movimiento-registrar').click();
+  await cerrarAviso(page, 'Ingrese una descripción');
+  await expect(page.getByTestId('movimiento-monto')).toHaveValue('100');
+  await page.getByTestId('dialogo-movimiento').getByRole('button', { name: 'Cancelar' }).click();
+  await expect(page.getByTestId('dialogo-movimiento')).toBeHidden();
 
   for (const [boton, monto, motivo] of [
     ['caja-ingreso', '5000', 'Aporte para cambio'],
@@ -174,6 +189,23 @@ test('an installment by transfer lowers the balance on the server; a paid sale l
   await cerrarAviso(page, 'Abono registrado correctamente');
   await expect(page.getByTestId(`credito-${menor.id}`)).toHaveCount(0);
   await expect(page.getByTestId('creditos-total')).toHaveText(pesos(mayor.total));
+
+  // By mobile payment with a picture of the proof and no reference.
+  await page.getByTestId(`abonar-${mayor.id}`).click();
+  await page.getByTestId('abono-monto').fill('1000');
+  await page.getByTestId('abono-metodo-pago_movil').click();
+  const selector = page.waitForEvent('filechooser');
+  await page.getByTestId('abono-galeria').click();
+  const png = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAEElEQVR4nGP4z8AARwzEcQCukw/x0F8jngAAAABJRU5ErkJggg==',
+    'base64',
+  );
+  await (await selector).setFiles({ name: 'comprobante.png', mimeType: 'image/png', buffer: png });
+  await expect(page.getByTestId('abono-comprobante')).toBeVisible();
+  await guardarCaptura(page, 'creditos-dialogo-comprobante');
+  await page.getByTestId('abono-confirmar').click();
+  await cerrarAviso(page, 'Abono registrado correctamente');
+  await expect(page.getByTestId(`credito-debe-${mayor.id}`)).toHaveText(pesos(mayor.total - 1000));
   const pagada = (await ventasDelServidor(page, t)).find((v) => String(v.id) === menor.id);
   expect(pagada?.estado_pago).toBe('completo');
 });
