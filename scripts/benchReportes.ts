@@ -131,6 +131,14 @@ function figurasPuras() {
       indice,
     ),
   );
+  // The first keystroke after the list changed reads every sale's names once.
+  const busquedaFria = medir(() =>
+    filtrarVentas(
+      ventas.slice(),
+      { ...visibilidad, rango, filtroMetodo: 'todos', busquedaProducto: 'panela' },
+      indice,
+    ),
+  );
   const creditos = medir(() => listaCreditos(ventas, visibilidad));
   const sesion: CajaSesion = {
     id: 'cj',
@@ -155,6 +163,7 @@ function figurasPuras() {
   console.log(`  bucle simple (suma de totales)         ${ms(bucle)}`);
   linea('resumen: cifras y top de todo el año', resumen, bucle);
   linea('ventas: búsqueda de producto', busqueda, bucle);
+  linea('  (primera tras un cambio de la lista)', busquedaFria, bucle);
   linea('créditos: lista por saldo', creditos, bucle);
   linea(`resumen de caja (${enSesion} ventas en la sesión)`, caja, bucle);
 }

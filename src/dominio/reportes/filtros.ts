@@ -75,7 +75,7 @@ export function filtrarVentas(
 ): Venta[] {
   const conBusqueda = f.busquedaProducto !== '';
   const texto = textoBusqueda(f.busquedaProducto);
-  const nombra = texto ? buscadorDeLineas(texto, productos) : null;
+  const nombres = texto ? nombresPorVenta(ventas, productos) : null;
   const todos = f.esAdmin && f.filtroVendedor === 'todos';
   const enRango = conBusqueda ? null : comparadorRango(f.rango);
   const salida: Venta[] = [];
@@ -88,7 +88,7 @@ export function filtrarVentas(
     if (!todos && !esVisible(v, f)) continue;
     if (enRango && !enRango(v.fecha)) continue;
     if (f.filtroMetodo !== 'todos' && v.metodoPago !== f.filtroMetodo) continue;
-    if (nombra && !lineasDe(v).some(nombra)) continue;
+    if (nombres && !nombres[i].includes(texto)) continue;
     if (ordenada) {
       const fecha = v.fecha;
       if (!formaIso(fecha) || (previa !== null && previa < fecha)) ordenada = false;
@@ -103,6 +103,26 @@ export function filtrarVentas(
   });
   conClave.sort((a, b) => b.m - a.m || a.i - b.i);
   return conClave.map((x) => x.v);
+}
+
+// Each sale's product names, lower-cased and joined, per list and catalogue: every
+// keystroke of a search runs over the same list, so the names are read once.
+// The store replaces a list whole on every change, so the list is the key.
+const SEPARADOR = '\u0000';
+const nombresPorLista = new WeakMap<readonly Venta[], { productos: IndiceProductos; nombres: string[] }>();
+
+function nombresPorVenta(ventas: readonly Venta[], productos: IndiceProductos): string[] {
+  const guardado = nombresPorLista.get(ventas);
+  if (guardado && guardado.productos === productos) return guardado.nombres;
+  const nombres = new Array<string>(ventas.length);
+  for (let i = 0; i < ventas.length; i++) {
+    let texto = '';
+    for (const linea of lineasDe(ventas[i]))
+      texto += nombreDeLinea(linea, productos, '').toLowerCase() + SEPARADOR;
+    nombres[i] = texto;
+  }
+  nombresPorLista.set(ventas, { productos, nombres });
+  return nombres;
 }
 
 /** The app's own "YYYY-MM-DDTHH:MM:SS.sssZ", told by a cheap shape check. */

@@ -146,6 +146,21 @@ describe('periods', () => {
     expect(filtrarVentas(todas, { ...filtros, rango, busquedaProducto: '   ' }, sinIndice)).toHaveLength(5);
   });
 
+  test('a search by a catalogue name follows a renamed product on the same list', () => {
+    const sinNombre = venta({ items: [linea({ productoId: 'p9' })] });
+    const lista = [sinNombre];
+    const rango = rangoPeriodo('hoy', AHORA, AHORA, AHORA);
+    const buscar = (nombre: string, texto: string) =>
+      filtrarVentas(
+        lista,
+        { ...filtros, rango, busquedaProducto: texto },
+        indexarProductos([{ id: 'p9', nombre } as Producto]),
+      );
+    expect(buscar('Azúcar', 'azú')).toHaveLength(1);
+    expect(buscar('Sal marina', 'azú')).toHaveLength(0);
+    expect(buscar('Sal marina', 'SAL ')).toHaveLength(1);
+  });
+
   test('newest first even when the held list is out of order or holds other date forms', () => {
     const vieja = venta({ fecha: local(5) });
     const otraForma = venta({ fecha: '2026-03-08 09:00:00' });
