@@ -144,6 +144,15 @@ test('a full shift: open with a float, cash sale, cash in and out, close with a 
   const fila = page.locator('[data-testid^="cierre-dif-"]').first();
   await expect(fila).toHaveText(`Dif: ${pesos(-500)}`);
   await guardarCaptura(page, 'caja-historial');
+  // The date filter: another day lists nothing, clearing it lists the session again.
+  await page.getByTestId('historial-fecha').click();
+  await page.getByTestId('selector-fecha-historial-campo').fill('2025-01-15');
+  await guardarCaptura(page, 'caja-historial-fecha');
+  await page.getByTestId('selector-fecha-historial-elegir').click();
+  await expect(page.getByTestId('historial-fecha')).toContainText('15/01/2025');
+  await expect(page.getByText('No se encontraron registros.')).toBeVisible();
+  await page.getByTestId('historial-fecha-limpiar').click();
+  await expect(fila).toBeVisible();
   await page.locator('[data-testid^="cierre-"][role="button"]').first().click();
   await expect(page.getByTestId('detalle-diferencia')).toContainText(pesos(-500));
   await guardarCaptura(page, 'caja-detalle');
