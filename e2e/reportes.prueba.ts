@@ -289,3 +289,26 @@ test('the home and every report view fit a counter PC screen', async ({ page, re
   await expect(page.getByTestId('cierre-confirmar')).toBeInViewport();
   await guardarCaptura(page, 'pc-dialogo-cierre');
 });
+
+test('the home shows OFFLINE and the local figures when the server cannot be reached', async ({
+  page,
+  request,
+  erroresPermitidos,
+}) => {
+  // The failed reload is logged by the data layer and by the browser's network layer.
+  erroresPermitidos.push(/ERR_CONNECTION_REFUSED|Failed to fetch|\[API Service\]/);
+  const t = await sembrarHistorial(request);
+  await iniciarSesionUI(page, t.dueno.email, t.dueno.password);
+  const hoy = esperadoResumen(t, 'hoy');
+  await expect(page.getByTestId('dashboard-ventas-hoy')).toContainText(pesos(hoy.total));
+  await page.route('**/api/**', (ruta) => ruta.abort('connectionrefused'));
+  await page.evaluate(() => {
+    for (const estado of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { value: estado, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
+  await expect(page.getByTestId('dashboard-offline')).toContainText('OFFLINE');
+  await expect(page.getByTestId('dashboard-ventas-hoy')).toContainText(pesos(hoy.total));
+  await guardarCaptura(page, 'dashboard-offline');
+});

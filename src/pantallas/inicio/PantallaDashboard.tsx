@@ -17,6 +17,8 @@ import { alerta } from '../../plataforma/alerta';
 import { formatearHora, formatearMoneda } from '../../utilidades/formato';
 
 const AMBAR = '#FF9F0A';
+// On the light background the bright amber falls below AA contrast for small text.
+const AMBAR_CLARO = '#8A4B00';
 const seleccionarVentas = (e: EstadoDatos) => e.ventas;
 const seleccionarProductos = (e: EstadoDatos) => e.productos;
 const seleccionarOffline = (e: EstadoDatos) => e.modoOffline;
@@ -24,7 +26,8 @@ const seleccionarOffline = (e: EstadoDatos) => e.modoOffline;
 type Accion = { titulo: string; icono: string; abrir: () => void };
 
 export function PantallaDashboard() {
-  const { colores } = useTema();
+  const { colores, modo } = useTema();
+  const ambar = modo === 'claro' ? AMBAR_CLARO : AMBAR;
   const navigation = useNavigation();
   const { usuario, esAdmin } = useAutenticacion();
   const { obtenerVentasHoy, recargarDatos } = useOperacionesDatos();
@@ -89,9 +92,9 @@ export function PantallaDashboard() {
           </Text>
         </View>
         {modoOffline ? (
-          <View testID="dashboard-offline" style={estilos.offline}>
-            <Icono nombre="cloud-off" tamano={14} color={AMBAR} />
-            <Text style={estilos.textoOffline}>OFFLINE</Text>
+          <View testID="dashboard-offline" style={[estilos.offline, { borderColor: ambar }]}>
+            <Icono nombre="cloud-off" tamano={14} color={ambar} />
+            <Text style={[estilos.textoOffline, { color: ambar }]}>OFFLINE</Text>
           </View>
         ) : null}
       </View>
@@ -216,10 +219,9 @@ const estilos = StyleSheet.create({
     paddingVertical: 4,
     borderRadius: RADIOS.full,
     borderWidth: 1,
-    borderColor: AMBAR,
     backgroundColor: 'rgba(255,159,10,0.12)',
   },
-  textoOffline: { color: AMBAR, fontSize: TIPOGRAFIA.tamanos.xs, fontWeight: TIPOGRAFIA.pesos.bold },
+  textoOffline: { fontSize: TIPOGRAFIA.tamanos.xs, fontWeight: TIPOGRAFIA.pesos.bold },
   seccion: { fontSize: TIPOGRAFIA.tamanos.lg, fontWeight: TIPOGRAFIA.pesos.bold, marginTop: ESPACIADO.sm },
   fila: { flexDirection: 'row', gap: ESPACIADO.md },
   mitad: { flex: 1 },
