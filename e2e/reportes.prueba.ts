@@ -312,3 +312,19 @@ test('the home shows OFFLINE and the local figures when the server cannot be rea
   await expect(page.getByTestId('dashboard-ventas-hoy')).toContainText(pesos(hoy.total));
   await guardarCaptura(page, 'dashboard-offline');
 });
+
+test('the home and the report views in the light theme', async ({ page, request }) => {
+  const t = await sembrarHistorial(request);
+  await iniciarSesionUI(page, t.dueno.email, t.dueno.password);
+  await page.getByTestId('tab-Cuenta').click();
+  await page.getByTestId('switch-modo-oscuro').click();
+  await page.getByTestId('tab-Dashboard').click();
+  await expect(page.getByTestId('dashboard-ventas-hoy')).toBeVisible();
+  await guardarCaptura(page, 'claro-dashboard');
+  await abrirReportes(page);
+  await guardarCaptura(page, 'claro-resumen');
+  await page.getByTestId('selector-vista-creditos').click();
+  await guardarCaptura(page, 'claro-creditos');
+  await page.getByTestId('selector-vista-caja').click();
+  await guardarCaptura(page, 'claro-caja');
+});

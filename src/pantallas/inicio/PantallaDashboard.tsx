@@ -28,6 +28,8 @@ type Accion = { titulo: string; icono: string; abrir: () => void };
 export function PantallaDashboard() {
   const { colores, modo } = useTema();
   const ambar = modo === 'claro' ? AMBAR_CLARO : AMBAR;
+  // The light theme's highlight green is too pale for the cards' small captions.
+  const resaltado = modo === 'claro' ? colores.exito : colores.textoResaltado;
   const navigation = useNavigation();
   const { usuario, esAdmin } = useAutenticacion();
   const { obtenerVentasHoy, recargarDatos } = useOperacionesDatos();
@@ -117,9 +119,9 @@ export function PantallaDashboard() {
           testID="dashboard-por-cobrar"
           titulo="Por Cobrar"
           valor={formatearMoneda(porCobrar)}
-          icono={<Icono nombre="clock" tamano={32} color={colores.textoResaltado} />}
+          icono={<Icono nombre="clock" tamano={32} color={resaltado} />}
           colorFondo={colores.fondoTarjeta}
-          colorTexto={colores.textoResaltado}
+          colorTexto={resaltado}
           borderColor={colores.primario}
           borderWidth={2}
           style={estilos.mitad}
@@ -131,9 +133,9 @@ export function PantallaDashboard() {
           testID="dashboard-stock-bajo"
           titulo="Stock Bajo"
           valor={stockBajo.length}
-          icono={<Icono nombre="alert-triangle" tamano={32} color={colores.textoResaltado} />}
+          icono={<Icono nombre="alert-triangle" tamano={32} color={resaltado} />}
           colorFondo={colores.fondoTarjeta}
-          colorTexto={colores.textoResaltado}
+          colorTexto={resaltado}
           borderColor={colores.primario}
           borderWidth={2}
           style={estilos.mitad}
@@ -182,7 +184,7 @@ export function PantallaDashboard() {
             style={[estilos.venta, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}
           >
             <View style={[estilos.iconoVenta, { backgroundColor: colores.secundario }]}>
-              <Icono nombre="dollar" tamano={20} color={colores.textoResaltado} />
+              <Icono nombre="dollar" tamano={20} color={resaltado} />
             </View>
             <View style={estilos.textosVenta}>
               <Text style={[estilos.tituloVenta, { color: colores.textoBlanco }]} numberOfLines={1}>
@@ -190,9 +192,7 @@ export function PantallaDashboard() {
               </Text>
               <Text style={{ color: colores.textoGris }}>{v.items?.length ?? 0} productos</Text>
             </View>
-            <Text style={[estilos.totalVenta, { color: colores.textoResaltado }]}>
-              {formatearMoneda(v.total ?? 0)}
-            </Text>
+            <Text style={[estilos.totalVenta, { color: resaltado }]}>{formatearMoneda(v.total ?? 0)}</Text>
           </View>
         ))
       )}

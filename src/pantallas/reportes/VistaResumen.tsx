@@ -22,7 +22,9 @@ import { useVentasVisibles } from './useVentasVisibles';
 const etiquetaPeriodo = (p: string) => p.charAt(0).toUpperCase() + p.slice(1);
 
 export function VistaResumen({ filtroVendedor }: { filtroVendedor: string }) {
-  const { colores } = useTema();
+  const { colores, modo } = useTema();
+  // The light theme's highlight green is too pale for small text on a white card.
+  const resaltado = modo === 'claro' ? colores.exito : colores.textoResaltado;
   const [periodoResumen, setPeriodoResumen] = useState<PeriodoResumen>('hoy');
   const { visibles, indice } = useVentasVisibles(filtroVendedor);
   const ventasResumen = useMemo(
@@ -64,10 +66,10 @@ export function VistaResumen({ filtroVendedor }: { filtroVendedor: string }) {
           titulo="Utilidad Neta"
           valor={formatearMoneda(figuras.ganancia)}
           subtitulo={textoMargen(figuras.margen)}
-          icono={<Icono nombre="trending-up" tamano={32} color={colores.textoResaltado} />}
+          icono={<Icono nombre="trending-up" tamano={32} color={resaltado} />}
           colorFondo={colores.fondoTarjeta}
-          colorTexto={colores.textoResaltado}
-          borderColor={colores.textoResaltado}
+          colorTexto={resaltado}
+          borderColor={resaltado}
           borderWidth={2}
           style={estilos.tarjeta}
           minHeight={130}
@@ -141,7 +143,7 @@ export function VistaResumen({ filtroVendedor }: { filtroVendedor: string }) {
             testID={`resumen-top-${i + 1}`}
             style={[estilos.top, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}
           >
-            <Text style={[estilos.rango, { color: colores.textoResaltado }]}>#{i + 1}</Text>
+            <Text style={[estilos.rango, { color: resaltado }]}>#{i + 1}</Text>
             <Text numberOfLines={1} style={[estilos.nombreTop, { color: colores.textoBlanco }]}>
               {g.nombre}
             </Text>
