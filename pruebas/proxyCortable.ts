@@ -7,6 +7,10 @@
  *   api.baseUrl = proxy.apiUrl;
  *   proxy.cortarTras('/auth/login.php');  // every request after that answer fails
  *   proxy.restaurar();
+ *
+ *   const espera = proxy.retener('/usuarios.php'); // such requests wait at the proxy
+ *   await espera.llegada;                           // one has arrived
+ *   espera.soltar();                                // they go on to the server
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -17,18 +21,42 @@ export interface ProxyCortable {
   /** Cuts the connection once the answer to a request whose path contains `ruta` has been sent. */
   cortarTras(ruta: string): void;
   restaurar(): void;
+  /** Holds the requests whose path contains `ruta` (method and path, e.g. "POST /ventas.php") until `soltar`. */
+  retener(ruta: string): Retencion;
   cerrar(): Promise<void>;
+}
+
+export interface Retencion {
+  /** Resolves when the first held request has arrived. */
+  llegada: Promise<void>;
+  soltar(): void;
 }
 
 export async function iniciarProxy(origen: string): Promise<ProxyCortable> {
   let cortado = false;
   let cortarAlResponder: string | null = null;
   const destino = new URL(origen);
+  const retenciones: { ruta: string; retenidas: (() => void)[]; avisar: () => void; suelta: boolean }[] = [];
   const servidor = http.createServer((req, res) => {
     if (cortado) {
       req.socket.destroy();
       return;
     }
+    const firma = `${req.method} ${req.url ?? ''}`;
+    const retencion = retenciones.find((r) => !r.suelta && firma.includes(r.ruta));
+    if (retencion) {
+      // The body is read now and replayed on release, so the request stays whole.
+      const trozos: Buffer[] = [];
+      req.on('data', (t: Buffer) => trozos.push(t));
+      req.on('end', () => {
+        retencion.retenidas.push(() => reenviar(req, res, Buffer.concat(trozos)));
+        retencion.avisar();
+      });
+      return;
+    }
+    reenviar(req, res);
+  });
+  function reenviar(req: http.IncomingMessage, res: http.ServerResponse, cuerpo?: Buffer) {
     const salida = http.request(
       { host: destino.hostname, port: destino.port, path: req.url, method: req.method, headers: req.headers },
       (respuesta) => {
@@ -43,8 +71,9 @@ export async function iniciarProxy(origen: string): Promise<ProxyCortable> {
       },
     );
     salida.on('error', () => req.socket.destroy());
-    req.pipe(salida);
-  });
+    if (cuerpo) salida.end(cuerpo);
+    else req.pipe(salida);
+  }
   await new Promise<void>((resolver) => servidor.listen(0, '127.0.0.1', resolver));
   const { port } = servidor.address() as AddressInfo;
   return {
@@ -58,6 +87,19 @@ export async function iniciarProxy(origen: string): Promise<ProxyCortable> {
     restaurar: () => {
       cortado = false;
       cortarAlResponder = null;
+    },
+    retener(ruta) {
+      let avisar!: () => void;
+      const llegada = new Promise<void>((r) => (avisar = r));
+      const retencion = { ruta, retenidas: [] as (() => void)[], avisar, suelta: false };
+      retenciones.push(retencion);
+      return {
+        llegada,
+        soltar() {
+          retencion.suelta = true;
+          for (const seguir of retencion.retenidas.splice(0)) seguir();
+        },
+      };
     },
     cerrar: () =>
       new Promise<void>((resolver) => {

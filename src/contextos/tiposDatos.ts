@@ -7,6 +7,7 @@ import type {
   MovimientoInventario,
   Producto,
   Venta,
+  VentaNueva,
 } from '../modelos';
 
 export interface EstadoDatos {
@@ -45,7 +46,7 @@ export interface OperacionesDatos {
   agregarCliente: (cliente: Cliente) => Promise<void>;
   buscarProductoPorCodigoBarras: (codigo: string) => Producto | undefined;
 
-  agregarVenta: (venta: Venta) => Promise<void>;
+  agregarVenta: (venta: VentaNueva) => Promise<void>;
   registrarAbono: (
     ventaId: string,
     monto: number,

@@ -1,5 +1,7 @@
 import { compartidor } from '../plataforma/compartir';
 import { impresora } from '../plataforma/impresion';
+import { escaparHTML } from '../dominio/documentos/html';
+import { etiquetaMetodoPago } from './formato';
 
 export interface VentaRecibo {
   id: string;
@@ -25,15 +27,6 @@ export interface SolicitudRecibo {
   telefonoNegocio?: string;
 }
 
-const METODOS: Record<string, string> = {
-  efectivo: 'Efectivo',
-  tarjeta: 'Tarjeta',
-  transferencia: 'Transferencia',
-  pago_movil: 'Pago Móvil',
-  mixto: 'Crédito / Mixto',
-  otros: 'Otros',
-};
-
 const ESTADOS: Record<string, { texto: string; fondo: string; letra: string }> = {
   completo: { texto: 'Pagado Completo', fondo: '#00FF88', letra: '#000000' },
   parcial: { texto: 'Pago Parcial', fondo: '#FFD60A', letra: '#000000' },
@@ -58,14 +51,7 @@ export function numeroRecibo(venta: Pick<VentaRecibo, 'id'>): string {
   return String(venta.id).slice(0, 8).toUpperCase();
 }
 
-export function escaparHTML(texto: unknown): string {
-  return String(texto ?? '')
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
-}
+export { escaparHTML };
 
 const fila = (etiqueta: string, valor: string, clase = '') =>
   `<div class="fila ${clase}"><span>${etiqueta}</span><span>${valor}</span></div>`;
@@ -143,7 +129,7 @@ ${productos}
   ${fila('TOTAL:', m(venta.total), 'total')}
 </div>
 <div class="pago">
-  ${fila('Método de Pago:', `<b>${e(METODOS[metodo] ?? metodo)}</b>`)}
+  ${fila('Método de Pago:', `<b>${e(etiquetaMetodoPago(metodo) ?? metodo)}</b>`)}
   ${fila('Monto Pagado:', `<b>${m(venta.montoPagado)}</b>`)}
   ${venta.montoRestante > 0 ? fila('Saldo Pendiente:', m(venta.montoRestante), 'debe') : ''}
   ${fila('Estado:', `<span class="insignia" style="background:${estado.fondo};color:${estado.letra}">${e(estado.texto)}</span>`)}

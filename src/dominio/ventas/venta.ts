@@ -1,11 +1,19 @@
 import { leerMonto, type Montos } from '../../utilidades/montos';
-import type { Cliente, ItemVenta, Usuario, Venta } from '../../modelos';
+import {
+  CLIENTE_SIN_REGISTRAR,
+  sinSecretos,
+  type Cliente,
+  type EstadoPago,
+  type ItemVenta,
+  type Usuario,
+  type VentaNueva,
+} from '../../modelos';
+
+// The sale screen reads these here with the rest of the sale rules; their home is the records' code table.
+export { CLIENTE_SIN_REGISTRAR, type EstadoPago, type VentaNueva };
 
 export type MetodoVenta = 'efectivo' | 'tarjeta' | 'mixto' | 'pago_movil';
 export type MetodoAbono = 'efectivo' | 'tarjeta' | 'transferencia' | 'pago_movil';
-export type EstadoPago = 'completo' | 'parcial' | 'pendiente';
-
-export const CLIENTE_SIN_REGISTRAR = 'Cliente sin registrar';
 
 export interface DatosPago {
   metodo: MetodoVenta;
@@ -49,9 +57,6 @@ export function llevaComprobante(pago: Pick<DatosPago, 'metodo' | 'metodoAbono'>
   return pago.metodo === 'pago_movil' || (pago.metodo === 'mixto' && pago.metodoAbono === 'pago_movil');
 }
 
-/** A new sale as the sale screen makes it; `montoPagado2` is set only by the server. */
-export type VentaNueva = Omit<Venta, 'montoPagado2'>;
-
 export interface EntradaVenta {
   carrito: readonly ItemVenta[];
   montos: Montos;
@@ -80,7 +85,7 @@ function cobro(pago: DatosPago, granTotal: number) {
 export function construirVenta(e: EntradaVenta): VentaNueva {
   const { montos, pago, usuario, cliente } = e;
   const c = cobro(pago, montos.granTotal);
-  const { token: _token, contrasena: _contrasena, ...vendedor } = usuario;
+  const vendedor = sinSecretos(usuario);
   const venta: VentaNueva = {
     id: String(e.ahora.getTime()),
     items: e.carrito.map((l) => ({ ...l })),

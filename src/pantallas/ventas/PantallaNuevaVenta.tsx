@@ -8,7 +8,7 @@ import { useAutenticacion } from '../../contextos/ProveedorAutenticacion';
 import { useConfiguracion } from '../../contextos/ProveedorConfiguracion';
 import { useDatos } from '../../contextos/ProveedorDatos';
 import { useTema } from '../../contextos/ProveedorTema';
-import type { ItemVenta, Venta } from '../../modelos';
+import type { ItemVenta } from '../../modelos';
 import { alerta } from '../../plataforma/alerta';
 import { entorno } from '../../plataforma/entorno';
 import { formatearMoneda } from '../../utilidades/formato';
@@ -50,8 +50,7 @@ export function PantallaNuevaVenta({ navigation }: PropsTab<'NuevaVenta'>) {
     calcular,
     clientes,
     usuario,
-    // The sale screen never sets montoPagado2: only the server does.
-    agregarVenta: (venta) => agregarVenta(venta as Venta),
+    agregarVenta,
     agregarCliente,
     vaciarCarrito: () => setCarrito([]),
   });

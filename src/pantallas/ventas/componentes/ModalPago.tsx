@@ -7,12 +7,13 @@ import type { ClienteElegible } from '../../../dominio/ventas/clientes';
 import type { EstadoModalPago } from '../useModalPago';
 import { PasoConfirmacion } from './PasoConfirmacion';
 import { PasoExito } from './PasoExito';
-import { PasoPago, type Tasas } from './PasoPago';
+import type { ConfigImpuestos } from '../../../modelos';
+import { PasoPago } from './PasoPago';
 
 export interface PropsModalPago {
   estado: EstadoModalPago;
   montos: Montos;
-  tasas: Tasas;
+  tasas: ConfigImpuestos;
   clientes: readonly ClienteElegible[];
   /** "{cantidad}x {nombre}" of every cart line, for the summary. */
   productos: string;

@@ -7,12 +7,12 @@ import { formatearMetodoPago, formatearMoneda } from '../../../utilidades/format
 import type { Montos } from '../../../utilidades/montos';
 import { calcularCambio, CLIENTE_SIN_REGISTRAR } from '../../../dominio/ventas/venta';
 import type { EstadoModalPago } from '../useModalPago';
-import type { Tasas } from './PasoPago';
+import type { ConfigImpuestos } from '../../../modelos';
 
 interface Props {
   estado: EstadoModalPago;
   montos: Montos;
-  tasas: Tasas;
+  tasas: ConfigImpuestos;
   productos: string;
 }
 

@@ -4,7 +4,8 @@ import { Icono } from '../../../componentes/Icono';
 import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../../../constantes';
 import { useTema } from '../../../contextos/ProveedorTema';
 import { formatearMoneda } from '../../../utilidades/formato';
-import { leerMonto, type Montos, type TasasImpuestos } from '../../../utilidades/montos';
+import type { ConfigImpuestos } from '../../../modelos';
+import { leerMonto, type Montos } from '../../../utilidades/montos';
 import {
   calcularCambio,
   llevaComprobante,
@@ -15,8 +16,6 @@ import {
 import type { EstadoModalPago } from '../useModalPago';
 import type { ClienteElegible } from '../../../dominio/ventas/clientes';
 import { SelectorCliente } from './SelectorCliente';
-
-export type Tasas = TasasImpuestos;
 
 const METODOS: { codigo: MetodoVenta; etiqueta: string; icono: string }[] = [
   { codigo: 'efectivo', etiqueta: 'Efectivo', icono: 'dollar' },
@@ -30,7 +29,7 @@ const METODOS_ABONO: MetodoAbono[] = ['efectivo', 'tarjeta', 'transferencia', 'p
 interface Props {
   estado: EstadoModalPago;
   montos: Montos;
-  tasas: Tasas;
+  tasas: ConfigImpuestos;
   clientes: readonly ClienteElegible[];
 }
 
