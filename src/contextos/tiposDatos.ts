@@ -65,6 +65,10 @@ export interface OperacionesDatos {
     descripcion: string,
   ) => Promise<void>;
   cerrarCaja: (montoFinalDeclarado: number, notas?: string, montoInicialSiguiente?: number) => Promise<void>;
+  /** The float a closing left for the next opening, as stored ("20000"), or null. */
+  leerFondoCajaSiguiente: () => Promise<string | null>;
+  /** Stores the next float's text, or removes it for null; raises when the device store fails. */
+  guardarFondoCajaSiguiente: (texto: string | null) => Promise<void>;
 }
 
 export type ValorDatos = EstadoDatos & OperacionesDatos;

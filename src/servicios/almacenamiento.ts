@@ -163,6 +163,28 @@ async function eliminarUsuarioActual(): Promise<void> {
 
 type Id = string | null | undefined;
 
+/**
+ * The float left for the next cash opening: one plain key for every user of
+ * the device (the next shift may be someone else's), holding the number as
+ * its shortest decimal text ("20000"), present only while a float is pending.
+ */
+export const CLAVE_FONDO_CAJA_SIGUIENTE = 'fondo_caja_siguiente';
+
+async function obtenerFondoCajaSiguiente(): Promise<string | null> {
+  try {
+    return await almacenKV.getItem(CLAVE_FONDO_CAJA_SIGUIENTE);
+  } catch (error) {
+    console.error(`Error al obtener datos de ${CLAVE_FONDO_CAJA_SIGUIENTE}:`, error);
+    return null;
+  }
+}
+
+/** Writes the text, or removes the key for none; a failure is raised. */
+async function guardarFondoCajaSiguiente(texto: string | null): Promise<void> {
+  if (texto === null) await almacenKV.removeItem(CLAVE_FONDO_CAJA_SIGUIENTE);
+  else await almacenKV.setItem(CLAVE_FONDO_CAJA_SIGUIENTE, texto);
+}
+
 export const almacenamiento = {
   guardarUsuarioActual,
   obtenerUsuarioActual,
@@ -187,5 +209,7 @@ export const almacenamiento = {
   guardarCajaSesionActual: (sesion: CajaSesion | null, id: Id) =>
     guardarDatos(CLAVES.CAJA_SESION_ACTUAL, sesion, id),
   obtenerCajaSesionActual: (id: Id) => obtenerRegistro<CajaSesion>(CLAVES.CAJA_SESION_ACTUAL, id),
+  obtenerFondoCajaSiguiente,
+  guardarFondoCajaSiguiente,
   limpiarDatosSesion,
 };

@@ -10,7 +10,12 @@ import { servidorPrimero } from './politicas';
 
 type OperacionesCaja = Pick<
   OperacionesDatos,
-  'abrirCaja' | 'obtenerResumenCaja' | 'registrarMovimientoCaja' | 'cerrarCaja'
+  | 'abrirCaja'
+  | 'obtenerResumenCaja'
+  | 'registrarMovimientoCaja'
+  | 'cerrarCaja'
+  | 'leerFondoCajaSiguiente'
+  | 'guardarFondoCajaSiguiente'
 >;
 
 /** The shop's one register is filed under the owner. */
@@ -33,6 +38,8 @@ export function crearOperacionesCaja(n: NucleoDatos, recargarDatos: () => Promis
 
   return {
     obtenerResumenCaja,
+    leerFondoCajaSiguiente: () => almacenamiento.obtenerFondoCajaSiguiente(),
+    guardarFondoCajaSiguiente: (texto) => almacenamiento.guardarFondoCajaSiguiente(texto),
 
     async abrirCaja(montoInicial) {
       const usuario = n.usuario();
