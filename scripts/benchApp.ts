@@ -11,6 +11,7 @@ import {
   type Venta,
 } from '../src/modelos';
 import { calcularResumenCaja } from '../src/dominio/caja/resumenCaja';
+import { buscarEnIndice, crearIndiceProductos } from '../src/dominio/ventas/busqueda';
 
 const PRODUCTOS = 10_000;
 const VENTAS = 50_000;
@@ -169,3 +170,28 @@ console.log('Resumen de caja sobre todas las ventas frente a un bucle que suma s
 console.log(`  bucle simple               ${ms(bucleSimple)}`);
 console.log(`  resumen, caja abierta hoy  ${ms(resumenDia)}   ${frente(resumenDia / bucleSimple, 3)}`);
 console.log(`  resumen, todas en la caja  ${ms(resumenTodo)}   ${frente(resumenTodo / bucleSimple, 3)}`);
+
+// One keystroke in the sale screen's search over a large catalogue, the index built beforehand.
+const CATALOGO_GRANDE = 50_000;
+const NOMBRES = ['Arroz Diana', 'Azúcar Manuelita', 'Café Águila', 'Aceite Girasol', 'Panela Orgánica'];
+const catalogoGrande = Array.from({ length: CATALOGO_GRANDE }, (_, i) => ({
+  id: `p${i}`,
+  nombre: `${NOMBRES[i % NOMBRES.length]} ${i} g`,
+  sku: `SKU-${i}`,
+  codigoBarras: `770${String(i).padStart(10, '0')}`,
+}));
+const indiceGrande = crearIndiceProductos(catalogoGrande);
+const construirIndice = medir(() => crearIndiceProductos(catalogoGrande));
+// The worst keystroke scans the whole catalogue: a word that no product has.
+const teclaSinResultados = medir(() => buscarEnIndice(indiceGrande, 'azucar 49999x'));
+const teclaPalabras = medir(() => buscarEnIndice(indiceGrande, 'cafe 4999'));
+const META_TECLA = 16;
+const frenteMs = (v: number, meta: number) =>
+  `${ms(v)}   meta ≤ ${meta} ms  ${v <= meta ? 'cumplida' : 'NO CUMPLIDA'}`;
+console.log('');
+console.log(
+  `Búsqueda del punto de venta sobre ${CATALOGO_GRANDE} productos (meta: una tecla dentro de un cuadro, 16 ms):`,
+);
+console.log(`  índice, una vez por catálogo  ${ms(construirIndice)}`);
+console.log(`  tecla sin resultados          ${frenteMs(teclaSinResultados, META_TECLA)}`);
+console.log(`  tecla con dos palabras        ${frenteMs(teclaPalabras, META_TECLA)}`);

@@ -1,5 +1,5 @@
 import { fuenteImagenVenta } from './imagen';
-import { agregarAlCarrito, buscarProductos, modificarCantidad, type LineaCarrito } from './carrito';
+import { agregarAlCarrito, modificarCantidad, type LineaCarrito } from './carrito';
 
 interface P {
   id: string;
@@ -79,20 +79,6 @@ describe('lines', () => {
     expect(modificarCantidad(carrito, '1', 0)?.carrito).toEqual([]);
     expect(modificarCantidad(carrito, 'nope', 2)).toBeNull();
     expect(agregarAlCarrito(carrito, catalogo, 'nope')).toBeNull();
-  });
-});
-
-describe('search', () => {
-  const muchos = Array.from({ length: 8 }, (_, i) => producto(String(i), `Galleta ${i}`, 5));
-  test.each([
-    ['by name in any case', catalogo, 'CAF', ['3']],
-    ['by SKU', catalogo, 'arr-', ['1']],
-    ['without stock still listed', catalogo, 'azú', ['2']],
-    ['accents are not folded', catalogo, 'azu', []],
-    ['no trimming', catalogo, ' arroz', []],
-    ['never more than 5', muchos, 'galleta', ['0', '1', '2', '3', '4']],
-  ])('%s', (_caso, productos, texto, ids) => {
-    expect(buscarProductos(productos, texto).map((p) => p.id)).toEqual(ids);
   });
 });
 

@@ -84,18 +84,3 @@ export function eliminarDelCarrito<P extends ProductoVendible>(
 ): LineaCarrito<P>[] {
   return carrito.filter((l) => l.productoId !== id);
 }
-
-export const MAXIMO_RESULTADOS = 5;
-
-/** Name or SKU contains the text, case-insensitively; no trimming, no accent folding, stock not checked. */
-export function buscarProductos<P extends ProductoVendible>(productos: readonly P[], texto: string): P[] {
-  const buscado = texto.toLowerCase();
-  const coincidencias: P[] = [];
-  for (const p of productos) {
-    const enNombre = typeof p.nombre === 'string' && p.nombre.toLowerCase().includes(buscado);
-    const enSku = typeof p.sku === 'string' && p.sku !== '' && p.sku.toLowerCase().includes(buscado);
-    if (enNombre || enSku) coincidencias.push(p);
-    if (coincidencias.length === MAXIMO_RESULTADOS) break;
-  }
-  return coincidencias;
-}

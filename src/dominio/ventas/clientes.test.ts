@@ -15,7 +15,11 @@ test.each([
     ['c', 'e', 'a', 'b', 'd'],
   ],
   ['name in any case', 'GÓMEZ', ['b']],
+  ['accents ignored both ways', 'angela', ['d']],
+  ['words in any order', 'perez zoila', ['a']],
+  ['blanks only: everyone', '  ', ['c', 'e', 'a', 'b', 'd']],
   ['cédula as typed', '10', ['c', 'e']],
+  ['cédula with blanks around it', ' 1035 ', ['e']],
   ['nothing matches', 'xyz', []],
 ])('%s', (_caso, texto, ids) => {
   expect(filtrarClientes(clientes, texto).map((c) => c.id)).toEqual(ids);

@@ -1,3 +1,5 @@
+import { coincidePalabras, normalizarTexto, palabrasBusqueda } from './busqueda';
+
 export interface ClienteElegible {
   id: string;
   nombre: string;
@@ -7,11 +9,17 @@ export interface ClienteElegible {
 // The device's locale decides the order; cédulas compare as texts, so "100" sorts before "20".
 const colacion = new Intl.Collator();
 
-/** Customer chips: matching by name (any case) or by cédula (as typed), those with a cédula first. */
+/**
+ * Customer chips: every typed word in the name (accents and case ignored, any order),
+ * or the text within the cédula; those with a cédula first.
+ */
 export function filtrarClientes<C extends ClienteElegible>(clientes: readonly C[], texto: string): C[] {
-  const buscado = texto.toLowerCase();
+  const palabras = palabrasBusqueda(texto);
+  const cedula = texto.trim();
   const coinciden = clientes.filter(
-    (c) => (c.nombre ?? '').toLowerCase().includes(buscado) || (!!c.cedula && c.cedula.includes(texto)),
+    (c) =>
+      coincidePalabras(normalizarTexto(c.nombre ?? ''), palabras) ||
+      (!!c.cedula && cedula !== '' && c.cedula.includes(cedula)),
   );
   const conCedula = coinciden
     .filter((c) => !!c.cedula)

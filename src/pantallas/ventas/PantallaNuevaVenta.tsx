@@ -19,11 +19,11 @@ import { BuscadorProductos } from './componentes/BuscadorProductos';
 import { TarjetaLinea } from './componentes/TarjetaLinea';
 import {
   agregarAlCarrito as agregarLinea,
-  buscarProductos,
   eliminarDelCarrito as quitarLinea,
   modificarCantidad as cambiarLinea,
   type ResultadoCarrito,
 } from '../../dominio/ventas/carrito';
+import { buscarEnIndice, crearIndiceProductos } from '../../dominio/ventas/busqueda';
 import { fuenteImagenVenta } from '../../dominio/ventas/imagen';
 import type { MetodoVenta } from '../../dominio/ventas/venta';
 import { useModalPago } from './useModalPago';
@@ -36,6 +36,8 @@ export function PantallaNuevaVenta({ navigation }: PropsTab<'NuevaVenta'>) {
   const { colores } = useTema();
   const productos = useDatosSelector(leerProductos);
   const clientes = useDatosSelector(leerClientes);
+  // Normalised once per catalogue change; each keystroke only scans the keys.
+  const indice = useMemo(() => crearIndiceProductos(productos), [productos]);
   const { agregarVenta, agregarCliente, buscarProductoPorCodigoBarras, recargarDatos } =
     useOperacionesDatos();
   const { usuario, esAdmin, cerrarSesion } = useAutenticacion();
@@ -136,7 +138,7 @@ export function PantallaNuevaVenta({ navigation }: PropsTab<'NuevaVenta'>) {
         texto={busqueda}
         alCambiar={cambiarBusqueda}
         abierto={resultadosAbiertos}
-        resultados={busqueda === '' ? [] : buscarProductos(productos, busqueda)}
+        resultados={buscarEnIndice(indice, busqueda)}
         fuenteImagen={fuenteImagen}
         alElegir={agregarAlCarrito}
       />
