@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions, type TextInput } from 'react-native';
 import type { PropsTab } from '../../app/navegacion/tipos';
 import { Boton } from '../../componentes/Boton';
 import { Icono } from '../../componentes/Icono';
@@ -23,21 +23,36 @@ import {
   modificarCantidad as cambiarLinea,
   type ResultadoCarrito,
 } from '../../dominio/ventas/carrito';
-import { buscarEnIndice, crearIndiceProductos } from '../../dominio/ventas/busqueda';
+import { buscarEnIndice, crearIndiceProductos, productoPorCodigo } from '../../dominio/ventas/busqueda';
+import { masVendidos } from '../../dominio/ventas/masVendidos';
 import { fuenteImagenVenta } from '../../dominio/ventas/imagen';
 import type { MetodoVenta } from '../../dominio/ventas/venta';
 import { useModalPago } from './useModalPago';
+import { TECLA_COBRAR, useTeclasVenta } from './useTeclasVenta';
+import { RejillaMasVendidos } from './componentes/RejillaMasVendidos';
+import { AyudaTeclas } from './componentes/AyudaTeclas';
+
+/** From this width (a counter PC) the catalogue and the cart stand side by side. */
+export const ANCHO_MOSTRADOR = 1024;
+const CELDAS_MAS_VENDIDOS = 12;
 
 // Module-level selectors: the same function on every render, so each slice is read once per change.
 const leerProductos = (e: EstadoDatos) => e.productos;
 const leerClientes = (e: EstadoDatos) => e.clientes;
+const leerVentas = (e: EstadoDatos) => e.ventas;
 
 export function PantallaNuevaVenta({ navigation }: PropsTab<'NuevaVenta'>) {
   const { colores } = useTema();
+  const mostrador = useWindowDimensions().width >= ANCHO_MOSTRADOR;
   const productos = useDatosSelector(leerProductos);
   const clientes = useDatosSelector(leerClientes);
   // Normalised once per catalogue change; each keystroke only scans the keys.
   const indice = useMemo(() => crearIndiceProductos(productos), [productos]);
+  const ventas = useDatosSelector(leerVentas);
+  const rapidos = useMemo(
+    () => (mostrador ? masVendidos(ventas, productos, CELDAS_MAS_VENDIDOS) : []),
+    [mostrador, ventas, productos],
+  );
   const { agregarVenta, agregarCliente, buscarProductoPorCodigoBarras, recargarDatos } =
     useOperacionesDatos();
   const { usuario, esAdmin, cerrarSesion } = useAutenticacion();
@@ -50,6 +65,13 @@ export function PantallaNuevaVenta({ navigation }: PropsTab<'NuevaVenta'>) {
   const [carrito, setCarrito] = useState<ItemVenta[]>([]);
   const [busqueda, setBusqueda] = useState('');
   const [resultadosAbiertos, setResultadosAbiertos] = useState(false);
+  const [resaltado, setResaltado] = useState(0);
+  const [lineaEditando, setLineaEditando] = useState<string | undefined>();
+  const campoBusqueda = useRef<TextInput>(null);
+  // The cursor goes back to the search after every add or dialog, ready for the next item.
+  const enfocarBusqueda = useCallback(() => {
+    setTimeout(() => campoBusqueda.current?.focus(), 0);
+  }, []);
 
   const calcular = useCallback(
     (metodo: MetodoVenta) => calcularMontos(carrito, tasas, metodo),
@@ -69,18 +91,23 @@ export function PantallaNuevaVenta({ navigation }: PropsTab<'NuevaVenta'>) {
   const montos = calcular(modal.pago.metodo);
 
   // A refusal leaves cart and search untouched; only a success clears the search.
-  const aplicar = useCallback((r: ResultadoCarrito<ItemVenta['producto']>, limpiarBusqueda: boolean) => {
-    if (!r) return;
-    if (r.rechazo) {
-      void alerta(r.rechazo.titulo, r.rechazo.mensaje);
-      return;
-    }
-    setCarrito(r.carrito);
-    if (limpiarBusqueda) {
-      setBusqueda('');
-      setResultadosAbiertos(false);
-    }
-  }, []);
+  const aplicar = useCallback(
+    (r: ResultadoCarrito<ItemVenta['producto']>, limpiarBusqueda: boolean) => {
+      if (!r) return;
+      if (r.rechazo) {
+        void alerta(r.rechazo.titulo, r.rechazo.mensaje).then(enfocarBusqueda);
+        return;
+      }
+      setCarrito(r.carrito);
+      if (limpiarBusqueda) {
+        setBusqueda('');
+        setResultadosAbiertos(false);
+        setResaltado(0);
+        enfocarBusqueda();
+      }
+    },
+    [enfocarBusqueda],
+  );
 
   const agregarAlCarrito = useCallback(
     (id: string) => aplicar(agregarLinea(carrito, productos, id), true),
@@ -111,6 +138,39 @@ export function PantallaNuevaVenta({ navigation }: PropsTab<'NuevaVenta'>) {
   const cambiarBusqueda = (texto: string) => {
     setBusqueda(texto);
     setResultadosAbiertos(texto !== '');
+    setResaltado(0);
+  };
+  const resultados = buscarEnIndice(indice, busqueda);
+
+  // Enter in the search: an exact barcode (a USB scanner types it and Enter) adds at
+  // once, even while the list still shows the matches of the code's first digits;
+  // otherwise the highlighted match is added.
+  const enviarBusqueda = (texto: string) => {
+    if (texto.trim() === '') return;
+    const porCodigo = productoPorCodigo(indice, texto);
+    if (porCodigo) {
+      aplicar(agregarLinea(carrito, productos, porCodigo.id), true);
+      return;
+    }
+    const coincidencias = buscarEnIndice(indice, texto);
+    const elegido = coincidencias[Math.min(resaltado, coincidencias.length - 1)];
+    if (elegido) {
+      aplicar(agregarLinea(carrito, productos, elegido.id), true);
+      return;
+    }
+    void alerta('Producto no encontrado', `No existe ningún producto con el código ${texto.trim()}`).then(
+      enfocarBusqueda,
+    );
+  };
+  const moverResaltado = (paso: number) => {
+    if (resultados.length === 0) return;
+    setResaltado((r) => (r + paso + resultados.length) % resultados.length);
+  };
+
+  const terminarCantidad = (id: string, cantidad?: number) => {
+    setLineaEditando(undefined);
+    if (cantidad !== undefined) aplicar(cambiarLinea(carrito, id, cantidad), false);
+    enfocarBusqueda();
   };
 
   const fuenteImagen = (imagen?: string) => fuenteImagenVenta(imagen, entorno.API_URL);
@@ -119,30 +179,50 @@ export function PantallaNuevaVenta({ navigation }: PropsTab<'NuevaVenta'>) {
     modal.acciones.cerrar();
     // A seller's tabs have no dashboard: the sale screen stays, with its empty cart.
     if (esAdmin()) navigation.navigate('Dashboard');
+    else enfocarBusqueda();
   };
 
-  return (
-    <View style={[estilos.pantalla, { backgroundColor: colores.fondoOscuro }]} testID="pantalla-nueva-venta">
-      <View style={estilos.cabecera}>
-        <Text style={[estilos.titulo, { color: colores.textoBlanco }]}>Nueva Venta</Text>
-        <Boton
-          titulo="Escanear"
-          tamano="pequeno"
-          icono={<Icono nombre="camera" tamano={16} color={colores.textoOscuro} />}
-          onPress={() => navigation.navigate('Escaner', { onScan: alEscanear })}
-          testID="venta-escanear"
-        />
-      </View>
+  useTeclasVenta({
+    modal,
+    alFinalizar: finalizar,
+    alEditarCantidad: () => {
+      const ultima = carrito[carrito.length - 1];
+      if (ultima) setLineaEditando(ultima.productoId);
+    },
+  });
+  const modalAbierto = modal.abierto;
+  useEffect(() => {
+    if (!modalAbierto) enfocarBusqueda();
+  }, [modalAbierto, enfocarBusqueda]);
 
-      <BuscadorProductos
-        texto={busqueda}
-        alCambiar={cambiarBusqueda}
-        abierto={resultadosAbiertos}
-        resultados={buscarEnIndice(indice, busqueda)}
-        fuenteImagen={fuenteImagen}
-        alElegir={agregarAlCarrito}
+  const cabecera = (
+    <View style={estilos.cabecera}>
+      <Text style={[estilos.titulo, { color: colores.textoBlanco }]}>Nueva Venta</Text>
+      <Boton
+        titulo="Escanear"
+        tamano="pequeno"
+        icono={<Icono nombre="camera" tamano={16} color={colores.textoOscuro} />}
+        onPress={() => navigation.navigate('Escaner', { onScan: alEscanear })}
+        testID="venta-escanear"
       />
-
+    </View>
+  );
+  const catalogo = (
+    <BuscadorProductos
+      texto={busqueda}
+      alCambiar={cambiarBusqueda}
+      abierto={resultadosAbiertos}
+      resultados={resultados}
+      fuenteImagen={fuenteImagen}
+      alElegir={agregarAlCarrito}
+      resaltado={resaltado}
+      alEnviar={enviarBusqueda}
+      alMover={moverResaltado}
+      refCampo={campoBusqueda}
+    />
+  );
+  const cesta = (
+    <>
       <Text style={[estilos.encabezado, { color: colores.textoBlanco }]} testID="venta-carrito-titulo">
         Carrito ({carrito.length})
       </Text>
@@ -160,11 +240,13 @@ export function PantallaNuevaVenta({ navigation }: PropsTab<'NuevaVenta'>) {
               fuenteImagen={fuenteImagen(linea.producto.imagen)}
               alCambiarCantidad={modificarCantidad}
               alEliminar={eliminarDelCarrito}
+              editandoCantidad={lineaEditando === linea.productoId}
+              alEditarCantidad={setLineaEditando}
+              alTerminarCantidad={terminarCantidad}
             />
           ))
         )}
       </ScrollView>
-
       <View style={[estilos.pie, { backgroundColor: colores.secundario, borderTopColor: colores.borde }]}>
         {(impuestosHabilitados || montos.montoIGTF > 0) && carrito.length > 0 ? (
           // Every charge in the total has its figure here, so the rows add up to it.
@@ -191,7 +273,7 @@ export function PantallaNuevaVenta({ navigation }: PropsTab<'NuevaVenta'>) {
           </Text>
         </View>
         <Boton
-          titulo="Procesar Venta"
+          titulo={mostrador ? `Procesar Venta (${TECLA_COBRAR})` : 'Procesar Venta'}
           tamano="mediano"
           ancho="completo"
           onPress={modal.acciones.abrirModalPago}
@@ -199,7 +281,29 @@ export function PantallaNuevaVenta({ navigation }: PropsTab<'NuevaVenta'>) {
           cargando={modal.ocupado}
           testID="venta-procesar"
         />
+        {mostrador ? <AyudaTeclas /> : null}
       </View>
+    </>
+  );
+
+  return (
+    <View style={[estilos.pantalla, { backgroundColor: colores.fondoOscuro }]} testID="pantalla-nueva-venta">
+      {mostrador ? (
+        <View style={estilos.columnas}>
+          <View style={estilos.columnaCatalogo}>
+            {cabecera}
+            {catalogo}
+            <RejillaMasVendidos productos={rapidos} fuenteImagen={fuenteImagen} alElegir={agregarAlCarrito} />
+          </View>
+          <View style={[estilos.columnaCarrito, { borderLeftColor: colores.borde }]}>{cesta}</View>
+        </View>
+      ) : (
+        <>
+          {cabecera}
+          {catalogo}
+          {cesta}
+        </>
+      )}
 
       <ModalPago
         estado={modal}
@@ -215,6 +319,9 @@ export function PantallaNuevaVenta({ navigation }: PropsTab<'NuevaVenta'>) {
 
 const estilos = StyleSheet.create({
   pantalla: { flex: 1 },
+  columnas: { flex: 1, flexDirection: 'row' },
+  columnaCatalogo: { flex: 3, minWidth: 0 },
+  columnaCarrito: { flex: 2, minWidth: 380, maxWidth: 520, borderLeftWidth: 1 },
   cabecera: {
     flexDirection: 'row',
     alignItems: 'center',

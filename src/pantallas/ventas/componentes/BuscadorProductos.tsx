@@ -1,4 +1,5 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { Ref } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { Icono } from '../../../componentes/Icono';
 import { Input } from '../../../componentes/Input';
 import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../../../constantes';
@@ -14,9 +15,28 @@ interface Props {
   resultados: Producto[];
   fuenteImagen: (imagen?: string) => string | undefined;
   alElegir: (id: string) => void;
+  /** Row picked by the arrow keys, where Enter adds. */
+  resaltado?: number;
+  /** Enter in the field, with the text as typed (a USB scanner types the code and Enter). */
+  alEnviar?: (texto: string) => void;
+  alMover?: (paso: number) => void;
+  refCampo?: Ref<TextInput>;
 }
 
-export function BuscadorProductos({ texto, alCambiar, abierto, resultados, fuenteImagen, alElegir }: Props) {
+const FLECHAS: Record<string, number> = { ArrowDown: 1, ArrowUp: -1 };
+
+export function BuscadorProductos({
+  texto,
+  alCambiar,
+  abierto,
+  resultados,
+  fuenteImagen,
+  alElegir,
+  resaltado = -1,
+  alEnviar,
+  alMover,
+  refCampo,
+}: Props) {
   const { colores } = useTema();
   return (
     <View style={estilos.contenedor}>
@@ -27,6 +47,20 @@ export function BuscadorProductos({ texto, alCambiar, abierto, resultados, fuent
         icono={<Icono nombre="search" tamano={20} color={colores.textoGris} />}
         estiloContenedor={estilos.sinMargen}
         autoCorrect={false}
+        autoFocus
+        ref={refCampo}
+        // The field keeps the cursor after Enter: the next scan or name follows at once.
+        blurOnSubmit={false}
+        submitBehavior="submit"
+        onSubmitEditing={(e) => alEnviar?.(e.nativeEvent.text)}
+        onKeyPress={(e) => {
+          const paso = FLECHAS[e.nativeEvent.key];
+          if (paso && alMover) {
+            e.preventDefault();
+            alMover(paso);
+          }
+        }}
+        aria-label="Buscar producto"
         testID="venta-buscar"
       />
       {abierto && texto !== '' ? (
@@ -43,11 +77,13 @@ export function BuscadorProductos({ texto, alCambiar, abierto, resultados, fuent
                   key={p.id}
                   onPress={() => alElegir(p.id)}
                   role="button"
+                  aria-label={`Agregar ${p.nombre}`}
+                  aria-selected={i === resaltado}
                   testID={`resultado-${p.id}`}
                   style={({ pressed }) => [
                     estilos.fila,
                     i > 0 && { borderTopWidth: 1, borderTopColor: colores.borde },
-                    pressed && { backgroundColor: colores.secundarioClaro },
+                    (pressed || i === resaltado) && { backgroundColor: colores.secundarioClaro },
                   ]}
                 >
                   <ImagenProducto fuente={fuenteImagen(p.imagen)} tamano={40} />

@@ -1,4 +1,13 @@
-import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { Icono } from '../../../componentes/Icono';
 import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../../../constantes';
 import { useTema } from '../../../contextos/ProveedorTema';
@@ -20,25 +29,37 @@ export interface PropsModalPago {
   alFinalizar: () => void;
 }
 
+/** From this window width the payment is a dialog rather than a bottom sheet. */
+const ANCHO_DIALOGO = 1024;
+
 const TITULOS = { pago: 'Completar Venta', confirmacion: 'Confirmar' } as const;
 
 export function ModalPago({ estado, montos, tasas, clientes, productos, alFinalizar }: PropsModalPago) {
   const { colores } = useTema();
   const { paso } = estado;
+  // On a counter PC the sheet is a centred dialog; on a phone it rises from the bottom.
+  const dialogo = useWindowDimensions().width >= ANCHO_DIALOGO;
   return (
     <Modal
       visible={estado.abierto}
       transparent
-      animationType="slide"
+      animationType={dialogo ? 'fade' : 'slide'}
       // Back closes only while paying; a confirmation in flight or a recorded sale must not vanish.
       onRequestClose={() => paso === 'pago' && estado.acciones.cerrar()}
     >
-      <View style={estilos.telon}>
+      <View style={[estilos.telon, dialogo && estilos.telonCentrado]}>
         {/* Edge-to-edge Android may not resize the window for the keyboard, so both
             phones lift the sheet themselves; its footer (amount, change) rides above the keys. */}
-        <KeyboardAvoidingView behavior={Platform.OS === 'web' ? undefined : 'padding'} style={estilos.hoja}>
+        <KeyboardAvoidingView
+          behavior={Platform.OS === 'web' ? undefined : 'padding'}
+          style={[estilos.hoja, dialogo && estilos.hojaDialogo]}
+        >
           <View
-            style={[estilos.contenido, { backgroundColor: colores.fondoOscuro, borderColor: colores.borde }]}
+            style={[
+              estilos.contenido,
+              dialogo && estilos.contenidoDialogo,
+              { backgroundColor: colores.fondoOscuro, borderColor: colores.borde },
+            ]}
             testID="modal-pago"
           >
             {paso !== 'exito' ? (
@@ -94,6 +115,10 @@ const estilos = StyleSheet.create({
   telon: { flex: 1, backgroundColor: 'rgba(0,0,0,0.8)', justifyContent: 'flex-end' },
   // On a counter PC's wide window the sheet keeps a phone-like width, centred.
   hoja: { height: '90%', width: '100%', maxWidth: 640, alignSelf: 'center' },
+  telonCentrado: { justifyContent: 'center' },
+  // Tall enough for the cash footer at 800 px high, never wider than a form reads well.
+  hojaDialogo: { height: '92%', maxHeight: 760, maxWidth: 560 },
+  contenidoDialogo: { borderRadius: RADIOS.xl2, borderBottomWidth: 1 },
   contenido: {
     flex: 1,
     borderTopLeftRadius: RADIOS.xl2,

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Boton } from '../../../componentes/Boton';
 import { Icono } from '../../../componentes/Icono';
@@ -17,6 +18,7 @@ import type { ClienteModal, PagoModal } from '../useModalPago';
 import { MontoLeido } from '../../../componentes/MontoLeido';
 import type { ClienteElegible } from '../../../dominio/ventas/clientes';
 import { SelectorCliente } from './SelectorCliente';
+import { EfectivoRapido } from './EfectivoRapido';
 
 const METODOS: { codigo: MetodoVenta; etiqueta: string; icono: string }[] = [
   { codigo: 'efectivo', etiqueta: 'Efectivo', icono: 'dollar' },
@@ -42,6 +44,12 @@ export function PasoPago({ pago: estado, cliente, alContinuar, montos, tasas, cl
   const conIGTF = tasas.igtfHabilitado && metodo === 'efectivo';
   const abono = leerMonto(estado.abonoInicial);
   const cambio = calcularCambio(estado.montoRecibido, montos.granTotal);
+  const campoRecibido = useRef<TextInput>(null);
+  // After a quick-cash press the cursor goes back to the amount, where Enter continues.
+  const elegirRapido = (texto: string) => {
+    estado.setMontoRecibido(texto);
+    campoRecibido.current?.focus();
+  };
   const textoSuave = { color: colores.textoGris };
   const campoGrande = [
     estilos.campoGrande,
@@ -146,8 +154,11 @@ export function PasoPago({ pago: estado, cliente, alContinuar, montos, tasas, cl
           <View>
             <Text style={[estilos.etiqueta, { color: colores.textoGrisClaro }]}>Dinero Recibido</Text>
             <TextInput
+              ref={campoRecibido}
               value={estado.montoRecibido}
               onChangeText={estado.setMontoRecibido}
+              onSubmitEditing={alContinuar}
+              autoFocus
               placeholder="$0.00"
               placeholderTextColor={colores.textoGris}
               keyboardType="decimal-pad"
@@ -156,6 +167,11 @@ export function PasoPago({ pago: estado, cliente, alContinuar, montos, tasas, cl
               style={campoGrande}
             />
             <MontoLeido texto={estado.montoRecibido} testID="pago-recibido-leido" />
+            <EfectivoRapido
+              total={montos.granTotal}
+              recibido={estado.montoRecibido}
+              alElegir={elegirRapido}
+            />
             {estado.montoRecibido.trim() !== '' && cambio !== null ? (
               <Text
                 // Too little received reads as a shortfall, not as change to hand back.
@@ -175,6 +191,7 @@ export function PasoPago({ pago: estado, cliente, alContinuar, montos, tasas, cl
             <TextInput
               value={estado.abonoInicial}
               onChangeText={estado.setAbonoInicial}
+              onSubmitEditing={alContinuar}
               placeholder="$0.00"
               placeholderTextColor={colores.textoGris}
               keyboardType="decimal-pad"
@@ -286,7 +303,7 @@ const estilos = StyleSheet.create({
     marginBottom: ESPACIADO.sm,
   },
   cambio: {
-    fontSize: TIPOGRAFIA.tamanos.lg,
+    fontSize: TIPOGRAFIA.tamanos.xl2,
     fontWeight: TIPOGRAFIA.pesos.bold,
     textAlign: 'center',
   },

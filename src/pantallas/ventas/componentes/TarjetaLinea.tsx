@@ -6,6 +6,7 @@ import { useTema } from '../../../contextos/ProveedorTema';
 import type { ItemVenta } from '../../../modelos';
 import { formatearMoneda } from '../../../utilidades/formato';
 import { ImagenProducto } from './ImagenProducto';
+import { CantidadLinea } from './CantidadLinea';
 
 // The card keeps the dark surface in both modes, so its texts and buttons keep the dark palette.
 const OSCURO = COLORES_OSCURO;
@@ -15,9 +16,21 @@ interface Props {
   fuenteImagen: string | undefined;
   alCambiarCantidad: (id: string, cantidad: number) => void;
   alEliminar: (id: string) => void;
+  /** The quantity is being typed. */
+  editandoCantidad?: boolean;
+  alEditarCantidad?: (id: string) => void;
+  alTerminarCantidad?: (id: string, cantidad?: number) => void;
 }
 
-export function TarjetaLinea({ linea, fuenteImagen, alCambiarCantidad, alEliminar }: Props) {
+export function TarjetaLinea({
+  linea,
+  fuenteImagen,
+  alCambiarCantidad,
+  alEliminar,
+  editandoCantidad = false,
+  alEditarCantidad,
+  alTerminarCantidad,
+}: Props) {
   const { colores } = useTema();
   const id = linea.productoId;
   const botonCantidad = (signo: string, cantidad: number, etiqueta: string, sufijo: string) => (
@@ -50,9 +63,13 @@ export function TarjetaLinea({ linea, fuenteImagen, alCambiarCantidad, alElimina
       </View>
       <View style={estilos.controles}>
         {botonCantidad('−', linea.cantidad - 1, 'Quitar una unidad', 'menos')}
-        <Text style={[estilos.cantidad, { color: OSCURO.textoBlanco }]} testID={`linea-${id}-cantidad`}>
-          {linea.cantidad}
-        </Text>
+        <CantidadLinea
+          id={id}
+          cantidad={linea.cantidad}
+          editando={editandoCantidad}
+          alEditar={() => alEditarCantidad?.(id)}
+          alTerminar={(cantidad) => alTerminarCantidad?.(id, cantidad)}
+        />
         {botonCantidad('+', linea.cantidad + 1, 'Agregar una unidad', 'mas')}
         <Text style={[estilos.subtotal, { color: colores.primario }]} testID={`linea-${id}-subtotal`}>
           {formatearMoneda(linea.subtotal)}
@@ -86,12 +103,6 @@ const estilos = StyleSheet.create({
     justifyContent: 'center',
   },
   signo: { fontSize: 22, fontWeight: TIPOGRAFIA.pesos.bold, lineHeight: 24 },
-  cantidad: {
-    minWidth: 32,
-    textAlign: 'center',
-    fontSize: TIPOGRAFIA.tamanos.lg,
-    fontWeight: TIPOGRAFIA.pesos.bold,
-  },
   subtotal: {
     flex: 1,
     textAlign: 'right',

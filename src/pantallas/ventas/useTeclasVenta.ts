@@ -1,0 +1,74 @@
+import { useEffect, useRef } from 'react';
+import { teclado, type TeclaPulsada } from '../../plataforma/teclado';
+import type { MetodoVenta } from '../../dominio/ventas/venta';
+import type { EstadoModalPago } from './useModalPago';
+
+/** The key that opens the payment, shown on the "Procesar Venta" button. */
+export const TECLA_COBRAR = 'F2';
+/** The key that puts the cursor on the quantity of the last cart line. */
+export const TECLA_CANTIDAD = 'F4';
+
+/** Alt + letter picks a payment method while paying. */
+export const TECLAS_METODO: Record<string, MetodoVenta> = {
+  e: 'efectivo',
+  t: 'tarjeta',
+  c: 'mixto',
+  m: 'pago_movil',
+};
+
+interface Opciones {
+  modal: EstadoModalPago;
+  alFinalizar: () => void;
+  alEditarCantidad: () => void;
+}
+
+/**
+ * Counter keys of the sale screen where a hardware keyboard reaches the app:
+ * F2 opens the payment, F4 edits the last quantity, Alt+E/T/C/M pick the method,
+ * Enter moves through the payment steps, Escape leaves the success step.
+ * Escape while paying is the dialog's own close.
+ */
+export function useTeclasVenta(opciones: Opciones) {
+  const vigentes = useRef(opciones);
+  useEffect(() => {
+    vigentes.current = opciones;
+  });
+
+  useEffect(() => {
+    if (!teclado.estaDisponible()) return;
+    return teclado.escuchar((t: TeclaPulsada) => {
+      const { modal, alFinalizar, alEditarCantidad } = vigentes.current;
+      if (!modal.abierto) {
+        if (t.tecla === TECLA_COBRAR) {
+          t.anular();
+          modal.acciones.abrirModalPago();
+        } else if (t.tecla === TECLA_CANTIDAD) {
+          t.anular();
+          alEditarCantidad();
+        }
+        return;
+      }
+      const { paso, acciones } = modal;
+      if (paso === 'pago' && t.alt && !t.ctrl) {
+        const metodo = TECLAS_METODO[t.tecla.toLowerCase()];
+        if (metodo) {
+          t.anular();
+          modal.pago.setMetodo(metodo);
+        }
+        return;
+      }
+      // Enter on a field or a button keeps its own meaning (a search, a chip, "Volver").
+      if (t.tecla === 'Enter' && !t.enCampo && !t.enControl) {
+        t.anular();
+        if (paso === 'pago') acciones.solicitarConfirmacion();
+        else if (paso === 'confirmacion') void acciones.procesarVenta();
+        else void acciones.generarRecibo();
+        return;
+      }
+      if (t.tecla === 'Escape' && paso === 'exito') {
+        t.anular();
+        alFinalizar();
+      }
+    });
+  }, []);
+}

@@ -1,0 +1,19 @@
+/** A key pressed anywhere in the window, with the modifiers that matter to shortcuts. */
+export interface TeclaPulsada {
+  tecla: string;
+  alt: boolean;
+  ctrl: boolean;
+  /** The focus is in a text field, where Enter and letters belong to the field. */
+  enCampo: boolean;
+  /** The focus is on a button or other control that answers Enter itself. */
+  enControl: boolean;
+  /** Stops the browser's own meaning of the key (F-keys, Alt+letter). */
+  anular: () => void;
+}
+
+export interface Teclado {
+  /** False where no hardware keyboard reaches the app as key events. */
+  estaDisponible: () => boolean;
+  /** Listens to every key pressed; the answer stops listening. */
+  escuchar: (alPulsar: (t: TeclaPulsada) => void) => () => void;
+}
