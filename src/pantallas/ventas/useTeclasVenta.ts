@@ -25,14 +25,20 @@ interface Opciones {
 /**
  * Counter keys of the sale screen where a hardware keyboard reaches the app:
  * F2 opens the payment, F4 edits the last quantity, Alt+E/T/C/M pick the method,
- * Enter moves through the payment steps, Escape leaves the success step.
- * Escape while paying is the dialog's own close.
+ * Enter moves through the payment steps (confirms, then makes the receipt), Escape
+ * leaves the success step. Escape while paying is the dialog's own close.
  */
 export function useTeclasVenta(opciones: Opciones) {
   const vigentes = useRef(opciones);
   useEffect(() => {
     vigentes.current = opciones;
   });
+
+  // The search behind the dialog must not keep the keys the dialog is meant to get.
+  const abierto = opciones.modal.abierto;
+  useEffect(() => {
+    if (abierto) teclado.soltarFoco();
+  }, [abierto]);
 
   useEffect(() => {
     if (!teclado.estaDisponible()) return;
@@ -57,11 +63,16 @@ export function useTeclasVenta(opciones: Opciones) {
         }
         return;
       }
-      // Enter on a field or a button keeps its own meaning (a search, a chip, "Volver").
-      if (t.tecla === 'Enter' && !t.enCampo && !t.enControl) {
+      if (t.tecla === 'Enter' && !t.enCampo) {
+        // While paying, Enter on a chip or a method button keeps its own meaning.
+        if (paso === 'pago') {
+          if (t.enControl) return;
+          t.anular();
+          acciones.solicitarConfirmacion();
+          return;
+        }
         t.anular();
-        if (paso === 'pago') acciones.solicitarConfirmacion();
-        else if (paso === 'confirmacion') void acciones.procesarVenta();
+        if (paso === 'confirmacion') void acciones.procesarVenta();
         else void acciones.generarRecibo();
         return;
       }

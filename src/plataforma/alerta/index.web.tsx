@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import {
   BOTON_ACEPTAR,
@@ -66,6 +66,11 @@ export const AnfitrionAlertas: AnfitrionAlertasTipo = ({ colores }) => {
   const pendientes = useSyncExternalStore(suscribir, leerCola, leerCola);
 
   const pedido = pendientes[0];
+  // The main button takes the focus, so Enter answers the dialog from the keyboard.
+  const principalRef = useRef<View>(null);
+  useEffect(() => {
+    if (pedido) principalRef.current?.focus();
+  }, [pedido]);
   if (!pedido) return null;
   const c = { ...PREDETERMINADOS, ...colores };
   const cancelar = pedido.botones.find((b) => b.style === 'cancel');
@@ -96,6 +101,7 @@ export const AnfitrionAlertas: AnfitrionAlertasTipo = ({ colores }) => {
               return (
                 <Pressable
                   key={`${b.text}-${i}`}
+                  ref={i === pedido.botones.length - 1 ? principalRef : undefined}
                   role="button"
                   testID={`alerta-boton-${b.text}`}
                   onPress={() => responder(pedido, b)}

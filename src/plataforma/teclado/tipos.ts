@@ -7,7 +7,7 @@ export interface TeclaPulsada {
   enCampo: boolean;
   /** The focus is on a button or other control that answers Enter itself. */
   enControl: boolean;
-  /** Stops the browser's own meaning of the key (F-keys, Alt+letter). */
+  /** Stops the browser's and the focused control's own meaning of the key. */
   anular: () => void;
 }
 
@@ -16,4 +16,6 @@ export interface Teclado {
   estaDisponible: () => boolean;
   /** Listens to every key pressed; the answer stops listening. */
   escuchar: (alPulsar: (t: TeclaPulsada) => void) => () => void;
+  /** Takes the focus off whatever field holds it, so keys reach the window. */
+  soltarFoco: () => void;
 }
