@@ -61,9 +61,13 @@ test('a counter sale driven by the keyboard alone, with a USB scanner and quick 
   await expect(page.getByTestId('alerta')).toBeHidden();
   await expect(page.getByTestId('venta-carrito-titulo')).toHaveText('Carrito (3)');
 
-  // F4 types the quantity of the last line.
-  await page.keyboard.press('Backspace');
+  // Back from the notice the code is selected, so the next scan replaces it.
   await expect(buscar).toBeFocused();
+  await teclear(page, arroz.codigo);
+  await expect(page.getByTestId(`linea-${arroz.id}-cantidad`)).toHaveText('2');
+  await expect(buscar).toHaveValue('');
+
+  // F4 types the quantity of the last line.
   await page.keyboard.press('F4');
   await expect(page.getByTestId(`linea-${pan.id}-campo-cantidad`)).toBeFocused();
   await teclear(page, '3');
@@ -92,7 +96,7 @@ test('a counter sale driven by the keyboard alone, with a USB scanner and quick 
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('modal-pago')).toContainText('¿Confirmar Venta?');
   await expect(page.getByTestId('modal-pago')).toContainText(
-    `2x ${cafe.nombre}, 1x ${arroz.nombre}, 3x ${pan.nombre}`,
+    `2x ${cafe.nombre}, 2x ${arroz.nombre}, 3x ${pan.nombre}`,
   );
   await guardarCaptura(page, 'mostrador-5-confirmacion');
   await page.keyboard.press('Enter');
@@ -107,7 +111,7 @@ test('a counter sale driven by the keyboard alone, with a USB scanner and quick 
   const plano = (t: string) => t.replace(/\s+/g, ' ');
   for (const esperado of [
     `2 x ${pesos(cafe.precio)}`,
-    `1 x ${pesos(arroz.precio)}`,
+    `2 x ${pesos(arroz.precio)}`,
     `3 x ${pesos(pan.precio)}`,
     'Método de Pago: Efectivo',
     `TOTAL: ${pesos(total)}`,
@@ -120,7 +124,7 @@ test('a counter sale driven by the keyboard alone, with a USB scanner and quick 
   const cantidades = Object.fromEntries(
     items.map((i) => [String(i.productoId ?? i.producto_id), Number(i.cantidad)]),
   );
-  expect(cantidades).toEqual({ [cafe.id]: 2, [arroz.id]: 1, [pan.id]: 3 });
+  expect(cantidades).toEqual({ [cafe.id]: 2, [arroz.id]: 2, [pan.id]: 3 });
   expect(Math.round(Number(venta.total))).toBe(total);
 
   // Escape leaves the success step for the owner's dashboard.

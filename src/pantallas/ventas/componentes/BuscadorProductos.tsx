@@ -21,6 +21,8 @@ interface Props {
   alEnviar?: (texto: string) => void;
   alMover?: (paso: number) => void;
   refCampo?: Ref<TextInput>;
+  /** A counter PC has the room to show every match without a scroll. */
+  sinTope?: boolean;
 }
 
 const FLECHAS: Record<string, number> = { ArrowDown: 1, ArrowUp: -1 };
@@ -36,6 +38,7 @@ export function BuscadorProductos({
   alEnviar,
   alMover,
   refCampo,
+  sinTope = false,
 }: Props) {
   const { colores } = useTema();
   return (
@@ -48,6 +51,8 @@ export function BuscadorProductos({
         estiloContenedor={estilos.sinMargen}
         autoCorrect={false}
         autoFocus
+        // Back from a refusal the text is selected, so the next scan replaces it.
+        selectTextOnFocus
         ref={refCampo}
         // The field keeps the cursor after Enter: the next scan or name follows at once.
         blurOnSubmit={false}
@@ -65,7 +70,11 @@ export function BuscadorProductos({
       />
       {abierto && texto !== '' ? (
         <View
-          style={[estilos.lista, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}
+          style={[
+            estilos.lista,
+            sinTope && estilos.sinTope,
+            { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde },
+          ]}
           testID="venta-resultados"
         >
           {resultados.length === 0 ? (
@@ -122,6 +131,7 @@ const estilos = StyleSheet.create({
     borderWidth: 1,
     overflow: 'hidden',
   },
+  sinTope: { maxHeight: undefined },
   vacio: { padding: ESPACIADO.base, textAlign: 'center', fontSize: TIPOGRAFIA.tamanos.sm },
   fila: { flexDirection: 'row', alignItems: 'center', gap: ESPACIADO.md, padding: ESPACIADO.sm },
   datos: { flex: 1 },
