@@ -130,6 +130,12 @@ test('a counter sale driven by the keyboard alone, with a USB scanner and quick 
   // Escape leaves the success step for the owner's dashboard.
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('modal-pago')).toBeHidden();
+  // The sale screen stays mounted behind the other tabs, but its keys stay with it.
+  await expect(page.getByTestId('pantalla-dashboard')).toBeVisible();
+  await page.keyboard.press('F2');
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId('alerta')).toBeHidden();
+  await expect(page.getByTestId('modal-pago')).toBeHidden();
 });
 
 test('the phone keeps one column and the bottom sheet, with quick cash', async ({ page, request }) => {
@@ -142,6 +148,7 @@ test('the phone keeps one column and the bottom sheet, with quick cash', async (
   await expect(page.getByTestId('venta-procesar')).toHaveText('Procesar Venta');
   await page.getByTestId('venta-buscar').fill('CAFÉ MOLIDO');
   await page.getByTestId(`resultado-${cafe.id}`).click();
+  await guardarCaptura(page, 'mostrador-7-telefono-carrito');
   await page.getByTestId('venta-procesar').click();
   await page.getByTestId('metodo-efectivo').click();
   await page.getByTestId('efectivo-20000').click();

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions, type TextInput } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
 import type { PropsTab } from '../../app/navegacion/tipos';
 import { Boton } from '../../componentes/Boton';
 import { Icono } from '../../componentes/Icono';
@@ -44,6 +45,7 @@ const leerVentas = (e: EstadoDatos) => e.ventas;
 export function PantallaNuevaVenta({ navigation }: PropsTab<'NuevaVenta'>) {
   const { colores } = useTema();
   const mostrador = useWindowDimensions().width >= ANCHO_MOSTRADOR;
+  const enVista = useIsFocused();
   const productos = useDatosSelector(leerProductos);
   const clientes = useDatosSelector(leerClientes);
   // Normalised once per catalogue change; each keystroke only scans the keys.
@@ -183,6 +185,7 @@ export function PantallaNuevaVenta({ navigation }: PropsTab<'NuevaVenta'>) {
   };
 
   useTeclasVenta({
+    activa: enVista,
     modal,
     alFinalizar: finalizar,
     alEditarCantidad: () => {
@@ -192,8 +195,8 @@ export function PantallaNuevaVenta({ navigation }: PropsTab<'NuevaVenta'>) {
   });
   const modalAbierto = modal.abierto;
   useEffect(() => {
-    if (!modalAbierto) enfocarBusqueda();
-  }, [modalAbierto, enfocarBusqueda]);
+    if (enVista && !modalAbierto) enfocarBusqueda();
+  }, [enVista, modalAbierto, enfocarBusqueda]);
 
   const cabecera = (
     <View style={estilos.cabecera}>

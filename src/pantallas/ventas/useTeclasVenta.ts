@@ -17,6 +17,8 @@ export const TECLAS_METODO: Record<string, MetodoVenta> = {
 };
 
 interface Opciones {
+  /** The sale screen is the one in view; other tabs keep it mounted, and its keys must not reach them. */
+  activa: boolean;
   modal: EstadoModalPago;
   alFinalizar: () => void;
   alEditarCantidad: () => void;
@@ -43,7 +45,8 @@ export function useTeclasVenta(opciones: Opciones) {
   useEffect(() => {
     if (!teclado.estaDisponible()) return;
     return teclado.escuchar((t: TeclaPulsada) => {
-      const { modal, alFinalizar, alEditarCantidad } = vigentes.current;
+      const { activa, modal, alFinalizar, alEditarCantidad } = vigentes.current;
+      if (!activa) return;
       if (!modal.abierto) {
         if (t.tecla === TECLA_COBRAR) {
           t.anular();
