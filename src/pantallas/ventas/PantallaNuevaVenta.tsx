@@ -12,6 +12,7 @@ import { useTema } from '../../contextos/ProveedorTema';
 import type { ItemVenta } from '../../modelos';
 import type { EstadoDatos } from '../../contextos/ProveedorDatos';
 import { alerta } from '../../plataforma/alerta';
+import { teclado } from '../../plataforma/teclado';
 import { entorno } from '../../plataforma/entorno';
 import { formatearMoneda } from '../../utilidades/formato';
 import { calcularMontos } from '../../utilidades/montos';
@@ -36,6 +37,7 @@ import { AyudaTeclas } from './componentes/AyudaTeclas';
 /** From this width (a counter PC) the catalogue and the cart stand side by side. */
 export const ANCHO_MOSTRADOR = 1024;
 const CELDAS_MAS_VENDIDOS = 12;
+const CON_TECLADO = teclado.estaDisponible();
 
 // Module-level selectors: the same function on every render, so each slice is read once per change.
 const leerProductos = (e: EstadoDatos) => e.productos;
@@ -70,9 +72,10 @@ export function PantallaNuevaVenta({ navigation }: PropsTab<'NuevaVenta'>) {
   const [resaltado, setResaltado] = useState(0);
   const [lineaEditando, setLineaEditando] = useState<string | undefined>();
   const campoBusqueda = useRef<TextInput>(null);
-  // The cursor goes back to the search after every add or dialog, ready for the next item.
+  // The cursor goes back to the search after every add or dialog, ready for the next item;
+  // a phone without a hardware keyboard would only pop its on-screen keys up each time.
   const enfocarBusqueda = useCallback(() => {
-    setTimeout(() => campoBusqueda.current?.focus(), 0);
+    if (CON_TECLADO) setTimeout(() => campoBusqueda.current?.focus(), 0);
   }, []);
 
   const calcular = useCallback(
@@ -222,6 +225,8 @@ export function PantallaNuevaVenta({ navigation }: PropsTab<'NuevaVenta'>) {
       alEnviar={enviarBusqueda}
       alMover={moverResaltado}
       refCampo={campoBusqueda}
+      sinTope={mostrador}
+      enfocarAlAbrir={CON_TECLADO}
     />
   );
   const cesta = (

@@ -23,6 +23,7 @@ interface Props {
   refCampo?: Ref<TextInput>;
   /** A counter PC has the room to show every match without a scroll. */
   sinTope?: boolean;
+  enfocarAlAbrir?: boolean;
 }
 
 const FLECHAS: Record<string, number> = { ArrowDown: 1, ArrowUp: -1 };
@@ -39,6 +40,7 @@ export function BuscadorProductos({
   alMover,
   refCampo,
   sinTope = false,
+  enfocarAlAbrir = false,
 }: Props) {
   const { colores } = useTema();
   return (
@@ -50,7 +52,7 @@ export function BuscadorProductos({
         icono={<Icono nombre="search" tamano={20} color={colores.textoGris} />}
         estiloContenedor={estilos.sinMargen}
         autoCorrect={false}
-        autoFocus
+        autoFocus={enfocarAlAbrir}
         // Back from a refusal the text is selected, so the next scan replaces it.
         selectTextOnFocus
         ref={refCampo}
