@@ -30,7 +30,13 @@ export function direccionesCatalogo(
   const carpeta = (imagenes ?? '').trim();
   const raiz = apiUrl.replace(/\/api$/, '');
   return {
-    URL_IMAGENES_CATALOGO: carpeta ? (carpeta.endsWith('/') ? carpeta : `${carpeta}/`) : apiUrl ? `${apiUrl}/uploads/` : '',
+    URL_IMAGENES_CATALOGO: carpeta
+      ? carpeta.endsWith('/')
+        ? carpeta
+        : `${carpeta}/`
+      : apiUrl
+        ? `${apiUrl}/uploads/`
+        : '',
     URL_SIN_IMAGEN: (sinImagen ?? '').trim() || (raiz ? `${raiz}/sin-imagen.png` : ''),
   };
 }
