@@ -27,7 +27,7 @@ const CATALOGO = {
 };
 
 /** A plain square picture, so the cart shows a product photo as it does with real ones. */
-function fotoPNG([r, g, b]: [number, number, number]) {
+export function fotoPNG([r, g, b]: [number, number, number]) {
   const lado = 64;
   const tabla = Array.from({ length: 256 }, (_, n) => {
     let c = n;
