@@ -1,5 +1,10 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import * as XLSX from '@e965/xlsx';
 import { type APIRequestContext, type Page } from '@playwright/test';
-import { iniciarSesionUI } from './soporte/cuentas';
+import { crearVendedorPorApi, iniciarSesionUI, loginPorApi } from './soporte/cuentas';
 import { expect, guardarCaptura, test } from './soporte/pruebas';
 import {
   abrirVenta,
@@ -138,6 +143,7 @@ test('the owner creates a product with a picture, edits it and adjusts its stock
   const lista = page.getByTestId('kardex-lista');
   await expect(lista).toContainText('Ajuste (+)');
   await expect(lista).toContainText('+5');
+  await expect(lista).toContainText('10 → 15');
   await expect(lista).toContainText('"Compra al proveedor"');
   await expect(page.getByTestId('ajuste-stock-actual')).toContainText('15');
   await guardarCaptura(page, 'inventario-ajuste');
@@ -190,4 +196,122 @@ test('a category in use cannot be deleted; an unused one can', async ({ page, re
       return ((await r.json()) as { id: string }[]).map((c) => String(c.id));
     })
     .toEqual([usada.id]);
+});
+
+async function descargar(page: Page, testID: string) {
+  const descarga = page.waitForEvent('download');
+  await page.getByTestId(testID).click();
+  const archivo = await descarga;
+  return { nombre: archivo.suggestedFilename(), bytes: readFileSync((await archivo.path())!) };
+}
+
+test('template download, filled and imported; the inventory export holds the products', async ({
+  page,
+  request,
+}) => {
+  const tienda = await sembrarTienda(request);
+  const autorizacion = { Authorization: `Bearer ${tienda.token}` };
+  const bebidas = { id: `${Date.now()}7`, nombre: 'Bebidas', icono: '', usuario_id: tienda.usuarioId };
+  expect(
+    (await request.post('/api/categorias.php', { headers: autorizacion, data: bebidas })).ok(),
+  ).toBeTruthy();
+  await iniciarSesionUI(page, tienda.dueno.email, tienda.dueno.password);
+  await abrirGestion(page);
+
+  const plantilla = await descargar(page, 'gestion-plantilla');
+  expect(plantilla.nombre).toMatch(/^Plantilla_Limpia_Productos_\d+\.xlsx$/);
+  expect(await responderAlerta(page, 'Aceptar')).toContain('Se ha generado la plantilla Excel.');
+
+  // Filled as the owner would, in the template's own columns.
+  const libro = XLSX.read(plantilla.bytes, { type: 'buffer' });
+  const hoja = libro.Sheets[libro.SheetNames[0]!]!;
+  XLSX.utils.sheet_add_aoa(
+    hoja,
+    [
+      ['Jugo de mora', 'JUG-1', 3200, 2000, 24, 0, 'bebidas', 7709876543210, 'Frutales SAS', 'Botella 1 L'],
+      ['', 'X', 1, 1, 1],
+      ['Panela', '', '1800', '', 6],
+    ],
+    { origin: 'A2' },
+  );
+  const relleno = Buffer.from(XLSX.write(libro, { type: 'buffer', bookType: 'xlsx' }) as Buffer);
+
+  const selector = page.waitForEvent('filechooser');
+  await page.getByTestId('gestion-importar').click();
+  await (
+    await selector
+  ).setFiles({
+    name: 'productos.xlsx',
+    mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+    buffer: relleno,
+  });
+  expect(await responderAlerta(page, 'Aceptar')).toContain(
+    '2 productos importados y sincronizados correctamente.',
+  );
+  const enServidor = await productosEnServidor(request, tienda);
+  const jugo = enServidor.find((p) => p.nombre === 'Jugo de mora');
+  const panela = enServidor.find((p) => p.nombre === 'Panela');
+  expect(jugo).toMatchObject({ sku: 'JUG-1', precio: 3200, stock: 24, categoria_id: bebidas.id });
+  expect(panela).toMatchObject({ precio: 1800, stock: 6 });
+  expect(panela!.sku).toMatch(/^SIN-SKU-[0-9a-z]{5}$/);
+  await expect(page.getByTestId(`gestion-producto-${jugo!.id}`)).toContainText('Stock: 24');
+  await guardarCaptura(page, 'inventario-gestion-importado');
+
+  const exportado = await descargar(page, 'gestion-excel');
+  expect(exportado.nombre).toMatch(/^Inventario_\d{4}-\d{2}-\d{2}\.xlsx$/);
+  const inventario = XLSX.read(exportado.bytes, { type: 'buffer' });
+  expect(inventario.SheetNames).toEqual(['Inventario']);
+  const filas = XLSX.utils.sheet_to_json<Record<string, unknown>>(inventario.Sheets.Inventario!);
+  expect(filas).toHaveLength(enServidor.length);
+  expect(filas.find((f) => f.Nombre === 'Jugo de mora')).toMatchObject({
+    SKU: 'JUG-1',
+    Categoría: 'Bebidas',
+    Stock: 24,
+    'Stock Mínimo': 5,
+    Precio: 3200,
+    'Código de Barras': '7709876543210',
+    Proveedor: 'Frutales SAS',
+    Estado: 'Activo',
+  });
+});
+
+test('the PDF catalogue has a cover, one page per product and a closing page', async ({ page, request }) => {
+  const tienda = await sembrarTienda(request);
+  const enServidor = await productosEnServidor(request, tienda);
+  await iniciarSesionUI(page, tienda.dueno.email, tienda.dueno.password);
+  await abrirGestion(page);
+  await expect(page.getByTestId(`gestion-producto-${tienda.productos.cafe.id}`)).toBeVisible();
+  const catalogo = await descargar(page, 'gestion-pdf');
+  expect(catalogo.nombre).toMatch(/\.pdf$/);
+  const carpeta = mkdtempSync(join(tmpdir(), 'catalogo-'));
+  const ruta = join(carpeta, 'catalogo.pdf');
+  writeFileSync(ruta, catalogo.bytes);
+  const texto = execFileSync('pdftotext', ['-layout', ruta, '-'], { encoding: 'utf8' });
+  const paginas = texto.split('\f').filter((p) => p.trim() !== '');
+  expect(paginas).toHaveLength(enServidor.length + 2);
+  expect(texto).toContain(tienda.productos.arroz.nombre);
+  expect(texto).toContain('$2600.00');
+  expect(texto).toContain('Generado automáticamente por Surtivo');
+});
+
+test('a seller has no inventory tab and the server refuses product changes from a seller', async ({
+  page,
+  request,
+}) => {
+  const tienda = await sembrarTienda(request);
+  const vendedor = {
+    nombre: 'Luis Vendedor',
+    email: `vend.${Date.now()}@prueba.co`,
+    password: 'clave-vende-1',
+  };
+  await crearVendedorPorApi(request, tienda.dueno, vendedor);
+  await iniciarSesionUI(page, vendedor.email, vendedor.password);
+  await expect(page.getByTestId('tab-NuevaVenta')).toBeVisible();
+  await expect(page.getByTestId('tab-Inventario')).toHaveCount(0);
+  const { token } = await loginPorApi(request, vendedor.email, vendedor.password);
+  const r = await request.put('/api/productos.php', {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { id: tienda.productos.cafe.id, precio: 1, usuario_id: tienda.usuarioId },
+  });
+  expect(r.status()).toBe(403);
 });
