@@ -1,6 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import * as XLSX from '@e965/xlsx';
 import { type APIRequestContext, type Page } from '@playwright/test';
@@ -283,8 +282,8 @@ test('the PDF catalogue has a cover, one page per product and a closing page', a
   await expect(page.getByTestId(`gestion-producto-${tienda.productos.cafe.id}`)).toBeVisible();
   const catalogo = await descargar(page, 'gestion-pdf');
   expect(catalogo.nombre).toMatch(/\.pdf$/);
-  const carpeta = mkdtempSync(join(tmpdir(), 'catalogo-'));
-  const ruta = join(carpeta, 'catalogo.pdf');
+  // Kept beside the screenshots for a person to look at.
+  const ruta = join(__dirname, 'artefactos', 'inventario-catalogo.pdf');
   writeFileSync(ruta, catalogo.bytes);
   const texto = execFileSync('pdftotext', ['-layout', ruta, '-'], { encoding: 'utf8' });
   const paginas = texto.split('\f').filter((p) => p.trim() !== '');
