@@ -193,7 +193,7 @@ export function PantallaAjusteStock({ navigation, route }: PropsPila<'AjusteStoc
               {opciones.map((p) => (
                 <Pressable
                   key={p.id}
-                  role="menuitem"
+                  role="button"
                   aria-label={p.nombre}
                   testID={`ajuste-opcion-${p.id}`}
                   onPress={() => {

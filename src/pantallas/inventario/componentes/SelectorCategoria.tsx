@@ -22,9 +22,9 @@ export function SelectorCategoria({ categorias, valor, abierto, alAlternar, alEl
     return (
       <Pressable
         key={id || '__ninguna__'}
-        role="menuitem"
+        role="button"
         aria-label={nombre}
-        aria-selected={activa}
+        aria-pressed={activa}
         testID={`categoria-opcion-${id || 'ninguna'}`}
         onPress={() => alElegir(id)}
         style={({ pressed }) => [
