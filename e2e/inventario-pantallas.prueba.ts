@@ -1,7 +1,7 @@
 // Every inventory screen and dialog at the phone and desktop sizes in both
 // themes: screenshots for a person to look at, and the accessibility engine's
 // contrast and naming rules on each.
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { abrirLogin } from './soporte/cuentas';
 import { expect, guardarCaptura, test } from './soporte/pruebas';
