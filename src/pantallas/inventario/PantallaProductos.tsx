@@ -1,5 +1,14 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { PropsPila } from '../../app/navegacion/tipos';
 import { Encabezado } from '../../componentes/Encabezado';
@@ -21,15 +30,18 @@ import { entorno } from '../../plataforma/entorno';
 import { ImagenProductoInventario } from './componentes/ImagenProductoInventario';
 
 export const VERDE_ACENTO = '#8FBF13';
+const ANCHO_MINIMO_TARJETA = 200;
 
 const ProductCard = memo(function ProductCard({
   producto,
   admin,
   alTocar,
+  ancho,
 }: {
   producto: Producto;
   admin: boolean;
   alTocar: (p: Producto) => void;
+  ancho: number;
 }) {
   const { colores } = useTema();
   return (
@@ -40,6 +52,7 @@ const ProductCard = memo(function ProductCard({
       onPress={() => alTocar(producto)}
       style={({ pressed }) => [
         estilos.tarjeta,
+        { width: ancho },
         { backgroundColor: admin ? colores.fondoTarjeta : colores.fondoOscuro, borderColor: colores.borde },
         !admin && estilos.bloqueada,
         admin && pressed && { opacity: 0.7 },
@@ -85,6 +98,10 @@ export function PantallaProductos({ navigation }: PropsPila<'Productos'>) {
   const admin = esAdmin();
   const [texto, setTexto] = useState('');
   const [categoria, setCategoria] = useState(TODAS);
+  const { width } = useWindowDimensions();
+  // Two columns on a phone, more on a wide screen so cards keep a phone-like size.
+  const columnas = Math.max(2, Math.min(6, Math.floor((width - 2 * ESPACIADO.base) / ANCHO_MINIMO_TARJETA)));
+  const anchoTarjeta = Math.floor((width - 2 * ESPACIADO.base - (columnas - 1) * ESPACIADO.md) / columnas);
 
   const visibles = useMemo(
     () => filtrarProductos(productos, texto, categoria),
@@ -157,9 +174,12 @@ export function PantallaProductos({ navigation }: PropsPila<'Productos'>) {
       <FlatList
         data={visibles}
         keyExtractor={(p) => String(p.id)}
-        numColumns={2}
+        key={`grilla-${columnas}`}
+        numColumns={columnas}
         columnWrapperStyle={estilos.fila}
-        renderItem={({ item }) => <ProductCard producto={item} admin={admin} alTocar={alTocar} />}
+        renderItem={({ item }) => (
+          <ProductCard producto={item} admin={admin} alTocar={alTocar} ancho={anchoTarjeta} />
+        )}
         initialNumToRender={12}
         windowSize={7}
         contentContainerStyle={[estilos.grilla, { paddingBottom: Math.max(insets.bottom, ESPACIADO.md) }]}
@@ -198,8 +218,8 @@ const estilos = StyleSheet.create({
   },
   textoChip: { fontSize: TIPOGRAFIA.tamanos.sm, fontWeight: TIPOGRAFIA.pesos.semibold },
   grilla: { paddingHorizontal: ESPACIADO.base, flexGrow: 1 },
-  fila: { justifyContent: 'space-between', marginBottom: ESPACIADO.md },
-  tarjeta: { width: '48%', borderRadius: RADIOS.lg, borderWidth: 1, overflow: 'hidden' },
+  fila: { gap: ESPACIADO.md, marginBottom: ESPACIADO.md },
+  tarjeta: { borderRadius: RADIOS.lg, borderWidth: 1, overflow: 'hidden' },
   bloqueada: { opacity: 0.6 },
   imagen: { width: '100%', aspectRatio: 1 },
   candado: {
