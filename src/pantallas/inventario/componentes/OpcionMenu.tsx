@@ -55,12 +55,9 @@ export function OpcionMenu({
         </Text>
         <Text style={[estilos.subtitulo, { color: colores.textoGris }]}>{subtitulo}</Text>
       </View>
-      <Icono
-        nombre={bloqueada ? 'lock' : 'chevron-right'}
-        tamano={20}
-        color={colores.textoGris}
-        testID={testID ? `${testID}-${bloqueada ? 'candado' : 'abrir'}` : undefined}
-      />
+      <View testID={testID ? `${testID}-${bloqueada ? 'candado' : 'abrir'}` : undefined}>
+        <Icono nombre={bloqueada ? 'lock' : 'chevron-right'} tamano={20} color={colores.textoGris} />
+      </View>
     </Pressable>
   );
 }
