@@ -235,6 +235,13 @@ test('template download, filled and imported; the inventory export holds the pro
   );
   const relleno = Buffer.from(XLSX.write(libro, { type: 'buffer', bookType: 'xlsx' }) as Buffer);
 
+  // Closing the file chooser without a file changes nothing and says nothing.
+  const cancelado = page.waitForEvent('filechooser');
+  await page.getByTestId('gestion-importar').click();
+  await (await cancelado).setFiles([]);
+  await expect(page.getByTestId('gestion-procesando')).toBeHidden();
+  await expect(page.getByTestId('alerta')).toBeHidden();
+
   const selector = page.waitForEvent('filechooser');
   await page.getByTestId('gestion-importar').click();
   await (
