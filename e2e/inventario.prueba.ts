@@ -155,6 +155,29 @@ test('the owner creates a product with a picture, edits it and adjusts its stock
   expect(await responderAlerta(page, 'Aceptar')).toContain('Stock insuficiente (15)');
 });
 
+test('deleting a product asks first, and only "Eliminar" removes it from the server', async ({
+  page,
+  request,
+}) => {
+  const tienda = await sembrarTienda(request);
+  const { pan } = tienda.productos;
+  await iniciarSesionUI(page, tienda.dueno.email, tienda.dueno.password);
+  await abrirGestion(page);
+  await page.getByTestId(`gestion-producto-${pan.id}`).click();
+  await expect(page.getByTestId('pantalla-editar-producto')).toBeVisible();
+  await page.getByTestId('producto-eliminar').click();
+  expect(await responderAlerta(page, 'Cancelar')).toContain('Esta acción no se puede deshacer.');
+  expect((await productosEnServidor(request, tienda)).some((p) => p.id === pan.id)).toBe(true);
+
+  await page.getByTestId('producto-eliminar').click();
+  await responderAlerta(page, 'Eliminar');
+  await expect(page.getByTestId('modal-aviso')).toContainText('Producto eliminado correctamente');
+  await page.getByRole('button', { name: 'Entendido' }).click();
+  await expect(page.getByTestId(`gestion-producto-${pan.id}`)).toBeHidden();
+  await expect(page.getByTestId('pantalla-gestionar-productos')).toContainText('PRODUCTOS (3)');
+  expect((await productosEnServidor(request, tienda)).some((p) => p.id === pan.id)).toBe(false);
+});
+
 test('a category in use cannot be deleted; an unused one can', async ({ page, request }) => {
   const tienda = await sembrarTienda(request);
   const autorizacion = { Authorization: `Bearer ${tienda.token}` };
