@@ -265,6 +265,30 @@ test('template download, filled and imported; the inventory export holds the pro
   await expect(page.getByTestId('gestion-procesando')).toBeHidden();
   await expect(page.getByTestId('alerta')).toBeHidden();
 
+  // A sheet without the price and stock columns is refused by name, and nothing is added.
+  const incompleto = XLSX.utils.book_new();
+  XLSX.utils.book_append_sheet(
+    incompleto,
+    XLSX.utils.aoa_to_sheet([
+      ['Nombre', 'SKU'],
+      ['Sal', 'S1'],
+    ]),
+    'Hoja1',
+  );
+  const sinColumnas = page.waitForEvent('filechooser');
+  await page.getByTestId('gestion-importar').click();
+  await (
+    await sinColumnas
+  ).setFiles({
+    name: 'incompleto.xlsx',
+    mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+    buffer: Buffer.from(XLSX.write(incompleto, { type: 'buffer', bookType: 'xlsx' }) as Buffer),
+  });
+  expect(await responderAlerta(page, 'Aceptar')).toContain(
+    'Faltan columnas obligatorias: precio, stock. Por favor usa la plantilla original.',
+  );
+  expect(await productosEnServidor(request, tienda)).toHaveLength(4);
+
   const selector = page.waitForEvent('filechooser');
   await page.getByTestId('gestion-importar').click();
   await (
