@@ -1,5 +1,14 @@
 import { useRef, useState } from 'react';
-import { KeyboardAvoidingView, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { PropsPila } from '../../app/navegacion/tipos';
 import { Boton } from '../../componentes/Boton';
@@ -24,6 +33,7 @@ import { CamposProducto, pedirImagen } from './componentes/CamposProducto';
 export function PantallaAgregarProducto({ navigation }: PropsPila<'AgregarProducto'>) {
   const { colores } = useTema();
   const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
   const categorias = useDatosSelector((e) => e.categorias);
   const { agregarProducto, agregarCategoria } = useOperacionesDatos();
   const { usuario } = useAutenticacion();
@@ -127,6 +137,8 @@ export function PantallaAgregarProducto({ navigation }: PropsPila<'AgregarProduc
             backgroundColor: colores.secundario,
             borderTopColor: colores.borde,
             paddingBottom: insets.bottom + ESPACIADO.md,
+            // The buttons line up with the form's column on a wide screen.
+            paddingHorizontal: Math.max(ESPACIADO.base, (width - ANCHO_FORMULARIO) / 2 + ESPACIADO.base),
           },
         ]}
       >
@@ -185,9 +197,11 @@ export function PantallaAgregarProducto({ navigation }: PropsPila<'AgregarProduc
   );
 }
 
+const ANCHO_FORMULARIO = 720;
+
 const estilos = StyleSheet.create({
   pantalla: { flex: 1 },
-  contenido: { padding: ESPACIADO.base, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  contenido: { padding: ESPACIADO.base, width: '100%', maxWidth: ANCHO_FORMULARIO, alignSelf: 'center' },
   pie: { paddingHorizontal: ESPACIADO.base, paddingTop: ESPACIADO.md, borderTopWidth: 1 },
   telon: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: ESPACIADO.lg },
   dialogo: { width: '100%', maxWidth: 440, borderRadius: RADIOS.xl, borderWidth: 1, padding: ESPACIADO.lg },

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { PropsPila } from '../../app/navegacion/tipos';
 import { Boton } from '../../componentes/Boton';
@@ -76,6 +76,7 @@ function Editor({
 }) {
   const { colores } = useTema();
   const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
   const categorias = useDatosSelector((e) => e.categorias);
   const { actualizarProducto, eliminarProducto } = useOperacionesDatos();
   const [formulario, setFormulario] = useState(() => formularioDe(producto));
@@ -196,6 +197,8 @@ function Editor({
             backgroundColor: colores.secundario,
             borderTopColor: colores.borde,
             paddingBottom: insets.bottom + ESPACIADO.sm,
+            // The buttons line up with the form's column on a wide screen.
+            paddingHorizontal: Math.max(ESPACIADO.base, (width - ANCHO_FORMULARIO) / 2 + ESPACIADO.base),
           },
         ]}
       >
@@ -229,11 +232,13 @@ function Editor({
   );
 }
 
+const ANCHO_FORMULARIO = 720;
+
 const estilos = StyleSheet.create({
   pantalla: { flex: 1 },
   centro: { alignItems: 'center', justifyContent: 'center' },
   noEncontrado: { fontSize: TIPOGRAFIA.tamanos.lg, fontWeight: TIPOGRAFIA.pesos.bold },
-  contenido: { padding: ESPACIADO.base, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  contenido: { padding: ESPACIADO.base, width: '100%', maxWidth: ANCHO_FORMULARIO, alignSelf: 'center' },
   pie: { paddingHorizontal: ESPACIADO.base, paddingTop: ESPACIADO.md, borderTopWidth: 1 },
   ajustar: {
     flexDirection: 'row',
