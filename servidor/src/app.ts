@@ -1,11 +1,14 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { abrirBaseDatos, esDuplicado } from './bd/abrir';
 import { crearEscritor } from './bd/escritura';
+import { LimitesEntrada } from './dominio/limitesEntrada';
 import type { Contexto } from './contexto';
 import { ErrorHttp } from './errores';
 import { leerConfiguracion, type Configuracion } from './plugins/configuracion';
-import { crearLimites } from './plugins/limites';
+import { registrarSolicitudes, salidaLegible, type SalidaRegistro } from './plugins/registro';
 import { responderWeb } from './plugins/web';
+import { limitesJson, parserJson } from './plugins/cuerpoJson';
+import { pluginSesion } from './plugins/autenticacion';
 import { rutasAuth } from './rutas/auth';
 import { rutasCaja } from './rutas/caja';
 import { rutasCategorias } from './rutas/categorias';
@@ -23,6 +26,8 @@ export interface OpcionesApp {
   config?: Configuracion;
   /** Fastify's logger: false to silence it (tests, benchmark). */
   logger?: boolean;
+  /** Where the log goes; stderr unless given. */
+  salidaRegistro?: SalidaRegistro;
 }
 
 const MENSAJES_MARCO: Record<string, [number, string]> = {
@@ -35,26 +40,30 @@ const MENSAJES_MARCO: Record<string, [number, string]> = {
   FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'El cuerpo JSON está vacío'],
 };
 
-const PROFUNDIDAD_MAX = 64;
-
-function profundidad(valor: unknown): number {
-  let maxima = 0;
-  const pila: [unknown, number][] = [[valor, 1]];
-  while (pila.length) {
-    const [v, nivel] = pila.pop()!;
-    if (v === null || typeof v !== 'object') continue;
-    if (nivel > maxima) maxima = nivel;
-    if (maxima > PROFUNDIDAD_MAX) break;
-    for (const hijo of Object.values(v)) pila.push([hijo, nivel + 1]);
+/**
+ * Fastify's own lines per request give way to our one (see registrarSolicitudes),
+ * and its English listening line to the process's own; errors still log.
+ */
+class SinLineasDeSolicitud extends LogController {
+  override incomingRequest() {}
+  override requestCompleted(...args: Parameters<LogController['requestCompleted']>) {
+    if (args[0]) super.requestCompleted(...args);
   }
-  return maxima;
+  override routeNotFound() {}
+  override serverListening() {}
 }
 
 export async function construirApp(opciones: OpcionesApp = {}): Promise<FastifyInstance> {
   const config = opciones.config ?? leerConfiguracion();
+  // Logs go to stderr: stdout carries only the listening line that launchers read.
+  const salida = opciones.salidaRegistro ?? process.stderr;
+  const legible = !config.nivelLogExplicito && salida.isTTY === true;
   const app = Fastify({
-    // Logs go to stderr: stdout carries only the listening line that launchers read.
-    logger: opciones.logger === false ? false : { level: config.nivelLog, stream: process.stderr },
+    logger:
+      opciones.logger === false
+        ? false
+        : { level: config.nivelLog, stream: legible ? salidaLegible(salida) : salida },
+    logController: new SinLineasDeSolicitud(),
     bodyLimit: config.cuerpoMaxMb * 1024 * 1024,
     frameworkErrors: (_error, _request, reply) => {
       (reply as FastifyReply).code(400).send({ error: 'La dirección de la solicitud no es válida' });
@@ -70,31 +79,16 @@ export async function construirApp(opciones: OpcionesApp = {}): Promise<FastifyI
     dialecto: config.baseDatos.dialecto,
     escribir: crearEscritor(bd, config.baseDatos.dialecto),
     config,
-    limites: crearLimites(config.authMaxPorMinuto, config.loginMaxFallos, config.loginVentanaMin),
+    limites: new LimitesEntrada(bd, {
+      porDireccionPorMinuto: config.authMaxPorMinuto,
+      fallosPorCorreoYDireccion: config.loginMaxFallos,
+      fallosPorCorreo: config.loginMaxFallosCorreo,
+      ventanaMin: config.loginVentanaMin,
+    }),
     imagenes: new AlmacenImagenes(config.dirSubidas, config.imagenMaxMb * 1024 * 1024),
   };
 
-  // The app sends Content-Type: application/json on every call, DELETE and GET
-  // included, usually with no body: an empty body is "no body", not an error.
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, cuerpo, hecho) => {
-    const texto = String(cuerpo);
-    if (texto.trim() === '') return hecho(null, undefined);
-    let valor: unknown;
-    try {
-      valor = JSON.parse(texto);
-    } catch {
-      return hecho(new ErrorHttp(400, 'El cuerpo de la solicitud no es un JSON válido'), undefined);
-    }
-    // Deeply nested values would overflow the recursive fingerprinting of retries.
-    if (profundidad(valor) > PROFUNDIDAD_MAX) {
-      return hecho(
-        new ErrorHttp(400, 'El cuerpo de la solicitud tiene demasiados niveles de anidación'),
-        undefined,
-      );
-    }
-    hecho(null, valor);
-  });
+  parserJson(app, limitesJson(config.imagenMaxMb * 1024 * 1024));
 
   app.setErrorHandler((error: FastifyError | ErrorHttp, request, reply) => {
     if (error instanceof ErrorHttp) {
@@ -116,6 +110,8 @@ export async function construirApp(opciones: OpcionesApp = {}): Promise<FastifyI
     return reply.code(500).send({ error: 'Error interno del servidor. Inténtalo de nuevo en un momento.' });
   });
 
+  registrarSolicitudes(app);
+
   const rutasConocidas = new Set<string>();
   app.addHook('onRoute', (ruta) => {
     rutasConocidas.add(ruta.url);
@@ -135,6 +131,7 @@ export async function construirApp(opciones: OpcionesApp = {}): Promise<FastifyI
   rutasSalud(app, ctx);
   await app.register(
     async (api) => {
+      await api.register(pluginSesion(bd));
       rutasAuth(api, ctx);
       rutasUsuarios(api, ctx);
       rutasProductos(api, ctx);

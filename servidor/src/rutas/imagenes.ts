@@ -1,4 +1,3 @@
-import { createReadStream } from 'node:fs';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Contexto } from '../contexto';
 import { noEncontrado } from '../errores';
@@ -7,15 +6,16 @@ import { consulta } from './comun';
 // Image views load these without the bearer header; the random names are the protection.
 export function rutasImagenes(app: FastifyInstance, ctx: Contexto) {
   async function enviar(nombre: unknown, reply: FastifyReply) {
-    const archivo = await ctx.imagenes.ruta(nombre);
+    const archivo = await ctx.imagenes.abrir(nombre);
     if (!archivo) throw noEncontrado('Imagen no encontrada');
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Cache-Control', 'public, max-age=86400');
-    return reply.type(archivo.tipo).send(createReadStream(archivo.ruta));
+    return reply.type(archivo.tipo).send(archivo.archivo.createReadStream());
   }
 
-  app.get('/uploads/:archivo', async (request, reply) =>
+  const publica = { config: { sesion: 'ninguna' as const } };
+  app.get('/uploads/:archivo', publica, async (request, reply) =>
     enviar((request.params as { archivo?: unknown }).archivo, reply),
   );
-  app.get('/ver_pago.php', async (request, reply) => enviar(consulta(request).archivo, reply));
+  app.get('/ver_pago.php', publica, async (request, reply) => enviar(consulta(request).archivo, reply));
 }

@@ -22,7 +22,7 @@ jest.mock('../../plataforma/camara', () => ({
   },
 }));
 jest.mock('../../contextos/ProveedorDatos', () => ({
-  useDatos: () => ({ buscarProductoPorCodigoBarras: () => undefined }),
+  useOperacionesDatos: () => ({ buscarProductoPorCodigoBarras: () => undefined }),
 }));
 
 const Pila = createNativeStackNavigator<ParamsPila>();

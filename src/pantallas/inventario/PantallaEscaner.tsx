@@ -5,7 +5,7 @@ import type { PropsPila } from '../../app/navegacion/tipos';
 import { Boton } from '../../componentes/Boton';
 import { Icono } from '../../componentes/Icono';
 import { ESPACIADO, TIPOGRAFIA } from '../../constantes';
-import { useDatos } from '../../contextos/ProveedorDatos';
+import { useOperacionesDatos } from '../../contextos/ProveedorDatos';
 import { useTema } from '../../contextos/ProveedorTema';
 import { alerta } from '../../plataforma/alerta';
 import { camara } from '../../plataforma/camara';
@@ -21,7 +21,8 @@ const { VistaCamara, usePermisoCamara } = camara;
 export function PantallaEscaner({ navigation, route }: PropsPila<'Escaner'>) {
   const onScan = route.params?.onScan;
   const { colores } = useTema();
-  const { buscarProductoPorCodigoBarras } = useDatos();
+  // Only an operation: the scanner redraws for no change of the lists.
+  const { buscarProductoPorCodigoBarras } = useOperacionesDatos();
   const permiso = usePermisoCamara();
   const enfocada = useIsFocused();
   const { width } = useWindowDimensions();
