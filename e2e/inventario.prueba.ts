@@ -3,7 +3,13 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import * as XLSX from '@e965/xlsx';
 import { type APIRequestContext, type Page } from '@playwright/test';
-import { crearVendedorPorApi, iniciarSesionUI, loginPorApi } from './soporte/cuentas';
+import {
+  crearVendedorPorApi,
+  iniciarSesionUI,
+  loginPorApi,
+  nuevoDueno,
+  registrarDuenoPorApi,
+} from './soporte/cuentas';
 import { expect, guardarCaptura, test } from './soporte/pruebas';
 import {
   abrirVenta,
@@ -345,6 +351,22 @@ test('the PDF catalogue has a cover, one page per product and a closing page', a
   expect(texto).toContain(tienda.productos.arroz.nombre);
   expect(texto).toContain('$2600.00');
   expect(texto).toContain('Generado automáticamente por Surtivo');
+});
+
+test('a shop without products gets no export, only the notice naming what is missing', async ({
+  page,
+  request,
+}) => {
+  const dueno = await registrarDuenoPorApi(request, nuevoDueno('vacio'));
+  await iniciarSesionUI(page, dueno.email, dueno.password);
+  await abrirGestion(page);
+  await expect(page.getByTestId('pantalla-gestionar-productos')).toContainText('PRODUCTOS (0)');
+  await expect(page.getByTestId('pantalla-gestionar-productos')).toContainText('No hay productos');
+  await page.getByTestId('gestion-excel').click();
+  expect(await responderAlerta(page, 'Aceptar')).toContain('No hay productos para exportar');
+  await page.getByTestId('gestion-pdf').click();
+  expect(await responderAlerta(page, 'Aceptar')).toContain('No hay productos para el catálogo');
+  await guardarCaptura(page, 'inventario-gestion-vacio');
 });
 
 test('a seller has no inventory tab and the server refuses product changes from a seller', async ({
