@@ -181,7 +181,13 @@ const catalogoGrande = Array.from({ length: CATALOGO_GRANDE }, (_, i) => ({
   codigoBarras: `770${String(i).padStart(10, '0')}`,
 }));
 const indiceGrande = crearIndiceProductos(catalogoGrande);
-const construirIndice = medir(() => crearIndiceProductos(catalogoGrande));
+// A fresh copy of every record: the cost of the first load.
+const construirIndice = medir(() => crearIndiceProductos(catalogoGrande.map((x) => ({ ...x }))));
+// After a sale only the records it touched are new.
+const tocados = new Set([7, 7_007, 49_999]);
+const trasVenta = medir(() =>
+  crearIndiceProductos(catalogoGrande.map((x, i) => (tocados.has(i) ? { ...x } : x))),
+);
 // The worst keystroke scans the whole catalogue: a word that no product has.
 const teclaSinResultados = medir(() => buscarEnIndice(indiceGrande, 'azucar 49999x'));
 const teclaPalabras = medir(() => buscarEnIndice(indiceGrande, 'cafe 4999'));
@@ -192,6 +198,7 @@ console.log('');
 console.log(
   `Búsqueda del punto de venta sobre ${CATALOGO_GRANDE} productos (meta: una tecla dentro de un cuadro, 16 ms):`,
 );
-console.log(`  índice, una vez por catálogo  ${ms(construirIndice)}`);
-console.log(`  tecla sin resultados          ${frenteMs(teclaSinResultados, META_TECLA)}`);
-console.log(`  tecla con dos palabras        ${frenteMs(teclaPalabras, META_TECLA)}`);
+console.log(`  índice, catálogo recién cargado  ${ms(construirIndice)}`);
+console.log(`  índice tras una venta            ${ms(trasVenta)}`);
+console.log(`  tecla sin resultados             ${frenteMs(teclaSinResultados, META_TECLA)}`);
+console.log(`  tecla con dos palabras           ${frenteMs(teclaPalabras, META_TECLA)}`);

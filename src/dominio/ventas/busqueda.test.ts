@@ -59,3 +59,14 @@ test.each([
 ])('normalizarTexto(%s)', (texto, esperado) => {
   expect(normalizarTexto(texto)).toBe(esperado);
 });
+
+test('a replaced record is searched by its new name, the kept one by its old key', () => {
+  const viejo = p('1', 'Arroz');
+  const otro = p('2', 'Frijol');
+  expect(buscarEnIndice(crearIndiceProductos([viejo, otro]), 'arroz')).toEqual([viejo]);
+  const nuevo = { ...viejo, nombre: 'Avena' };
+  const indiceNuevo = crearIndiceProductos([nuevo, otro]);
+  expect(buscarEnIndice(indiceNuevo, 'arroz')).toEqual([]);
+  expect(buscarEnIndice(indiceNuevo, 'avena')).toEqual([nuevo]);
+  expect(buscarEnIndice(indiceNuevo, 'frijol')).toEqual([otro]);
+});

@@ -36,6 +36,21 @@ export interface IndiceProductos<P extends ProductoBuscable> {
 
 const textoSeguro = (v: unknown) => (typeof v === 'string' ? v : '');
 
+// Records are replaced, never changed in place, so a key kept per record stays true;
+// after a sale only the products it touched are normalised again.
+const clavesGuardadas = new WeakMap<object, string>();
+
+function claveDe(p: ProductoBuscable): string {
+  let clave = clavesGuardadas.get(p);
+  if (clave === undefined) {
+    clave = normalizarTexto(
+      `${textoSeguro(p.nombre)}\n${textoSeguro(p.sku)}\n${textoSeguro(p.codigoBarras)}`,
+    );
+    clavesGuardadas.set(p, clave);
+  }
+  return clave;
+}
+
 export function crearIndiceProductos<P extends ProductoBuscable>(
   productos: readonly P[],
 ): IndiceProductos<P> {
@@ -44,7 +59,7 @@ export function crearIndiceProductos<P extends ProductoBuscable>(
   for (let i = 0; i < productos.length; i++) {
     const p = productos[i];
     const codigo = textoSeguro(p.codigoBarras);
-    claves[i] = normalizarTexto(`${textoSeguro(p.nombre)}\n${textoSeguro(p.sku)}\n${codigo}`);
+    claves[i] = claveDe(p);
     // The first product in catalogue order wins, as the camera scanner's lookup does.
     if (codigo !== '' && !porCodigo.has(codigo)) porCodigo.set(codigo, p);
   }
