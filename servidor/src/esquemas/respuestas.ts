@@ -120,3 +120,20 @@ export const RESPUESTA_CAJA = {
     ],
   },
 };
+
+/**
+ * What a list answers when asked for the changes since a cursor: the records
+ * written since, the ids deleted since and the cursor to ask with next time.
+ */
+export function sobreDeCambios(respuesta: { 200: object }) {
+  return {
+    type: 'object',
+    required: ['cursor', 'cambios', 'eliminados'],
+    properties: {
+      cursor: texto,
+      cambios: respuesta[200],
+      eliminados: { type: 'array', items: texto },
+    },
+    additionalProperties: false,
+  };
+}

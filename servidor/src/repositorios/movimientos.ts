@@ -4,7 +4,8 @@ import type { Tablas, TablaMovimientosInventario } from '../bd/tablas';
 type Ejecutor = Kysely<Tablas>;
 export type MovimientoInventario = Selectable<TablaMovimientosInventario>;
 
-export function listar(db: Ejecutor, ownerId: string) {
+/** The shop's ledger, newest first; with `desde`, only the lines written after that change. */
+export function listar(db: Ejecutor, ownerId: string, desde?: number) {
   return db
     .selectFrom('movimientos_inventario')
     .select([
@@ -21,6 +22,7 @@ export function listar(db: Ejecutor, ownerId: string) {
       'referencia_id',
     ])
     .where('owner_id', '=', ownerId)
+    .$if(desde !== undefined, (q) => q.where('cambio', '>', desde!))
     .orderBy('fecha', 'desc')
     .orderBy('id', 'desc')
     .execute();

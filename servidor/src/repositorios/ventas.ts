@@ -6,7 +6,16 @@ type Ejecutor = Kysely<Tablas>;
 export type Venta = Selectable<TablaVentas>;
 
 export function aRegistro(v: Venta) {
-  const { owner_id: _o, huella: _h, registrada: _r, items, vendedor, historial_pagos, ...resto } = v;
+  const {
+    owner_id: _o,
+    huella: _h,
+    registrada: _r,
+    cambio: _c,
+    items,
+    vendedor,
+    historial_pagos,
+    ...resto
+  } = v;
   return {
     ...resto,
     items: JSON.parse(items) as unknown[],
@@ -15,9 +24,11 @@ export function aRegistro(v: Venta) {
   };
 }
 
-export async function listar(db: Ejecutor, ownerId: string, vendedorId?: string) {
+/** The shop's sales (of one seller when given), newest first; with `desde`, only those written after that change. */
+export async function listar(db: Ejecutor, ownerId: string, vendedorId?: string, desde?: number) {
   let q = db.selectFrom('ventas').selectAll().where('owner_id', '=', ownerId);
   if (vendedorId !== undefined) q = q.where('vendedor_id', '=', vendedorId);
+  if (desde !== undefined) q = q.where('cambio', '>', desde);
   const filas = await q.orderBy('fecha', 'desc').orderBy('id', 'desc').execute();
   return filas.map(aRegistro);
 }
@@ -56,7 +67,7 @@ export async function registrarPago(
   db: Ejecutor,
   ownerId: string,
   id: string,
-  cambios: Pick<Venta, 'monto_pagado' | 'monto_restante' | 'estado_pago' | 'historial_pagos'>,
+  cambios: Pick<Venta, 'monto_pagado' | 'monto_restante' | 'estado_pago' | 'historial_pagos' | 'cambio'>,
 ) {
   await db.updateTable('ventas').set(cambios).where('owner_id', '=', ownerId).where('id', '=', id).execute();
 }
