@@ -1,6 +1,7 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { Dialecto } from '../bd/abrir';
 import type { Tablas, TablaCajaSesiones, TablaMovimientosCaja } from '../bd/tablas';
+import type { Marca } from '../dominio/paginas';
 
 type Ejecutor = Kysely<Tablas>;
 export type SesionCaja = Selectable<TablaCajaSesiones>;
@@ -50,6 +51,24 @@ export function historial(db: Ejecutor, ownerId: string) {
     .where('s.estado', '=', 'cerrada')
     .orderBy('s.fecha_cierre', 'desc')
     .orderBy('s.id', 'desc')
+    .execute();
+}
+
+/** At most `limite` closed sessions that closed before the mark, newest first. */
+export function historialPagina(db: Ejecutor, ownerId: string, limite: number, antes?: Marca) {
+  return consultaSesiones(db, ownerId)
+    .where('s.estado', '=', 'cerrada')
+    .$if(antes !== undefined, (q) =>
+      q.where((eb) =>
+        eb.or([
+          eb('s.fecha_cierre', '<', antes!.fecha),
+          eb.and([eb('s.fecha_cierre', '=', antes!.fecha), eb('s.id', '<', antes!.id)]),
+        ]),
+      ),
+    )
+    .orderBy('s.fecha_cierre', 'desc')
+    .orderBy('s.id', 'desc')
+    .limit(limite)
     .execute();
 }
 

@@ -24,11 +24,22 @@ export function aRegistro(v: Venta) {
   };
 }
 
-/** The shop's sales (of one seller when given), newest first; with `desde`, only those written after that change. */
-export async function listar(db: Ejecutor, ownerId: string, vendedorId?: string, desde?: number) {
+export interface FiltroVentas {
+  vendedorId?: string;
+  /** Only the sales written after that change. */
+  desde?: number;
+  /** Only the sales dated in [inicio, fin). */
+  periodo?: { inicio?: string; fin?: string };
+}
+
+/** The shop's sales, newest first, narrowed by the filter. */
+export async function listar(db: Ejecutor, ownerId: string, filtro: FiltroVentas = {}) {
+  const { vendedorId, desde, periodo } = filtro;
   let q = db.selectFrom('ventas').selectAll().where('owner_id', '=', ownerId);
   if (vendedorId !== undefined) q = q.where('vendedor_id', '=', vendedorId);
   if (desde !== undefined) q = q.where('cambio', '>', desde);
+  if (periodo?.inicio !== undefined) q = q.where('fecha', '>=', periodo.inicio);
+  if (periodo?.fin !== undefined) q = q.where('fecha', '<', periodo.fin);
   const filas = await q.orderBy('fecha', 'desc').orderBy('id', 'desc').execute();
   return filas.map(aRegistro);
 }

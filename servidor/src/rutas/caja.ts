@@ -7,7 +7,8 @@ import { RESPUESTA_CAJA } from '../esquemas/respuestas';
 import { cuerpoObjeto, leerCon } from '../esquemas/validacion';
 import * as caja from '../repositorios/caja';
 import { abrirCaja, cerrarCaja, movimientoDeCaja } from '../dominio/caja';
-import { consulta } from './comun';
+import { consulta, responderPagina } from './comun';
+import { leerPagina, leerPaginaDe } from '../dominio/paginas';
 
 async function comprobarActores(
   ctx: Contexto,
@@ -19,11 +20,20 @@ async function comprobarActores(
 }
 
 export function rutasCaja(app: FastifyInstance, ctx: Contexto) {
-  app.get('/caja.php', { schema: { response: RESPUESTA_CAJA } }, async (request) => {
+  app.get('/caja.php', { schema: { response: RESPUESTA_CAJA } }, async (request, reply) => {
     const sesion = sesionDe(request);
     const q = consulta(request);
     await comprobarActores(ctx, sesion, q);
-    if (q.action === 'historial') return caja.historial(ctx.bd, sesion.ownerId);
+    if (q.action === 'historial') {
+      const pagina = leerPagina(q);
+      if (!pagina) return caja.historial(ctx.bd, sesion.ownerId);
+      const leida = await leerPaginaDe(
+        pagina,
+        (n, antes) => caja.historialPagina(ctx.bd, sesion.ownerId, n, antes),
+        (s) => ({ fecha: s.fecha_cierre ?? '', id: s.id }),
+      );
+      return responderPagina(reply, leida);
+    }
     const abierta = await caja.abiertaConDetalle(ctx.bd, sesion.ownerId);
     return {
       sesion: abierta ?? null,

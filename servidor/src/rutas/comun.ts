@@ -4,6 +4,7 @@ import type { Contexto } from '../contexto';
 import { exigirMismoNegocio, type Sesion } from '../plugins/autenticacion';
 import { leerCon } from '../esquemas/validacion';
 import { CABECERA_CURSOR, type LecturaDeLista } from '../dominio/cambios';
+import { CABECERA_ANTES } from '../dominio/paginas';
 
 export function consulta(request: FastifyRequest): Record<string, unknown> {
   return (request.query ?? {}) as Record<string, unknown>;
@@ -40,4 +41,14 @@ export function responderLista<T>(
     .type('application/json; charset=utf-8')
     .serializer(reply.compileSerializationSchema(sobre))
     .send(lectura.sobre);
+}
+
+export const SIN_MEZCLA = 'desde: no se combina con limite ni antes; pide los cambios o una página';
+
+export const marcaPorFecha = (r: { fecha: string; id: string }) => ({ fecha: r.fecha, id: r.id });
+
+/** A page answers as the whole list does; the cursor of the next, older page goes in a header. */
+export function responderPagina<T>(reply: FastifyReply, pagina: { registros: T[]; siguiente?: string }) {
+  if (pagina.siguiente) reply.header(CABECERA_ANTES, pagina.siguiente);
+  return pagina.registros;
 }

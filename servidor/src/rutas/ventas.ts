@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Contexto } from '../contexto';
 import { ErrorHttp, sinPermiso } from '../errores';
 import { exigirMismoNegocio, sesionDe } from '../plugins/autenticacion';
-import { esquemaPago, esquemaVenta, VALORES_VENTA } from '../esquemas/ventas';
+import { esquemaPago, esquemaVenta, leerPeriodo, VALORES_VENTA } from '../esquemas/ventas';
 import { RESPUESTA_VENTAS, sobreDeCambios } from '../esquemas/respuestas';
 import { leerDesde, leerLista } from '../dominio/cambios';
 
@@ -30,8 +30,9 @@ export function rutasVentas(app: FastifyInstance, ctx: Contexto) {
         throw sinPermiso('Solo puedes ver tus propias ventas');
       await exigirMismoNegocio(ctx.bd, sesion, vendedorId);
     } else vendedorId = sesion.esAdmin ? undefined : sesion.usuario.id;
+    const periodo = leerPeriodo(q);
     const lectura = await leerLista(ctx, sesion.ownerId, 'ventas', desde, (d) =>
-      ventas.listar(ctx.bd, sesion.ownerId, vendedorId, d),
+      ventas.listar(ctx.bd, sesion.ownerId, { vendedorId, desde: d, periodo }),
     );
     return responderLista(reply, lectura, SOBRE);
   });
