@@ -13,12 +13,17 @@ interface Copia {
   cursor: string;
 }
 
-const LISTAS = ['productos', 'categorias', 'clientes', 'ventas', 'movimientos'] as const;
+const LISTAS = ['productos', 'categorias', 'clientes', 'ventas', 'movimientos', 'usuarios', 'caja'] as const;
 type NombreLista = (typeof LISTAS)[number];
 
 function ruta(lista: NombreLista, dueno: Cuenta, desde?: string) {
-  const filtro = lista === 'ventas' ? `admin_id=${dueno.id}` : `usuario_id=${dueno.id}`;
-  return `/${lista}.php?${filtro}${desde === undefined ? '' : `&desde=${desde}`}`;
+  const base =
+    lista === 'caja'
+      ? `/caja.php?action=historial&admin_id=${dueno.id}`
+      : lista === 'ventas' || lista === 'usuarios'
+        ? `/${lista}.php?admin_id=${dueno.id}`
+        : `/${lista}.php?usuario_id=${dueno.id}`;
+  return `${base}${desde === undefined ? '' : `&desde=${desde}`}`;
 }
 
 async function cargaCompleta(s: ServidorDePrueba, dueno: Cuenta, lista: NombreLista): Promise<Copia> {
@@ -76,6 +81,14 @@ porDialecto('listas por cursor', (s) => {
   test('tras ventas, abonos, ajustes, altas y bajas, la copia con los cambios es la del servidor', async () => {
     const borrable = await crearProducto(s, dueno);
     const vendido = await crearProducto(s, dueno, 20);
+    const despedido = await crearVendedor(s, dueno);
+    const caja = `cj_${nuevoId()}`;
+    const actores = { usuario_id: dueno.id, admin_id: dueno.id };
+    const abierta = await s.pedir('POST', '/caja.php', {
+      token: dueno.token,
+      cuerpo: { action: 'abrir', id: caja, monto_inicial: 50, ...actores },
+    });
+    assert.equal(abierta.status, 201, abierta.texto);
     const categoria = nuevoId();
     await s.pedir('POST', '/categorias.php', {
       token: dueno.token,
@@ -105,6 +118,24 @@ porDialecto('listas por cursor', (s) => {
         token: dueno.token,
         cuerpo: { id: nuevoId(), nombre: 'Pedro Ruiz', usuario_id: dueno.id },
       }),
+      s.pedir('DELETE', `/usuarios.php?id=${despedido.id}`, { token: dueno.token }),
+      s.pedir('POST', '/auth/heartbeat.php', { token: vendedor.token, cuerpo: {} }),
+      s.pedir('POST', '/caja.php', {
+        token: dueno.token,
+        cuerpo: {
+          action: 'cerrar',
+          id: caja,
+          ...actores,
+          monto_final_declarado: 50,
+          diferencia: 0,
+          ...Object.fromEntries(
+            ['ventas_sistema', 'iva', 'igtf', 'gastos', 'efectivo', 'transferencia', 'punto']
+              .concat(['otros', 'pago_movil', 'credito'])
+              .map((t) => [`total_${t}`, 0]),
+          ),
+          monto_inicial_siguiente: 50,
+        },
+      }),
     ];
     for (const r of await Promise.all(escrituras)) assert.ok(r.status < 300, r.texto);
     const abono = await s.pedir('POST', '/ventas.php', {
@@ -128,6 +159,8 @@ porDialecto('listas por cursor', (s) => {
       clientes: { cambios: ['Marta Gómez', 'Pedro Ruiz'], eliminados: [] },
       ventas: { cambios: [aCredito.id], eliminados: [] },
       movimientos: { cambios: ['compra', 'venta'], eliminados: [] },
+      usuarios: { cambios: [vendedor.id], eliminados: [despedido.id] },
+      caja: { cambios: [caja], eliminados: [] },
     };
     for (const lista of LISTAS) {
       const { copia, cambios, eliminados } = await cargaConCursor(s, dueno, lista, copias.get(lista)!);

@@ -5,7 +5,15 @@ import { sql, type Kysely, type Migration } from 'kysely';
 const texto = 'text';
 const numero = 'double precision';
 
-const TABLAS_CON_CAMBIO = ['productos', 'categorias', 'clientes', 'ventas', 'movimientos_inventario'];
+const TABLAS_CON_CAMBIO = [
+  'productos',
+  'categorias',
+  'clientes',
+  'ventas',
+  'movimientos_inventario',
+  'caja_sesiones',
+  'usuarios',
+];
 
 export const migraciones: Record<string, Migration> = {
   '0001_inicial': {
@@ -243,7 +251,9 @@ export const migraciones: Record<string, Migration> = {
         // Rows written before the sequence existed count as written at 0.
         await db.schema.alterTable(tabla).addColumn('cambio', 'bigint').execute();
         await db.updateTable(tabla).set({ cambio: 0 }).execute();
-        await db.schema.createIndex(`${tabla}_cambio`).on(tabla).columns(['owner_id', 'cambio']).execute();
+        // Accounts name their shop by admin_id (empty for the owner): a plain index on the number.
+        const columnas = tabla === 'usuarios' ? ['cambio'] : ['owner_id', 'cambio'];
+        await db.schema.createIndex(`${tabla}_cambio`).on(tabla).columns(columnas).execute();
       }
     },
   },

@@ -12,6 +12,8 @@ export interface TablaUsuarios {
   hash_contrasena: string;
   fecha_creacion: string;
   last_activity: string | null;
+  /** The shop change that wrote this row last. */
+  cambio: number;
 }
 
 export interface TablaTokens {
@@ -145,6 +147,8 @@ export interface TablaCajaSesiones {
   monto_inicial_siguiente: number | null;
   notas: string | null;
   estado: string;
+  /** The shop change that wrote this row last. */
+  cambio: number;
 }
 
 export interface TablaMovimientosCaja {

@@ -103,6 +103,9 @@ const MOVIMIENTO_CAJA = {
   monto: numero,
 };
 
+/** The closed sessions of the history, as their envelope of changes lists them. */
+export const RESPUESTA_HISTORIAL_CAJA = { 200: { type: 'array', items: objeto(SESION_CAJA) } };
+
 /** The open register and its movements, or the closed ones of the history. */
 export const RESPUESTA_CAJA = {
   200: {

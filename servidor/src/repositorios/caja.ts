@@ -46,9 +46,11 @@ function consultaSesiones(db: Ejecutor, ownerId: string) {
     .where('s.owner_id', '=', ownerId);
 }
 
-export function historial(db: Ejecutor, ownerId: string) {
+/** The closed sessions, newest first; with `desde`, only those written after that change. */
+export function historial(db: Ejecutor, ownerId: string, desde?: number) {
   return consultaSesiones(db, ownerId)
     .where('s.estado', '=', 'cerrada')
+    .$if(desde !== undefined, (q) => q.where('s.cambio', '>', desde!))
     .orderBy('s.fecha_cierre', 'desc')
     .orderBy('s.id', 'desc')
     .execute();
@@ -99,6 +101,7 @@ export async function insertar(db: Ejecutor, s: SesionCaja) {
   await db.insertInto('caja_sesiones').values(s).execute();
 }
 
+/** Changes fields of a session (the closing, or only its change number). */
 export async function cerrar(db: Ejecutor, ownerId: string, id: string, cambios: Partial<SesionCaja>) {
   await db
     .updateTable('caja_sesiones')

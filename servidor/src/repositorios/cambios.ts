@@ -4,7 +4,14 @@ import type { Tablas } from '../bd/tablas';
 type Ejecutor = Kysely<Tablas>;
 
 /** The lists a reader can follow by cursor, by the name their tombstones carry. */
-export type Lista = 'productos' | 'categorias' | 'clientes' | 'ventas' | 'movimientos_inventario';
+export type Lista =
+  | 'productos'
+  | 'categorias'
+  | 'clientes'
+  | 'ventas'
+  | 'movimientos_inventario'
+  | 'caja_sesiones'
+  | 'usuarios';
 
 /**
  * Takes the shop's next change number inside the caller's transaction. The
