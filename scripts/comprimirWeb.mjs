@@ -90,8 +90,16 @@ export async function faltaComprimir(dir) {
   return !gemelo || gemelo.mtimeMs < indice.mtimeMs;
 }
 
+// Run as a command by the build; imported by the start and test scripts, which
+// is also why there is no top-level await here.
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const dir = resolve(process.argv[2] ?? 'dist');
-  const { archivos: n, ahorro } = await comprimirCarpeta(dir);
-  console.log(`Comprimidos ${n} archivos de ${dir} (brotli ahorra ${Math.round(ahorro / 1024)} KB).`);
+  comprimirCarpeta(dir).then(
+    ({ archivos: n, ahorro }) =>
+      console.log(`Comprimidos ${n} archivos de ${dir} (brotli ahorra ${Math.round(ahorro / 1024)} KB).`),
+    (error) => {
+      console.error(`No se pudieron comprimir los archivos de ${dir}: ${error.message}`);
+      process.exit(1);
+    },
+  );
 }
