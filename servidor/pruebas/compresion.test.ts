@@ -254,6 +254,8 @@ if (primero) {
         [script, 'br;q=0', undefined, inmutable, SCRIPT],
         ['/', 'br', 'br', 'no-cache', INDICE],
         ['/inventario/productos', 'gzip', 'gzip', 'no-cache', INDICE],
+        // A hashed name this build lacks gets the page, which must never be kept for good.
+        [`/_expo/static/js/web/index-${'f'.repeat(32)}.js`, 'br', 'br', 'no-cache', INDICE],
         [`/assets/iconos/atras.${HUELLA}@2x.png`, 'br', undefined, inmutable, undefined],
         ['/sin-gemelo.js', 'br', undefined, 'public, max-age=3600', SCRIPT],
         ['/viejo.js', 'br, gzip', undefined, 'public, max-age=3600', SCRIPT],
