@@ -67,7 +67,7 @@ const CODIFICACIONES = [
 type Codificacion = (typeof CODIFICACIONES)[number]['nombre'];
 
 /** The weight (q) the client gives each encoding; 0 when it refuses or does not name it. */
-export function pesosCodificacion(cabecera: string | undefined): Record<Codificacion, number> {
+function pesosCodificacion(cabecera: string | undefined): Record<Codificacion, number> {
   const pesos: Record<string, number> = {};
   let comodin = 0;
   for (const parte of (cabecera ?? '').toLowerCase().split(',')) {
