@@ -30,6 +30,8 @@ interface Visita {
   ms: number;
   bytes: number;
   solicitudes: number;
+  /** The heaviest answer as it went over the wire: usually the app's script. */
+  mayor: { ruta: string; bytes: number };
   /** Where the wait went, read from the page's own timing entries. */
   pagina: number;
   guion: number;
@@ -58,10 +60,15 @@ async function visitar(contexto: BrowserContext, url: string): Promise<Visita> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_MAS_LENTA });
   let bytes = 0;
   let solicitudes = 0;
+  const rutas = new Map<string, string>();
+  const mayor = { ruta: '', bytes: 0 };
   cdp.on('Network.loadingFinished', (e) => {
     bytes += e.encodedDataLength;
+    if (e.encodedDataLength > mayor.bytes)
+      Object.assign(mayor, { ruta: rutas.get(e.requestId) ?? '?', bytes: e.encodedDataLength });
   });
   cdp.on('Network.responseReceived', (e) => {
+    rutas.set(e.requestId, new URL(e.response.url).pathname);
     if (!e.response.fromDiskCache && !e.response.fromPrefetchCache) solicitudes += 1;
   });
   await pagina.goto(url, { waitUntil: 'commit' });
@@ -72,7 +79,7 @@ async function visitar(contexto: BrowserContext, url: string): Promise<Visita> {
   const ms = await pagina.waitForFunction(LOGIN_USABLE, undefined, { polling: 'raf', timeout: 60_000 });
   const usable = Number(await ms.jsonValue());
   const partes = (await pagina.evaluate(DESGLOSE(usable))) as Pick<Visita, 'pagina' | 'guion' | 'api'>;
-  const resultado = { ms: Math.round(usable), bytes, solicitudes, ...partes };
+  const resultado = { ms: Math.round(usable), bytes, solicitudes, mayor, ...partes };
   await cdp.detach();
   await pagina.close();
   return resultado;
@@ -96,6 +103,9 @@ function linea(nombre: string, visitas: Visita[], meta: number) {
     `${''.padEnd(18)} de ello: la página llega a los ${parte('pagina')} ms · ` +
       `${parte('guion')} ms de guion en el hilo principal · ${parte('api')} ms esperando a la API`,
   );
+  const { mayor } = visitas[0];
+  if (mayor.bytes > 10 * 1024)
+    console.log(`${''.padEnd(18)} lo más pesado: ${mayor.ruta} (${kb(mayor.bytes)} por la red)`);
   return ms < meta;
 }
 
