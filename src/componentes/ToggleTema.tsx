@@ -22,9 +22,9 @@ export function ToggleTema() {
   return (
     <Pressable
       testID="toggle-tema"
-      role="switch"
+      accessibilityRole="switch"
       aria-checked={oscuro}
-      aria-label="Modo oscuro"
+      accessibilityLabel="Modo oscuro"
       onPress={cambiarModo}
       style={[estilos.pildora, { backgroundColor: oscuro ? '#333333' : '#E0E0E0' }]}
     >
