@@ -54,7 +54,9 @@ export function Input({
         {icono ? <View style={estilos.icono}>{icono}</View> : null}
         <TextInput
           ref={ref}
-          accessibilityLabel={campo.accessibilityLabel ?? campo['aria-label'] ?? etiqueta ?? campo.placeholder}
+          accessibilityLabel={
+            campo.accessibilityLabel ?? campo['aria-label'] ?? etiqueta ?? campo.placeholder
+          }
           placeholderTextColor={colorTexto ?? colores.textoGris}
           {...campo}
           style={[

@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { esRolAdministrador, esRolVendedor, idPropietario, type Usuario } from '../modelos';
 import { entorno } from '../plataforma/entorno';
-import { api, conConsulta, RUTA_USUARIOS } from '../servicios/api';
+import { api, conConsulta, ErrorRespuestaInesperada, ErrorServidor, RUTA_USUARIOS } from '../servicios/api';
 import { almacenamiento } from '../servicios/almacenamiento';
 import { idTiempo } from '../utilidades/ids';
 
@@ -28,8 +28,13 @@ export interface ValorAutenticacion {
     contrasena: string,
   ) => Promise<boolean>;
   crearUsuario: (nombre: string, email: string, contrasena: string, rol: string) => Promise<boolean>;
+  /** Resolves once the server accepted; raises the server's refusal or a connection error. */
   actualizarUsuario: (id: string, cambios: Partial<Usuario>) => Promise<void>;
   eliminarUsuario: (id: string) => Promise<void>;
+  /**
+   * True when changed, false when the current password is wrong; raises when
+   * the server refused the change or could not be reached.
+   */
   cambiarContrasena: (id: string, actual: string, nueva: string) => Promise<boolean>;
   cerrarSesion: () => Promise<void>;
   esAdmin: () => boolean;
@@ -37,6 +42,22 @@ export interface ValorAutenticacion {
 }
 
 const ContextoAutenticacion = createContext<ValorAutenticacion | null>(null);
+
+export const MENSAJE_SIN_CONEXION =
+  'No se pudo conectar con el servidor. Revisa la conexión e inténtalo de nuevo.';
+
+/** The server's own Spanish message, or a Spanish one when it could not be reached. */
+function errorLegible(error: unknown): Error {
+  if (error instanceof ErrorServidor || error instanceof ErrorRespuestaInesperada) return error;
+  return new Error(MENSAJE_SIN_CONEXION);
+}
+
+/** The same account apart from the presence mark the server rewrites on every load. */
+function mismaCuentaSalvoPresencia(a: Usuario, b: Usuario): boolean {
+  const { last_activity: _a, ...restoA } = a;
+  const { last_activity: _b, ...restoB } = b;
+  return JSON.stringify(restoA) === JSON.stringify(restoB);
+}
 
 export const MENSAJE_SIN_CONTRASENA_INICIAL =
   'No hay una contraseña inicial configurada (EXPO_PUBLIC_CONTRASENA_INICIAL): escribe una contraseña para el usuario.';
@@ -115,7 +136,7 @@ export function ProveedorAutenticacion({ children }: { children?: ReactNode }) {
           // its own, which would refresh the list again, and so on.
           const nuevo = sinToken(encontrado);
           const actual = usuarioRef.current;
-          if (!actual || JSON.stringify(actual) !== JSON.stringify(nuevo)) setUsuario(nuevo);
+          if (!actual || !mismaCuentaSalvoPresencia(actual, nuevo)) setUsuario(nuevo);
         } else if (lista.length > 0) {
           console.warn(
             `Usuario local ${guardado.id} no encontrado en lista de ${lista.length} usuarios del servidor. Cerrando sesión.`,
@@ -221,6 +242,7 @@ export function ProveedorAutenticacion({ children }: { children?: ReactNode }) {
         }
       } catch (error) {
         console.error('Error al actualizar usuario:', error);
+        throw errorLegible(error);
       }
     },
     [cargarUsuarios, setUsuario],
@@ -247,16 +269,22 @@ export function ProveedorAutenticacion({ children }: { children?: ReactNode }) {
         if (registro.contrasena) {
           verificada = registro.contrasena === actual;
         } else {
-          // Only the answer's presence matters; nothing of it is kept.
-          const respuesta = await api.login(registro.email, actual);
-          verificada = !!respuesta?.usuario;
+          try {
+            // Only the answer's presence matters; nothing of it is kept.
+            const respuesta = await api.login(registro.email, actual);
+            verificada = !!respuesta?.usuario;
+          } catch (error) {
+            // The server's "wrong password" is an answer; anything else is a failure to report.
+            if (error instanceof ErrorServidor && error.estado === 401) verificada = false;
+            else throw error;
+          }
         }
         if (!verificada) return false;
         await actualizarUsuario(String(registro.id), { contrasena: nueva });
         return true;
       } catch (error) {
         console.error('Error al cambiar contraseña:', error);
-        return false;
+        throw errorLegible(error);
       }
     },
     [actualizarUsuario],

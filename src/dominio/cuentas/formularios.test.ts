@@ -53,7 +53,11 @@ describe('seller form', () => {
   test.each([
     [{ nombre: ' ', email: 'a@b.co', password: 'x' }, false, 'Nombre y correo son obligatorios'],
     [{ nombre: 'Luis', email: '', password: 'x' }, true, 'Nombre y correo son obligatorios'],
-    [{ nombre: 'Luis', email: 'a@b.co', password: '  ' }, false, 'La contraseña es obligatoria para un usuario nuevo'],
+    [
+      { nombre: 'Luis', email: 'a@b.co', password: '  ' },
+      false,
+      'La contraseña es obligatoria para un usuario nuevo',
+    ],
     [{ nombre: 'Luis', email: 'a@b.co', password: '' }, true, null],
   ])('%p editing=%p: %p', (d, editando, mensaje) => {
     expect(revisarVendedor(d, editando)?.mensaje ?? null).toBe(mensaje);

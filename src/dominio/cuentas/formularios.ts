@@ -1,10 +1,6 @@
 // Checks of the account forms. Each answers the refusal the screen shows (title
 // and message) or null when the form may go on; the screens only show them.
-import {
-  validarContrasena,
-  validarEmail,
-  validarRequerido,
-} from '../../utilidades/validacion';
+import { validarContrasena, validarEmail, validarRequerido } from '../../utilidades/validacion';
 
 export interface Rechazo {
   titulo: string;
@@ -69,7 +65,11 @@ export function revisarVendedor(datos: DatosVendedor, editando: boolean): Rechaz
 }
 
 /** The change set of an edit: the password only when one was typed (blanks alone are not one). */
-export function cambiosVendedor(datos: DatosVendedor): { nombre: string; email: string; contrasena?: string } {
+export function cambiosVendedor(datos: DatosVendedor): {
+  nombre: string;
+  email: string;
+  contrasena?: string;
+} {
   const cambios: { nombre: string; email: string; contrasena?: string } = {
     nombre: datos.nombre,
     email: datos.email,

@@ -81,8 +81,14 @@ export function PantallaEscaner({ navigation, route }: PropsPila<'Escaner'>) {
       <View style={[estilos.negro, estilos.centro, estilos.relleno]} testID="escaner-permiso">
         <Text style={[estilos.textoBlanco, estilos.mensajePermiso]}>Se requiere permiso de cámara.</Text>
         <Boton titulo="Dar Permiso" onPress={permiso.pedir} testID="escaner-dar-permiso" />
-        <Pressable onPress={salir} role="button" style={estilos.cancelar} testID="escaner-cancelar">
-          <Text style={[estilos.textoCancelar, { color: colores.textoGris }]}>Cancelar</Text>
+        <Pressable
+          onPress={salir}
+          accessibilityRole="button"
+          accessibilityLabel="Cancelar"
+          style={estilos.cancelar}
+          testID="escaner-cancelar"
+        >
+          <Text style={estilos.textoCancelar}>Cancelar</Text>
         </Pressable>
       </View>
     );
@@ -166,8 +172,8 @@ function BotonRedondo({
   return (
     <Pressable
       onPress={onPress}
-      role="button"
-      aria-label={etiqueta}
+      accessibilityRole="button"
+      accessibilityLabel={etiqueta}
       testID={`escaner-${icono}`}
       style={({ pressed }) => [
         estilos.redondo,
@@ -187,7 +193,8 @@ const estilos = StyleSheet.create({
   textoBlanco: { color: '#FFFFFF', fontSize: TIPOGRAFIA.tamanos.base },
   mensajePermiso: { marginBottom: ESPACIADO.lg, textAlign: 'center' },
   cancelar: { marginTop: ESPACIADO.base, padding: ESPACIADO.md },
-  textoCancelar: { fontSize: TIPOGRAFIA.tamanos.base },
+  // The scanner is black in both themes, so its grey is fixed too.
+  textoCancelar: { color: '#B0B0B0', fontSize: TIPOGRAFIA.tamanos.base },
   barra: {
     position: 'absolute',
     top: ESPACIADO.base,
