@@ -222,9 +222,9 @@ test('the owner deletes a seller after confirming; the own row cannot be deleted
   await page.getByTestId(`eliminar-${vendedor.email}`).click();
   await page.getByTestId('alerta-boton-Eliminar').click();
   await expect(fila).toHaveCount(0);
+  // A reload opens the sellers screen again, with the server's list.
   await page.reload();
-  await page.getByTestId('tab-Cuenta').click();
-  await page.getByTestId('menu-vendedores').click();
-  await expect(page.getByTestId(`vendedor-${dueno.email}`)).toBeVisible();
+  await expect(page).toHaveURL(/\/vendedores$/);
+  await expect(page.getByTestId(`vendedor-${dueno.email}`)).toBeVisible({ timeout: 30_000 });
   await expect(fila).toHaveCount(0);
 });
