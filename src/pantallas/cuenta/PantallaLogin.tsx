@@ -43,7 +43,9 @@ export function PantallaLogin() {
       }
     });
 
-  const borde = modo === 'claro' ? colores.primario : undefined;
+  // The lime of the light palette is a fill; as a field's outline on white it
+  // is all but invisible, so the fields take the login colour there.
+  const borde = modo === 'claro' ? colores.primarioLogin : undefined;
 
   return (
     <FondoCuenta>

@@ -18,13 +18,18 @@ const ESPERA_CAMARA_MS = 800;
 
 const { VistaCamara, usePermisoCamara } = camara;
 
+export const MENSAJE_PERMISO_RECHAZADO =
+  'El permiso de cámara fue rechazado. Actívalo en la configuración del navegador o del teléfono e intenta de nuevo.';
+export const MENSAJE_SIN_CAMARA =
+  'No se encontró ninguna cámara disponible. Conecta una cámara o usa un lector de códigos de barras.';
+
 export function PantallaEscaner({ navigation, route }: PropsPila<'Escaner'>) {
   const onScan = route.params?.onScan;
   const { colores } = useTema();
   const { buscarProductoPorCodigoBarras } = useDatos();
   const permiso = usePermisoCamara();
   const enfocada = useIsFocused();
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
 
   // One guard for the life of the screen; it is a plain flag so a burst of reports sees it at once.
   const [guardia] = useState(crearGuardiaEscaneo);
@@ -33,6 +38,13 @@ export function PantallaEscaner({ navigation, route }: PropsPila<'Escaner'>) {
   const [errorCamara, setErrorCamara] = useState<string | null>(null);
   const [linterna, setLinterna] = useState(false);
   const [zoom, setZoom] = useState(0);
+  // Set once "Dar Permiso" has been answered with anything but a camera.
+  const [pedido, setPedido] = useState(false);
+
+  const pedirPermiso = useCallback(async () => {
+    await permiso.pedir();
+    setPedido(true);
+  }, [permiso]);
 
   useFocusEffect(
     useCallback(() => {
@@ -76,11 +88,26 @@ export function PantallaEscaner({ navigation, route }: PropsPila<'Escaner'>) {
     );
   }
 
+  if (permiso.estado === 'sinCamara' || (permiso.estado === 'concedido' && errorCamara)) {
+    // Granted, yet nothing to film: say so instead of showing a black screen.
+    return (
+      <View style={[estilos.negro, estilos.centro, estilos.relleno]} testID="escaner-sin-camara">
+        <Text style={[estilos.textoBlanco, estilos.mensajePermiso]}>{MENSAJE_SIN_CAMARA}</Text>
+        <Boton titulo="Volver" onPress={salir} testID="escaner-volver" />
+      </View>
+    );
+  }
+
   if (permiso.estado !== 'concedido') {
     return (
       <View style={[estilos.negro, estilos.centro, estilos.relleno]} testID="escaner-permiso">
         <Text style={[estilos.textoBlanco, estilos.mensajePermiso]}>Se requiere permiso de cámara.</Text>
-        <Boton titulo="Dar Permiso" onPress={permiso.pedir} testID="escaner-dar-permiso" />
+        {pedido ? (
+          <Text style={[estilos.textoAviso, estilos.mensajePermiso]} testID="escaner-permiso-rechazado">
+            {MENSAJE_PERMISO_RECHAZADO}
+          </Text>
+        ) : null}
+        <Boton titulo="Dar Permiso" onPress={pedirPermiso} testID="escaner-dar-permiso" />
         <Pressable
           onPress={salir}
           accessibilityRole="button"
@@ -95,7 +122,8 @@ export function PantallaEscaner({ navigation, route }: PropsPila<'Escaner'>) {
   }
 
   const camaraActiva = enfocada && lista && !errorCamara;
-  const lado = width * 0.7;
+  // The frame and the hint under it fit a wide, low PC window as well as a phone.
+  const lado = Math.min(width * 0.7, height * 0.55);
 
   return (
     <View style={estilos.negro} testID="escaner">
@@ -191,6 +219,7 @@ const estilos = StyleSheet.create({
   centro: { alignItems: 'center', justifyContent: 'center' },
   relleno: { padding: ESPACIADO.xl },
   textoBlanco: { color: '#FFFFFF', fontSize: TIPOGRAFIA.tamanos.base },
+  textoAviso: { color: '#FFD60A', fontSize: TIPOGRAFIA.tamanos.sm, maxWidth: 420 },
   mensajePermiso: { marginBottom: ESPACIADO.lg, textAlign: 'center' },
   cancelar: { marginTop: ESPACIADO.base, padding: ESPACIADO.md },
   // The scanner is black in both themes, so its grey is fixed too.

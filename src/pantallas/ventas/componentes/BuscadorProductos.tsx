@@ -42,7 +42,8 @@ export function BuscadorProductos({ texto, alCambiar, abierto, resultados, fuent
                 <Pressable
                   key={p.id}
                   onPress={() => alElegir(p.id)}
-                  role="button"
+                  accessibilityRole="button"
+                  accessibilityLabel={`Agregar ${p.nombre}, ${formatearMoneda(p.precio)}, stock ${p.stock}`}
                   testID={`resultado-${p.id}`}
                   style={({ pressed }) => [
                     estilos.fila,
