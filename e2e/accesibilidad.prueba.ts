@@ -94,6 +94,9 @@ for (const tamano of TAMANOS)
       await page.getByTestId('venta-escanear').click();
       await expect(page.getByText('Se requiere permiso de cámara.')).toBeVisible();
       await revisar('escaner-permiso');
+      await page.getByRole('button', { name: 'Dar Permiso' }).click();
+      await expect(page.getByTestId('escaner-sin-camara')).toBeVisible();
+      await revisar('escaner-sin-camara');
 
       expect(encontrados).toEqual({});
     });
