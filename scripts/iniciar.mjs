@@ -4,11 +4,12 @@ import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import { asegurarDependencias, asegurarWeb, raiz } from './comun.mjs';
 
-if (!asegurarDependencias()) {
+if (!(await asegurarDependencias())) {
   console.error('No se pudieron instalar las dependencias. Revisa la conexión con el registro de npm.');
   process.exit(1);
 }
-if (!asegurarWeb()) {
+// A WEB_DIR of its own is someone else's build: ours is not needed then.
+if (!process.env.WEB_DIR?.trim() && !(await asegurarWeb())) {
   console.error('No se pudo construir la aplicación web.');
   process.exit(1);
 }
@@ -20,8 +21,9 @@ function direccionesDeRed() {
     .map((i) => i.address);
 }
 
-const tsx = join(raiz, 'node_modules', '.bin', 'tsx');
-const servidor = spawn(tsx, [join(raiz, 'servidor', 'src', 'servidor.ts')], {
+// Node itself with tsx's loader, not the tsx command: one process fewer between
+// the signal the person sends and the server that must close.
+const servidor = spawn(process.execPath, ['--import', 'tsx', join(raiz, 'servidor', 'src', 'servidor.ts')], {
   cwd: raiz,
   stdio: ['inherit', 'pipe', 'inherit'],
 });
@@ -46,5 +48,7 @@ servidor.stdout.on('data', (trozo) => {
   console.log('Detén la tienda con Ctrl+C.\n');
 });
 
-for (const senal of ['SIGINT', 'SIGTERM']) process.on(senal, () => servidor.kill(senal));
-servidor.on('exit', (codigo) => process.exit(codigo ?? 0));
+// The server closes itself on these; this process only passes them on and
+// leaves with the server's own exit code, so nothing is left running.
+for (const senal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(senal, () => servidor.kill(senal));
+servidor.on('exit', (codigo, senal) => process.exit(codigo ?? (senal ? 1 : 0)));

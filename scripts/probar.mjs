@@ -11,10 +11,10 @@ const etapas = {
   app: () => ejecutar('npx', ['jest', '--ci']),
   servidor: () => ejecutar('npm', ['run', '--silent', 'test:server']),
   // The browser tests' own config finds Chromium and says how to get one when missing.
-  navegador: () => asegurarWeb() && ejecutar('npm', ['run', '--silent', 'test:e2e']),
+  navegador: async () => (await asegurarWeb()) && ejecutar('npm', ['run', '--silent', 'test:e2e']),
 };
 
-if (!asegurarDependencias()) {
+if (!(await asegurarDependencias())) {
   console.error('No se pudieron instalar las dependencias.');
   process.exit(1);
 }
@@ -28,7 +28,7 @@ for (const nombre of nombres) {
     process.exit(2);
   }
   console.log(`\n=== ${nombre} ===`);
-  resultados.push([nombre, etapas[nombre]()]);
+  resultados.push([nombre, await etapas[nombre]()]);
 }
 
 console.log('\nResumen:');

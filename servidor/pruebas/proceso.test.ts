@@ -1,52 +1,25 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { leerConfiguracion } from '../src/plugins/configuracion';
-import { baseNueva, DIALECTOS, ENTORNO_PRUEBAS, pedir, type BaseDePrueba } from './ayudantes/servidor';
+import { Client } from 'pg';
+import {
+  ejecutarHasta,
+  entradaServidor,
+  fin,
+  iniciarComando,
+  iniciarServidor,
+  puertoAbierto,
+  puertoLibre,
+  raiz,
+} from './ayudantes/procesos';
+import { baseNueva, DIALECTOS, pedir, type BaseDePrueba } from './ayudantes/servidor';
 
-const raiz = join(__dirname, '..', '..');
-const entrada = join(raiz, 'servidor', 'src', 'servidor.ts');
-
-interface Proceso {
-  hijo: ChildProcess;
-  api: string;
-  linea: string;
-  salida: () => string;
-}
-
-function iniciar(env: Record<string, string>): Promise<Proceso> {
-  const hijo = spawn(process.execPath, ['--import', 'tsx', entrada], {
-    cwd: raiz,
-    env: { ...process.env, ...ENTORNO_PRUEBAS, PORT: '0', HOST: '127.0.0.1', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let salida = '';
-  let errores = '';
-  hijo.stderr!.on('data', (t) => (errores += t));
-  return new Promise((resolver, rechazar) => {
-    const plazo = setTimeout(() => rechazar(new Error(`el servidor no arrancó: ${errores}`)), 20_000);
-    hijo.stdout!.on('data', (t) => {
-      salida += t;
-      const m = /^Surtivo escuchando en http:\/\/127\.0\.0\.1:(\d+)$/m.exec(salida);
-      if (m) {
-        clearTimeout(plazo);
-        resolver({ hijo, api: `http://127.0.0.1:${m[1]}/api`, linea: m[0], salida: () => salida });
-      }
-    });
-    hijo.on('exit', (codigo) => {
-      clearTimeout(plazo);
-      rechazar(new Error(`el servidor terminó (${codigo}): ${errores}`));
-    });
-  });
-}
-
-const fin = (hijo: ChildProcess) =>
-  new Promise<{ codigo: number | null; senal: NodeJS.Signals | null }>((resolver) => {
-    if (hijo.exitCode !== null || hijo.signalCode !== null)
-      return resolver({ codigo: hijo.exitCode, senal: hijo.signalCode });
-    hijo.once('exit', (codigo, senal) => resolver({ codigo, senal }));
-  });
+const iniciar = iniciarServidor;
+const entrada = entradaServidor;
 
 for (const dialecto of DIALECTOS) {
   describe(`el proceso del servidor (${dialecto})`, () => {
@@ -64,6 +37,52 @@ for (const dialecto of DIALECTOS) {
       p.hijo.kill('SIGTERM');
       assert.deepEqual(await fin(p.hijo), { codigo: 0, senal: null });
       assert.equal(p.salida().trim(), p.linea);
+    });
+
+    test('SIGTERM a lo que arrancó npm start cierra el puerto y la base de datos', async () => {
+      const web = join(base.dir, 'web-ajena');
+      mkdirSync(web, { recursive: true });
+      const puerto = await puertoLibre();
+      // WEB_DIR of its own: npm start skips building the web app.
+      const p = await iniciarComando('npm', ['start', '--silent'], {
+        ...env,
+        WEB_DIR: web,
+        PORT: String(puerto),
+      });
+      assert.equal(p.puerto, puerto);
+      const login = await pedir(p.api, 'POST', '/usuarios.php', {
+        cuerpo: { nombre: 'Dueña', email: `npm${Date.now()}@prueba.co`, contrasena: 'secreta1' },
+      });
+      assert.equal(login.status, 201, 'escribe en la base antes de cerrar');
+
+      const inicio = Date.now();
+      p.hijo.kill('SIGTERM');
+      const final = await fin(p.hijo);
+      let abierto = await puertoAbierto(puerto);
+      while (abierto && Date.now() - inicio < 5000) {
+        await new Promise((r) => setTimeout(r, 100));
+        abierto = await puertoAbierto(puerto);
+      }
+      assert.equal(abierto, false, 'el puerto queda libre en pocos segundos');
+      assert.ok(Date.now() - inicio < 5000, `cerró en ${Date.now() - inicio} ms`);
+      assert.deepEqual(final, { codigo: 0, senal: null }, p.errores());
+      if (dialecto === 'sqlite') {
+        // The last connection's clean close folds the write-ahead log back into the file.
+        assert.equal(existsSync(`${new URL(base.url).pathname}-wal`), false, 'sin registro WAL pendiente');
+      } else {
+        const c = new Client({ connectionString: process.env.PRUEBAS_PG_URL });
+        await c.connect();
+        try {
+          const nombre = new URL(base.url).pathname.slice(1);
+          const { rows } = await c.query(
+            'select count(*)::int as n from pg_stat_activity where datname = $1',
+            [nombre],
+          );
+          assert.equal(rows[0].n, 0, 'ninguna conexión queda abierta');
+        } finally {
+          await c.end();
+        }
+      }
     });
 
     test('un kill -9 en medio de una ráfaga de ventas no pierde ninguna venta respondida', async () => {
@@ -145,6 +164,66 @@ for (const dialecto of DIALECTOS) {
     });
   });
 }
+
+describe('mensajes de arranque', () => {
+  let base: BaseDePrueba;
+  before(async () => {
+    base = await baseNueva('sqlite');
+  });
+  after(() => base.borrar());
+
+  test('cada fallo de arranque nombra el ajuste que hay que cambiar, sin trazas ni contraseñas', async () => {
+    const ocupado = createServer();
+    await new Promise<void>((r) => ocupado.listen(0, '127.0.0.1', r));
+    const tomado = (ocupado.address() as { port: number }).port;
+    const sinPg = await puertoLibre();
+    const casos: { nombre: string; env: Record<string, string>; codigo: number; mensaje: RegExp }[] = [
+      {
+        nombre: 'puerto tomado',
+        env: { PORT: String(tomado) },
+        codigo: 1,
+        mensaje: new RegExp(`El puerto ${tomado} ya está en uso.*elige otro puerto con PORT`),
+      },
+      {
+        nombre: 'puerto imposible',
+        env: { PORT: '70000' },
+        codigo: 2,
+        mensaje: /PORT debe ser un número entero entre 0 y 65535 \(valor: "70000"\)/,
+      },
+      {
+        nombre: 'nivel de registro desconocido',
+        env: { LOG_LEVEL: 'verbose' },
+        codigo: 2,
+        mensaje:
+          /LOG_LEVEL debe ser uno de fatal, error, warn, info, debug, trace, silent \(valor: "verbose"\)/,
+      },
+      {
+        nombre: 'PostgreSQL inalcanzable',
+        env: { DATABASE_URL: `postgresql://tendero:clave-muy-secreta@127.0.0.1:${sinPg}/tienda` },
+        codigo: 1,
+        mensaje: new RegExp(
+          `No se pudo conectar con PostgreSQL en 127\\.0\\.0\\.1:${sinPg}/tienda \\(ECONNREFUSED\\).*DATABASE_URL`,
+        ),
+      },
+    ];
+    try {
+      for (const c of casos) {
+        const r = await ejecutarHasta(process.execPath, ['--import', 'tsx', entrada], {
+          DATABASE_URL: base.url,
+          UPLOADS_DIR: join(base.dir, 'subidas'),
+          LOG_LEVEL: 'warn',
+          ...c.env,
+        });
+        assert.equal(r.codigo, c.codigo, `${c.nombre}: ${r.salida}`);
+        assert.match(r.salida, c.mensaje, c.nombre);
+        assert.equal(r.salida.trim().split('\n').length, 1, `${c.nombre}: una sola línea\n${r.salida}`);
+        assert.ok(!r.salida.includes('clave-muy-secreta'), `${c.nombre}: sin la contraseña`);
+      }
+    } finally {
+      ocupado.close();
+    }
+  });
+});
 
 describe('configuración', () => {
   test('valores por defecto y formas de DATABASE_URL', () => {

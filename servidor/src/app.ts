@@ -1,10 +1,11 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { abrirBaseDatos, esDuplicado } from './bd/abrir';
 import { crearEscritor } from './bd/escritura';
+import { LimitesEntrada } from './dominio/limitesEntrada';
 import type { Contexto } from './contexto';
 import { ErrorHttp } from './errores';
 import { leerConfiguracion, type Configuracion } from './plugins/configuracion';
-import { crearLimites } from './plugins/limites';
+import { registrarSolicitudes, salidaLegible, type SalidaRegistro } from './plugins/registro';
 import { responderWeb } from './plugins/web';
 import { rutasAuth } from './rutas/auth';
 import { rutasCaja } from './rutas/caja';
@@ -23,6 +24,8 @@ export interface OpcionesApp {
   config?: Configuracion;
   /** Fastify's logger: false to silence it (tests, benchmark). */
   logger?: boolean;
+  /** Where the log goes; stderr unless given. */
+  salidaRegistro?: SalidaRegistro;
 }
 
 const MENSAJES_MARCO: Record<string, [number, string]> = {
@@ -50,11 +53,30 @@ function profundidad(valor: unknown): number {
   return maxima;
 }
 
+/**
+ * Fastify's own lines per request give way to our one (see registrarSolicitudes),
+ * and its English listening line to the process's own; errors still log.
+ */
+class SinLineasDeSolicitud extends LogController {
+  override incomingRequest() {}
+  override requestCompleted(...args: Parameters<LogController['requestCompleted']>) {
+    if (args[0]) super.requestCompleted(...args);
+  }
+  override routeNotFound() {}
+  override serverListening() {}
+}
+
 export async function construirApp(opciones: OpcionesApp = {}): Promise<FastifyInstance> {
   const config = opciones.config ?? leerConfiguracion();
+  // Logs go to stderr: stdout carries only the listening line that launchers read.
+  const salida = opciones.salidaRegistro ?? process.stderr;
+  const legible = !config.nivelLogExplicito && salida.isTTY === true;
   const app = Fastify({
-    // Logs go to stderr: stdout carries only the listening line that launchers read.
-    logger: opciones.logger === false ? false : { level: config.nivelLog, stream: process.stderr },
+    logger:
+      opciones.logger === false
+        ? false
+        : { level: config.nivelLog, stream: legible ? salidaLegible(salida) : salida },
+    logController: new SinLineasDeSolicitud(),
     bodyLimit: config.cuerpoMaxMb * 1024 * 1024,
     frameworkErrors: (_error, _request, reply) => {
       (reply as FastifyReply).code(400).send({ error: 'La dirección de la solicitud no es válida' });
@@ -70,7 +92,12 @@ export async function construirApp(opciones: OpcionesApp = {}): Promise<FastifyI
     dialecto: config.baseDatos.dialecto,
     escribir: crearEscritor(bd, config.baseDatos.dialecto),
     config,
-    limites: crearLimites(config.authMaxPorMinuto, config.loginMaxFallos, config.loginVentanaMin),
+    limites: new LimitesEntrada(bd, {
+      porDireccionPorMinuto: config.authMaxPorMinuto,
+      fallosPorCorreoYDireccion: config.loginMaxFallos,
+      fallosPorCorreo: config.loginMaxFallosCorreo,
+      ventanaMin: config.loginVentanaMin,
+    }),
     imagenes: new AlmacenImagenes(config.dirSubidas, config.imagenMaxMb * 1024 * 1024),
   };
 
@@ -115,6 +142,8 @@ export async function construirApp(opciones: OpcionesApp = {}): Promise<FastifyI
     request.log.error({ err: error }, 'Error interno al atender la solicitud');
     return reply.code(500).send({ error: 'Error interno del servidor. Inténtalo de nuevo en un momento.' });
   });
+
+  registrarSolicitudes(app);
 
   const rutasConocidas = new Set<string>();
   app.addHook('onRoute', (ruta) => {

@@ -1,7 +1,7 @@
 import type { BaseDatos, Dialecto } from './bd/abrir';
 import type { Escritor } from './bd/escritura';
+import type { LimitesEntrada } from './dominio/limitesEntrada';
 import type { Configuracion } from './plugins/configuracion';
-import type { Limites } from './plugins/limites';
 import type { AlmacenImagenes } from './servicios/imagenes';
 
 /** What every route module gets: the open database and the validated settings. */
@@ -11,6 +11,6 @@ export interface Contexto {
   /** Runs one write transaction; answered only once it is on disk. */
   escribir: Escritor;
   config: Configuracion;
-  limites: Limites;
+  limites: LimitesEntrada;
   imagenes: AlmacenImagenes;
 }

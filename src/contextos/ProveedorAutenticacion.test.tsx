@@ -263,13 +263,32 @@ test("cerrarSesion removes the per-user keys and the sign-in, and keeps the user
   const app = await montarApp();
   await entrar(app, dueno);
   await almacenamiento.guardarProductos([], 'otro');
+  const token = (await SecureStore.getItemAsync(CLAVE_TOKEN)) as string;
+  const conToken = () =>
+    fetch(`${servidor.apiUrl}/productos.php`, { headers: { Authorization: `Bearer ${token}` } });
+  expect((await conToken()).status).toBe(200);
   await hacer(() => app.result.current.auth.cerrarSesion());
+  expect((await conToken()).status).toBe(401);
   expect(app.result.current.auth.usuario).toBeNull();
   expect(await almacenKV.getItem(CLAVES.USUARIO_ACTUAL)).toBeNull();
   expect(await SecureStore.getItemAsync(CLAVE_TOKEN)).toBeNull();
   expect(await almacenKV.getItem(`${CLAVES.PRODUCTOS}:${dueno.id}`)).toBeNull();
   expect(await almacenKV.getItem(`${CLAVES.PRODUCTOS}:otro`)).toBe('[]');
   expect(await almacenKV.getItem(CLAVES.USUARIOS)).not.toBeNull();
+});
+
+test('without a connection cerrarSesion still signs out', async () => {
+  const app = await montarApp();
+  await entrar(app, dueno);
+  const base = api.baseUrl;
+  api.baseUrl = 'http://127.0.0.1:9/api';
+  try {
+    await hacer(() => app.result.current.auth.cerrarSesion());
+  } finally {
+    api.baseUrl = base;
+  }
+  expect(app.result.current.auth.usuario).toBeNull();
+  expect(await SecureStore.getItemAsync(CLAVE_TOKEN)).toBeNull();
 });
 
 test('useAutenticacion outside its provider fails with its message', async () => {

@@ -110,7 +110,11 @@ export function ProveedorAutenticacion({ children }: { children?: ReactNode }) {
     },
     [setToken, setUsuario],
   );
-  const cerrarSesion = useCallback(() => salir(), [salir]);
+  // The server forgets the token first, while the request can still carry it.
+  const cerrarSesion = useCallback(async () => {
+    await api.revocarToken();
+    await salir();
+  }, [salir]);
 
   const cargarUsuarios = useCallback(async () => {
     try {

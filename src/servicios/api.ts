@@ -12,6 +12,9 @@ export const ENDPOINTS = {
 
 export const RUTA_USUARIOS = '/usuarios.php';
 export const RUTA_HEARTBEAT = '/auth/heartbeat.php';
+export const RUTA_CERRAR_SESION = '/cerrar_sesion.php';
+/** How long signing out waits for the server before going on without it. */
+export const ESPERA_CERRAR_SESION_MS = 3000;
 
 export const MENSAJE_ERROR_SERVIDOR = 'Error en la petición al servidor';
 export const PREFIJO_RESPUESTA_INESPERADA = 'El servidor devolvió una respuesta inesperada: ';
@@ -139,6 +142,33 @@ export class ApiService {
 
   delete<T = unknown>(ruta: string): Promise<T> {
     return this.request<T>(ruta, { method: 'DELETE' });
+  }
+
+  /**
+   * Asks the server to forget this device's token. Signing out goes on whatever
+   * happens: without a connection the token still expires on the server by itself.
+   */
+  async revocarToken(esperaMs = ESPERA_CERRAR_SESION_MS): Promise<void> {
+    if (!this.baseUrl || !this.token) return;
+    const control = new AbortController();
+    const plazo = setTimeout(() => control.abort(), esperaMs);
+    try {
+      const respuesta = await fetch(this.baseUrl + RUTA_CERRAR_SESION, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          Accept: 'application/json',
+          Authorization: `Bearer ${this.token}`,
+        },
+        body: '{}',
+        signal: control.signal,
+      });
+      await respuesta.text();
+    } catch {
+      // Best effort only.
+    } finally {
+      clearTimeout(plazo);
+    }
   }
 
   login(email: string, contrasena: string): Promise<RespuestaLogin> {

@@ -1,6 +1,7 @@
 // A real server on a fresh real database per test file, over HTTP on 127.0.0.1.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { request } from 'node:http';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { Client } from 'pg';
@@ -136,4 +137,41 @@ export async function arrancar(
       await base.borrar();
     },
   };
+}
+
+/**
+ * A JSON request sent from another local address (127.0.0.x): the server sees
+ * a different client, as it would see another device of the shop's network.
+ */
+export function pedirDesde(
+  direccion: string,
+  base: string,
+  metodo: string,
+  ruta: string,
+  cuerpo?: unknown,
+): Promise<{ status: number; body: any }> {
+  const url = new URL(base + ruta);
+  const datos = cuerpo === undefined ? undefined : JSON.stringify(cuerpo);
+  return new Promise((resolver, rechazar) => {
+    const req = request(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname + url.search,
+        method: metodo,
+        localAddress: direccion,
+        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      },
+      (res) => {
+        let texto = '';
+        res.setEncoding('utf8');
+        res.on('data', (t) => (texto += t));
+        res.on('end', () =>
+          resolver({ status: res.statusCode ?? 0, body: texto ? JSON.parse(texto) : null }),
+        );
+      },
+    );
+    req.on('error', rechazar);
+    req.end(datos);
+  });
 }

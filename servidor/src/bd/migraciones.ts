@@ -201,4 +201,17 @@ export const migraciones: Record<string, Migration> = {
         .execute();
     },
   },
+  // Login limits move from each process's memory to the database, so that every
+  // process of the shop counts the same attempts and a restart forgets none.
+  '0002_limites_entrada': {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('limites_entrada')
+        .addColumn('clave', texto, (c) => c.primaryKey())
+        .addColumn('cuenta', 'integer', (c) => c.notNull())
+        .addColumn('vence', numero, (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('limites_entrada_vence').on('limites_entrada').column('vence').execute();
+    },
+  },
 };

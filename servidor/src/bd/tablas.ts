@@ -150,6 +150,15 @@ export interface TablaMovimientosCaja {
   fecha: string;
 }
 
+/** One counter of login or registration attempts, shared by every server process. */
+export interface TablaLimitesEntrada {
+  /** SHA-256 of the counted key: no e-mail or address is kept in the clear. */
+  clave: string;
+  cuenta: number;
+  /** Milliseconds since the epoch when this window ends and the count starts again. */
+  vence: number;
+}
+
 export interface Tablas {
   usuarios: TablaUsuarios;
   tokens: TablaTokens;
@@ -160,4 +169,5 @@ export interface Tablas {
   movimientos_inventario: TablaMovimientosInventario;
   caja_sesiones: TablaCajaSesiones;
   movimientos_caja: TablaMovimientosCaja;
+  limites_entrada: TablaLimitesEntrada;
 }

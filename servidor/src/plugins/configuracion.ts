@@ -10,7 +10,10 @@ export interface Configuracion {
   dirSubidas: string;
   dirWeb: string;
   nivelLog: string;
+  /** LOG_LEVEL was given: the log stays JSON even on a terminal. */
+  nivelLogExplicito: boolean;
   loginMaxFallos: number;
+  loginMaxFallosCorreo: number;
   loginVentanaMin: number;
   authMaxPorMinuto: number;
   argon2MemoriaKib: number;
@@ -21,16 +24,33 @@ export interface Configuracion {
 
 export class ErrorConfiguracion extends Error {}
 
-function entero(env: NodeJS.ProcessEnv, nombre: string, porDefecto: number, minimo: number): number {
+function entero(
+  env: NodeJS.ProcessEnv,
+  nombre: string,
+  porDefecto: number,
+  minimo: number,
+  maximo = Number.MAX_SAFE_INTEGER,
+): number {
   const crudo = env[nombre];
   if (crudo === undefined || crudo.trim() === '') return porDefecto;
   const valor = Number(crudo);
-  if (!Number.isInteger(valor) || valor < minimo) {
-    throw new ErrorConfiguracion(
-      `${nombre} debe ser un número entero mayor o igual a ${minimo} (valor: "${crudo}")`,
-    );
+  if (!Number.isInteger(valor) || valor < minimo || valor > maximo) {
+    const rango =
+      maximo === Number.MAX_SAFE_INTEGER ? `mayor o igual a ${minimo}` : `entre ${minimo} y ${maximo}`;
+    throw new ErrorConfiguracion(`${nombre} debe ser un número entero ${rango} (valor: "${crudo}")`);
   }
   return valor;
+}
+
+export const NIVELES_LOG = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function nivelLog(env: NodeJS.ProcessEnv): string {
+  const crudo = env.LOG_LEVEL?.trim();
+  if (!crudo) return 'info';
+  if (!NIVELES_LOG.includes(crudo)) {
+    throw new ErrorConfiguracion(`LOG_LEVEL debe ser uno de ${NIVELES_LOG.join(', ')} (valor: "${crudo}")`);
+  }
+  return crudo;
 }
 
 export function leerOrigenDatos(url: string, cwd: string): OrigenDatos {
@@ -56,13 +76,15 @@ export function leerConfiguracion(env: NodeJS.ProcessEnv = process.env, cwd = pr
       ? join(dirname(baseDatos.destino), 'subidas')
       : resolve(cwd, 'datos', 'subidas');
   return {
-    puerto: entero(env, 'PORT', 8080, 0),
+    puerto: entero(env, 'PORT', 8080, 0, 65535),
     host: env.HOST?.trim() || '127.0.0.1',
     baseDatos,
     dirSubidas: env.UPLOADS_DIR?.trim() ? resolve(cwd, env.UPLOADS_DIR.trim()) : dirSubidasPorDefecto,
     dirWeb: env.WEB_DIR?.trim() ? resolve(cwd, env.WEB_DIR.trim()) : DIR_WEB_POR_DEFECTO,
-    nivelLog: env.LOG_LEVEL?.trim() || 'info',
+    nivelLog: nivelLog(env),
+    nivelLogExplicito: !!env.LOG_LEVEL?.trim(),
     loginMaxFallos: entero(env, 'LOGIN_MAX_FALLOS', 10, 1),
+    loginMaxFallosCorreo: entero(env, 'LOGIN_MAX_FALLOS_CORREO', 100, 1),
     loginVentanaMin: entero(env, 'LOGIN_VENTANA_MIN', 15, 1),
     authMaxPorMinuto: entero(env, 'AUTH_MAX_POR_MINUTO', 60, 1),
     argon2MemoriaKib: entero(env, 'ARGON2_MEMORIA_KIB', 19456, 8),

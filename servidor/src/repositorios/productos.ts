@@ -1,4 +1,5 @@
-import type { Kysely, Selectable } from 'kysely';
+import { sql, type Kysely, type Selectable, type SqlBool } from 'kysely';
+import type { Dialecto } from '../bd/abrir';
 import type { Tablas, TablaProductos } from '../bd/tablas';
 
 type Ejecutor = Kysely<Tablas>;
@@ -115,4 +116,34 @@ export async function eliminar(db: Ejecutor, ownerId: string, id: string) {
     .where('id', '=', id)
     .executeTakeFirst();
   return Number(r.numDeletedRows) > 0;
+}
+
+/**
+ * True when a stored record still names that picture file: a product (of any
+ * shop: names are global to the uploads folder) or a sale of the shop, whose
+ * line snapshots and proofs keep the names they were sold with.
+ */
+export async function archivoNombrado(db: Ejecutor, dialecto: Dialecto, ownerId: string, nombre: string) {
+  const producto = await db
+    .selectFrom('productos')
+    .select('id')
+    .where('imagen', '=', nombre)
+    .limit(1)
+    .executeTakeFirst();
+  if (producto) return true;
+  // A plain substring search: a snapshot may keep the bare name or an address ending in it.
+  const contiene = (columna: 'items' | 'historial_pagos') =>
+    dialecto === 'postgres'
+      ? sql<SqlBool>`strpos(${sql.ref(columna)}, ${nombre}) > 0`
+      : sql<SqlBool>`instr(${sql.ref(columna)}, ${nombre}) > 0`;
+  const venta = await db
+    .selectFrom('ventas')
+    .select('id')
+    .where('owner_id', '=', ownerId)
+    .where((eb) =>
+      eb.or([eb('foto_comprobante', '=', nombre), contiene('items'), contiene('historial_pagos')]),
+    )
+    .limit(1)
+    .executeTakeFirst();
+  return !!venta;
 }

@@ -1,7 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Contexto } from '../contexto';
 import { ErrorHttp } from '../errores';
-import { DURACION_TOKEN_MS, exigirSesion, exigirMismoNegocio } from '../plugins/autenticacion';
+import {
+  DURACION_TOKEN_MS,
+  exigirSesion,
+  exigirMismoNegocio,
+  tokenDeSolicitud,
+} from '../plugins/autenticacion';
 import { leerCorreo } from '../esquemas/usuarios';
 import { cuerpoObjeto, Lector } from '../esquemas/validacion';
 import * as usuarios from '../repositorios/usuarios';
@@ -15,14 +20,7 @@ import {
 
 /** Counts a login or registration by client address; refuses past the limit. */
 export function controlarDireccion(ctx: Contexto, request: FastifyRequest) {
-  const { porDireccion, maxPorMinuto } = ctx.limites;
-  if (porDireccion.cuenta(request.ip) >= maxPorMinuto) {
-    throw new ErrorHttp(
-      429,
-      'Demasiadas solicitudes desde este equipo. Espera un minuto e inténtalo de nuevo.',
-    );
-  }
-  porDireccion.registrar(request.ip);
+  return ctx.limites.contarDireccion(request.ip);
 }
 
 export function rutasAuth(app: FastifyInstance, ctx: Contexto) {
@@ -33,28 +31,18 @@ export function rutasAuth(app: FastifyInstance, ctx: Contexto) {
   });
 
   app.post('/auth/login.php', async (request) => {
-    controlarDireccion(ctx, request);
+    await controlarDireccion(ctx, request);
     const l = new Lector(cuerpoObjeto(request.body));
     const email = leerCorreo(l, true);
     const contrasena = l.texto('contrasena', { requerido: true, max: 200 });
     l.terminar();
-    const clave = usuarios.normalizarCorreo(email!);
-    const { fallosPorCorreo, maxFallos } = ctx.limites;
-    if (fallosPorCorreo.cuenta(clave) >= maxFallos) {
-      throw new ErrorHttp(
-        429,
-        `Demasiados intentos fallidos para este correo. Espera ${ctx.config.loginVentanaMin} minutos e inténtalo de nuevo.`,
-      );
-    }
+    const intento = await ctx.limites.reservarIntento(usuarios.normalizarCorreo(email!), request.ip);
     const usuario = await usuarios.buscarPorCorreo(ctx.bd, email!);
     const valida = usuario
       ? await verificarContrasena(usuario.hash_contrasena, contrasena!)
       : (await verificarContrasena(await hashFicticio, contrasena!)) && false;
-    if (!usuario || !valida) {
-      fallosPorCorreo.registrar(clave);
-      throw new ErrorHttp(401, 'Correo o contraseña incorrectos');
-    }
-    fallosPorCorreo.olvidar(clave);
+    if (!usuario || !valida) throw new ErrorHttp(401, 'Correo o contraseña incorrectos');
+    await intento.acierto();
     const token = nuevoToken();
     const ahora = new Date();
     // Each login (the password check of the account screen too) makes a token:
@@ -79,5 +67,14 @@ export function rutasAuth(app: FastifyInstance, ctx: Contexto) {
     const ahora = marcaActividad();
     await usuarios.actualizar(ctx.bd, sesion.usuario.id, { last_activity: ahora });
     return { ok: true, last_activity: ahora };
+  });
+
+  // Signing out revokes the token at once instead of leaving it alive for its
+  // 30 days. A token already gone (a second tap, a retry) is no error: the
+  // caller wanted it dead and it is.
+  app.post('/cerrar_sesion.php', async (request) => {
+    const token = tokenDeSolicitud(request);
+    if (token && token.length <= 200) await usuarios.borrarToken(ctx.bd, hashToken(token));
+    return { ok: true };
   });
 }

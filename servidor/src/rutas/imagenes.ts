@@ -1,4 +1,3 @@
-import { createReadStream } from 'node:fs';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Contexto } from '../contexto';
 import { noEncontrado } from '../errores';
@@ -7,11 +6,11 @@ import { consulta } from './comun';
 // Image views load these without the bearer header; the random names are the protection.
 export function rutasImagenes(app: FastifyInstance, ctx: Contexto) {
   async function enviar(nombre: unknown, reply: FastifyReply) {
-    const archivo = await ctx.imagenes.ruta(nombre);
+    const archivo = await ctx.imagenes.abrir(nombre);
     if (!archivo) throw noEncontrado('Imagen no encontrada');
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Cache-Control', 'public, max-age=86400');
-    return reply.type(archivo.tipo).send(createReadStream(archivo.ruta));
+    return reply.type(archivo.tipo).send(archivo.archivo.createReadStream());
   }
 
   app.get('/uploads/:archivo', async (request, reply) =>

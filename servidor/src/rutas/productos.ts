@@ -1,5 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Contexto } from '../contexto';
+import { retirarImagenes } from '../dominio/imagenesProducto';
 import { noEncontrado } from '../errores';
 import { exigirAdmin, exigirMismoNegocio, exigirSesion } from '../plugins/autenticacion';
 import { esquemaProducto, type CamposProducto } from '../esquemas/productos';
@@ -17,6 +18,12 @@ function sinExtras(c: CamposProducto): Partial<productos.Producto> {
 }
 
 export function rutasProductos(app: FastifyInstance, ctx: Contexto) {
+  // The change is stored already: a file that cannot be removed is only left behind.
+  const retirar = (request: FastifyRequest, ownerId: string, nombres: (string | null)[]) =>
+    retirarImagenes(ctx, ownerId, nombres).catch((error: unknown) =>
+      request.log.warn({ err: error }, 'No se pudo borrar la imagen anterior del producto'),
+    );
+
   app.get('/productos.php', async (request) => {
     const sesion = await exigirSesion(ctx.bd, request);
     return productos.listar(ctx.bd, await negocioDeConsulta(ctx, sesion, request));
@@ -40,8 +47,14 @@ export function rutasProductos(app: FastifyInstance, ctx: Contexto) {
     for (const c of new Set(leidos.map((c) => c.usuario_id))) await exigirMismoNegocio(ctx.bd, sesion, c);
     await imagenes.guardar();
     const ahora = new Date().toISOString();
+    const reemplazadas: (string | null)[] = [];
     try {
       await ctx.escribir(async (trx) => {
+        reemplazadas.length = 0;
+        const conImagen = leidos.filter((c) => c.imagen !== undefined);
+        const nuevas = new Map(conImagen.map((c) => [c.id, c.imagen]));
+        for (const p of await productos.buscarVarios(trx, sesion.ownerId, [...nuevas.keys()]))
+          if (p.imagen !== nuevas.get(p.id)) reemplazadas.push(p.imagen);
         for (const c of enOrdenDeId(leidos)) {
           const nuevo: productos.Producto = {
             owner_id: sesion.ownerId,
@@ -68,6 +81,7 @@ export function rutasProductos(app: FastifyInstance, ctx: Contexto) {
       await imagenes.descartar();
       throw error;
     }
+    await retirar(request, sesion.ownerId, reemplazadas);
     return reply.code(201).send({ ok: true, ids: leidos.map((c) => c.id) });
   });
 
@@ -81,10 +95,12 @@ export function rutasProductos(app: FastifyInstance, ctx: Contexto) {
     await exigirMismoNegocio(ctx.bd, sesion, campos.usuario_id);
     await imagenes.guardar();
     const ahora = new Date().toISOString();
+    let reemplazada: string | null = null;
     try {
-      return await ctx.escribir(async (trx) => {
+      const respuesta = await ctx.escribir(async (trx) => {
         const actual = await productos.buscar(trx, sesion.ownerId, campos.id);
         if (!actual) throw noEncontrado('Producto no encontrado');
+        reemplazada = campos.imagen !== undefined && campos.imagen !== actual.imagen ? actual.imagen : null;
         const { id, ...cambios } = sinExtras(campos);
         await productos.actualizar(trx, sesion.ownerId, id!, { ...cambios, fecha_actualizacion: ahora });
         // An absolute stock from the product form still shows in the ledger as an adjustment.
@@ -108,6 +124,8 @@ export function rutasProductos(app: FastifyInstance, ctx: Contexto) {
         }
         return { ok: true, id: actual.id, stock: cambios.stock ?? actual.stock };
       });
+      await retirar(request, sesion.ownerId, [reemplazada]);
+      return respuesta;
     } catch (error) {
       await imagenes.descartar();
       throw error;
@@ -118,7 +136,10 @@ export function rutasProductos(app: FastifyInstance, ctx: Contexto) {
     const sesion = await exigirSesion(ctx.bd, request);
     exigirAdmin(sesion);
     const id = idDeConsulta(request);
-    if (!(await productos.eliminar(ctx.bd, sesion.ownerId, id))) throw noEncontrado('Producto no encontrado');
+    const actual = await productos.buscar(ctx.bd, sesion.ownerId, id);
+    if (!actual || !(await productos.eliminar(ctx.bd, sesion.ownerId, id)))
+      throw noEncontrado('Producto no encontrado');
+    await retirar(request, sesion.ownerId, [actual.imagen]);
     return { ok: true };
   });
 }

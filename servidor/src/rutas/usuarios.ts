@@ -38,7 +38,7 @@ export function rutasUsuarios(app: FastifyInstance, ctx: Contexto) {
     const sesion = await leerSesion(ctx.bd, request);
     if (!sesion && tokenDeSolicitud(request)) throw sesionNoValida();
     if (!sesion) {
-      controlarDireccion(ctx, request);
+      await controlarDireccion(ctx, request);
       const pideVendedor =
         (cuerpo.rol !== undefined &&
           cuerpo.rol !== null &&

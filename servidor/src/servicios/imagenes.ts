@@ -1,9 +1,9 @@
 // Pictures arrive inline as data URIs and are kept as files with random names,
 // so lists stay small and a name cannot be guessed or point elsewhere.
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
-import { open, rm, stat } from 'node:fs/promises';
-import { join } from 'node:path';
+import { constants, mkdirSync } from 'node:fs';
+import { open, realpath, rm, type FileHandle } from 'node:fs/promises';
+import { join, sep } from 'node:path';
 
 const DATA_URI = /^data:image\/([a-z0-9.+-]+);base64,/i;
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
@@ -51,7 +51,9 @@ export class AlmacenImagenes {
     const m = DATA_URI.exec(texto);
     if (!m) throw new ImagenInvalida('debe ser una imagen JPEG, PNG, WebP o GIF en base64');
     const b64 = texto.slice(m[0].length).replace(/\s+/g, '');
-    if (Math.floor((b64.length * 3) / 4) > this.maxBytes) {
+    // The decoded size: the padding at the end stands for no byte.
+    const relleno = b64.endsWith('==') ? 2 : b64.endsWith('=') ? 1 : 0;
+    if (Math.floor((b64.length * 3) / 4) - relleno > this.maxBytes) {
       throw new ImagenInvalida(
         `la imagen supera el tamaño máximo de ${Math.round(this.maxBytes / 1048576)} MB`,
       );
@@ -87,16 +89,30 @@ export class AlmacenImagenes {
     if (nombrePlano(nombre)) await rm(join(this.dir, nombre), { force: true });
   }
 
-  /** Path of a stored picture by its plain name, or undefined: nothing outside the folder is ever read. */
-  async ruta(nombre: unknown): Promise<{ ruta: string; tipo: string } | undefined> {
+  /**
+   * Opens a stored picture by its plain name, or undefined. Only a regular file
+   * whose real path is inside the folder is opened: a link placed in the folder
+   * (by anyone who can write there) leads nowhere.
+   */
+  async abrir(nombre: unknown): Promise<{ archivo: FileHandle; tipo: string } | undefined> {
     if (typeof nombre !== 'string' || !nombrePlano(nombre)) return undefined;
     // Only pictures: the folder may be shared with other files (the database itself
     // when UPLOADS_DIR points beside it), and these addresses need no session.
     const tipo = TIPOS_IMAGEN[nombre.split('.').pop()?.toLowerCase() ?? ''];
     if (!tipo || !nombre.includes('.')) return undefined;
     const ruta = join(this.dir, nombre);
-    const info = await stat(ruta).catch(() => undefined);
-    if (!info?.isFile()) return undefined;
-    return { ruta, tipo };
+    const real = await realpath(ruta).catch(() => undefined);
+    const carpeta = await realpath(this.dir).catch(() => undefined);
+    if (!real || !carpeta || !real.startsWith(carpeta + sep)) return undefined;
+    // O_NOFOLLOW and the check on the open file: a link swapped in after the
+    // checks above is still refused.
+    const archivo = await open(ruta, constants.O_RDONLY | constants.O_NOFOLLOW).catch(() => undefined);
+    if (!archivo) return undefined;
+    const info = await archivo.stat().catch(() => undefined);
+    if (!info?.isFile()) {
+      await archivo.close();
+      return undefined;
+    }
+    return { archivo, tipo };
   }
 }

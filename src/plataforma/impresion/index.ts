@@ -12,4 +12,7 @@ export const impresora: Impresora = {
   async imprimirDocumento(documento, nombreBase) {
     return impresora.imprimirHTML(documentoAHTML(documento), nombreBase);
   },
+  async imprimirEnPapel(documento) {
+    await Print.printAsync({ html: documentoAHTML(documento) });
+  },
 };

@@ -14,4 +14,10 @@ export interface Impresora {
    * system printer on the phone.
    */
   imprimirDocumento(documento: DocumentoImprimible, nombreBase: string): Promise<Documento>;
+  /**
+   * Opens the system print dialog on the document itself (not the app's screen):
+   * the phone's printer service, or the browser's dialog from a hidden frame.
+   * Resolves once the dialog has been handed the document.
+   */
+  imprimirEnPapel(documento: DocumentoImprimible): Promise<void>;
 }
