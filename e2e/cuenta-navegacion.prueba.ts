@@ -231,6 +231,8 @@ test('Enter pressed twice while signing in and a double tap on "Crear Cuenta" ea
   await clave.press('Enter');
   await expect(page.getByTestId('tab-Cuenta')).toBeVisible({ timeout: 30_000 });
   expect(enviados.filter((p) => p.endsWith('/auth/login.php'))).toHaveLength(1);
+  // Let the sign-in's load end before signing out, or its answers would come back refused.
+  await page.waitForLoadState('networkidle');
 
   await page.getByTestId('tab-Cuenta').click();
   await boton(page, 'Cerrar Sesión').click();
