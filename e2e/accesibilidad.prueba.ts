@@ -39,6 +39,11 @@ for (const tamano of TAMANOS)
       await abrirLogin(page);
       await ponerTema(page, modo);
       await revisar('login');
+      await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+      await expect(page.getByTestId('modal-aviso')).toContainText('Por favor completa todos los campos');
+      await revisar('login-aviso');
+      await page.getByText('Entendido').click();
+      await expect(page.getByTestId('modal-aviso')).toBeHidden();
       await page.getByTestId('boton-crear-cuenta').click();
       await revisar('registro-1');
       await page.getByTestId('registro-negocio').fill('Tienda');
@@ -77,6 +82,10 @@ for (const tamano of TAMANOS)
       await page.getByTestId('tab-Cuenta').click();
       await expect(page.getByTestId('cuenta-nombre')).toBeVisible();
       await revisar('cuenta');
+      await page.getByRole('button', { name: 'Acerca de' }).click();
+      await expect(page.getByRole('alertdialog')).toContainText('SURTIVO');
+      await revisar('cuenta-acerca');
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Aceptar' }).click();
       await page.getByTestId('menu-contrasena').click();
       await expect(page.getByTestId('hoja-contrasena')).toBeVisible();
       await revisar('cuenta-contrasena');
@@ -87,6 +96,10 @@ for (const tamano of TAMANOS)
       await page.getByTestId('boton-nuevo-vendedor').click();
       await expect(page.getByTestId('formulario-vendedor')).toBeVisible();
       await revisar('vendedores-formulario');
+      await page.getByTestId('formulario-vendedor-cerrar').click();
+      await page.getByRole('button', { name: 'Editar Luis Pérez' }).click();
+      await expect(page.getByText('El correo electrónico no se puede modificar.')).toBeVisible();
+      await revisar('vendedores-edicion');
       await page.getByTestId('formulario-vendedor-cerrar').click();
       await page.getByTestId('boton-atras').click();
 

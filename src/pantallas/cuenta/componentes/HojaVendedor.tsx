@@ -36,6 +36,8 @@ export function HojaVendedor({ formulario }: { formulario: FormularioVendedor })
         autoCapitalize="none"
         autoCorrect={false}
         editable={!editando}
+        // A fixed field looks set apart by its fill, not faded: faded text would fall below AA.
+        colorFondo={editando ? colores.secundarioOscuro : undefined}
         estiloContenedor={editando ? estilos.emailFijo : undefined}
       />
       {editando ? (
@@ -65,7 +67,6 @@ export function HojaVendedor({ formulario }: { formulario: FormularioVendedor })
 }
 
 const estilos = StyleSheet.create({
-  // No fading: a dimmed text would fall below the contrast the light theme needs.
   emailFijo: { marginBottom: ESPACIADO.xs },
   notaEmail: { fontSize: 13, fontStyle: 'italic', marginBottom: ESPACIADO.base },
 });
