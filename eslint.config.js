@@ -2,6 +2,62 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Screens and components reach data and the device only through the providers.
+const sinServiciosNiAlmacen = {
+  group: [
+    '**/servicios',
+    '**/servicios/**',
+    '@/servicios',
+    '@/servicios/**',
+    '**/plataforma/almacenamiento',
+    '**/plataforma/almacenamiento/**',
+    '**/plataforma/almacenSeguro',
+    '**/plataforma/almacenSeguro/**',
+  ],
+  message: 'Las pantallas y los componentes leen los datos con useDatosSelector / useOperacionesDatos.',
+};
+
+// Pure rules run anywhere (tests, scripts, the server's twin checks): no UI, no device.
+const sinReactNiPlataforma = {
+  group: [
+    'react',
+    'react/**',
+    'react-native',
+    'react-native-*',
+    '@react-native/**',
+    '@react-native-*/**',
+    'expo',
+    'expo-*',
+    '@expo/**',
+    '**/plataforma',
+    '**/plataforma/**',
+    '@/plataforma',
+    '@/plataforma/**',
+    '**/servicios',
+    '**/servicios/**',
+    '@/servicios/**',
+    '**/contextos/**',
+    '@/contextos/**',
+  ],
+  message:
+    'src/dominio, src/modelos y src/utilidades guardan reglas puras: sin React, React Native, Expo, plataforma ni servicios.',
+};
+
+// Routes parse, authorise, call and answer; queries live in repositorios/ and bd/.
+const sinSql = {
+  group: ['kysely', 'pg', 'better-sqlite3'],
+  allowTypeImports: true,
+  message: 'Las rutas no escriben SQL: la consulta va en servidor/src/repositorios.',
+};
+
+// The same query-builder calls, reached through the context without importing anything.
+const consultasEnRuta = ['selectFrom', 'insertInto', 'updateTable', 'deleteFrom', 'replaceInto'].map(
+  (metodo) => ({
+    selector: `CallExpression[callee.property.name='${metodo}']`,
+    message: 'Las rutas no escriben SQL: la consulta va en servidor/src/repositorios.',
+  }),
+);
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -20,6 +76,24 @@ module.exports = defineConfig([
     rules: {
       'no-console': 'off',
       'import/no-unresolved': 'off',
+    },
+  },
+  {
+    files: ['src/pantallas/**', 'src/componentes/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [sinServiciosNiAlmacen] }] },
+  },
+  {
+    files: ['src/dominio/**', 'src/modelos/**', 'src/utilidades/**'],
+    // The receipt still prints and shares from here until it becomes pure content.
+    ignores: ['src/utilidades/recibo.ts', 'src/utilidades/recibo.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [sinReactNiPlataforma] }] },
+  },
+  {
+    files: ['servidor/src/rutas/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [sinSql] }],
+      'no-restricted-syntax': ['error', ...consultasEnRuta],
     },
   },
 ]);

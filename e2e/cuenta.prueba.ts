@@ -70,7 +70,9 @@ test('a new owner registers in three steps, lands on five tabs, signs out and ba
   await page.getByTestId('tab-Cuenta').click();
   await expect(page.getByTestId('cuenta-nombre')).toHaveText(dueno.nombre);
   await expect(page.getByText(dueno.email)).toBeVisible();
-  await expect(page.getByText('Administrador', { exact: true })).toBeVisible();
+  // The home tab stays mounted behind and shows the role too.
+  const cabecera = page.getByTestId('cuenta-nombre').locator('..');
+  await expect(cabecera.getByText('Administrador', { exact: true })).toBeVisible();
   await guardarCaptura(page, 'cuenta');
 
   await cerrarSesionUI(page);

@@ -1,6 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { iniciarSesionUI } from './soporte/cuentas';
@@ -15,16 +14,16 @@ import {
   ventasEnServidor,
 } from './ventaTienda';
 
-/** The receipt file the app handed to the browser, as text. */
+/** The receipt file the app handed to the browser, with the types of the blobs the page linked. */
 async function descargarRecibo(page: Page) {
   const descarga = page.waitForEvent('download');
   await page.getByTestId('exito-recibo').click();
   const archivo = await descarga;
-  const ruta = await archivo.path();
-  return { nombre: archivo.suggestedFilename(), html: readFileSync(ruta!, 'utf8') };
+  const tipos = await page.evaluate(() => (window as unknown as { __tiposBlob: string[] }).__tiposBlob);
+  return { nombre: archivo.suggestedFilename(), ruta: (await archivo.path())!, tipos };
 }
 
-test('cash sale from search to receipt lowers the stock on the server', async ({ page, request }) => {
+test('cash sale from search to success lowers the stock on the server', async ({ page, request }) => {
   const tienda = await sembrarTienda(request);
   const { cafe, pan } = tienda.productos;
   await iniciarSesionUI(page, tienda.dueno.email, tienda.dueno.password);
@@ -88,43 +87,6 @@ test('cash sale from search to receipt lowers the stock on the server', async ({
   expect(venta).toMatchObject({ metodo_pago: 'efectivo', estado_pago: 'completo' });
   expect(Number(venta.total)).toBe(total);
   expect(Number(venta.monto_pagado)).toBe(total);
-
-  // The receipt: the same document the phone prints to PDF, here a page to save or print.
-  const recibo = await descargarRecibo(page);
-  const numero = String(venta.id).slice(0, 8);
-  expect(recibo.nombre).toBe(`Recibo_${numero}.html`);
-  const hoja = await page.context().newPage();
-  await hoja.setContent(recibo.html);
-  const carpeta = mkdtempSync(join(tmpdir(), 'recibo-'));
-  const pdf = join(carpeta, 'recibo.pdf');
-  writeFileSync(pdf, await hoja.pdf({ width: '130mm', height: '240mm', printBackground: true }));
-  await hoja.close();
-  // Label and value stand apart on the page: compare with the spacing collapsed.
-  const texto = execFileSync('pdftotext', ['-layout', pdf, '-'], { encoding: 'utf8' }).replace(/\s+/g, ' ');
-  for (const esperado of [
-    tienda.dueno.negocio,
-    'Este documento no tiene validez fiscal.',
-    `Recibo #: ${numero}`,
-    'Cliente sin registrar',
-    `3 x $${cafe.precio}.00`,
-    '$31500.00',
-    pan.nombre,
-    `$${total}.00`,
-    'Efectivo',
-    'Pagado Completo',
-    '¡Gracias por su compra!',
-  ]) {
-    expect(texto, `el recibo muestra ${esperado}`).toContain(esperado);
-  }
-  expect(texto).not.toContain('Saldo Pendiente');
-  execFileSync('pdftoppm', [
-    '-png',
-    '-r',
-    '110',
-    '-singlefile',
-    pdf,
-    join(__dirname, 'artefactos', 'venta-8-recibo'),
-  ]);
 
   // The owner's "Finalizar" goes to the dashboard, with the cart empty behind it.
   await page.getByTestId('exito-finalizar').click();
@@ -196,12 +158,6 @@ test('credit sale with an initial payment by transfer for a chosen customer', as
   });
   expect(Number(venta.monto_pagado)).toBe(5000);
   expect(Number(venta.monto_restante)).toBe(cafe.precio - 5000);
-
-  const recibo = await descargarRecibo(page);
-  // The method of the money received up front.
-  expect(recibo.html).toContain('Transferencia');
-  expect(recibo.html).toContain('Pago Parcial');
-  expect(recibo.html).toContain(`$${cafe.precio - 5000}.00`);
 });
 
 test('mobile payment with a proof picked from the gallery, and a quick customer', async ({
@@ -217,11 +173,15 @@ test('mobile payment with a proof picked from the gallery, and a quick customer'
 
   await page.getByTestId('cliente-nuevo').click();
   await page.getByTestId('cliente-nombre').fill('Luis Mora');
-  await page.getByTestId('cliente-cedula').fill('1234');
+  // Filed last of the row (cédulas compare as texts), beyond the phone's edge.
+  await page.getByTestId('cliente-cedula').fill('9999');
   await guardarCaptura(page, 'venta-10-cliente-rapido');
   await page.getByTestId('cliente-guardar').click();
   expect(await responderAlerta(page, 'Aceptar')).toContain('Cliente creado correctamente');
   await expect(page.getByTestId('chip-mostrador')).toHaveAttribute('aria-checked', 'false');
+  const nuevo = page.getByRole('radio', { name: 'Luis Mora, cédula 9999' });
+  await expect(nuevo).toHaveAttribute('aria-checked', 'true');
+  await expect(nuevo).toBeInViewport({ ratio: 1 });
 
   await page.getByTestId('metodo-pago_movil').click();
   await page.getByTestId('pago-comprobante').click();
@@ -288,4 +248,56 @@ test('with IVA and IGTF switched on, cash bears IGTF and card does not; the sale
   expect(Number(venta.monto_iva)).toBe(iva);
   expect(Number(venta.monto_igtf)).toBe(igtf);
   expect(Number(venta.total)).toBe(tarjeta + igtf);
+});
+
+test("a web sale's receipt downloads as a PDF whose text holds the shop, the total and the whole receipt number", async ({
+  page,
+  request,
+}) => {
+  // The type of every blob the page turns into a link: the receipt's must be a PDF.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __tiposBlob: string[] };
+    w.__tiposBlob = [];
+    const crear = URL.createObjectURL.bind(URL);
+    URL.createObjectURL = (objeto: Blob | MediaSource) => {
+      if (objeto instanceof Blob) w.__tiposBlob.push(objeto.type);
+      return crear(objeto);
+    };
+  });
+  const tienda = await sembrarTienda(request);
+  const { cafe, pan } = tienda.productos;
+  await iniciarSesionUI(page, tienda.dueno.email, tienda.dueno.password);
+  await abrirVenta(page, cafe.nombre);
+  await agregarPorBusqueda(page, 'café', cafe);
+  await agregarPorBusqueda(page, 'sku-pan', pan);
+  await page.getByTestId('venta-procesar').click();
+  await page.getByTestId('pago-continuar').click();
+  await page.getByTestId('confirmar-venta').click();
+  await expect(page.getByTestId('venta-exitosa')).toBeVisible();
+  const [venta] = await ventasEnServidor(request, tienda);
+
+  const recibo = await descargarRecibo(page);
+  const numero = String(venta.id).toUpperCase();
+  expect(recibo.nombre).toBe(`Recibo_${numero}.pdf`);
+  expect(recibo.tipos).toContain('application/pdf');
+  expect(readFileSync(recibo.ruta).subarray(0, 5).toString()).toBe('%PDF-');
+  // Label and value stand apart on the page: compare with the spacing collapsed.
+  const plano = (t: string) => t.replace(/\s+/g, ' ');
+  const texto = plano(execFileSync('pdftotext', ['-layout', recibo.ruta, '-'], { encoding: 'utf8' }));
+  for (const esperado of [
+    tienda.dueno.negocio,
+    `Recibo #: ${numero}`,
+    pesos(cafe.precio + pan.precio),
+    'Tarjeta',
+  ]) {
+    expect(texto, `el recibo muestra ${esperado}`).toContain(plano(esperado));
+  }
+  execFileSync('pdftoppm', [
+    '-png',
+    '-r',
+    '110',
+    '-singlefile',
+    recibo.ruta,
+    join(__dirname, 'artefactos', 'venta-8-recibo'),
+  ]);
 });

@@ -1,6 +1,6 @@
 // A small shop made through the server's API for the sale and scanner tests.
-import { deflateSync } from 'node:zlib';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { comoDatosUrl, escribirPNG, type Rgb } from '../pruebas/png';
 import { loginPorApi, nuevoDueno, registrarDuenoPorApi, type DatosCuenta } from './soporte/cuentas';
 
 export interface ProductoSembrado {
@@ -27,39 +27,8 @@ const CATALOGO = {
 };
 
 /** A plain square picture, so the cart shows a product photo as it does with real ones. */
-function fotoPNG([r, g, b]: [number, number, number]) {
-  const lado = 64;
-  const tabla = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (buf: Buffer) => {
-    let c = 0xffffffff;
-    for (const x of buf) c = tabla[(c ^ x) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const bloque = (tipo: string, datos: Buffer) => {
-    const largo = Buffer.alloc(4);
-    largo.writeUInt32BE(datos.length);
-    const cuerpo = Buffer.concat([Buffer.from(tipo), datos]);
-    const suma = Buffer.alloc(4);
-    suma.writeUInt32BE(crc(cuerpo));
-    return Buffer.concat([largo, cuerpo, suma]);
-  };
-  const fila = Buffer.alloc(1 + lado * 3);
-  for (let x = 0; x < lado; x++) fila.set(x > 16 && x < 48 ? [255, 255, 255] : [r, g, b], 1 + x * 3);
-  const cabecera = Buffer.alloc(13);
-  cabecera.writeUInt32BE(lado, 0);
-  cabecera.writeUInt32BE(lado, 4);
-  cabecera.set([8, 2, 0, 0, 0], 8);
-  const png = Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    bloque('IHDR', cabecera),
-    bloque('IDAT', deflateSync(Buffer.concat(Array(lado).fill(fila)))),
-    bloque('IEND', Buffer.alloc(0)),
-  ]);
-  return `data:image/png;base64,${png.toString('base64')}`;
+function fotoPNG(color: Rgb) {
+  return comoDatosUrl(escribirPNG(64, (x) => (x > 16 && x < 48 ? [255, 255, 255] : color)));
 }
 
 export async function sembrarTienda(

@@ -8,15 +8,21 @@
  *   const app = await montarApp();
  *   await entrar(app, dueno);                        // signs in through the app
  *   app.result.current.datos.productos ...
+ *
+ * or, for a whole file, the same through the test hooks:
+ *
+ *   const mesa = usarTiendaConDueno();                // mesa.servidor, mesa.dueno, mesa.app
  */
 import type { ReactNode } from 'react';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
+import Storage from 'expo-sqlite/kv-store';
 import { ProveedorAutenticacion, useAutenticacion } from '../src/contextos/ProveedorAutenticacion';
 import { ProveedorConfiguracion, useConfiguracion } from '../src/contextos/ProveedorConfiguracion';
 import { ProveedorDatos, useDatos } from '../src/contextos/ProveedorDatos';
 import { almacenKV } from '../src/plataforma/almacenamiento';
 import { api } from '../src/servicios/api';
+import { iniciarServidorReal, type ServidorReal } from './servidorReal';
 
 /** A phone with nothing stored, whose app talks to `apiUrl`. */
 export async function prepararDispositivo(apiUrl: string) {
@@ -24,6 +30,11 @@ export async function prepararDispositivo(apiUrl: string) {
   api.setToken('');
   await almacenKV.clear();
   (SecureStore as unknown as { __vaciar(): void }).__vaciar();
+}
+
+/** Every key the test phone's store holds, sorted, for "nothing was written" checks. */
+export function clavesDelDispositivo(): string[] {
+  return (Storage as unknown as { claves(): string[] }).claves().sort();
 }
 
 export interface RespuestaCruda {
@@ -135,7 +146,8 @@ export async function crearProductoServidor(
   return id;
 }
 
-function Proveedores({ children }: { children?: ReactNode }) {
+/** The providers in the order the app nests them. */
+export function Proveedores({ children }: { children?: ReactNode }) {
   return (
     <ProveedorAutenticacion>
       <ProveedorConfiguracion>
@@ -210,4 +222,46 @@ export function lineas(espia: jest.SpyInstance): string[] {
   return espia.mock.calls.map((args) =>
     args.map((a: unknown) => (a instanceof Error ? a.message : String(a))).join(' '),
   );
+}
+
+type NivelConsola = 'error' | 'warn' | 'log' | 'info';
+
+/**
+ * One real server for the test file and a fresh phone pointed at it before each
+ * test; the app's console output of the given levels is captured, not printed.
+ */
+export function usarServidorReal(capturar: NivelConsola[] = []): { servidor: ServidorReal } {
+  const mesa = {} as { servidor: ServidorReal; alTerminar?: () => Promise<void> };
+  beforeAll(async () => {
+    mesa.servidor = await iniciarServidorReal();
+  });
+  afterAll(() => mesa.servidor.destruir());
+  beforeEach(async () => {
+    await prepararDispositivo(mesa.servidor.apiUrl);
+    for (const nivel of capturar) espiarConsola(nivel);
+  });
+  afterEach(async () => {
+    // The app unmounts while its console is still captured.
+    await mesa.alTerminar?.();
+    jest.restoreAllMocks();
+  });
+  return mesa;
+}
+
+export interface TiendaConDueno {
+  servidor: ServidorReal;
+  dueno: Cuenta;
+  app: App;
+}
+
+/** As usarServidorReal, and before each test a new shop whose owner signed in through the mounted app. */
+export function usarTiendaConDueno(capturar: NivelConsola[] = ['error', 'warn']): TiendaConDueno {
+  const mesa = usarServidorReal(capturar) as TiendaConDueno & { alTerminar: () => Promise<void> };
+  mesa.alTerminar = () => mesa.app.unmount();
+  beforeEach(async () => {
+    mesa.dueno = await crearNegocio(mesa.servidor.apiUrl);
+    mesa.app = await montarApp();
+    await entrar(mesa.app, mesa.dueno);
+  });
+  return mesa;
 }

@@ -45,7 +45,8 @@ export function ventaDe(producto: Producto, vendedor: Usuario, opciones: Opcione
   return {
     id: unico(),
     items: [
-      { productoId: producto.id, producto, cantidad, precioUnitario: producto.precio, subtotal: total },
+      // A sale must add up: a total other than the price is charged per unit.
+      { productoId: producto.id, producto, cantidad, precioUnitario: total / cantidad, subtotal: total },
     ],
     subtotal: total,
     subtotalNeto: total,

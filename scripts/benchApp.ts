@@ -150,6 +150,8 @@ const resumenTodo = medir(() => calcularResumenCaja(sesion(ahora - 200 * DIA_MS)
 
 const ms = (v: number) => `${v.toFixed(2)} ms`;
 const veces = (v: number) => `${v.toFixed(2)}×`;
+const frente = (razon: number, meta: number) =>
+  `razón ${veces(razon)}   meta ≤ ${meta}×  ${razon <= meta ? 'cumplida' : 'NO CUMPLIDA'}`;
 console.log(
   `Surtivo, datos de la app: ${PRODUCTOS} productos (${(textoProductos.length / 1e6).toFixed(1)} MB), ${VENTAS} ventas (${(textoVentas.length / 1e6).toFixed(1)} MB); mejor de ${REPETICIONES} corridas`,
 );
@@ -158,12 +160,12 @@ console.log(
   'Lectura de las respuestas de la carga (reglas de lectura) frente a JSON.parse de los mismos textos (meta ≤ 2×):',
 );
 console.log(`  JSON.parse solo            ${ms(soloParse)}`);
-console.log(`  JSON.parse + reglas        ${ms(conReglas)}   razón ${veces(conReglas / soloParse)}`);
+console.log(`  JSON.parse + reglas        ${ms(conReglas)}   ${frente(conReglas / soloParse, 2)}`);
 console.log(
   `  (solo las reglas           ${ms(soloReglas)}   ${veces(soloReglas / soloParse)} de JSON.parse)`,
 );
 console.log('');
 console.log('Resumen de caja sobre todas las ventas frente a un bucle que suma sus totales (meta ≤ 3×):');
 console.log(`  bucle simple               ${ms(bucleSimple)}`);
-console.log(`  resumen, caja abierta hoy  ${ms(resumenDia)}   razón ${veces(resumenDia / bucleSimple)}`);
-console.log(`  resumen, todas en la caja  ${ms(resumenTodo)}   razón ${veces(resumenTodo / bucleSimple)}`);
+console.log(`  resumen, caja abierta hoy  ${ms(resumenDia)}   ${frente(resumenDia / bucleSimple, 3)}`);
+console.log(`  resumen, todas en la caja  ${ms(resumenTodo)}   ${frente(resumenTodo / bucleSimple, 3)}`);

@@ -3,8 +3,8 @@
 // in-process, so every record passes the same checks as the app's.
 // Safe to run twice: when the demo owner already exists it says so and stops.
 import { randomBytes } from 'node:crypto';
-import { deflateSync } from 'node:zlib';
 import { construirApp } from '../servidor/src/app';
+import { comoDatosUrl, escribirPNG, type Rgb } from '../pruebas/png';
 import { mapearProductoDesdeApi } from '../src/modelos/mapeos';
 import type { Cliente, ItemVenta, Producto, Usuario } from '../src/modelos';
 import {
@@ -39,54 +39,18 @@ function ean13(n: number) {
   return doce + ((10 - (suma % 10)) % 10);
 }
 
-// --- small PNG pictures drawn here (no downloads) ---
-const TABLA_CRC = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-function crc32(b: Buffer) {
-  let c = 0xffffffff;
-  for (const byte of b) c = TABLA_CRC[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-function bloque(tipo: string, datos: Buffer) {
-  const largo = Buffer.alloc(4);
-  largo.writeUInt32BE(datos.length);
-  const cuerpo = Buffer.concat([Buffer.from(tipo, 'ascii'), datos]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(cuerpo));
-  return Buffer.concat([largo, cuerpo, crc]);
-}
-type Rgb = [number, number, number];
 /** A rounded tile in the category's colour with a lighter disc: enough to tell products apart. */
 function dibujarPNG(fondo: Rgb, figura: Rgb, variante: number) {
-  const L = 96;
-  const filas: Buffer[] = [];
   const radio = 18 + (variante % 4) * 5;
   const cx = 48 + ((variante % 3) - 1) * 10;
   const cy = 48 + ((variante % 2) * 2 - 1) * 8;
-  for (let y = 0; y < L; y++) {
-    const fila = Buffer.alloc(1 + L * 3);
-    for (let x = 0; x < L; x++) {
+  return comoDatosUrl(
+    escribirPNG(96, (x, y) => {
       const enDisco = (x - cx) ** 2 + (y - cy) ** 2 <= radio ** 2;
       const franja = y > 78 && y < 86 && x > 16 && x < 80;
-      const c = enDisco || franja ? figura : fondo;
-      fila.set(c, 1 + x * 3);
-    }
-    filas.push(fila);
-  }
-  const cabecera = Buffer.alloc(13);
-  cabecera.writeUInt32BE(L, 0);
-  cabecera.writeUInt32BE(L, 4);
-  cabecera.set([8, 2, 0, 0, 0], 8);
-  const png = Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    bloque('IHDR', cabecera),
-    bloque('IDAT', deflateSync(Buffer.concat(filas))),
-    bloque('IEND', Buffer.alloc(0)),
-  ]);
-  return `data:image/png;base64,${png.toString('base64')}`;
+      return enDisco || franja ? figura : fondo;
+    }),
+  );
 }
 
 const CATEGORIAS = [

@@ -1,6 +1,7 @@
 // `npm run bench:server`: one shop with 10,000 products and 50,000 sales on SQLite.
 // Prints the product list's latency against its in-process floor (same rows, same
-// JSON, no HTTP) and the sale rate and p99 with 20 concurrent clients. The server
+// JSON, no HTTP) and the sale rate and p99 with 20 concurrent clients; then the
+// stall figures of atasco.ts. The server
 // runs as its own process, as in a shop, so the clients' work does not count as its.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -10,6 +11,7 @@ import { performance } from 'node:perf_hooks';
 import { abrirBaseDatos } from '../src/bd/abrir';
 import { leerConfiguracion } from '../src/plugins/configuracion';
 import * as productos from '../src/repositorios/productos';
+import { medirAtasco } from './atasco';
 
 const PRODUCTOS = 10_000;
 const VENTAS = 50_000;
@@ -293,5 +295,5 @@ if (process.argv[2] === 'cliente') {
   const [, , , api, token, usuario, k] = process.argv;
   void cliente(api, token, JSON.parse(usuario), Number(k));
 } else {
-  void principal();
+  void principal().then(medirAtasco);
 }

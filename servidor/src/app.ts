@@ -7,6 +7,8 @@ import { ErrorHttp } from './errores';
 import { leerConfiguracion, type Configuracion } from './plugins/configuracion';
 import { registrarSolicitudes, salidaLegible, type SalidaRegistro } from './plugins/registro';
 import { responderWeb } from './plugins/web';
+import { limitesJson, parserJson } from './plugins/cuerpoJson';
+import { pluginSesion } from './plugins/autenticacion';
 import { rutasAuth } from './rutas/auth';
 import { rutasCaja } from './rutas/caja';
 import { rutasCategorias } from './rutas/categorias';
@@ -37,21 +39,6 @@ const MENSAJES_MARCO: Record<string, [number, string]> = {
   ],
   FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'El cuerpo JSON está vacío'],
 };
-
-const PROFUNDIDAD_MAX = 64;
-
-function profundidad(valor: unknown): number {
-  let maxima = 0;
-  const pila: [unknown, number][] = [[valor, 1]];
-  while (pila.length) {
-    const [v, nivel] = pila.pop()!;
-    if (v === null || typeof v !== 'object') continue;
-    if (nivel > maxima) maxima = nivel;
-    if (maxima > PROFUNDIDAD_MAX) break;
-    for (const hijo of Object.values(v)) pila.push([hijo, nivel + 1]);
-  }
-  return maxima;
-}
 
 /**
  * Fastify's own lines per request give way to our one (see registrarSolicitudes),
@@ -101,27 +88,7 @@ export async function construirApp(opciones: OpcionesApp = {}): Promise<FastifyI
     imagenes: new AlmacenImagenes(config.dirSubidas, config.imagenMaxMb * 1024 * 1024),
   };
 
-  // The app sends Content-Type: application/json on every call, DELETE and GET
-  // included, usually with no body: an empty body is "no body", not an error.
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, cuerpo, hecho) => {
-    const texto = String(cuerpo);
-    if (texto.trim() === '') return hecho(null, undefined);
-    let valor: unknown;
-    try {
-      valor = JSON.parse(texto);
-    } catch {
-      return hecho(new ErrorHttp(400, 'El cuerpo de la solicitud no es un JSON válido'), undefined);
-    }
-    // Deeply nested values would overflow the recursive fingerprinting of retries.
-    if (profundidad(valor) > PROFUNDIDAD_MAX) {
-      return hecho(
-        new ErrorHttp(400, 'El cuerpo de la solicitud tiene demasiados niveles de anidación'),
-        undefined,
-      );
-    }
-    hecho(null, valor);
-  });
+  parserJson(app, limitesJson(config.imagenMaxMb * 1024 * 1024));
 
   app.setErrorHandler((error: FastifyError | ErrorHttp, request, reply) => {
     if (error instanceof ErrorHttp) {
@@ -164,6 +131,7 @@ export async function construirApp(opciones: OpcionesApp = {}): Promise<FastifyI
   rutasSalud(app, ctx);
   await app.register(
     async (api) => {
+      await api.register(pluginSesion(bd));
       rutasAuth(api, ctx);
       rutasUsuarios(api, ctx);
       rutasProductos(api, ctx);

@@ -16,6 +16,8 @@ export interface TarjetaEstadisticaProps {
   borderWidth?: number;
   style?: StyleProp<ViewStyle>;
   minHeight?: number;
+  /** Size of the figure; narrow cards need a smaller one to show it whole. */
+  tamanoValor?: number;
   testID?: string;
 }
 
@@ -31,6 +33,7 @@ export function TarjetaEstadistica({
   borderWidth,
   style,
   minHeight = 140,
+  tamanoValor,
   testID,
 }: TarjetaEstadisticaProps) {
   const color = colorTexto ?? COLORES.textoBlanco;
@@ -40,7 +43,11 @@ export function TarjetaEstadistica({
       <Text numberOfLines={1} style={[estilos.titulo, { color }]}>
         {titulo.toUpperCase()}
       </Text>
-      <Text numberOfLines={1} adjustsFontSizeToFit style={[estilos.valor, { color }]}>
+      <Text
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        style={[estilos.valor, { color }, tamanoValor ? { fontSize: tamanoValor } : null]}
+      >
         {valor}
       </Text>
       {subtitulo ? <Text style={[estilos.subtitulo, { color }]}>{subtitulo}</Text> : null}

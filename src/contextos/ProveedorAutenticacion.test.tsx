@@ -1,6 +1,7 @@
 import { renderHook } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import {
+  usarServidorReal,
   crearNegocio,
   crearVendedor,
   entrar,
@@ -10,32 +11,21 @@ import {
   lineas,
   montarApp,
   pedir,
-  prepararDispositivo,
   type Cuenta,
 } from '../../pruebas/app';
 import { iniciarServidorFalso } from '../../pruebas/servidorFalso';
-import { iniciarServidorReal, type ServidorReal } from '../../pruebas/servidorReal';
 import { almacenKV } from '../plataforma/almacenamiento';
 import { entorno } from '../plataforma/entorno';
 import { api } from '../servicios/api';
 import { almacenamiento, CLAVE_TOKEN, CLAVES } from '../servicios/almacenamiento';
 import { useAutenticacion } from './ProveedorAutenticacion';
 
-let servidor: ServidorReal;
+const mesa = usarServidorReal(['error', 'warn']);
 let dueno: Cuenta;
 
 beforeAll(async () => {
-  servidor = await iniciarServidorReal();
-  dueno = await crearNegocio(servidor.apiUrl);
+  dueno = await crearNegocio(mesa.servidor.apiUrl);
 });
-afterAll(() => servidor.destruir());
-
-beforeEach(async () => {
-  await prepararDispositivo(servidor.apiUrl);
-  espiarConsola('error');
-  espiarConsola('warn');
-});
-afterEach(() => jest.restoreAllMocks());
 
 /** A phone that signed in earlier: the record in the store, the token in secure storage. */
 async function guardarSesion(cuenta: Cuenta) {
@@ -52,7 +42,7 @@ describe('start-up restore', () => {
   });
 
   test("a stored seller asks for the owner's shop and is signed in with the server's record", async () => {
-    const vendedor = await crearVendedor(servidor.apiUrl, dueno);
+    const vendedor = await crearVendedor(mesa.servidor.apiUrl, dueno);
     await guardarSesion(vendedor);
     const get = jest.spyOn(api, 'get');
     const app = await montarApp();
@@ -204,7 +194,7 @@ describe('accounts of the shop', () => {
     );
     expect(app.result.current.auth.usuarios.some((u) => u.email === email)).toBe(creado);
     if (creado)
-      await expect(entrarServidor(servidor.apiUrl, email, inicial)).resolves.toMatchObject({ email });
+      await expect(entrarServidor(mesa.servidor.apiUrl, email, inicial)).resolves.toMatchObject({ email });
   });
 
   test("actualizarUsuario of an unknown id sends nothing; of one's own account renames it and keeps the token", async () => {
@@ -224,14 +214,14 @@ describe('accounts of the shop', () => {
       nombre: 'Dueña Renombrada',
       token: expect.any(String),
     });
-    const lista = await pedir(servidor.apiUrl, 'GET', `/usuarios.php?admin_id=${dueno.id}`, {
+    const lista = await pedir(mesa.servidor.apiUrl, 'GET', `/usuarios.php?admin_id=${dueno.id}`, {
       token: dueno.token,
     });
     expect(lista.body.find((u: { id: string }) => u.id === dueno.id).nombre).toBe('Dueña Renombrada');
   });
 
   test('cambiarContrasena checks the current password with the server before changing it', async () => {
-    const cuenta = await crearNegocio(servidor.apiUrl);
+    const cuenta = await crearNegocio(mesa.servidor.apiUrl);
     const app = await montarApp();
     await entrar(app, cuenta);
     const put = jest.spyOn(api, 'put');
@@ -243,13 +233,13 @@ describe('accounts of the shop', () => {
     expect(
       await hacer(() => app.result.current.auth.cambiarContrasena(cuenta.id, 'secreta1', 'nueva1234')),
     ).toBe(true);
-    await expect(entrarServidor(servidor.apiUrl, cuenta.email, 'nueva1234')).resolves.toMatchObject({
+    await expect(entrarServidor(mesa.servidor.apiUrl, cuenta.email, 'nueva1234')).resolves.toMatchObject({
       id: cuenta.id,
     });
   });
 
   test('eliminarUsuario removes a seller from the list', async () => {
-    const vendedor = await crearVendedor(servidor.apiUrl, dueno);
+    const vendedor = await crearVendedor(mesa.servidor.apiUrl, dueno);
     const app = await montarApp();
     await entrar(app, dueno);
     await hacer(() => app.result.current.auth.cargarUsuarios());
@@ -265,7 +255,7 @@ test("cerrarSesion removes the per-user keys and the sign-in, and keeps the user
   await almacenamiento.guardarProductos([], 'otro');
   const token = (await SecureStore.getItemAsync(CLAVE_TOKEN)) as string;
   const conToken = () =>
-    fetch(`${servidor.apiUrl}/productos.php`, { headers: { Authorization: `Bearer ${token}` } });
+    fetch(`${mesa.servidor.apiUrl}/productos.php`, { headers: { Authorization: `Bearer ${token}` } });
   expect((await conToken()).status).toBe(200);
   await hacer(() => app.result.current.auth.cerrarSesion());
   expect((await conToken()).status).toBe(401);

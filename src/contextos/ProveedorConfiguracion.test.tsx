@@ -41,6 +41,16 @@ test.each([
     { impuestosHabilitados: false, tasaIVA: 0, igtfHabilitado: false, tasaIGTF: 3 },
   ],
   [
+    'switches and rates of the wrong type',
+    '{"impuestosHabilitados": "no", "tasaIVA": "16", "igtfHabilitado": 1, "tasaIGTF": -3}',
+    { impuestosHabilitados: false, tasaIVA: 16, igtfHabilitado: false, tasaIGTF: 3 },
+  ],
+  [
+    'a list instead of settings',
+    '[true, 19]',
+    { impuestosHabilitados: false, tasaIVA: 16, igtfHabilitado: false, tasaIGTF: 3 },
+  ],
+  [
     'text that is not JSON',
     '{roto',
     { impuestosHabilitados: false, tasaIVA: 16, igtfHabilitado: false, tasaIGTF: 3 },

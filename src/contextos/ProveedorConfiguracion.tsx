@@ -20,20 +20,32 @@ export interface ValorConfiguracion extends ConfigImpuestos {
 
 const ContextoConfiguracion = createContext<ValorConfiguracion | null>(null);
 
-/** Each stored field, or its default when the stored value is null or absent (false and 0 stay). */
+/**
+ * Each stored field, or its default when the stored value is absent or of
+ * the wrong type (a switch must be true or false, a rate a number from 0 up):
+ * a stored `"no"` must not switch a tax on. False and 0 stay.
+ */
 export function leerConfigImpuestos(texto: string): ConfigImpuestos {
-  const guardado = JSON.parse(texto) as Partial<Record<keyof ConfigImpuestos, unknown>> | null;
-  const campo = <K extends keyof ConfigImpuestos>(clave: K): ConfigImpuestos[K] => {
-    const valor = guardado?.[clave];
-    return (
-      valor === null || valor === undefined ? CONFIG_IMPUESTOS_INICIAL[clave] : valor
-    ) as ConfigImpuestos[K];
+  const leido: unknown = JSON.parse(texto);
+  const guardado =
+    leido !== null && typeof leido === 'object' && !Array.isArray(leido)
+      ? (leido as Record<string, unknown>)
+      : {};
+  const interruptor = (clave: 'impuestosHabilitados' | 'igtfHabilitado') => {
+    const valor = guardado[clave];
+    return typeof valor === 'boolean' ? valor : CONFIG_IMPUESTOS_INICIAL[clave];
+  };
+  const tasa = (clave: 'tasaIVA' | 'tasaIGTF') => {
+    const valor = guardado[clave];
+    return typeof valor === 'number' && Number.isFinite(valor) && valor >= 0
+      ? valor
+      : CONFIG_IMPUESTOS_INICIAL[clave];
   };
   return {
-    impuestosHabilitados: campo('impuestosHabilitados'),
-    tasaIVA: campo('tasaIVA'),
-    igtfHabilitado: campo('igtfHabilitado'),
-    tasaIGTF: campo('tasaIGTF'),
+    impuestosHabilitados: interruptor('impuestosHabilitados'),
+    tasaIVA: tasa('tasaIVA'),
+    igtfHabilitado: interruptor('igtfHabilitado'),
+    tasaIGTF: tasa('tasaIGTF'),
   };
 }
 

@@ -1,35 +1,39 @@
-import {
-  createContext,
-  useContext,
-  useMemo,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useMemo, useEffect, useState, type ReactNode } from 'react';
+import type { EstadoSesion } from './sesion/controlador';
 import { api, RUTA_HEARTBEAT } from '../servicios/api';
 import { crearControladorDatos, type ControladorDatos } from './negocio/controlador';
-import { useAutenticacion } from './ProveedorAutenticacion';
+import { useControladorSesion, useSesionSelector } from './ProveedorAutenticacion';
+import { useEstadoCompleto, useSeleccion } from './almacenExterno';
 import type { EstadoDatos, OperacionesDatos, ValorDatos } from './tiposDatos';
 
 export type { EstadoDatos, OperacionesDatos, ValorDatos } from './tiposDatos';
 
 export const INTERVALO_PRESENCIA_MS = 30000;
 
+const porUsuario = (e: EstadoSesion) => e.usuario;
+
 const ContextoDatos = createContext<ControladorDatos | null>(null);
 
 export function ProveedorDatos({ children }: { children?: ReactNode }) {
-  const { usuario, cargarUsuarios } = useAutenticacion();
+  const sesion = useControladorSesion();
+  const usuario = useSesionSelector(porUsuario);
   const [controlador] = useState(crearControladorDatos);
 
   useEffect(() => () => controlador.detener(), [controlador]);
 
-  // Every new record of the signed-in user starts a load (a new reload
-  // function of the session alone does not).
+  // The data follows the session as it changes, not a render later: an
+  // answer that arrives between a sign-out and the next render must already
+  // find nobody signed in.
   useEffect(() => {
-    controlador.fijarSesion(usuario, cargarUsuarios);
-  }, [cargarUsuarios, controlador, usuario]);
+    const enlace = {
+      cargarUsuarios: sesion.operaciones.cargarUsuarios,
+      sesionCaducada: sesion.sesionCaducada,
+    };
+    const seguir = () => controlador.fijarSesion(sesion.leer().usuario, enlace);
+    seguir();
+    return sesion.suscribir(seguir);
+  }, [controlador, sesion]);
+  // Every new record of the signed-in user starts a load.
   useEffect(() => {
     void controlador.carga.cargarDatos(true);
   }, [usuario, controlador]);
@@ -60,18 +64,7 @@ function useControlador(): ControladorDatos {
  * return a list or value of the state as it is, not a new object each time.
  */
 export function useDatosSelector<T>(selector: (estado: EstadoDatos) => T): T {
-  const controlador = useControlador();
-  const ultimo = useRef<{ estado: EstadoDatos; selector: unknown; valor: T } | null>(null);
-  const leer = () => {
-    const estado = controlador.leer();
-    const previo = ultimo.current;
-    if (previo && previo.estado === estado && previo.selector === selector) return previo.valor;
-    const nuevo = selector(estado);
-    const valor = previo && Object.is(previo.valor, nuevo) ? previo.valor : nuevo;
-    ultimo.current = { estado, selector, valor };
-    return valor;
-  };
-  return useSyncExternalStore(controlador.suscribir, leer, leer);
+  return useSeleccion(useControlador(), selector);
 }
 
 /** The data operations; the same functions for the provider's whole life. */
@@ -82,7 +75,7 @@ export function useOperacionesDatos(): OperacionesDatos {
 /** Every list and every operation: re-renders on any change (prefer the two above). */
 export function useDatos(): ValorDatos {
   const controlador = useControlador();
-  const estado = useSyncExternalStore(controlador.suscribir, controlador.leer, controlador.leer);
+  const estado = useEstadoCompleto(controlador);
   const operaciones = controlador.operaciones;
   return useMemo(() => ({ ...estado, ...operaciones }), [estado, operaciones]);
 }

@@ -7,6 +7,7 @@ import type {
   MovimientoInventario,
   Producto,
   Venta,
+  VentaNueva,
 } from '../modelos';
 
 export interface EstadoDatos {
@@ -45,7 +46,7 @@ export interface OperacionesDatos {
   agregarCliente: (cliente: Cliente) => Promise<void>;
   buscarProductoPorCodigoBarras: (codigo: string) => Producto | undefined;
 
-  agregarVenta: (venta: Venta) => Promise<void>;
+  agregarVenta: (venta: VentaNueva) => Promise<void>;
   registrarAbono: (
     ventaId: string,
     monto: number,
@@ -64,6 +65,10 @@ export interface OperacionesDatos {
     descripcion: string,
   ) => Promise<void>;
   cerrarCaja: (montoFinalDeclarado: number, notas?: string, montoInicialSiguiente?: number) => Promise<void>;
+  /** The float a closing left for the next opening, as stored ("20000"), or null. */
+  leerFondoCajaSiguiente: () => Promise<string | null>;
+  /** Stores the next float's text, or removes it for null; raises when the device store fails. */
+  guardarFondoCajaSiguiente: (texto: string | null) => Promise<void>;
 }
 
 export type ValorDatos = EstadoDatos & OperacionesDatos;

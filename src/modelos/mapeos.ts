@@ -10,7 +10,9 @@ import type {
   MovimientoInventario,
   Producto,
   Venta,
+  VentaNueva,
 } from './registros';
+import { sinSecretos } from './usuario';
 
 export function mapearProductoDesdeApi(r: RegistroApi): Producto {
   const ahora = new Date().toISOString();
@@ -206,4 +208,20 @@ export function leerListaApi<T>(respuesta: unknown, mapear: (r: RegistroApi) => 
   const lista = new Array<T>(respuesta.length);
   for (let i = 0; i < respuesta.length; i++) lista[i] = mapear((respuesta[i] ?? {}) as RegistroApi);
   return lista;
+}
+
+/** The sale with its seller carrying no secrets, as it is sent and as it is stored. */
+export function ventaSinSecretos<V extends VentaNueva>(venta: V): V {
+  if (!venta.vendedor || typeof venta.vendedor !== 'object') return venta;
+  return { ...venta, vendedor: sinSecretos(venta.vendedor) as V['vendedor'] };
+}
+
+/** The sale as the server takes it: the app's own names, empty fields left out, no secrets of the seller. */
+export function cuerpoVentaParaApi(venta: VentaNueva, usuarioId: string): Record<string, unknown> {
+  const cuerpo: Record<string, unknown> = {};
+  for (const [campo, valor] of Object.entries(ventaSinSecretos(venta))) {
+    if (valor !== undefined && valor !== null) cuerpo[campo] = valor;
+  }
+  cuerpo.usuario_id = usuarioId;
+  return cuerpo;
 }

@@ -100,6 +100,9 @@ export interface Venta {
   historialPagos: Abono[];
 }
 
+/** A new sale as the sale screen makes it; `montoPagado2` is set only by the server. */
+export type VentaNueva = Omit<Venta, 'montoPagado2'>;
+
 export interface MovimientoInventario {
   id: string;
   productoId: string;

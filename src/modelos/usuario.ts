@@ -38,3 +38,29 @@ export function esRolAdministrador(usuario: Pick<Usuario, 'rol'> | null | undefi
 export function esRolVendedor(usuario: Pick<Usuario, 'rol'> | null | undefined): boolean {
   return usuario?.rol === 'vendedor';
 }
+
+/** The token lives only in the API client and in secure storage, never in the record screens see. */
+export function sinToken<T extends Partial<Usuario>>(usuario: T): T {
+  if (!('token' in usuario)) return usuario;
+  const { token: _token, ...resto } = usuario;
+  return resto as T;
+}
+
+/** A user record without its secrets (token and password), as it goes inside a sale or to the device store. */
+export function sinSecretos<T extends Partial<Usuario>>(usuario: T): Omit<T, 'token' | 'contrasena'> {
+  const { token: _token, contrasena: _contrasena, ...resto } = usuario;
+  return resto;
+}
+
+/** Fields the server rewrites on its own to tell who is active; they say nothing about the account. */
+export const CAMPOS_PRESENCIA = ['last_activity'] as const;
+
+/** The same account, field for field, leaving the presence marks aside. */
+export function mismaCuentaSalvoPresencia(a: Usuario, b: Usuario): boolean {
+  const sinPresencia = (u: Usuario) => {
+    const copia: Record<string, unknown> = { ...u };
+    for (const campo of CAMPOS_PRESENCIA) delete copia[campo];
+    return JSON.stringify(copia);
+  };
+  return sinPresencia(a) === sinPresencia(b);
+}

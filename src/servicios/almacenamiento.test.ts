@@ -20,6 +20,55 @@ test('stored text that is not JSON reads as null and is logged, not raised', asy
   expect(lineas(errores)[0]).toMatch(/^Error al obtener datos de @surtivo:ventas: /);
 });
 
+describe('stored values of the wrong type read as their default', () => {
+  const producto = { id: 'p1', nombre: 'Pan' };
+  test.each([
+    ['a list', JSON.stringify([producto]), [producto]],
+    ['an object where a list belongs', '{"id":"p1"}', null],
+    ['a text', '"[]"', null],
+    ['a number', '5', null],
+    [
+      'entries that are not records with an id',
+      JSON.stringify([producto, null, 3, 'x', [], { nombre: 'sin id' }]),
+      [producto],
+    ],
+  ])('%s', async (_caso, guardado, esperado) => {
+    espiarConsola('warn');
+    for (const clave of [
+      'productos',
+      'categorias',
+      'ventas',
+      'clientes',
+      'movimientos_caja',
+      'movimientos',
+    ]) {
+      await almacenKV.setItem(`@surtivo:${clave}:u1`, guardado);
+    }
+    await almacenKV.setItem('@surtivo:usuarios', guardado);
+    const leidos = await Promise.all([
+      almacenamiento.obtenerProductos('u1'),
+      almacenamiento.obtenerCategorias('u1'),
+      almacenamiento.obtenerVentas('u1'),
+      almacenamiento.obtenerClientes('u1'),
+      almacenamiento.obtenerMovimientosCaja('u1'),
+      almacenamiento.obtenerMovimientosInventario('u1'),
+      almacenamiento.obtenerUsuarios(),
+    ]);
+    expect(leidos).toEqual(leidos.map(() => esperado));
+  });
+
+  test.each([
+    ['a list', '[{"id":"c1"}]'],
+    ['a text', '"abierta"'],
+    ['a record without an id', '{"estado":"abierta"}'],
+  ])('the open cash session or the signed-in user stored as %s is none', async (_caso, guardado) => {
+    await almacenKV.setItem('@surtivo:caja_sesion_actual:u1', guardado);
+    await almacenKV.setItem(CLAVES.USUARIO_ACTUAL, guardado);
+    expect(await almacenamiento.obtenerCajaSesionActual('u1')).toBeNull();
+    expect(await almacenamiento.obtenerUsuarioActual()).toBeNull();
+  });
+});
+
 test('a saved JSON null session exists as "null" and reads back as null, like a missing key', async () => {
   await almacenamiento.guardarCajaSesionActual(null, 'u1');
   expect(await almacenKV.getItem('@surtivo:caja_sesion_actual:u1')).toBe('null');

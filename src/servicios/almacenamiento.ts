@@ -60,6 +60,41 @@ export async function obtenerDatos<T>(clave: string, usuarioId?: string | null):
   }
 }
 
+type Registro = Record<string, unknown>;
+
+function esRegistro(valor: unknown): valor is Registro {
+  if (valor === null || typeof valor !== 'object' || Array.isArray(valor)) return false;
+  const id = (valor as Registro).id;
+  return typeof id === 'string' || typeof id === 'number';
+}
+
+/**
+ * A stored list read defensively: a value that is not a list counts as none
+ * (null), and an entry that is not a record with an id is left out, so a
+ * damaged key never reaches a screen.
+ */
+export async function obtenerLista<T>(clave: string, usuarioId?: string | null): Promise<T[] | null> {
+  const valor = await obtenerDatos<unknown>(clave, usuarioId);
+  if (valor === null) return null;
+  if (!Array.isArray(valor)) {
+    console.warn(`Datos guardados en ${clave} no son una lista: se ignoran.`);
+    return null;
+  }
+  const registros = valor.filter(esRegistro);
+  if (registros.length !== valor.length) {
+    console.warn(
+      `Datos guardados en ${clave}: ${valor.length - registros.length} entradas inválidas omitidas.`,
+    );
+  }
+  return registros as T[];
+}
+
+/** One stored record read defensively: anything but a record with an id counts as none. */
+export async function obtenerRegistro<T>(clave: string, usuarioId?: string | null): Promise<T | null> {
+  const valor = await obtenerDatos<unknown>(clave, usuarioId);
+  return esRegistro(valor) ? (valor as T) : null;
+}
+
 export async function eliminarDatos(clave: string, usuarioId?: string | null): Promise<void> {
   try {
     await almacenKV.removeItem(claveDe(clave, usuarioId));
@@ -105,8 +140,8 @@ async function guardarUsuarioActual(usuario: Usuario): Promise<void> {
 }
 
 async function obtenerUsuarioActual(): Promise<Usuario | null> {
-  const usuario = await obtenerDatos<Usuario>(CLAVES.USUARIO_ACTUAL);
-  if (!usuario || typeof usuario !== 'object') return null;
+  const usuario = await obtenerRegistro<Usuario>(CLAVES.USUARIO_ACTUAL);
+  if (!usuario) return null;
   let token: string | null = null;
   try {
     token = await almacenSeguro.obtener(CLAVE_TOKEN);
@@ -128,29 +163,53 @@ async function eliminarUsuarioActual(): Promise<void> {
 
 type Id = string | null | undefined;
 
+/**
+ * The float left for the next cash opening: one plain key for every user of
+ * the device (the next shift may be someone else's), holding the number as
+ * its shortest decimal text ("20000"), present only while a float is pending.
+ */
+export const CLAVE_FONDO_CAJA_SIGUIENTE = 'fondo_caja_siguiente';
+
+async function obtenerFondoCajaSiguiente(): Promise<string | null> {
+  try {
+    return await almacenKV.getItem(CLAVE_FONDO_CAJA_SIGUIENTE);
+  } catch (error) {
+    console.error(`Error al obtener datos de ${CLAVE_FONDO_CAJA_SIGUIENTE}:`, error);
+    return null;
+  }
+}
+
+/** Writes the text, or removes the key for none; a failure is raised. */
+async function guardarFondoCajaSiguiente(texto: string | null): Promise<void> {
+  if (texto === null) await almacenKV.removeItem(CLAVE_FONDO_CAJA_SIGUIENTE);
+  else await almacenKV.setItem(CLAVE_FONDO_CAJA_SIGUIENTE, texto);
+}
+
 export const almacenamiento = {
   guardarUsuarioActual,
   obtenerUsuarioActual,
   eliminarUsuarioActual,
   guardarUsuarios: (usuarios: Usuario[]) => guardarDatos(CLAVES.USUARIOS, (usuarios ?? []).map(sinSecretos)),
-  obtenerUsuarios: () => obtenerDatos<Usuario[]>(CLAVES.USUARIOS),
+  obtenerUsuarios: () => obtenerLista<Usuario>(CLAVES.USUARIOS),
   guardarProductos: (productos: Producto[], id: Id) => guardarDatos(CLAVES.PRODUCTOS, productos, id),
-  obtenerProductos: (id: Id) => obtenerDatos<Producto[]>(CLAVES.PRODUCTOS, id),
+  obtenerProductos: (id: Id) => obtenerLista<Producto>(CLAVES.PRODUCTOS, id),
   guardarCategorias: (categorias: Categoria[], id: Id) => guardarDatos(CLAVES.CATEGORIAS, categorias, id),
-  obtenerCategorias: (id: Id) => obtenerDatos<Categoria[]>(CLAVES.CATEGORIAS, id),
+  obtenerCategorias: (id: Id) => obtenerLista<Categoria>(CLAVES.CATEGORIAS, id),
   guardarVentas: (ventas: Venta[], id: Id) => guardarDatos(CLAVES.VENTAS, ventas, id),
-  obtenerVentas: (id: Id) => obtenerDatos<Venta[]>(CLAVES.VENTAS, id),
+  obtenerVentas: (id: Id) => obtenerLista<Venta>(CLAVES.VENTAS, id),
   guardarClientes: (clientes: Cliente[], id: Id) => guardarDatos(CLAVES.CLIENTES, clientes, id),
-  obtenerClientes: (id: Id) => obtenerDatos<Cliente[]>(CLAVES.CLIENTES, id),
+  obtenerClientes: (id: Id) => obtenerLista<Cliente>(CLAVES.CLIENTES, id),
   guardarMovimientosInventario: (movimientos: MovimientoInventario[], id: Id) =>
     guardarDatos(CLAVE_MOVIMIENTOS_INVENTARIO, movimientos, id),
   obtenerMovimientosInventario: (id: Id) =>
-    obtenerDatos<MovimientoInventario[]>(CLAVE_MOVIMIENTOS_INVENTARIO, id),
+    obtenerLista<MovimientoInventario>(CLAVE_MOVIMIENTOS_INVENTARIO, id),
   guardarMovimientosCaja: (movimientos: MovimientoCaja[], id: Id) =>
     guardarDatos(CLAVES.MOVIMIENTOS_CAJA, movimientos, id),
-  obtenerMovimientosCaja: (id: Id) => obtenerDatos<MovimientoCaja[]>(CLAVES.MOVIMIENTOS_CAJA, id),
+  obtenerMovimientosCaja: (id: Id) => obtenerLista<MovimientoCaja>(CLAVES.MOVIMIENTOS_CAJA, id),
   guardarCajaSesionActual: (sesion: CajaSesion | null, id: Id) =>
     guardarDatos(CLAVES.CAJA_SESION_ACTUAL, sesion, id),
-  obtenerCajaSesionActual: (id: Id) => obtenerDatos<CajaSesion>(CLAVES.CAJA_SESION_ACTUAL, id),
+  obtenerCajaSesionActual: (id: Id) => obtenerRegistro<CajaSesion>(CLAVES.CAJA_SESION_ACTUAL, id),
+  obtenerFondoCajaSiguiente,
+  guardarFondoCajaSiguiente,
   limpiarDatosSesion,
 };

@@ -127,6 +127,10 @@ test.each([
   ['otros', 'Otros'],
   ['cripto', 'cripto'],
   ['Cripto', 'Cripto'],
+  // Codes from stored data that share a name with Object's own members.
+  ['constructor', 'constructor'],
+  ['toString', 'toString'],
+  ['__proto__', '__proto__'],
   ['', 'Desconocido'],
   [undefined, 'Desconocido'],
 ])('formatearMetodoPago(%p) → %p', (codigo, esperado) => {

@@ -118,16 +118,24 @@ export function truncarTexto(texto: string | null | undefined, maximo: number): 
   return t.length <= maximo ? t : `${t.slice(0, maximo)}...`;
 }
 
-const METODOS_PAGO: Record<string, string> = {
-  efectivo: 'Efectivo',
-  tarjeta: 'Tarjeta',
-  transferencia: 'Transferencia',
-  pago_movil: 'Pago Móvil',
-  mixto: 'Crédito / Mixto',
-  otros: 'Otros',
-};
+// A Map, not an object literal: codes come from stored data and the server, and
+// "constructor" or "__proto__" must read as unknown codes, not as Object's own members.
+const METODOS_PAGO: ReadonlyMap<string, string> = new Map([
+  ['efectivo', 'Efectivo'],
+  ['tarjeta', 'Tarjeta'],
+  ['transferencia', 'Transferencia'],
+  ['pago_movil', 'Pago Móvil'],
+  ['mixto', 'Crédito / Mixto'],
+  ['otros', 'Otros'],
+]);
 
 export function formatearMetodoPago(codigo: string | null | undefined): string {
   if (!codigo) return 'Desconocido';
-  return METODOS_PAGO[codigo.toLowerCase()] ?? codigo;
+  const texto = String(codigo);
+  return METODOS_PAGO.get(texto.toLowerCase()) ?? texto;
+}
+
+/** The label of a payment code spelled exactly as stored; none for any other code. */
+export function etiquetaMetodoPago(codigo: string): string | undefined {
+  return METODOS_PAGO.get(codigo);
 }

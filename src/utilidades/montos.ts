@@ -1,4 +1,5 @@
 // Amounts of a sale. Money stays a plain double; only the display rounds.
+import type { ConfigImpuestos } from '../modelos/configImpuestos';
 
 export interface Montos {
   subtotalBase: number;
@@ -7,17 +8,10 @@ export interface Montos {
   granTotal: number;
 }
 
-export interface TasasImpuestos {
-  impuestosHabilitados: boolean;
-  tasaIVA: number;
-  igtfHabilitado: boolean;
-  tasaIGTF: number;
-}
-
 /** The steps run in this order on purpose: the stored figures must match what the server and the reports recompute. */
 export function calcularMontos(
   lineas: readonly { subtotal: number }[],
-  tasas: TasasImpuestos,
+  tasas: ConfigImpuestos,
   metodoPago: string,
 ): Montos {
   const subtotalBase = lineas.reduce((suma, l) => suma + l.subtotal, 0);

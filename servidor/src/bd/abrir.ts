@@ -9,6 +9,7 @@ import {
   SqliteDialect,
   type DatabaseConnection,
   type Driver,
+  sql,
 } from 'kysely';
 import { Pool, types } from 'pg';
 import { migraciones } from './migraciones';
@@ -90,6 +91,11 @@ export async function abrirBaseDatos(origen: OrigenDatos): Promise<BaseDatos> {
     throw error instanceof Error ? error : new Error(String(error));
   }
   return db;
+}
+
+/** Raises when the database does not answer a trivial query. */
+export async function comprobarConexion(db: BaseDatos): Promise<void> {
+  await sql`select 1`.execute(db);
 }
 
 /** Unique-key violation on either dialect (a racing duplicate). */

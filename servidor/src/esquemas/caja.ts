@@ -1,3 +1,4 @@
+import { MONTO_MAX } from '../dominio/cifras';
 import { Lector, TIPOS_MOVIMIENTO_CAJA, type Cuerpo } from './validacion';
 
 const ACCIONES = ['abrir', 'movimiento', 'cerrar'] as const;
@@ -10,32 +11,30 @@ export function accionCaja(cuerpo: Cuerpo): AccionCaja {
   return accion!;
 }
 
-export function esquemaApertura(cuerpo: Cuerpo) {
-  const l = new Lector(cuerpo);
+export function esquemaApertura(l: Lector) {
   const datos = {
     id: l.id('id'),
-    monto_inicial: l.numero(['monto_inicial', 'montoInicial'], { requerido: true, min: 0 }),
+    monto_inicial: l.monto(['monto_inicial', 'montoInicial'], { requerido: true }),
     usuario_id: l.crudo('usuario_id'),
     admin_id: l.crudo('admin_id'),
   };
-  l.terminar();
   return datos as typeof datos & { id: string; monto_inicial: number };
 }
+export type Apertura = ReturnType<typeof esquemaApertura>;
 
-export function esquemaMovimientoCaja(cuerpo: Cuerpo) {
-  const l = new Lector(cuerpo);
+export function esquemaMovimientoCaja(l: Lector) {
   const datos = {
     id: l.id('id'),
     caja_sesion_id: l.id(['caja_sesion_id', 'cajaSesionId']),
     tipo: l.codigo('tipo', TIPOS_MOVIMIENTO_CAJA),
-    monto: l.numero('monto', { requerido: true, mayorQue: 0 }),
+    monto: l.monto('monto', { requerido: true, positivo: true }),
     descripcion: l.texto('descripcion', { max: 500 }) ?? '',
     usuario_id: l.crudo('usuario_id'),
     admin_id: l.crudo('admin_id'),
   };
-  l.terminar();
   return datos as typeof datos & { id: string; caja_sesion_id: string; tipo: string; monto: number };
 }
+export type MovimientoCajaLeido = ReturnType<typeof esquemaMovimientoCaja>;
 
 export const TOTALES_CIERRE = [
   'total_ventas_sistema',
@@ -50,19 +49,19 @@ export const TOTALES_CIERRE = [
   'total_credito',
 ] as const;
 
-export function esquemaCierre(cuerpo: Cuerpo) {
-  const l = new Lector(cuerpo);
+export function esquemaCierre(l: Lector) {
   const totales = {} as Record<(typeof TOTALES_CIERRE)[number], number>;
-  for (const campo of TOTALES_CIERRE) totales[campo] = l.numero(campo) ?? 0;
+  // Totals may be negative (cash paid out exceeds cash taken), never beyond a shop's figures.
+  for (const campo of TOTALES_CIERRE) totales[campo] = l.numero(campo, { max: MONTO_MAX }) ?? 0;
   const datos = {
     id: l.id('id'),
-    monto_final_declarado: l.numero('monto_final_declarado', { requerido: true, min: 0 }),
-    diferencia: l.numero('diferencia') ?? null,
+    monto_final_declarado: l.monto('monto_final_declarado', { requerido: true }),
+    diferencia: l.numero('diferencia', { max: MONTO_MAX }) ?? null,
     notas: l.texto('notas', { max: 2000 }) ?? null,
-    monto_inicial_siguiente: l.numero('monto_inicial_siguiente', { min: 0 }) ?? 0,
+    monto_inicial_siguiente: l.monto('monto_inicial_siguiente') ?? 0,
     usuario_id: l.crudo('usuario_id'),
     admin_id: l.crudo('admin_id'),
   };
-  l.terminar();
   return { ...(datos as typeof datos & { id: string; monto_final_declarado: number }), totales };
 }
+export type Cierre = ReturnType<typeof esquemaCierre>;

@@ -1,7 +1,6 @@
-import { Lector, type Cuerpo } from './validacion';
+import type { Lector } from './validacion';
 
-export function esquemaCategoria(cuerpo: Cuerpo, prefijo: string, nueva: boolean) {
-  const l = new Lector(cuerpo, prefijo);
+function leerCategoria(l: Lector, nueva: boolean) {
   const datos = {
     id: l.id('id') ?? '',
     nombre: l.texto('nombre', { requerido: nueva, max: 120 }),
@@ -10,12 +9,14 @@ export function esquemaCategoria(cuerpo: Cuerpo, prefijo: string, nueva: boolean
     usuario_id: l.crudo('usuario_id'),
   };
   if (datos.nombre !== undefined && datos.nombre.trim() === '') l.problema('nombre: es obligatorio');
-  return { datos, detalles: l.detalles };
+  return datos;
 }
 
-export function esquemaCliente(cuerpo: Cuerpo, prefijo: string) {
-  const l = new Lector(cuerpo, prefijo);
-  const datos = {
+export const esquemaCategoriaNueva = (l: Lector) => leerCategoria(l, true);
+export const esquemaCambioCategoria = (l: Lector) => leerCategoria(l, false);
+
+export function esquemaCliente(l: Lector) {
+  return {
     id: l.id('id') ?? '',
     nombre: l.texto('nombre', { requerido: true, max: 200 }) ?? '',
     cedula: l.texto('cedula', { max: 40 }) ?? '',
@@ -26,5 +27,4 @@ export function esquemaCliente(cuerpo: Cuerpo, prefijo: string) {
     fecha_creacion: l.fecha(['fecha_creacion', 'fechaCreacion'], false),
     usuario_id: l.crudo('usuario_id'),
   };
-  return { datos, detalles: l.detalles };
 }

@@ -1,5 +1,6 @@
 import { esDataUri } from '../servicios/imagenes';
-import { Lector, type Cuerpo } from './validacion';
+import { CANTIDAD_MAX } from '../dominio/cifras';
+import type { Lector } from './validacion';
 import type { TablaProductos } from '../bd/tablas';
 
 export type CamposProducto = Partial<
@@ -10,12 +11,7 @@ export type CamposProducto = Partial<
 };
 
 /** Reads the fields a product body carries; `nuevo` requires what a new product needs. */
-export function esquemaProducto(
-  cuerpo: Cuerpo,
-  nuevo: boolean,
-  prefijo = '',
-): { campos: CamposProducto; detalles: string[] } {
-  const l = new Lector(cuerpo, prefijo);
+function leerProducto(l: Lector, nuevo: boolean): CamposProducto {
   const campos: CamposProducto = { id: l.id('id') ?? '' };
   const poner = <K extends keyof CamposProducto>(k: K, v: CamposProducto[K] | undefined) => {
     if (v !== undefined) campos[k] = v;
@@ -29,10 +25,10 @@ export function esquemaProducto(
     const v = l.crudo(['categoria_id', 'categoriaId']);
     campos.categoria_id = v === null || v === '' ? null : (l.id(['categoria_id', 'categoriaId']) ?? null);
   }
-  poner('stock', l.numero('stock', { requerido: nuevo }));
-  poner('stock_minimo', l.numero(['stock_minimo', 'stockMinimo'], { min: 0 }));
-  poner('costo', l.numero('costo', { min: 0 }));
-  poner('precio', l.numero('precio', { min: 0 }));
+  poner('stock', l.numero('stock', { requerido: nuevo, max: CANTIDAD_MAX }));
+  poner('stock_minimo', l.numero(['stock_minimo', 'stockMinimo'], { min: 0, max: CANTIDAD_MAX }));
+  poner('costo', l.monto('costo'));
+  poner('precio', l.monto('precio'));
   poner('proveedor', l.texto('proveedor', { max: 200 }));
   if (l.tiene('imagen')) {
     const v = l.crudo('imagen');
@@ -43,5 +39,8 @@ export function esquemaProducto(
   poner('codigo_barras', l.texto(['codigo_barras', 'codigoBarras'], { max: 100 }));
   poner('activo', l.bandera('activo'));
   campos.usuario_id = l.crudo('usuario_id');
-  return { campos, detalles: l.detalles };
+  return campos;
 }
+
+export const esquemaProductoNuevo = (l: Lector) => leerProducto(l, true);
+export const esquemaCambioProducto = (l: Lector) => leerProducto(l, false);

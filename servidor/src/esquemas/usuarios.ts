@@ -1,4 +1,4 @@
-import { Lector, type Cuerpo } from './validacion';
+import type { Lector } from './validacion';
 
 const CORREO = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export const CONTRASENA_MIN = 6;
@@ -21,8 +21,7 @@ export function leerContrasena(l: Lector, requerido: boolean): string | undefine
   return contrasena;
 }
 
-export function esquemaCuentaNueva(cuerpo: Cuerpo) {
-  const l = new Lector(cuerpo);
+export function esquemaCuentaNueva(l: Lector) {
   const datos = {
     id: l.id('id', false),
     nombre: l.texto('nombre', { requerido: true, max: 120 })?.trim(),
@@ -33,12 +32,10 @@ export function esquemaCuentaNueva(cuerpo: Cuerpo) {
     rol: l.texto('rol', { max: 40 }),
     admin_id: l.texto('admin_id', { max: 64 }),
   };
-  l.terminar();
   return datos as typeof datos & { nombre: string; email: string; contrasena: string };
 }
 
-export function esquemaCambioUsuario(cuerpo: Cuerpo) {
-  const l = new Lector(cuerpo);
+export function esquemaCambioUsuario(l: Lector) {
   const datos = {
     id: l.id('id'),
     nombre: l.texto('nombre', { max: 120 })?.trim(),
@@ -52,6 +49,5 @@ export function esquemaCambioUsuario(cuerpo: Cuerpo) {
     last_activity: l.tiene('last_activity'),
   };
   if (datos.nombre === '') l.problema('nombre: es obligatorio');
-  l.terminar();
   return datos as typeof datos & { id: string };
 }

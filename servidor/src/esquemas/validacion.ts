@@ -1,6 +1,13 @@
 // Field readers that collect every problem of a body before anything is written,
 // so a refusal lists them all in `detalles`.
 import { datosInvalidos } from '../errores';
+import { CANTIDAD_MAX, MONTO_MAX } from '../dominio/cifras';
+import {
+  ESTADOS_PAGO,
+  METODOS_PAGO,
+  TIPOS_MOVIMIENTO_CAJA,
+  TIPOS_MOVIMIENTO_INVENTARIO as TIPOS_INVENTARIO,
+} from '../../../src/modelos/codigos';
 
 export type Cuerpo = Record<string, unknown>;
 
@@ -18,8 +25,29 @@ export function cuerpoObjeto(valor: unknown): Cuerpo {
   return valor;
 }
 
-/** One record or a list of them, as several write calls accept. */
-export function cuerpoUnoOLista(valor: unknown, maximo: number): Cuerpo[] {
+/** Reads a whole body with one schema reader; throws every problem it found. */
+export function leerCon<T>(cuerpo: Cuerpo, esquema: Esquema<T>, prefijo = ''): T {
+  const l = new Lector(cuerpo, prefijo);
+  const datos = esquema(l);
+  l.terminar();
+  return datos;
+}
+
+/**
+ * One record or a list of them, as several write calls accept: each read with
+ * its position as prefix, every problem of every record thrown at once.
+ */
+export function leerUnoOLista<T>(valor: unknown, maximo: number, esquema: Esquema<T>): T[] {
+  const varios = Array.isArray(valor);
+  const detalles: string[] = [];
+  const leidos = cuerpoUnoOLista(valor, maximo).map((c, i) =>
+    esquema(new Lector(c, varios ? `[${i}].` : '', detalles)),
+  );
+  if (detalles.length) throw datosInvalidos(detalles);
+  return leidos;
+}
+
+function cuerpoUnoOLista(valor: unknown, maximo: number): Cuerpo[] {
   const lista = Array.isArray(valor) ? valor : [valor];
   if (lista.length === 0) throw datosInvalidos(['La lista está vacía']);
   if (lista.length > maximo) throw datosInvalidos([`La lista admite como máximo ${maximo} registros`]);
@@ -48,7 +76,25 @@ interface OpcionesNumero {
   entero?: boolean;
   min?: number;
   mayorQue?: number;
+  max?: number;
 }
+
+// An instant: date, time and its offset from UTC, as the app's toISOString writes it.
+const INSTANTE = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})$/;
+
+function instante(texto: string): number | undefined {
+  const m = INSTANTE.exec(texto);
+  if (!m) return undefined;
+  const [anio, mes, dia, hora, minuto, segundo] = m.slice(1, 7).map((x) => Number(x ?? 0));
+  const diasDelMes = new Date(Date.UTC(anio, mes, 0)).getUTCDate();
+  if (mes < 1 || mes > 12 || dia < 1 || dia > diasDelMes || hora > 23 || minuto > 59 || segundo > 59)
+    return undefined;
+  const ms = Date.parse(texto);
+  return Number.isNaN(ms) ? undefined : ms;
+}
+
+/** What every schema reader is: it reads through a Lector, which collects the problems. */
+export type Esquema<T> = (l: Lector) => T;
 
 export class Lector {
   readonly detalles: string[] = [];
@@ -56,9 +102,18 @@ export class Lector {
   constructor(
     private readonly cuerpo: Cuerpo,
     private readonly prefijo = '',
-  ) {}
+    detalles?: string[],
+  ) {
+    if (detalles) this.detalles = detalles;
+  }
 
-  private nombre(campo: string | string[]) {
+  /** A reader of a nested object whose problems join this one's, named with their path. */
+  hijo(cuerpo: Cuerpo, prefijo: string): Lector {
+    return new Lector(cuerpo, this.prefijo + prefijo, this.detalles);
+  }
+
+  /** A field's name as the problems name it, with this reader's path. */
+  nombre(campo: string | string[]) {
     return this.prefijo + (Array.isArray(campo) ? campo[0] : campo);
   }
 
@@ -145,7 +200,25 @@ export class Lector {
       this.detalles.push(`${nombre}: debe ser mayor que ${opciones.mayorQue}`);
       return undefined;
     }
+    if (opciones.max !== undefined && Math.abs(n) > opciones.max) {
+      this.detalles.push(`${nombre}: no puede pasar de ${opciones.max.toLocaleString('es-CO')}`);
+      return undefined;
+    }
     return n;
+  }
+
+  /** Money: zero or more (or above zero), at most what a shop can hold. */
+  monto(campo: string | string[], opciones: { requerido?: boolean; positivo?: boolean } = {}) {
+    return this.numero(campo, {
+      requerido: opciones.requerido,
+      ...(opciones.positivo ? { mayorQue: 0 } : { min: 0 }),
+      max: MONTO_MAX,
+    });
+  }
+
+  /** Units: a whole number within the stock a product can have; `min` when it cannot be negative. */
+  unidades(campo: string | string[], opciones: { requerido?: boolean; min?: number } = {}) {
+    return this.numero(campo, { ...opciones, entero: true, max: CANTIDAD_MAX });
   }
 
   codigo<T extends string>(campo: string | string[], codigos: readonly T[], requerido = true): T | undefined {
@@ -168,9 +241,11 @@ export class Lector {
       if (requerido) this.detalles.push(`${this.nombre(campo)}: es obligatorio`);
       return undefined;
     }
-    const ms = typeof v === 'string' && v.length <= 40 ? Date.parse(v) : NaN;
-    if (Number.isNaN(ms)) {
-      this.detalles.push(`${this.nombre(campo)}: debe ser una fecha ISO 8601`);
+    const ms = typeof v === 'string' && v.length <= 40 ? instante(v) : undefined;
+    if (ms === undefined) {
+      this.detalles.push(
+        `${this.nombre(campo)}: debe ser una fecha y hora ISO 8601 real con su zona (2026-03-01T14:30:00Z)`,
+      );
       return undefined;
     }
     return new Date(ms).toISOString();
@@ -216,13 +291,8 @@ export class Lector {
   }
 }
 
-export const CODIGOS_PAGO = ['efectivo', 'tarjeta', 'transferencia', 'pago_movil', 'mixto', 'otros'] as const;
-export const ESTADOS_PAGO = ['completo', 'parcial', 'pendiente'] as const;
-export const TIPOS_MOVIMIENTO_INVENTARIO = [
-  'inicial',
-  'ajuste_entrada',
-  'ajuste_salida',
-  'compra',
-  'devolucion',
-] as const;
-export const TIPOS_MOVIMIENTO_CAJA = ['ingreso', 'egreso'] as const;
+// The codes are the app's own table, so both sides spell them alike.
+export const CODIGOS_PAGO = METODOS_PAGO;
+export { ESTADOS_PAGO, TIPOS_MOVIMIENTO_CAJA };
+/** Sale movements are written by the server with the sale, never posted. */
+export const TIPOS_MOVIMIENTO_INVENTARIO = TIPOS_INVENTARIO.filter((t) => t !== 'venta');

@@ -1,56 +1,212 @@
 import { esDataUri } from '../servicios/imagenes';
+import { CANTIDAD_MAX, cuadra, MONTO_MAX, TOLERANCIA } from '../dominio/cifras';
+import { CLIENTE_SIN_REGISTRAR } from '../../../src/modelos/codigos';
 import { CODIGOS_PAGO, ESTADOS_PAGO, esObjeto, Lector, type Cuerpo } from './validacion';
 
 export const MAX_LINEAS = 1000;
 export const MAX_ABONOS = 1000;
+/**
+ * Values a sale body may hold. Its largest form, MAX_LINEAS lines of some
+ * twenty-two values (the line's own and its product snapshot's), fits with room
+ * to spare. Every seller posts here, so the parser stops a body beyond it
+ * before it costs the only thread more than a few milliseconds.
+ */
+export const VALORES_VENTA = 24_000;
 
 export interface LineaVenta {
   productoId: string;
   cantidad: number;
-  crudo: Cuerpo;
+  /** The line as it is stored: its own fields and a product snapshot of the product's fields only. */
+  guardada: Cuerpo;
+  /** The snapshot's picture bytes, replaced by the product's stored picture when the sale is written. */
+  conImagenEnLinea: boolean;
 }
 
-export function esquemaVenta(cuerpo: Cuerpo) {
-  const l = new Lector(cuerpo);
+type TipoCampo = 'texto' | 'monto' | 'unidades' | 'bandera' | 'imagen';
+
+// The product's own fields, under either spelling, with the product form's limits.
+const CAMPOS_PRODUCTO: [string, TipoCampo, number?][] = [
+  ['id', 'texto', 64],
+  ['nombre', 'texto', 200],
+  ['sku', 'texto', 100],
+  ['descripcion', 'texto', 2000],
+  ['categoriaId', 'texto', 64],
+  ['categoria_id', 'texto', 64],
+  ['stock', 'unidades'],
+  ['stockMinimo', 'unidades'],
+  ['stock_minimo', 'unidades'],
+  ['costo', 'monto'],
+  ['precio', 'monto'],
+  ['proveedor', 'texto', 200],
+  ['imagen', 'imagen'],
+  ['codigoBarras', 'texto', 100],
+  ['codigo_barras', 'texto', 100],
+  ['activo', 'bandera'],
+  ['fechaCreacion', 'texto', 40],
+  ['fecha_creacion', 'texto', 40],
+  ['fechaActualizacion', 'texto', 40],
+  ['fecha_actualizacion', 'texto', 40],
+];
+
+function leerInstantanea(l: Lector, producto: Cuerpo): Cuerpo {
+  const limpio: Cuerpo = {};
+  for (const [campo, tipo, max] of CAMPOS_PRODUCTO) {
+    const v = producto[campo];
+    if (v === undefined || v === null) continue;
+    let leido: unknown;
+    if (tipo === 'texto') leido = l.texto(campo, { max });
+    else if (tipo === 'monto') leido = l.numero(campo, { max: MONTO_MAX });
+    else if (tipo === 'unidades') leido = l.numero(campo, { max: CANTIDAD_MAX });
+    else if (tipo === 'bandera') leido = typeof v === 'boolean' ? v : l.bandera(campo);
+    else if (tipo === 'imagen') leido = esDataUri(v) ? v : l.texto(campo, { max: 2048 });
+    if (leido !== undefined) limpio[campo] = typeof v === 'number' || typeof v === 'boolean' ? v : leido;
+  }
+  return limpio;
+}
+
+function leerLinea(l: Lector): { productoId?: string; cantidad?: number; linea: Cuerpo; conImagen: boolean } {
+  const productoId = l.id(['productoId', 'producto_id']);
+  const cantidad = l.unidades('cantidad', { requerido: true, min: 1 });
+  const precio = l.monto(['precioUnitario', 'precio_unitario'], { requerido: true });
+  const subtotal = l.monto('subtotal');
+  const costo = l.monto(['costoUnitario', 'costo_unitario']);
+  if (subtotal !== undefined && cantidad !== undefined && precio !== undefined) {
+    if (!cuadra(subtotal, cantidad * precio))
+      l.problema('subtotal: debe ser la cantidad por el precio unitario');
+  }
+  const linea: Cuerpo = {};
+  // The line keeps the spelling the app sent, which is what it reads back.
+  const copiar = (campos: string[], valor: unknown) => {
+    const campo = campos.find((c) => l.tiene(c));
+    if (campo !== undefined && valor !== undefined) linea[campo] = valor;
+  };
+  copiar(['productoId', 'producto_id'], productoId);
+  let conImagen = false;
+  const producto = l.crudo('producto');
+  if (producto !== undefined && producto !== null) {
+    if (!esObjeto(producto)) l.problema('producto: debe ser un objeto');
+    else {
+      linea.producto = leerInstantanea(l.hijo(producto, 'producto.'), producto);
+      conImagen = esDataUri((linea.producto as Cuerpo).imagen);
+    }
+  }
+  copiar(['cantidad'], cantidad);
+  copiar(['precioUnitario', 'precio_unitario'], precio);
+  copiar(['subtotal'], subtotal);
+  copiar(['costoUnitario', 'costo_unitario'], costo);
+  return { productoId, cantidad, linea, conImagen };
+}
+
+/** The sale's customer: only its texts are kept, checked like any other text. */
+function leerClienteDeVenta(l: Lector) {
+  return {
+    nombre: l.texto('nombre', { max: 200 }) ?? '',
+    cedula: l.texto('cedula', { max: 40 }) ?? '',
+    telefono: l.texto('telefono', { max: 40 }),
+    direccion: l.texto('direccion', { max: 300 }) ?? '',
+    email: l.texto('email', { max: 254 }) ?? '',
+  };
+}
+export type ClienteDeVenta = ReturnType<typeof leerClienteDeVenta>;
+
+/**
+ * The sale must add up as the app adds it: lines, subtotal, discount, taxes,
+ * total, paid and owed agree within a cent and the state matches the balance.
+ */
+function comprobarCuentas(
+  l: Lector,
+  v: {
+    subtotal: number;
+    subtotal_neto: number;
+    monto_iva: number;
+    monto_igtf: number;
+    descuento: number;
+    total?: number;
+    monto_pagado: number;
+    monto_restante: number;
+    estado_pago?: string;
+  },
+  sumaLineas: number | undefined,
+) {
+  if (sumaLineas !== undefined && !cuadra(v.subtotal, sumaLineas))
+    l.problema('subtotal: debe ser la suma de los subtotales de las líneas');
+  if (v.descuento > v.subtotal + TOLERANCIA) l.problema('descuento: no puede ser mayor que el subtotal');
+  if (!cuadra(v.subtotal_neto, v.subtotal - v.descuento))
+    l.problema('subtotalNeto: debe ser el subtotal menos el descuento');
+  if (v.total === undefined) return;
+  if (!cuadra(v.total, v.subtotal_neto + v.monto_iva + v.monto_igtf))
+    l.problema('total: debe ser el subtotal neto más el IVA y el IGTF');
+  if (v.monto_pagado > v.total + TOLERANCIA) l.problema('montoPagado: no puede ser mayor que el total');
+  if (!cuadra(v.monto_restante, v.total - v.monto_pagado))
+    l.problema('montoRestante: debe ser el total menos el monto pagado');
+  const estado = v.estado_pago;
+  const debe = v.monto_restante > TOLERANCIA;
+  // Between zero and a cent both readings are fair: the app compares unrounded amounts.
+  const validos = {
+    completo: v.monto_restante <= TOLERANCIA,
+    parcial: v.monto_pagado > 0 && v.monto_restante > 0,
+    pendiente: v.monto_pagado <= TOLERANCIA && v.monto_restante > 0,
+  };
+  if (estado && !validos[estado as keyof typeof validos])
+    l.problema(
+      debe
+        ? `estadoPago: "${estado}" no corresponde a una venta con saldo pendiente`
+        : `estadoPago: "${estado}" no corresponde a una venta pagada`,
+    );
+}
+
+export function esquemaVenta(l: Lector) {
   const lineas: LineaVenta[] = [];
   const items = l.lista('items', true, MAX_LINEAS);
   if (items && items.length === 0) l.problema('items: la venta debe tener al menos un producto');
+  let sumaLineas: number | undefined = 0;
   items?.forEach((item, i) => {
     if (!esObjeto(item)) return l.problema(`items[${i}]: debe ser un objeto`);
-    const li = new Lector(item, `items[${i}].`);
-    const productoId = li.id(['productoId', 'producto_id']);
-    const cantidad = li.numero('cantidad', { requerido: true, entero: true, min: 1 });
-    li.numero(['precioUnitario', 'precio_unitario'], { requerido: true, min: 0 });
-    li.numero('subtotal', { min: 0 });
-    li.numero(['costoUnitario', 'costo_unitario'], { min: 0 });
-    if (item.producto !== undefined && item.producto !== null && !esObjeto(item.producto)) {
-      li.problema('producto: debe ser un objeto');
-    }
-    l.detalles.push(...li.detalles);
-    if (productoId !== undefined && cantidad !== undefined)
-      lineas.push({ productoId, cantidad, crudo: item });
+    const r = leerLinea(l.hijo(item, `items[${i}].`));
+    const sub =
+      r.linea.subtotal ?? (r.cantidad ?? 0) * ((r.linea.precioUnitario ?? r.linea.precio_unitario) as number);
+    if (sumaLineas !== undefined && typeof sub === 'number' && Number.isFinite(sub)) sumaLineas += sub;
+    else sumaLineas = undefined;
+    if (r.productoId !== undefined && r.cantidad !== undefined)
+      lineas.push({
+        productoId: r.productoId,
+        cantidad: r.cantidad,
+        guardada: r.linea,
+        conImagenEnLinea: r.conImagen,
+      });
   });
   const historial = l.lista(['historialPagos', 'historial_pagos'], false, MAX_ABONOS);
   if (historial && historial.length > 0) {
     l.problema('historialPagos: una venta nueva no lleva abonos; se registran después con registrar_pago');
   }
   const foto = l.crudo(['fotoComprobante', 'foto_comprobante']);
-  const cliente = l.crudo('cliente');
-  if (cliente !== undefined && cliente !== null && !esObjeto(cliente))
-    l.problema('cliente: debe ser un objeto');
+  const crudoCliente = l.crudo('cliente');
+  let cliente: ClienteDeVenta | undefined;
+  if (crudoCliente !== undefined && crudoCliente !== null) {
+    if (!esObjeto(crudoCliente)) l.problema('cliente: debe ser un objeto');
+    else cliente = leerClienteDeVenta(l.hijo(crudoCliente, 'cliente.'));
+  }
+  const total = l.monto('total', { requerido: true });
+  // Older clients send no subtotal: it is then the lines' own sum.
+  const subtotal = l.monto('subtotal') ?? sumaLineas ?? 0;
+  const descuento = l.monto('descuento') ?? 0;
+  const leidoPagado = l.monto(['montoPagado', 'monto_pagado']);
+  const leidoRestante = l.numero(['montoRestante', 'monto_restante'], { max: MONTO_MAX });
+  // A sale sent without one of the two is read from the other, as it always was.
+  const monto_pagado = leidoPagado ?? Math.max(0, (total ?? 0) - (leidoRestante ?? 0));
   const venta = {
     id: l.id('id'),
-    subtotal: l.numero('subtotal', { min: 0 }) ?? 0,
-    subtotal_neto: l.numero(['subtotalNeto', 'subtotal_neto'], { min: 0 }) ?? 0,
-    monto_iva: l.numero(['montoIVA', 'monto_iva'], { min: 0 }) ?? 0,
-    monto_igtf: l.numero(['montoIGTF', 'monto_igtf'], { min: 0 }) ?? 0,
-    descuento: l.numero('descuento', { min: 0 }) ?? 0,
-    total: l.numero('total', { requerido: true, min: 0 }),
+    subtotal,
+    subtotal_neto: l.monto(['subtotalNeto', 'subtotal_neto']) ?? subtotal - descuento,
+    monto_iva: l.monto(['montoIVA', 'monto_iva']) ?? 0,
+    monto_igtf: l.monto(['montoIGTF', 'monto_igtf']) ?? 0,
+    descuento,
+    total,
     metodo_pago: l.codigo(['metodoPago', 'metodo_pago'], CODIGOS_PAGO),
     metodo_pago_2: l.codigo(['metodoPago2', 'metodo_pago_2'], CODIGOS_PAGO, false) ?? null,
-    monto_pagado: l.numero(['montoPagado', 'monto_pagado'], { min: 0 }) ?? 0,
-    monto_pagado_2: l.numero(['montoPagado2', 'monto_pagado_2'], { min: 0 }) ?? 0,
-    monto_restante: l.numero(['montoRestante', 'monto_restante']) ?? 0,
+    monto_pagado,
+    monto_pagado_2: l.monto(['montoPagado2', 'monto_pagado_2']) ?? 0,
+    monto_restante: leidoRestante ?? (total ?? 0) - monto_pagado,
     estado_pago: l.codigo(['estadoPago', 'estado_pago'], ESTADOS_PAGO),
     referencia_pago_movil: l.texto(['referenciaPagoMovil', 'referencia_pago_movil'], { max: 100 }) ?? null,
     foto_comprobante: esDataUri(foto)
@@ -59,23 +215,13 @@ export function esquemaVenta(cuerpo: Cuerpo) {
     estado: l.texto('estado', { max: 40 }) || 'completada',
     cliente_id: l.id(['clienteId', 'cliente_id'], false) ?? null,
     cliente_nombre:
-      l.texto(['clienteNombre', 'cliente_nombre'], { max: 200 })?.trim() || 'Cliente sin registrar',
+      l.texto(['clienteNombre', 'cliente_nombre'], { max: 200 })?.trim() || CLIENTE_SIN_REGISTRAR,
     cliente_telefono:
-      l.texto(['clienteTelefono', 'cliente_telefono'], { max: 40 }) ??
-      (esObjeto(cliente) && typeof cliente.telefono === 'string' ? cliente.telefono.slice(0, 40) : null),
+      l.texto(['clienteTelefono', 'cliente_telefono'], { max: 40 }) ?? cliente?.telefono ?? null,
     notas: l.texto('notas', { max: 2000 }) ?? null,
     fecha: l.fecha('fecha'),
   };
-  // The debt is what later installments are checked against: it must be what the sale leaves unpaid.
-  if (
-    l.tiene(['montoRestante', 'monto_restante']) &&
-    venta.total !== undefined &&
-    Math.abs(venta.total - venta.monto_pagado - venta.monto_restante) > 0.005
-  ) {
-    l.problema('montoRestante: debe ser el total menos el monto pagado');
-  }
-  const usuarioId = l.crudo('usuario_id');
-  l.terminar();
+  if (l.detalles.length === 0) comprobarCuentas(l, venta, sumaLineas);
   return {
     venta: venta as typeof venta & {
       id: string;
@@ -85,42 +231,65 @@ export function esquemaVenta(cuerpo: Cuerpo) {
       fecha: string;
     },
     lineas,
-    cliente: esObjeto(cliente) ? cliente : undefined,
-    usuarioId,
+    cliente,
+    usuarioId: l.crudo('usuario_id'),
   };
 }
+export type VentaLeida = ReturnType<typeof esquemaVenta>;
 
 export interface Abono {
   id: string;
   monto: number;
-  crudo: Cuerpo;
+  /** The entry as it is stored: its known fields; a proof picture still as bytes until written. */
+  guardado: Cuerpo;
 }
 
-export function esquemaPago(cuerpo: Cuerpo) {
-  const l = new Lector(cuerpo);
+const CAMPOS_ABONO = [
+  'id',
+  'monto',
+  'fecha',
+  'metodoPago',
+  'metodo_pago',
+  'notas',
+  'usuarioId',
+  'usuario_id',
+  'comprobante',
+  'referencia',
+];
+
+/** An installment keeps only its own fields, as they were sent. */
+export function camposDeAbono(a: Cuerpo): Cuerpo {
+  const r: Cuerpo = {};
+  for (const campo of CAMPOS_ABONO) if (a[campo] !== undefined) r[campo] = a[campo];
+  return r;
+}
+
+export function esquemaPago(l: Lector) {
   const abonos: Abono[] = [];
   const historial = l.lista(['historial_pagos', 'historialPagos'], true, MAX_ABONOS);
   if (historial && historial.length === 0) l.problema('historial_pagos: debe incluir el abono nuevo');
   historial?.forEach((a, i) => {
     if (!esObjeto(a)) return l.problema(`historial_pagos[${i}]: debe ser un objeto`);
-    const la = new Lector(a, `historial_pagos[${i}].`);
+    const la = l.hijo(a, `historial_pagos[${i}].`);
     const id = la.id('id');
-    const monto = la.numero('monto', { requerido: true, mayorQue: 0 });
-    la.codigo(['metodoPago', 'metodo_pago'], CODIGOS_PAGO);
+    const monto = la.monto('monto', { requerido: true, positivo: true });
     la.fecha('fecha');
-    la.texto(['notas'], { max: 2000 });
-    la.texto(['referencia'], { max: 100 });
-    l.detalles.push(...la.detalles);
-    if (id !== undefined && monto !== undefined) abonos.push({ id, monto, crudo: a });
+    la.codigo(['metodoPago', 'metodo_pago'], CODIGOS_PAGO);
+    la.texto('notas', { max: 2000 });
+    la.id(['usuarioId', 'usuario_id'], false);
+    la.texto('referencia', { max: 100 });
+    const comprobante = la.crudo('comprobante');
+    if (!esDataUri(comprobante)) la.texto('comprobante', { max: 200 });
+    const guardado = camposDeAbono(a);
+    if (id !== undefined && monto !== undefined) abonos.push({ id, monto, guardado });
   });
   const datos = {
     id: l.id('id'),
-    monto_pagado: l.numero(['monto_pagado', 'montoPagado'], { requerido: true, min: 0 }),
-    monto_restante: l.numero(['monto_restante', 'montoRestante'], { requerido: true }),
+    monto_pagado: l.monto(['monto_pagado', 'montoPagado'], { requerido: true }),
+    monto_restante: l.numero(['monto_restante', 'montoRestante'], { requerido: true, max: MONTO_MAX }),
     estado_pago: l.codigo(['estado_pago', 'estadoPago'], ESTADOS_PAGO, false),
     usuario_id: l.crudo('usuario_id'),
   };
-  l.terminar();
   return {
     ...(datos as typeof datos & { id: string; monto_pagado: number; monto_restante: number }),
     abonos,

@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ErrorHttp, sinPermiso } from '../errores';
 import type { BaseDatos } from '../bd/abrir';
 import * as usuarios from '../repositorios/usuarios';
@@ -48,10 +48,49 @@ export async function leerSesion(db: BaseDatos, request: FastifyRequest): Promis
   };
 }
 
-export async function exigirSesion(db: BaseDatos, request: FastifyRequest): Promise<Sesion> {
-  const sesion = await leerSesion(db, request);
-  if (!sesion) throw sesionNoValida();
-  return sesion;
+/**
+ * What a route of /api needs: a session (the default), the owner's session,
+ * one if the caller has it, or none.
+ */
+export type ModoSesion = 'exigida' | 'administrador' | 'opcional' | 'ninguna';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    sesion?: ModoSesion;
+  }
+  interface FastifyRequest {
+    sesion?: Sesion;
+  }
+}
+
+/**
+ * Resolves the caller's session once per request, in `onRequest`: before the
+ * body is read, so a stranger's body costs nothing. Registered on the /api
+ * scope itself (skip-override), every route there gets it.
+ */
+export function pluginSesion(db: BaseDatos) {
+  const plugin = async (app: FastifyInstance) => {
+    app.decorateRequest('sesion', undefined);
+    app.addHook('onRequest', async (request) => {
+      const modo = request.routeOptions.config.sesion ?? 'exigida';
+      if (modo === 'ninguna') return;
+      const sesion = await leerSesion(db, request);
+      if (!sesion && modo !== 'opcional') throw sesionNoValida();
+      // The owner's bulk writes take the largest bodies: nobody else gets them parsed.
+      if (sesion && modo === 'administrador') exigirAdmin(sesion);
+      request.sesion = sesion;
+    });
+  };
+  return Object.assign(plugin, { [Symbol.for('skip-override')]: true });
+}
+
+/** Route options of the writes only the shop's owner makes, checked before the body is read. */
+export const SOLO_ADMINISTRADOR = { config: { sesion: 'administrador' as ModoSesion } };
+
+/** The session the hook resolved; a route that declared it optional checks `request.sesion` itself. */
+export function sesionDe(request: FastifyRequest): Sesion {
+  if (!request.sesion) throw sesionNoValida();
+  return request.sesion;
 }
 
 export function exigirAdmin(sesion: Sesion) {

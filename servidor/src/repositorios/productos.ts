@@ -1,6 +1,7 @@
 import { sql, type Kysely, type Selectable, type SqlBool } from 'kysely';
 import type { Dialecto } from '../bd/abrir';
 import type { Tablas, TablaProductos } from '../bd/tablas';
+import { CANTIDAD_MAX } from '../dominio/cifras';
 
 type Ejecutor = Kysely<Tablas>;
 export type Producto = Selectable<TablaProductos>;
@@ -76,13 +77,17 @@ export async function actualizar(db: Ejecutor, ownerId: string, id: string, camb
     .execute();
 }
 
-/** Adds a signed quantity atomically; answers the stock after, or undefined when there is no such product. */
+/**
+ * Adds units atomically, never beyond `CANTIDAD_MAX`; answers the stock after,
+ * or undefined when there is no such product or it would pass the bound.
+ */
 export async function sumarStock(db: Ejecutor, ownerId: string, id: string, cantidad: number, ahora: string) {
   const fila = await db
     .updateTable('productos')
     .set((eb) => ({ stock: eb('stock', '+', cantidad), fecha_actualizacion: ahora }))
     .where('owner_id', '=', ownerId)
     .where('id', '=', id)
+    .where('stock', '<=', CANTIDAD_MAX - cantidad)
     .returning(['stock', 'nombre'])
     .executeTakeFirst();
   return fila;

@@ -13,8 +13,9 @@ export function rutasImagenes(app: FastifyInstance, ctx: Contexto) {
     return reply.type(archivo.tipo).send(archivo.archivo.createReadStream());
   }
 
-  app.get('/uploads/:archivo', async (request, reply) =>
+  const publica = { config: { sesion: 'ninguna' as const } };
+  app.get('/uploads/:archivo', publica, async (request, reply) =>
     enviar((request.params as { archivo?: unknown }).archivo, reply),
   );
-  app.get('/ver_pago.php', async (request, reply) => enviar(consulta(request).archivo, reply));
+  app.get('/ver_pago.php', publica, async (request, reply) => enviar(consulta(request).archivo, reply));
 }

@@ -1,11 +1,11 @@
-import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
+import { comprobarConexion } from '../bd/abrir';
 import type { Contexto } from '../contexto';
 
 export function rutasSalud(app: FastifyInstance, ctx: Contexto) {
   app.get('/healthz', async (_request, reply) => {
     try {
-      await sql`select 1`.execute(ctx.bd);
+      await comprobarConexion(ctx.bd);
       return { estado: 'ok', base_datos: ctx.dialecto };
     } catch (error) {
       app.log.error({ err: error }, 'La base de datos no responde');

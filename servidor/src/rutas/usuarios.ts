@@ -1,41 +1,36 @@
 import type { FastifyInstance } from 'fastify';
 import type { Contexto } from '../contexto';
-import { conflicto, ErrorHttp, noEncontrado, sinPermiso } from '../errores';
+import { ErrorHttp } from '../errores';
 import {
   exigirAdmin,
   exigirMismoNegocio,
-  exigirSesion,
-  leerSesion,
+  sesionDe,
   sesionNoValida,
   tokenDeSolicitud,
 } from '../plugins/autenticacion';
 import { esquemaCambioUsuario, esquemaCuentaNueva } from '../esquemas/usuarios';
-import { cuerpoObjeto, Lector } from '../esquemas/validacion';
+import { cuerpoObjeto, leerCon } from '../esquemas/validacion';
+import { idDeConsulta } from './comun';
 import * as usuarios from '../repositorios/usuarios';
-import { hashearContrasena, idAleatorio, marcaActividad } from '../servicios/seguridad';
-import { esDuplicado } from '../bd/abrir';
+import { CUERPO_PEQUENO } from '../plugins/cuerpoJson';
+import { cambiarCuenta, crearCuenta, eliminarCuenta } from '../dominio/cuentas';
 import { controlarDireccion } from './auth';
 
-const CORREO_REPETIDO = 'El correo ya está registrado';
-
 export function rutasUsuarios(app: FastifyInstance, ctx: Contexto) {
-  const coste = () => ({
-    memoriaKib: ctx.config.argon2MemoriaKib,
-    iteraciones: ctx.config.argon2Iteraciones,
-  });
-
-  app.get('/usuarios.php', async (request) => {
-    // Without a valid session the list is empty: it must not reveal accounts.
-    const sesion = await leerSesion(ctx.bd, request);
+  // Without a valid session the list is empty: it must not reveal accounts.
+  app.get('/usuarios.php', { config: { sesion: 'opcional' } }, async (request) => {
+    const sesion = request.sesion;
     if (!sesion) return [];
     const query = request.query as Record<string, unknown>;
     await exigirMismoNegocio(ctx.bd, sesion, query.admin_id);
     return (await usuarios.listarNegocio(ctx.bd, sesion.ownerId)).map(usuarios.usuarioPublico);
   });
 
-  app.post('/usuarios.php', async (request, reply) => {
+  // Registration needs no session; a seller is created by a signed-in owner.
+  const alta = { config: { sesion: 'opcional' as const }, bodyLimit: CUERPO_PEQUENO };
+  app.post('/usuarios.php', alta, async (request, reply) => {
     const cuerpo = cuerpoObjeto(request.body);
-    const sesion = await leerSesion(ctx.bd, request);
+    const sesion = request.sesion;
     if (!sesion && tokenDeSolicitud(request)) throw sesionNoValida();
     if (!sesion) {
       await controlarDireccion(ctx, request);
@@ -47,95 +42,20 @@ export function rutasUsuarios(app: FastifyInstance, ctx: Contexto) {
         (cuerpo.admin_id !== undefined && cuerpo.admin_id !== null && cuerpo.admin_id !== '');
       if (pideVendedor) throw new ErrorHttp(401, 'Inicia sesión como administrador para crear vendedores');
     }
-    const datos = esquemaCuentaNueva(cuerpo);
-    if (sesion) {
-      exigirAdmin(sesion);
-      if (datos.rol && datos.rol !== 'vendedor') throw sinPermiso('Solo se pueden crear cuentas de vendedor');
-    }
-    if (await usuarios.buscarPorCorreo(ctx.bd, datos.email)) throw conflicto(CORREO_REPETIDO);
-    const id = datos.id && !(await usuarios.buscarPorId(ctx.bd, datos.id)) ? datos.id : idAleatorio();
-    const negocio = sesion
-      ? ((await usuarios.buscarPorId(ctx.bd, sesion.ownerId))?.nombre_negocio ?? '')
-      : '';
-    const nuevo: usuarios.Usuario = {
-      id,
-      nombre: datos.nombre,
-      email: datos.email,
-      email_normalizado: usuarios.normalizarCorreo(datos.email),
-      rol: sesion ? 'vendedor' : 'administrador',
-      admin_id: sesion ? sesion.ownerId : '',
-      nombre_negocio: datos.nombre_negocio || negocio,
-      telefono: datos.telefono,
-      hash_contrasena: await hashearContrasena(datos.contrasena, coste()),
-      fecha_creacion: new Date().toISOString(),
-      last_activity: null,
-    };
-    try {
-      await usuarios.insertar(ctx.bd, nuevo);
-    } catch (error) {
-      if (esDuplicado(error)) throw conflicto(CORREO_REPETIDO);
-      throw error;
-    }
-    return reply.code(201).send({ ok: true, usuario: usuarios.usuarioPublico(nuevo) });
+    const datos = leerCon(cuerpo, esquemaCuentaNueva);
+    return reply.code(201).send(await crearCuenta(ctx, sesion, datos));
   });
 
-  app.put('/usuarios.php', async (request) => {
-    const sesion = await exigirSesion(ctx.bd, request);
-    const datos = esquemaCambioUsuario(cuerpoObjeto(request.body));
-    const destino = await usuarios.buscarPorId(ctx.bd, datos.id);
-    if (!destino || usuarios.idNegocio(destino) !== sesion.ownerId)
-      throw noEncontrado('Usuario no encontrado');
-    const propio = destino.id === sesion.usuario.id;
-    if (!sesion.esAdmin && !propio) throw sinPermiso('Solo puedes cambiar tu propia cuenta');
-    if (
-      (datos.rol && datos.rol !== destino.rol) ||
-      (datos.admin_id !== undefined && (datos.admin_id ?? '') !== destino.admin_id)
-    ) {
-      throw sinPermiso('El rol y el negocio de una cuenta no se pueden cambiar');
-    }
-    const cambios: Partial<usuarios.Usuario> = {};
-    if (datos.nombre !== undefined) cambios.nombre = datos.nombre;
-    const soloAdmin = { email: datos.email, nombre_negocio: datos.nombre_negocio, telefono: datos.telefono };
-    for (const [campo, valor] of Object.entries(soloAdmin) as [
-      keyof typeof soloAdmin,
-      string | undefined,
-    ][]) {
-      if (valor === undefined || valor === destino[campo]) continue;
-      if (!sesion.esAdmin) throw sinPermiso('Como vendedor solo puedes cambiar tu nombre y tu contraseña');
-      cambios[campo] = valor;
-    }
-    if (cambios.email !== undefined) {
-      if (usuarios.normalizarCorreo(cambios.email) === destino.email_normalizado) delete cambios.email;
-      else {
-        const otro = await usuarios.buscarPorCorreo(ctx.bd, cambios.email);
-        if (otro && otro.id !== destino.id) throw conflicto(CORREO_REPETIDO);
-        cambios.email_normalizado = usuarios.normalizarCorreo(cambios.email);
-      }
-    }
-    if (datos.contrasena !== undefined)
-      cambios.hash_contrasena = await hashearContrasena(datos.contrasena, coste());
-    // Presence is the server's clock, never the phone's.
-    if (datos.last_activity && propio) cambios.last_activity = marcaActividad();
-    await ctx.escribir(async (trx) => {
-      await usuarios.actualizar(trx, destino.id, cambios);
-      // The token that made its own change stays valid: the app goes on with it.
-      if (cambios.hash_contrasena)
-        await usuarios.revocarTokens(trx, destino.id, propio ? sesion.hashToken : undefined);
-    });
-    const actual = await usuarios.buscarPorId(ctx.bd, destino.id);
-    return { ok: true, usuario: actual && usuarios.usuarioPublico(actual) };
+  app.put('/usuarios.php', { bodyLimit: CUERPO_PEQUENO }, async (request) => {
+    const sesion = sesionDe(request);
+    const datos = leerCon(cuerpoObjeto(request.body), esquemaCambioUsuario);
+    return cambiarCuenta(ctx, sesion, datos);
   });
 
   app.delete('/usuarios.php', async (request) => {
-    const sesion = await exigirSesion(ctx.bd, request);
-    const l = new Lector(request.query as Record<string, unknown>);
-    const id = l.id('id');
-    l.terminar();
+    const sesion = sesionDe(request);
+    const id = idDeConsulta(request);
     exigirAdmin(sesion);
-    if (id === sesion.usuario.id) throw sinPermiso('No puedes eliminar tu propia cuenta');
-    const destino = await usuarios.buscarPorId(ctx.bd, id!);
-    if (!destino || destino.admin_id !== sesion.ownerId) throw noEncontrado('Usuario no encontrado');
-    await ctx.escribir((trx) => usuarios.eliminar(trx, destino.id));
-    return { ok: true };
+    return eliminarCuenta(ctx, sesion, id);
   });
 }

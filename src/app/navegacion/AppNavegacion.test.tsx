@@ -20,6 +20,11 @@ jest.mock('../../pantallas/ventas/PantallaNuevaVenta', () => {
   return { PantallaNuevaVenta };
 });
 jest.mock('../../pantallas/inventario/PantallaEscaner', () => ({ PantallaEscaner: () => null }));
+// The home reads the business data, which these tests do not provide.
+jest.mock('../../pantallas/inicio/PantallaDashboard', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { PantallaDashboard: () => <Text testID="pantalla-dashboard">Inicio</Text> };
+});
 
 const usarSesion = useAutenticacion as jest.Mock;
 (useConfiguracion as jest.Mock).mockReturnValue(configuracionDe());
@@ -57,7 +62,7 @@ describe('AppNavegacion by session and role', () => {
     await renderConTema(<AppNavegacion />);
     expect(await tabsVisibles()).toEqual(esperadas);
     // The first tab present is the one shown.
-    if (primera === 'Inicio') expect(screen.getByRole('heading', { name: 'Inicio' })).toBeTruthy();
+    if (primera === 'Inicio') expect(screen.getByTestId('pantalla-dashboard')).toBeTruthy();
     else expect(screen.getByTestId('rutas-pila')).toBeTruthy();
   });
 

@@ -1,54 +1,28 @@
 import { waitFor } from '@testing-library/react-native';
 import {
-  crearNegocio,
+  usarTiendaConDueno,
   crearVendedor,
   entrar,
   espiarConsola,
   fallar,
   hacer,
   lineas,
-  montarApp,
   pedir,
-  prepararDispositivo,
-  type App,
-  type Cuenta,
 } from '../../../pruebas/app';
 import { productoDe, ventaDe } from '../../../pruebas/fixturas';
-import { iniciarServidorReal, type ServidorReal } from '../../../pruebas/servidorReal';
 import { api } from '../../servicios/api';
 import { almacenamiento } from '../../servicios/almacenamiento';
 import { calcularEfectivoEsperado } from '../../dominio/caja/resumenCaja';
 
-let servidor: ServidorReal;
-let dueno: Cuenta;
-let app: App;
+const mesa = usarTiendaConDueno(['error', 'warn', 'log']);
 
-beforeAll(async () => {
-  servidor = await iniciarServidorReal();
-});
-afterAll(() => servidor.destruir());
-
-beforeEach(async () => {
-  await prepararDispositivo(servidor.apiUrl);
-  espiarConsola('error');
-  espiarConsola('warn');
-  espiarConsola('log');
-  dueno = await crearNegocio(servidor.apiUrl);
-  app = await montarApp();
-  await entrar(app, dueno);
-});
-afterEach(async () => {
-  await app.unmount();
-  jest.restoreAllMocks();
-});
-
-const datos = () => app.result.current.datos;
+const datos = () => mesa.app.result.current.datos;
 
 test('opening: the session is made and stored; opening again while open sends nothing', async () => {
   await hacer(() => datos().abrirCaja(50));
   const sesion = datos().cajaSesionActual!;
   expect(sesion).toMatchObject({
-    usuarioId: dueno.id,
+    usuarioId: mesa.dueno.id,
     montoInicial: 50,
     totalVentas: 0,
     gastos: 0,
@@ -58,7 +32,7 @@ test('opening: the session is made and stored; opening again while open sends no
     desglosePorMetodo: { efectivo: 0, tarjeta: 0, transferencia: 0, pago_movil: 0, otros: 0, credito: 0 },
   });
   expect(sesion.id).toMatch(/^cj_\d{13}_[0-9a-z]{5}$/);
-  expect(await almacenamiento.obtenerCajaSesionActual(dueno.id)).toEqual(sesion);
+  expect(await almacenamiento.obtenerCajaSesionActual(mesa.dueno.id)).toEqual(sesion);
 
   const post = jest.spyOn(api, 'post');
   await hacer(() => datos().abrirCaja(80));
@@ -71,7 +45,7 @@ test('float 50, cash sales 200, cash in 30 and out 20: 260 expected, counting 25
   await hacer(() => datos().agregarProducto(producto));
   await hacer(() => datos().abrirCaja(50));
   await hacer(() =>
-    datos().agregarVenta(ventaDe(producto, app.result.current.auth.usuario!, { cantidad: 2 })),
+    datos().agregarVenta(ventaDe(producto, mesa.app.result.current.auth.usuario!, { cantidad: 2 })),
   );
   await hacer(() => datos().registrarMovimientoCaja('ingreso', 30, 'Sencillo'));
   await hacer(() => datos().registrarMovimientoCaja('egreso', 20, 'Bolsas'));
@@ -100,7 +74,7 @@ test('float 50, cash sales 200, cash in 30 and out 20: 260 expected, counting 25
   });
   expect(datos().cajaSesionActual).toBeNull();
   expect(datos().movimientosCaja).toEqual([]);
-  expect(await almacenamiento.obtenerCajaSesionActual(dueno.id)).toBeNull();
+  expect(await almacenamiento.obtenerCajaSesionActual(mesa.dueno.id)).toBeNull();
   expect(datos().cierresCaja.find((c) => c.id === id)).toMatchObject({
     diferencia: -10,
     montoFinalDeclarado: 250,
@@ -112,7 +86,7 @@ test("cash movements are stored newest first, and the load 500 ms later brings t
   await hacer(() => datos().registrarMovimientoCaja('ingreso', 5, 'a'));
   await hacer(() => datos().registrarMovimientoCaja('egreso', 3, 'b'));
   expect(datos().movimientosCaja.map((m) => m.descripcion)).toEqual(['b', 'a']);
-  expect((await almacenamiento.obtenerMovimientosCaja(dueno.id))?.map((m) => m.descripcion)).toEqual([
+  expect((await almacenamiento.obtenerMovimientosCaja(mesa.dueno.id))?.map((m) => m.descripcion)).toEqual([
     'b',
     'a',
   ]);
@@ -123,13 +97,13 @@ test("cash movements are stored newest first, and the load 500 ms later brings t
 
 test("without a connection a closing raises the client's message and the session stays open; a cash movement records nothing", async () => {
   await hacer(() => datos().abrirCaja(10));
-  await servidor.detener();
+  await mesa.servidor.detener();
   try {
     const errores = espiarConsola('error');
     const cierre = await fallar(() => datos().cerrarCaja(10));
     expect(cierre.message).toBe('fetch failed');
     expect(datos().cajaSesionActual).not.toBeNull();
-    expect(await almacenamiento.obtenerCajaSesionActual(dueno.id)).not.toBeNull();
+    expect(await almacenamiento.obtenerCajaSesionActual(mesa.dueno.id)).not.toBeNull();
 
     const movimiento = await fallar(() => datos().registrarMovimientoCaja('egreso', 5, 'x'));
     expect(movimiento.message).toBe('fetch failed');
@@ -141,23 +115,23 @@ test("without a connection a closing raises the client's message and the session
       ]),
     );
   } finally {
-    await servidor.reiniciar();
+    await mesa.servidor.reiniciar();
   }
 });
 
 test("a seller works the shop's one register, filed under the owner", async () => {
-  const vendedor = await crearVendedor(servidor.apiUrl, dueno);
-  await hacer(() => app.result.current.auth.cerrarSesion());
-  await entrar(app, vendedor);
+  const vendedor = await crearVendedor(mesa.servidor.apiUrl, mesa.dueno);
+  await hacer(() => mesa.app.result.current.auth.cerrarSesion());
+  await entrar(mesa.app, vendedor);
   const post = jest.spyOn(api, 'post');
   await hacer(() => datos().abrirCaja(15));
   expect(post.mock.calls.find(([ruta]) => ruta === '/caja.php')![1]).toMatchObject({
     action: 'abrir',
     usuario_id: vendedor.id,
-    admin_id: dueno.id,
+    admin_id: mesa.dueno.id,
   });
-  const estado = await pedir(servidor.apiUrl, 'GET', `/caja.php?admin_id=${dueno.id}`, {
-    token: dueno.token,
+  const estado = await pedir(mesa.servidor.apiUrl, 'GET', `/caja.php?admin_id=${mesa.dueno.id}`, {
+    token: mesa.dueno.token,
   });
   expect(estado.body.sesion).toMatchObject({ id: datos().cajaSesionActual!.id });
 });

@@ -6,10 +6,16 @@ import { ahoraISO, idCajaSesion, idTiempo } from '../../utilidades/ids';
 import { calcularEfectivoEsperado, calcularResumenCaja } from '../../dominio/caja/resumenCaja';
 import type { OperacionesDatos } from '../tiposDatos';
 import type { NucleoDatos } from './nucleo';
+import { servidorPrimero } from './politicas';
 
 type OperacionesCaja = Pick<
   OperacionesDatos,
-  'abrirCaja' | 'obtenerResumenCaja' | 'registrarMovimientoCaja' | 'cerrarCaja'
+  | 'abrirCaja'
+  | 'obtenerResumenCaja'
+  | 'registrarMovimientoCaja'
+  | 'cerrarCaja'
+  | 'leerFondoCajaSiguiente'
+  | 'guardarFondoCajaSiguiente'
 >;
 
 /** The shop's one register is filed under the owner. */
@@ -32,42 +38,45 @@ export function crearOperacionesCaja(n: NucleoDatos, recargarDatos: () => Promis
 
   return {
     obtenerResumenCaja,
+    leerFondoCajaSiguiente: () => almacenamiento.obtenerFondoCajaSiguiente(),
+    guardarFondoCajaSiguiente: (texto) => almacenamiento.guardarFondoCajaSiguiente(texto),
 
     async abrirCaja(montoInicial) {
       const usuario = n.usuario();
       if (n.leer().cajaSesionActual || !usuario) return;
       const uid = String(usuario.id);
       const id = idCajaSesion();
-      try {
-        await api.post(ENDPOINTS.CAJA, {
-          action: 'abrir',
-          id,
-          usuario_id: uid.trim(),
-          admin_id: idDuenoCaja(usuario),
-          monto_inicial: montoInicial,
-        });
-        const sesion: CajaSesion = {
-          id,
-          usuarioId: uid,
-          fechaApertura: ahoraISO(),
-          montoInicial,
-          totalVentas: 0,
-          desglosePorMetodo: desgloseVacio(),
-          gastos: 0,
-          ingresosExtra: 0,
-          movimientos: [],
-          totalIVA: 0,
-          totalIGTF: 0,
-          estado: 'abierta',
-        };
-        n.marcarCambioCaja();
-        n.poner({ cajaSesionActual: sesion, movimientosCaja: [] });
-        await almacenamiento.guardarCajaSesionActual(sesion, uid);
-        await almacenamiento.guardarMovimientosCaja([], uid);
-      } catch (error) {
-        console.error('Error al abrir caja en el servidor:', error);
-        throw error;
-      }
+      await servidorPrimero(n.vigencia(), {
+        texto: 'Error al abrir caja en el servidor:',
+        servidor: () =>
+          api.post(ENDPOINTS.CAJA, {
+            action: 'abrir',
+            id,
+            usuario_id: uid.trim(),
+            admin_id: idDuenoCaja(usuario),
+            monto_inicial: montoInicial,
+          }),
+        async dispositivo() {
+          const sesion: CajaSesion = {
+            id,
+            usuarioId: uid,
+            fechaApertura: ahoraISO(),
+            montoInicial,
+            totalVentas: 0,
+            desglosePorMetodo: desgloseVacio(),
+            gastos: 0,
+            ingresosExtra: 0,
+            movimientos: [],
+            totalIVA: 0,
+            totalIGTF: 0,
+            estado: 'abierta',
+          };
+          n.marcarCambioCaja();
+          n.poner({ cajaSesionActual: sesion, movimientosCaja: [] });
+          await almacenamiento.guardarCajaSesionActual(sesion, uid);
+          await almacenamiento.guardarMovimientosCaja([], uid);
+        },
+      });
     },
 
     async registrarMovimientoCaja(tipo, monto, descripcion) {
@@ -76,37 +85,38 @@ export function crearOperacionesCaja(n: NucleoDatos, recargarDatos: () => Promis
       if (!sesion || !usuario) return;
       const uid = String(usuario.id);
       const id = idTiempo();
-      try {
-        await api.post(ENDPOINTS.CAJA, {
-          action: 'movimiento',
-          id,
-          caja_sesion_id: sesion.id,
-          tipo,
-          monto,
-          descripcion,
-          usuario_id: uid.trim(),
-          admin_id: idDuenoCaja(usuario),
-        });
-        const movimiento: MovimientoCaja = {
-          id,
-          cajaSesionId: sesion.id,
-          tipo,
-          monto,
-          descripcion,
-          usuarioId: uid,
-          fecha: ahoraISO(),
-        };
-        n.marcarCambioCaja();
-        n.poner({ movimientosCaja: [movimiento, ...n.leer().movimientosCaja] });
-        await almacenamiento.guardarMovimientosCaja([movimiento, ...anteriores], uid);
-        n.programar(() => {
-          n.cargarDatos(true, true).catch(() => undefined);
-        }, 500);
-      } catch (error) {
-        const mensaje = mensajeDe(error);
-        console.error('Error al registrar movimiento de caja en el servidor:', mensaje);
-        throw new Error(mensaje);
-      }
+      await servidorPrimero(n.vigencia(), {
+        texto: 'Error al registrar movimiento de caja en el servidor:',
+        error: (error) => new Error(mensajeDe(error)),
+        servidor: () =>
+          api.post(ENDPOINTS.CAJA, {
+            action: 'movimiento',
+            id,
+            caja_sesion_id: sesion.id,
+            tipo,
+            monto,
+            descripcion,
+            usuario_id: uid.trim(),
+            admin_id: idDuenoCaja(usuario),
+          }),
+        async dispositivo() {
+          const movimiento: MovimientoCaja = {
+            id,
+            cajaSesionId: sesion.id,
+            tipo,
+            monto,
+            descripcion,
+            usuarioId: uid,
+            fecha: ahoraISO(),
+          };
+          n.marcarCambioCaja();
+          n.poner({ movimientosCaja: [movimiento, ...n.leer().movimientosCaja] });
+          n.programar(() => {
+            n.cargarDatos(true, true).catch(() => undefined);
+          }, 500);
+          await almacenamiento.guardarMovimientosCaja([movimiento, ...anteriores], uid);
+        },
+      });
     },
 
     async cerrarCaja(montoFinalDeclarado, notas, montoInicialSiguiente) {
@@ -117,38 +127,44 @@ export function crearOperacionesCaja(n: NucleoDatos, recargarDatos: () => Promis
       if (!resumen) return;
       const uid = String(usuario.id);
       const diferencia = montoFinalDeclarado - calcularEfectivoEsperado(resumen);
-      try {
-        const d = resumen.desglosePorMetodo;
-        await api.post(ENDPOINTS.CAJA, {
-          action: 'cerrar',
-          id: sesion.id,
-          usuario_id: uid.trim(),
-          admin_id: idDuenoCaja(usuario),
-          monto_final_declarado: montoFinalDeclarado,
-          diferencia,
-          notas: notas || undefined,
-          total_ventas_sistema: resumen.totalVentas,
-          total_iva: resumen.totalIVA,
-          total_igtf: resumen.totalIGTF,
-          total_gastos: resumen.gastos,
-          total_efectivo: d.efectivo,
-          total_transferencia: d.transferencia,
-          total_punto: d.tarjeta,
-          total_otros: d.otros,
-          total_pago_movil: d.pago_movil,
-          total_credito: d.credito,
-          monto_inicial_siguiente: montoInicialSiguiente ?? 0,
-        });
-        n.marcarCambioCaja();
-        n.poner({ cajaSesionActual: null, movimientosCaja: [] });
-        await almacenamiento.guardarCajaSesionActual(null, uid);
-        await almacenamiento.guardarMovimientosCaja([], uid);
-        await recargarDatos();
-      } catch (error) {
-        const mensaje = mensajeDe(error);
-        console.error('Error al cerrar caja en el servidor:', mensaje);
-        throw new Error(mensaje);
-      }
+      const d = resumen.desglosePorMetodo;
+      // The closing is filed under the session's id, so a retry after an
+      // answer that never arrived is the same closing to the server.
+      await servidorPrimero(n.vigencia(), {
+        texto: 'Error al cerrar caja en el servidor:',
+        error: (error) => new Error(mensajeDe(error)),
+        servidor: () =>
+          api.post(ENDPOINTS.CAJA, {
+            action: 'cerrar',
+            id: sesion.id,
+            usuario_id: uid.trim(),
+            admin_id: idDuenoCaja(usuario),
+            monto_final_declarado: montoFinalDeclarado,
+            diferencia,
+            notas: notas || undefined,
+            total_ventas_sistema: resumen.totalVentas,
+            total_iva: resumen.totalIVA,
+            total_igtf: resumen.totalIGTF,
+            total_gastos: resumen.gastos,
+            total_efectivo: d.efectivo,
+            total_transferencia: d.transferencia,
+            total_punto: d.tarjeta,
+            total_otros: d.otros,
+            total_pago_movil: d.pago_movil,
+            total_credito: d.credito,
+            monto_inicial_siguiente: montoInicialSiguiente ?? 0,
+          }),
+        async dispositivo() {
+          n.marcarCambioCaja();
+          n.poner({ cajaSesionActual: null, movimientosCaja: [] });
+          try {
+            await almacenamiento.guardarCajaSesionActual(null, uid);
+            await almacenamiento.guardarMovimientosCaja([], uid);
+          } finally {
+            await recargarDatos();
+          }
+        },
+      });
     },
   };
 }

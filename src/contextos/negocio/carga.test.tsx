@@ -1,5 +1,6 @@
 import { renderHook } from '@testing-library/react-native';
 import {
+  usarServidorReal,
   crearNegocio,
   crearProductoServidor,
   crearVendedor,
@@ -9,36 +10,21 @@ import {
   lineas,
   montarApp,
   pedir,
-  prepararDispositivo,
   type Cuenta,
 } from '../../../pruebas/app';
 import { productoDe } from '../../../pruebas/fixturas';
 import { iniciarProxy } from '../../../pruebas/proxyCortable';
 import { iniciarServidorFalso, type RespuestaFalsa } from '../../../pruebas/servidorFalso';
-import { iniciarServidorReal, type ServidorReal } from '../../../pruebas/servidorReal';
 import { api } from '../../servicios/api';
 import { almacenamiento } from '../../servicios/almacenamiento';
 import { useDatos } from '../ProveedorDatos';
 
-let servidor: ServidorReal;
-
-beforeAll(async () => {
-  servidor = await iniciarServidorReal();
-});
-afterAll(() => servidor.destruir());
-
-beforeEach(async () => {
-  await prepararDispositivo(servidor.apiUrl);
-  espiarConsola('error');
-  espiarConsola('warn');
-  espiarConsola('log');
-});
-afterEach(() => jest.restoreAllMocks());
+const mesa = usarServidorReal(['error', 'warn', 'log']);
 
 describe('the load', () => {
   test("an owner's load reads the server's lists with the reading rules and stores them for the user", async () => {
-    const dueno = await crearNegocio(servidor.apiUrl);
-    const id = await crearProductoServidor(servidor.apiUrl, dueno, {
+    const dueno = await crearNegocio(mesa.servidor.apiUrl);
+    const id = await crearProductoServidor(mesa.servidor.apiUrl, dueno, {
       stock_minimo: 0,
       precio: 12.5,
       sku: '',
@@ -60,7 +46,7 @@ describe('the load', () => {
     ]);
     expect(await almacenamiento.obtenerProductos(dueno.id)).toEqual(datos.productos);
     // The presence signal and the activity mark reach the server.
-    const usuarios = await pedir(servidor.apiUrl, 'GET', `/usuarios.php?admin_id=${dueno.id}`, {
+    const usuarios = await pedir(mesa.servidor.apiUrl, 'GET', `/usuarios.php?admin_id=${dueno.id}`, {
       token: dueno.token,
     });
     expect(usuarios.body.find((u: { id: string }) => u.id === dueno.id).last_activity).toMatch(
@@ -69,8 +55,8 @@ describe('the load', () => {
   });
 
   test("a seller loads the owner's catalogue but only the seller's own sales", async () => {
-    const dueno = await crearNegocio(servidor.apiUrl);
-    const vendedor = await crearVendedor(servidor.apiUrl, dueno);
+    const dueno = await crearNegocio(mesa.servidor.apiUrl);
+    const vendedor = await crearVendedor(mesa.servidor.apiUrl, dueno);
     const get = jest.spyOn(api, 'get');
     const post = jest.spyOn(api, 'post');
     const app = await montarApp();
@@ -92,7 +78,7 @@ describe('the load', () => {
   });
 
   test('with the server unreachable at start-up the stored lists show, modoOffline is on and the stock ledger is intact', async () => {
-    const dueno = await crearNegocio(servidor.apiUrl);
+    const dueno = await crearNegocio(mesa.servidor.apiUrl);
     let app = await montarApp();
     await entrar(app, dueno);
     const producto = productoDe({ stock: 4 });
@@ -111,7 +97,7 @@ describe('the load', () => {
     expect(libro).toHaveLength(1);
     await app.unmount();
 
-    await servidor.detener();
+    await mesa.servidor.detener();
     try {
       const errores = espiarConsola('error');
       app = await montarApp();
@@ -122,7 +108,7 @@ describe('the load', () => {
       expect(datos.movimientosInventario).toEqual(libro);
       expect(lineas(errores).some((l) => l.startsWith('Error al cargar datos del servidor:'))).toBe(true);
     } finally {
-      await servidor.reiniciar();
+      await mesa.servidor.reiniciar();
     }
     // The next load that reaches the server clears the flag.
     await hacer(() => app.result.current.datos.recargarDatos());
@@ -130,10 +116,10 @@ describe('the load', () => {
   });
 
   test('signing out empties every list; signing in as another user whose load cannot reach the server shows none of the first', async () => {
-    const primera = await crearNegocio(servidor.apiUrl, 'Primera');
-    await crearProductoServidor(servidor.apiUrl, primera);
-    const segunda = await crearNegocio(servidor.apiUrl, 'Segunda');
-    const proxy = await iniciarProxy(servidor.origen);
+    const primera = await crearNegocio(mesa.servidor.apiUrl, 'Primera');
+    await crearProductoServidor(mesa.servidor.apiUrl, primera);
+    const segunda = await crearNegocio(mesa.servidor.apiUrl, 'Segunda');
+    const proxy = await iniciarProxy(mesa.servidor.origen);
     try {
       api.baseUrl = proxy.apiUrl;
       const app = await montarApp();
@@ -256,7 +242,7 @@ describe('a server answering what the shop server never does', () => {
 describe('the open cash session and the server', () => {
   let dueno: Cuenta;
   beforeEach(async () => {
-    dueno = await crearNegocio(servidor.apiUrl);
+    dueno = await crearNegocio(mesa.servidor.apiUrl);
   });
 
   test("the server's version of the session replaces the device's once, and an identical one is left alone", async () => {
@@ -273,46 +259,51 @@ describe('the open cash session and the server', () => {
     expect(app.result.current.datos.cajaSesionActual).toBe(delServidor);
   });
 
-  // A seller's load, unlike the owner's, does not refresh the session (which
-  // would request one more load), so each reload here is exactly one check.
-  test('a session closed on another phone goes away only after two loads in a row report none', async () => {
-    const vendedor = await crearVendedor(servidor.apiUrl, dueno);
-    const app = await montarApp();
-    await entrar(app, vendedor);
-    await hacer(() => app.result.current.datos.abrirCaja(20));
-    const id = app.result.current.datos.cajaSesionActual!.id;
-    const cierre = await pedir(servidor.apiUrl, 'POST', '/caja.php', {
-      token: dueno.token,
-      cuerpo: {
-        action: 'cerrar',
-        id,
-        usuario_id: dueno.id,
-        admin_id: dueno.id,
-        monto_final_declarado: 20,
-        diferencia: 0,
-      },
-    });
-    expect(cierre.status).toBeLessThan(300);
+  // Each reload is exactly one check, for an owner (whose load also refreshes the user list) as for a seller.
+  test.each([
+    ['an owner', true],
+    ['a seller', false],
+  ])(
+    'for %s, a session closed on another phone goes away only after two loads in a row report none',
+    async (_caso, esDueno) => {
+      const cuenta = esDueno ? dueno : await crearVendedor(mesa.servidor.apiUrl, dueno);
+      const app = await montarApp();
+      await entrar(app, cuenta);
+      await hacer(() => app.result.current.datos.abrirCaja(20));
+      const id = app.result.current.datos.cajaSesionActual!.id;
+      const cierre = await pedir(mesa.servidor.apiUrl, 'POST', '/caja.php', {
+        token: dueno.token,
+        cuerpo: {
+          action: 'cerrar',
+          id,
+          usuario_id: dueno.id,
+          admin_id: dueno.id,
+          monto_final_declarado: 20,
+          diferencia: 0,
+        },
+      });
+      expect(cierre.status).toBeLessThan(300);
 
-    const avisos = espiarConsola('warn');
-    const registros = espiarConsola('log');
-    await hacer(() => app.result.current.datos.recargarDatos());
-    expect(app.result.current.datos.cajaSesionActual).toMatchObject({ id });
-    expect(lineas(avisos)).toContain(
-      '[ContextoDatos] El servidor devolvió caja cerrada (intento 1/2), pero localmente sigue abierta. Ignorando temporalmente.',
-    );
-    await hacer(() => app.result.current.datos.recargarDatos());
-    expect(app.result.current.datos.cajaSesionActual).toBeNull();
-    expect(lineas(registros)).toContain(
-      '[ContextoDatos] Confirmado: La caja se cerró en el servidor tras 2 chequeos. Actualizando UI sincrónicamente.',
-    );
-    expect(app.result.current.datos.cierresCaja.map((c) => c.id)).toContain(id);
-  });
+      const avisos = espiarConsola('warn');
+      const registros = espiarConsola('log');
+      await hacer(() => app.result.current.datos.recargarDatos());
+      expect(app.result.current.datos.cajaSesionActual).toMatchObject({ id });
+      expect(lineas(avisos)).toContain(
+        '[ContextoDatos] El servidor devolvió caja cerrada (intento 1/2), pero localmente sigue abierta. Ignorando temporalmente.',
+      );
+      await hacer(() => app.result.current.datos.recargarDatos());
+      expect(app.result.current.datos.cajaSesionActual).toBeNull();
+      expect(lineas(registros)).toContain(
+        '[ContextoDatos] Confirmado: La caja se cerró en el servidor tras 2 chequeos. Actualizando UI sincrónicamente.',
+      );
+      expect(app.result.current.datos.cierresCaja.map((c) => c.id)).toContain(id);
+    },
+  );
 });
 
 describe('categories and customers reach the server', () => {
   test('a category made online survives the next load and shows on another phone; one made offline is gone after it', async () => {
-    const dueno = await crearNegocio(servidor.apiUrl);
+    const dueno = await crearNegocio(mesa.servidor.apiUrl);
     const app = await montarApp();
     await entrar(app, dueno);
     await hacer(() => app.result.current.datos.agregarCategoria({ id: 'c1', nombre: 'Granos', icono: '' }));
@@ -335,13 +326,13 @@ describe('categories and customers reach the server', () => {
     expect(app.result.current.datos.clientes).toEqual([
       expect.objectContaining({ id: 'k1', nombre: 'Rosa', telefono: '3001112233' }),
     ]);
-    const otroTelefono = await pedir(servidor.apiUrl, 'GET', `/categorias.php?usuario_id=${dueno.id}`, {
+    const otroTelefono = await pedir(mesa.servidor.apiUrl, 'GET', `/categorias.php?usuario_id=${dueno.id}`, {
       token: dueno.token,
     });
     expect(otroTelefono.body.map((c: { id: string }) => c.id)).toEqual(['c1']);
 
     await hacer(() => app.result.current.datos.eliminarCategoria('c1'));
-    await servidor.detener();
+    await mesa.servidor.detener();
     try {
       const errores = espiarConsola('error');
       await hacer(() => app.result.current.datos.agregarCategoria({ id: 'c2', nombre: 'Aseo', icono: '' }));
@@ -350,7 +341,7 @@ describe('categories and customers reach the server', () => {
         lineas(errores).some((l) => l.startsWith('[agregarCategoria] Error sincronizando con servidor:')),
       ).toBe(true);
     } finally {
-      await servidor.reiniciar();
+      await mesa.servidor.reiniciar();
     }
     await hacer(() => app.result.current.datos.recargarDatos());
     expect(app.result.current.datos.categorias).toEqual([]);

@@ -13,7 +13,7 @@ import {
   type RegistroApi,
   type Usuario,
 } from '../../modelos';
-import { api, conConsulta, ENDPOINTS, RUTA_USUARIOS } from '../../servicios/api';
+import { api, conConsulta, ENDPOINTS, ErrorServidor, RUTA_USUARIOS } from '../../servicios/api';
 import { almacenamiento } from '../../servicios/almacenamiento';
 import { esDueno, type NucleoDatos } from './nucleo';
 
@@ -65,7 +65,8 @@ export function crearCarga(
       n.poner({ cargando: false });
       return;
     }
-    if (conIndicador) n.poner({ cargando: true });
+    // With a load running the indicator is already the running load's to clear.
+    if (conIndicador && !n.leer().cargando) n.poner({ cargando: true });
 
     api.put(RUTA_USUARIOS, { id: usuario.id, last_activity: marcaActividad() }).catch(() => undefined);
 
@@ -82,15 +83,13 @@ export function crearCarga(
         }
         return pendiente.promesa;
       }
-      n.poner({ cargando: false });
+      // A second load that finds one running ends at once; the running one clears `cargando`.
       return;
     }
     const marca = {};
     enCurso = marca;
-    const vigente = () => {
-      const ahora = n.usuario();
-      return enCurso === marca && !!ahora && String(ahora.id) === String(usuario.id);
-    };
+    const deLaSesion = n.vigencia();
+    const vigente = () => enCurso === marca && deLaSesion();
     try {
       await cargar(usuario, vigente);
     } finally {
@@ -127,7 +126,15 @@ export function crearCarga(
         almacenamiento.guardarClientes(clientes, uid),
       ]);
     } catch (error) {
-      if (vigente()) await respaldo(uid, error, vigente);
+      if (!vigente()) return;
+      // A token the server no longer takes (revoked by a password change on
+      // another phone, or expired) is no lost connection: the session ends.
+      if (error instanceof ErrorServidor && error.estado === 401) {
+        console.warn('Sesión no válida en el servidor al cargar datos:', error.message);
+        n.sesionCaducada();
+        return;
+      }
+      await respaldo(uid, error, vigente);
       return;
     }
 
@@ -198,6 +205,7 @@ export function crearCarga(
         if (JSON.stringify(sesionDispositivo) !== JSON.stringify(sesionServidor)) {
           n.poner({ cajaSesionActual: sesionServidor });
           await almacenamiento.guardarCajaSesionActual(sesionServidor, uid);
+          if (!vigente()) return;
         }
       } else {
         // One answer without a session may be a server that has not caught up
@@ -214,6 +222,7 @@ export function crearCarga(
           cerradaEnServidor = 0;
         }
       }
+      if (!vigente()) return;
       n.poner({ movimientosCaja: movimientos });
       await almacenamiento.guardarMovimientosCaja(movimientos, uid);
     } catch (error) {

@@ -1,6 +1,6 @@
 import { waitFor } from '@testing-library/react-native';
 import {
-  crearNegocio,
+  usarTiendaConDueno,
   crearProductoServidor,
   crearVendedor,
   entrar,
@@ -8,51 +8,26 @@ import {
   fallar,
   hacer,
   lineas,
-  montarApp,
   pedir,
-  prepararDispositivo,
-  type App,
-  type Cuenta,
 } from '../../../pruebas/app';
 import { productoDe, ventaDe } from '../../../pruebas/fixturas';
-import { iniciarServidorReal, type ServidorReal } from '../../../pruebas/servidorReal';
 import { api } from '../../servicios/api';
 import { almacenamiento } from '../../servicios/almacenamiento';
 
-let servidor: ServidorReal;
-let dueno: Cuenta;
-let app: App;
+const mesa = usarTiendaConDueno();
 
-beforeAll(async () => {
-  servidor = await iniciarServidorReal();
-});
-afterAll(() => servidor.destruir());
-
-beforeEach(async () => {
-  await prepararDispositivo(servidor.apiUrl);
-  espiarConsola('error');
-  espiarConsola('warn');
-  dueno = await crearNegocio(servidor.apiUrl);
-  app = await montarApp();
-  await entrar(app, dueno);
-});
-afterEach(async () => {
-  await app.unmount();
-  jest.restoreAllMocks();
-});
-
-const datos = () => app.result.current.datos;
+const datos = () => mesa.app.result.current.datos;
 
 async function productosDelServidor() {
-  const r = await pedir(servidor.apiUrl, 'GET', `/productos.php?usuario_id=${dueno.id}`, {
-    token: dueno.token,
+  const r = await pedir(mesa.servidor.apiUrl, 'GET', `/productos.php?usuario_id=${mesa.dueno.id}`, {
+    token: mesa.dueno.token,
   });
   return r.body as { id: string; stock: number; nombre: string; precio: number }[];
 }
 
 async function movimientosDelServidor() {
-  const r = await pedir(servidor.apiUrl, 'GET', `/movimientos.php?usuario_id=${dueno.id}`, {
-    token: dueno.token,
+  const r = await pedir(mesa.servidor.apiUrl, 'GET', `/movimientos.php?usuario_id=${mesa.dueno.id}`, {
+    token: mesa.dueno.token,
   });
   return r.body as { producto_id: string; tipo: string; cantidad: number; stock_nuevo: number }[];
 }
@@ -78,7 +53,9 @@ describe('products', () => {
     const envios = post.mock.calls.filter(([ruta]) => ruta === '/productos.php');
     expect(envios).toHaveLength(1);
     expect(envios[0][1]).toHaveLength(3);
-    expect((envios[0][1] as { usuario_id: string }[]).every((c) => c.usuario_id === dueno.id)).toBe(true);
+    expect((envios[0][1] as { usuario_id: string }[]).every((c) => c.usuario_id === mesa.dueno.id)).toBe(
+      true,
+    );
     expect(
       datos().movimientosInventario.map((m) => [
         m.productoId,
@@ -113,27 +90,32 @@ describe('products', () => {
   });
 
   test("actualizarProducto without a connection changes the device and succeeds; the next load brings the server's version", async () => {
-    const id = await crearProductoServidor(servidor.apiUrl, dueno, { nombre: 'Café', precio: 8000 });
+    const id = await crearProductoServidor(mesa.servidor.apiUrl, mesa.dueno, {
+      nombre: 'Café',
+      precio: 8000,
+    });
     await hacer(() => datos().recargarDatos());
-    await servidor.detener();
+    await mesa.servidor.detener();
     try {
       const errores = espiarConsola('error');
       await hacer(() => datos().actualizarProducto(id, { precio: 9000 }));
       expect(datos().productos.find((p) => p.id === id)).toMatchObject({ precio: 9000, nombre: 'Café' });
-      expect((await almacenamiento.obtenerProductos(dueno.id))?.find((p) => p.id === id)?.precio).toBe(9000);
+      expect((await almacenamiento.obtenerProductos(mesa.dueno.id))?.find((p) => p.id === id)?.precio).toBe(
+        9000,
+      );
       await new Promise((r) => setTimeout(r, 50));
       expect(
         lineas(errores).some((l) => l.startsWith('[actualizarProducto] Error sincronizando con servidor:')),
       ).toBe(true);
     } finally {
-      await servidor.reiniciar();
+      await mesa.servidor.reiniciar();
     }
     await hacer(() => datos().recargarDatos());
     expect(datos().productos.find((p) => p.id === id)?.precio).toBe(8000);
   });
 
   test('actualizarProducto sends only the changed fields', async () => {
-    const id = await crearProductoServidor(servidor.apiUrl, dueno, { nombre: 'Té', precio: 3000 });
+    const id = await crearProductoServidor(mesa.servidor.apiUrl, mesa.dueno, { nombre: 'Té', precio: 3000 });
     await hacer(() => datos().recargarDatos());
     const put = jest.spyOn(api, 'put');
     await hacer(() => datos().actualizarProducto(id, { nombre: 'Té verde' }));
@@ -141,14 +123,14 @@ describe('products', () => {
   });
 
   test('eliminarProducto without a connection raises and leaves the product; with one it removes it everywhere', async () => {
-    const id = await crearProductoServidor(servidor.apiUrl, dueno);
+    const id = await crearProductoServidor(mesa.servidor.apiUrl, mesa.dueno);
     await hacer(() => datos().recargarDatos());
-    await servidor.detener();
+    await mesa.servidor.detener();
     try {
       await fallar(() => datos().eliminarProducto(id));
       expect(datos().productos.map((p) => p.id)).toEqual([id]);
     } finally {
-      await servidor.reiniciar();
+      await mesa.servidor.reiniciar();
     }
     await hacer(() => datos().eliminarProducto(id));
     expect(datos().productos).toEqual([]);
@@ -209,25 +191,28 @@ describe('stock movements', () => {
     const producto = productoDe({ stock: 10 });
     await hacer(() => datos().agregarProducto(producto));
     // Another phone sells 3 units; this phone still shows 10.
-    const otra = await pedir(servidor.apiUrl, 'POST', '/ventas.php', {
-      token: dueno.token,
-      cuerpo: { ...ventaDe(producto, dueno.usuario as never, { cantidad: 3 }), usuario_id: dueno.id },
+    const otra = await pedir(mesa.servidor.apiUrl, 'POST', '/ventas.php', {
+      token: mesa.dueno.token,
+      cuerpo: {
+        ...ventaDe(producto, mesa.dueno.usuario as never, { cantidad: 3 }),
+        usuario_id: mesa.dueno.id,
+      },
     });
     expect(otra.status).toBeLessThan(300);
     expect(datos().productos[0].stock).toBe(10);
 
     await hacer(() =>
-      datos().registrarMovimiento(producto.id, 5, 'ajuste_entrada', undefined, 'Compra', dueno.id),
+      datos().registrarMovimiento(producto.id, 5, 'ajuste_entrada', undefined, 'Compra', mesa.dueno.id),
     );
     expect((await productosDelServidor())[0].stock).toBe(12);
     expect(datos().productos[0].stock).toBe(12);
-    expect((await almacenamiento.obtenerProductos(dueno.id))?.[0].stock).toBe(12);
+    expect((await almacenamiento.obtenerProductos(mesa.dueno.id))?.[0].stock).toBe(12);
   });
 
   test('a failed send is logged, not raised, and the device keeps the change', async () => {
     const producto = productoDe({ stock: 4 });
     await hacer(() => datos().agregarProducto(producto));
-    await servidor.detener();
+    await mesa.servidor.detener();
     try {
       const errores = espiarConsola('error');
       await hacer(() => datos().registrarMovimiento(producto.id, 1, 'ajuste_entrada', undefined, 'x'));
@@ -238,7 +223,7 @@ describe('stock movements', () => {
         ),
       ).toBe(true);
     } finally {
-      await servidor.reiniciar();
+      await mesa.servidor.reiniciar();
     }
   });
 
@@ -246,15 +231,15 @@ describe('stock movements', () => {
     const producto = productoDe({ stock: 10 });
     await hacer(() => datos().agregarProducto(producto));
     await hacer(() =>
-      datos().registrarMovimiento(producto.id, -2, 'ajuste_salida', undefined, 'Rotura', dueno.id),
+      datos().registrarMovimiento(producto.id, -2, 'ajuste_salida', undefined, 'Rotura', mesa.dueno.id),
     );
     await hacer(() =>
-      datos().agregarVenta(ventaDe(producto, app.result.current.auth.usuario!, { cantidad: 1 })),
+      datos().agregarVenta(ventaDe(producto, mesa.app.result.current.auth.usuario!, { cantidad: 1 })),
     );
-    await hacer(() => app.result.current.auth.cerrarSesion());
+    await hacer(() => mesa.app.result.current.auth.cerrarSesion());
     expect(datos().movimientosInventario).toEqual([]);
 
-    await entrar(app, dueno);
+    await entrar(mesa.app, mesa.dueno);
     const tipos = datos().movimientosInventario.map((m) => [m.tipo, m.cantidad]);
     expect(tipos).toEqual(
       expect.arrayContaining([
@@ -262,14 +247,14 @@ describe('stock movements', () => {
         ['venta', -1],
       ]),
     );
-    expect(await almacenamiento.obtenerMovimientosInventario(dueno.id)).toEqual(
+    expect(await almacenamiento.obtenerMovimientosInventario(mesa.dueno.id)).toEqual(
       datos().movimientosInventario,
     );
 
     // Every phone of the shop shows it, a seller's too.
-    const vendedor = await crearVendedor(servidor.apiUrl, dueno);
-    await hacer(() => app.result.current.auth.cerrarSesion());
-    await entrar(app, vendedor);
+    const vendedor = await crearVendedor(mesa.servidor.apiUrl, mesa.dueno);
+    await hacer(() => mesa.app.result.current.auth.cerrarSesion());
+    await entrar(mesa.app, vendedor);
     expect(datos().movimientosInventario.map((m) => m.tipo)).toEqual(
       expect.arrayContaining(['ajuste_salida', 'venta']),
     );

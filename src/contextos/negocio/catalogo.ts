@@ -11,6 +11,12 @@ import { ahoraISO } from '../../utilidades/ids';
 import { crearMovimientoInventario, movimientosDeCargaMasiva } from '../../dominio/inventario/movimientos';
 import type { OperacionesDatos } from '../tiposDatos';
 import type { NucleoDatos } from './nucleo';
+import {
+  dispositivoLuegoEnvio,
+  dispositivoLuegoServidor,
+  enviarAlServidor,
+  servidorPrimero,
+} from './politicas';
 
 type OperacionesCatalogo = Pick<
   OperacionesDatos,
@@ -55,6 +61,9 @@ function clienteParaApi(cliente: Cliente, usuarioId: string): Record<string, unk
   };
 }
 
+/** Nobody signed in: the device keeps the change and the server is told nothing. */
+const sinEnvio = () => Promise.resolve();
+
 export function crearOperacionesCatalogo(n: NucleoDatos): OperacionesCatalogo {
   const uidActual = () => {
     const u = n.usuario();
@@ -66,103 +75,98 @@ export function crearOperacionesCatalogo(n: NucleoDatos): OperacionesCatalogo {
     await almacenamiento.guardarCategorias(categorias, uid);
   }
 
-  // Categories and customers go to the server after the device, so the next
-  // load keeps them; a phone without connection still keeps its copy.
-  async function enviar(accion: () => Promise<unknown>, texto: string) {
-    try {
-      await accion();
-    } catch (error) {
-      console.error(texto, error);
-    }
-  }
-
   return {
     async agregarProducto(producto, usuarioId) {
       const uid = uidActual();
       if (!uid) return;
-      const productos = [...n.leer().productos, producto];
-      n.poner({ productos });
-      await almacenamiento.guardarProductos(productos, uid);
-      try {
-        await api.post(
-          ENDPOINTS.PRODUCTOS,
-          mapearProductoParaApi({ ...producto, usuario_id: usuarioId ?? uid }),
-        );
-      } catch (error) {
-        console.error('[agregarProducto] Error al guardar en servidor:', error);
-        throw error;
-      }
+      await dispositivoLuegoServidor({
+        texto: '[agregarProducto] Error al guardar en servidor:',
+        async dispositivo() {
+          const productos = [...n.leer().productos, producto];
+          n.poner({ productos });
+          await almacenamiento.guardarProductos(productos, uid);
+        },
+        servidor: () =>
+          api.post(ENDPOINTS.PRODUCTOS, mapearProductoParaApi({ ...producto, usuario_id: usuarioId ?? uid })),
+      });
     },
 
     async agregarProductosMasivos(nuevos) {
       const uid = uidActual();
       if (!uid) return;
+      const iniciales = movimientosDeCargaMasiva(nuevos, uid);
       try {
         const cuerpos = nuevos.map((p) => mapearProductoParaApi({ ...p, usuario_id: uid }));
-        const productos = [...n.leer().productos, ...nuevos];
-        n.poner({ productos });
-        await almacenamiento.guardarProductos(productos, uid);
-        const iniciales = movimientosDeCargaMasiva(nuevos, uid);
-        if (iniciales.length > 0) {
-          const movimientos = [...n.leer().movimientosInventario, ...iniciales];
-          n.poner({ movimientosInventario: movimientos });
-          await almacenamiento.guardarMovimientosInventario(movimientos, uid);
-        }
-        await api.post(ENDPOINTS.PRODUCTOS, cuerpos);
-        // The products exist on the server now; their opening movements follow.
-        if (iniciales.length > 0) {
-          await enviar(
-            () => api.post(ENDPOINTS.MOVIMIENTOS, iniciales.map(mapearMovimientoInventarioParaApi)),
-            '[agregarProductosMasivos] Error enviando movimientos iniciales al servidor:',
-          );
-        }
-        n.cargarDatos(false, true).catch((error: unknown) => {
-          console.error('Error recargando en background (carga masiva):', error);
+        await dispositivoLuegoServidor({
+          texto: 'Error en carga masiva:',
+          textoDispositivo: 'Error en carga masiva:',
+          async dispositivo() {
+            const productos = [...n.leer().productos, ...nuevos];
+            n.poner({ productos });
+            await almacenamiento.guardarProductos(productos, uid);
+            if (iniciales.length > 0) {
+              const movimientos = [...n.leer().movimientosInventario, ...iniciales];
+              n.poner({ movimientosInventario: movimientos });
+              await almacenamiento.guardarMovimientosInventario(movimientos, uid);
+            }
+          },
+          servidor: () => api.post(ENDPOINTS.PRODUCTOS, cuerpos),
         });
       } catch (error) {
-        console.error('Error en carga masiva:', error);
         n.cargarDatos(true, true).catch(() => undefined);
         throw error;
       }
+      // The products exist on the server now; their opening movements follow.
+      if (iniciales.length > 0) {
+        await enviarAlServidor(
+          '[agregarProductosMasivos] Error enviando movimientos iniciales al servidor:',
+          () => api.post(ENDPOINTS.MOVIMIENTOS, iniciales.map(mapearMovimientoInventarioParaApi)),
+        );
+      }
+      n.cargarDatos(false, true).catch((error: unknown) => {
+        console.error('Error recargando en background (carga masiva):', error);
+      });
     },
 
     async actualizarProducto(id, cambios) {
       const uid = uidActual();
       if (!uid) return;
-      try {
-        const ahora = ahoraISO();
-        const productos = n
-          .leer()
-          .productos.map((p) =>
-            String(p.id) === String(id) ? { ...p, ...cambios, fechaActualizacion: ahora } : p,
-          );
-        n.poner({ productos });
-        await almacenamiento.guardarProductos(productos, uid);
-      } catch (error) {
-        console.error('Error al actualizar producto:', error);
-        throw error;
-      }
-      api.put(ENDPOINTS.PRODUCTOS, mapearProductoParaApi({ ...cambios, id })).catch((error: unknown) => {
-        console.error('[actualizarProducto] Error sincronizando con servidor:', error);
+      await dispositivoLuegoEnvio({
+        texto: '[actualizarProducto] Error sincronizando con servidor:',
+        textoDispositivo: 'Error al actualizar producto:',
+        esperar: false,
+        async dispositivo() {
+          const ahora = ahoraISO();
+          const productos = n
+            .leer()
+            .productos.map((p) =>
+              String(p.id) === String(id) ? { ...p, ...cambios, fechaActualizacion: ahora } : p,
+            );
+          n.poner({ productos });
+          await almacenamiento.guardarProductos(productos, uid);
+        },
+        servidor: () => api.put(ENDPOINTS.PRODUCTOS, mapearProductoParaApi({ ...cambios, id })),
       });
     },
 
     async eliminarProducto(id) {
-      try {
-        await api.delete(conConsulta(ENDPOINTS.PRODUCTOS, { id }));
-        const productos = n.leer().productos.filter((p) => String(p.id) !== String(id));
-        n.poner({ productos });
-        await almacenamiento.guardarProductos(productos, uidActual());
-      } catch (error) {
-        console.error('Error al eliminar producto:', error);
-        throw error;
-      }
+      const uid = uidActual();
+      await servidorPrimero(n.vigencia(), {
+        texto: 'Error al eliminar producto:',
+        servidor: () => api.delete(conConsulta(ENDPOINTS.PRODUCTOS, { id })),
+        async dispositivo() {
+          const productos = n.leer().productos.filter((p) => String(p.id) !== String(id));
+          n.poner({ productos });
+          await almacenamiento.guardarProductos(productos, uid);
+        },
+      });
     },
 
     async registrarMovimiento(productoId, cantidad, tipo, referenciaId, motivo, usuarioId) {
       const producto = n.leer().productos.find((p) => String(p.id) === String(productoId));
       if (!producto) return;
       const uid = uidActual();
+      const vigente = n.vigencia();
       const movimiento: MovimientoInventario = crearMovimientoInventario(producto, {
         cantidad,
         tipo,
@@ -170,82 +174,90 @@ export function crearOperacionesCatalogo(n: NucleoDatos): OperacionesCatalogo {
         usuarioId,
         referenciaId,
       });
-      const productos = n
-        .leer()
-        .productos.map((p) =>
-          p === producto ? { ...p, stock: movimiento.stockNuevo, fechaActualizacion: movimiento.fecha } : p,
-        );
-      const movimientos = [...n.leer().movimientosInventario, movimiento];
-      n.poner({ productos, movimientosInventario: movimientos });
-      await Promise.all([
-        almacenamiento.guardarProductos(productos, uid),
-        almacenamiento.guardarMovimientosInventario(movimientos, uid),
-      ]);
-      // The movement, not the absolute stock: the server adds it to its own
-      // stock, so sales made meanwhile on other phones are not undone.
-      try {
-        const respuesta = await api.post(
-          ENDPOINTS.MOVIMIENTOS,
-          mapearMovimientoInventarioParaApi(movimiento),
-        );
-        const stock = stockRespondido(respuesta, movimiento.id);
-        if (stock === undefined) return;
-        const actuales = n.leer().productos;
-        if (!actuales.some((p) => String(p.id) === String(productoId) && p.stock !== stock)) return;
-        const conServidor = actuales.map((p) => (String(p.id) === String(productoId) ? { ...p, stock } : p));
-        n.poner({ productos: conServidor });
-        await almacenamiento.guardarProductos(conServidor, uid);
-      } catch (error) {
-        console.error('[registrarMovimiento] Error sincronizando stock en servidor:', error);
-      }
+      await dispositivoLuegoEnvio({
+        texto: '[registrarMovimiento] Error sincronizando stock en servidor:',
+        async dispositivo() {
+          const productos = n
+            .leer()
+            .productos.map((p) =>
+              p === producto
+                ? { ...p, stock: movimiento.stockNuevo, fechaActualizacion: movimiento.fecha }
+                : p,
+            );
+          const movimientos = [...n.leer().movimientosInventario, movimiento];
+          n.poner({ productos, movimientosInventario: movimientos });
+          await Promise.all([
+            almacenamiento.guardarProductos(productos, uid),
+            almacenamiento.guardarMovimientosInventario(movimientos, uid),
+          ]);
+        },
+        // The movement, not the absolute stock: the server adds it to its own
+        // stock, so sales made meanwhile on other phones are not undone.
+        async servidor() {
+          const respuesta = await api.post(
+            ENDPOINTS.MOVIMIENTOS,
+            mapearMovimientoInventarioParaApi(movimiento),
+          );
+          const stock = stockRespondido(respuesta, movimiento.id);
+          if (stock === undefined || !vigente()) return;
+          const actuales = n.leer().productos;
+          if (!actuales.some((p) => String(p.id) === String(productoId) && p.stock !== stock)) return;
+          const conServidor = actuales.map((p) =>
+            String(p.id) === String(productoId) ? { ...p, stock } : p,
+          );
+          n.poner({ productos: conServidor });
+          await almacenamiento.guardarProductos(conServidor, uid);
+        },
+      });
     },
 
     async agregarCategoria(categoria) {
       const uid = uidActual();
-      await guardarCategorias([...n.leer().categorias, categoria], uid);
-      if (!uid) return;
-      await enviar(
-        () => api.post(ENDPOINTS.CATEGORIAS, { ...categoria, usuario_id: uid }),
-        '[agregarCategoria] Error sincronizando con servidor:',
-      );
+      await dispositivoLuegoEnvio({
+        texto: '[agregarCategoria] Error sincronizando con servidor:',
+        dispositivo: () => guardarCategorias([...n.leer().categorias, categoria], uid),
+        servidor: () =>
+          uid ? api.post(ENDPOINTS.CATEGORIAS, { ...categoria, usuario_id: uid }) : sinEnvio(),
+      });
     },
 
     async actualizarCategoria(categoria) {
       const uid = uidActual();
-      await guardarCategorias(
-        n.leer().categorias.map((c) => (String(c.id) === String(categoria.id) ? categoria : c)),
-        uid,
-      );
-      if (!uid) return;
-      await enviar(
-        () => api.put(ENDPOINTS.CATEGORIAS, { ...categoria, usuario_id: uid }),
-        '[actualizarCategoria] Error sincronizando con servidor:',
-      );
+      await dispositivoLuegoEnvio({
+        texto: '[actualizarCategoria] Error sincronizando con servidor:',
+        dispositivo: () =>
+          guardarCategorias(
+            n.leer().categorias.map((c) => (String(c.id) === String(categoria.id) ? categoria : c)),
+            uid,
+          ),
+        servidor: () => (uid ? api.put(ENDPOINTS.CATEGORIAS, { ...categoria, usuario_id: uid }) : sinEnvio()),
+      });
     },
 
     async eliminarCategoria(id) {
       const uid = uidActual();
-      await guardarCategorias(
-        n.leer().categorias.filter((c) => String(c.id) !== String(id)),
-        uid,
-      );
-      if (!uid) return;
-      await enviar(
-        () => api.delete(conConsulta(ENDPOINTS.CATEGORIAS, { id })),
-        '[eliminarCategoria] Error sincronizando con servidor:',
-      );
+      await dispositivoLuegoEnvio({
+        texto: '[eliminarCategoria] Error sincronizando con servidor:',
+        dispositivo: () =>
+          guardarCategorias(
+            n.leer().categorias.filter((c) => String(c.id) !== String(id)),
+            uid,
+          ),
+        servidor: () => (uid ? api.delete(conConsulta(ENDPOINTS.CATEGORIAS, { id })) : sinEnvio()),
+      });
     },
 
     async agregarCliente(cliente) {
       const uid = uidActual();
-      const clientes = [...n.leer().clientes, cliente];
-      n.poner({ clientes });
-      await almacenamiento.guardarClientes(clientes, uid);
-      if (!uid) return;
-      await enviar(
-        () => api.post(ENDPOINTS.CLIENTES, clienteParaApi(cliente, uid)),
-        '[agregarCliente] Error sincronizando con servidor:',
-      );
+      await dispositivoLuegoEnvio({
+        texto: '[agregarCliente] Error sincronizando con servidor:',
+        async dispositivo() {
+          const clientes = [...n.leer().clientes, cliente];
+          n.poner({ clientes });
+          await almacenamiento.guardarClientes(clientes, uid);
+        },
+        servidor: () => (uid ? api.post(ENDPOINTS.CLIENTES, clienteParaApi(cliente, uid)) : sinEnvio()),
+      });
     },
 
     buscarProductoPorCodigoBarras(codigo) {

@@ -1,10 +1,18 @@
 import type { Usuario } from '../../modelos';
+import { crearOyentes } from '../oyentes';
 import type { EstadoDatos, OperacionesDatos } from '../tiposDatos';
 import { crearOperacionesCaja } from './caja';
 import { crearCarga, type CargaDatos } from './carga';
 import { crearOperacionesCatalogo } from './catalogo';
 import { ESTADO_VACIO, type NucleoDatos } from './nucleo';
 import { crearOperacionesVentas } from './ventas';
+
+/** What the data needs of the session besides the user. */
+export interface EnlaceSesion {
+  cargarUsuarios: () => Promise<void>;
+  /** The server no longer accepts the token: sign out on this device. */
+  sesionCaducada?: () => Promise<void> | void;
+}
 
 export const ESTADO_INICIAL: EstadoDatos = { ...ESTADO_VACIO, cargando: true, modoOffline: false };
 
@@ -22,7 +30,7 @@ export interface ControladorDatos {
    * every list, so nothing of one account shows to the next, also when the
    * new load can only fall back to the device.
    */
-  fijarSesion(usuario: Usuario | null, cargarUsuarios: () => Promise<void>): void;
+  fijarSesion(usuario: Usuario | null, sesion: EnlaceSesion): void;
   /** Cancels the timers still waiting. */
   detener(): void;
 }
@@ -35,23 +43,29 @@ export interface ControladorDatos {
  */
 export function crearControladorDatos(): ControladorDatos {
   let estado = ESTADO_INICIAL;
-  const oyentes = new Set<() => void>();
-  const publicar = () => {
-    for (const oyente of [...oyentes]) oyente();
-  };
+  const oyentes = crearOyentes();
   let usuario: Usuario | null = null;
-  let cargarUsuarios: () => Promise<void> = async () => undefined;
+  let enlace: EnlaceSesion = { cargarUsuarios: async () => undefined };
+  // A new number for every change of who is signed in (sign-out included).
+  let epoca = 0;
   const temporizadores = new Set<ReturnType<typeof setTimeout>>();
 
   const poner = (cambios: Partial<EstadoDatos>) => {
     estado = { ...estado, ...cambios };
-    publicar();
+    oyentes.avisar();
   };
   const base = {
     leer: () => estado,
     poner,
     usuario: () => usuario,
-    cargarUsuarios: () => cargarUsuarios(),
+    vigencia() {
+      const propia = epoca;
+      return () => propia === epoca;
+    },
+    cargarUsuarios: () => enlace.cargarUsuarios(),
+    sesionCaducada() {
+      void enlace.sesionCaducada?.();
+    },
   };
   const carga = crearCarga(base);
   const nucleo: NucleoDatos = {
@@ -79,19 +93,15 @@ export function crearControladorDatos(): ControladorDatos {
 
   return {
     leer: () => estado,
-    suscribir(oyente) {
-      oyentes.add(oyente);
-      return () => {
-        oyentes.delete(oyente);
-      };
-    },
+    suscribir: oyentes.suscribir,
     operaciones,
     carga,
-    fijarSesion(nuevo, recarga) {
+    fijarSesion(nuevo, sesion) {
       const cambiaDeUsuario = (usuario ? String(usuario.id) : null) !== (nuevo ? String(nuevo.id) : null);
       usuario = nuevo;
-      cargarUsuarios = recarga;
+      enlace = sesion;
       if (cambiaDeUsuario) {
+        epoca += 1;
         carga.olvidar();
         poner(ESTADO_VACIO);
       }

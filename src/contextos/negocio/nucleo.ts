@@ -10,7 +10,15 @@ export interface NucleoDatos {
   leer(): EstadoDatos;
   poner(cambios: Partial<EstadoDatos>): void;
   usuario(): Usuario | null;
+  /**
+   * A check that stays true while the session that called this lasts: false
+   * once the user signed out or another signed in. Answers that arrive later
+   * change nothing in memory or on the device.
+   */
+  vigencia(): () => boolean;
   cargarUsuarios(): Promise<void>;
+  /** The server refused this device's token: the session ends. */
+  sesionCaducada(): void;
   cargarDatos(conIndicador?: boolean, trasLaActual?: boolean): Promise<void>;
   /** Called by the cash operations once they have changed the device's session or movements. */
   marcarCambioCaja(): void;

@@ -1,52 +1,26 @@
-import {
-  crearNegocio,
-  entrar,
-  espiarConsola,
-  fallar,
-  hacer,
-  lineas,
-  montarApp,
-  pedir,
-  prepararDispositivo,
-  type App,
-  type Cuenta,
-} from '../../../pruebas/app';
+import { usarTiendaConDueno, espiarConsola, fallar, hacer, lineas, pedir } from '../../../pruebas/app';
 import { productoDe, ventaDe } from '../../../pruebas/fixturas';
-import { iniciarServidorReal, type ServidorReal } from '../../../pruebas/servidorReal';
+import { iniciarProxy } from '../../../pruebas/proxyCortable';
 import type { Producto, Venta } from '../../modelos';
 import { api } from '../../servicios/api';
 import { almacenamiento } from '../../servicios/almacenamiento';
+import { almacenKV } from '../../plataforma/almacenamiento';
 
-let servidor: ServidorReal;
-let dueno: Cuenta;
-let app: App;
+const mesa = usarTiendaConDueno();
 let producto: Producto;
 
-beforeAll(async () => {
-  servidor = await iniciarServidorReal();
-});
-afterAll(() => servidor.destruir());
-
 beforeEach(async () => {
-  await prepararDispositivo(servidor.apiUrl);
-  espiarConsola('error');
-  espiarConsola('warn');
-  dueno = await crearNegocio(servidor.apiUrl);
-  app = await montarApp();
-  await entrar(app, dueno);
   producto = productoDe({ stock: 10, precio: 100 });
   await hacer(() => datos().agregarProducto(producto));
 });
-afterEach(async () => {
-  await app.unmount();
-  jest.restoreAllMocks();
-});
 
-const datos = () => app.result.current.datos;
-const vendedor = () => app.result.current.auth.usuario!;
+const datos = () => mesa.app.result.current.datos;
+const vendedor = () => mesa.app.result.current.auth.usuario!;
 
 async function ventaDelServidor(id: string) {
-  const r = await pedir(servidor.apiUrl, 'GET', `/ventas.php?admin_id=${dueno.id}`, { token: dueno.token });
+  const r = await pedir(mesa.servidor.apiUrl, 'GET', `/ventas.php?admin_id=${mesa.dueno.id}`, {
+    token: mesa.dueno.token,
+  });
   return (r.body as Record<string, unknown>[]).find((v) => v.id === id)!;
 }
 
@@ -62,13 +36,13 @@ describe('agregarVenta', () => {
       [otro.id, 4],
     ]);
     expect(datos().ventas[0].id).toBe(venta.id);
-    expect((await almacenamiento.obtenerVentas(dueno.id))?.[0].id).toBe(venta.id);
-    expect((await almacenamiento.obtenerProductos(dueno.id))?.[0].stock).toBe(7);
+    expect((await almacenamiento.obtenerVentas(mesa.dueno.id))?.[0].id).toBe(venta.id);
+    expect((await almacenamiento.obtenerProductos(mesa.dueno.id))?.[0].stock).toBe(7);
     expect(await ventaDelServidor(venta.id)).toMatchObject({ total: 300 });
   });
 
   test('a sale the server refuses leaves stock, the sales list and the device store unchanged', async () => {
-    const guardadoAntes = await almacenamiento.obtenerProductos(dueno.id);
+    const guardadoAntes = await almacenamiento.obtenerProductos(mesa.dueno.id);
     const mala = { ...ventaDe(producto, vendedor(), { cantidad: 3 }), total: -1 } as Venta;
     const errores = espiarConsola('error');
     const error = await fallar(() => datos().agregarVenta(mala));
@@ -76,8 +50,8 @@ describe('agregarVenta', () => {
     expect(lineas(errores).some((l) => l.startsWith('Error al registrar venta:'))).toBe(true);
     expect(datos().productos[0].stock).toBe(10);
     expect(datos().ventas).toEqual([]);
-    expect(await almacenamiento.obtenerProductos(dueno.id)).toEqual(guardadoAntes);
-    expect(await almacenamiento.obtenerVentas(dueno.id)).toEqual([]);
+    expect(await almacenamiento.obtenerProductos(mesa.dueno.id)).toEqual(guardadoAntes);
+    expect(await almacenamiento.obtenerVentas(mesa.dueno.id)).toEqual([]);
   });
 
   test('the seller record sent and stored carries no token or password', async () => {
@@ -87,8 +61,84 @@ describe('agregarVenta', () => {
     await hacer(() => datos().agregarVenta(venta));
     const cuerpo = post.mock.calls.find(([ruta]) => ruta === '/ventas.php')![1] as Record<string, unknown>;
     expect(JSON.stringify(cuerpo)).not.toMatch(/secreto|"clave"/);
-    expect(cuerpo).toMatchObject({ usuario_id: dueno.id, id: venta.id });
-    expect(JSON.stringify(await almacenamiento.obtenerVentas(dueno.id))).not.toMatch(/secreto|"clave"/);
+    expect(cuerpo).toMatchObject({ usuario_id: mesa.dueno.id, id: venta.id });
+    expect(JSON.stringify(await almacenamiento.obtenerVentas(mesa.dueno.id))).not.toMatch(/secreto|"clave"/);
+  });
+});
+
+describe('agregarVenta once the server holds the sale', () => {
+  async function ventasDelServidorCon(id: string) {
+    const r = await pedir(mesa.servidor.apiUrl, 'GET', `/ventas.php?admin_id=${mesa.dueno.id}`, {
+      token: mesa.dueno.token,
+    });
+    return (r.body as Record<string, unknown>[]).filter((v) => v.id === id);
+  }
+  async function stockEnServidor() {
+    const r = await pedir(mesa.servidor.apiUrl, 'GET', `/productos.php?admin_id=${mesa.dueno.id}`, {
+      token: mesa.dueno.token,
+    });
+    return (r.body as { id: string; stock: number }[]).find((p) => p.id === producto.id)!.stock;
+  }
+
+  test('a device store that fails afterwards is logged, and the sale is not reported as failed', async () => {
+    const errores = espiarConsola('error');
+    // A full disk: every write to the device store is refused.
+    jest.spyOn(almacenKV, 'setItem').mockRejectedValue(new Error('Espacio agotado'));
+    const venta = ventaDe(producto, vendedor(), { cantidad: 2 });
+    await hacer(() => datos().agregarVenta(venta));
+    // Logged for whoever looks, never raised to the checkout.
+    expect(lineas(errores).some((l) => l.includes('Espacio agotado'))).toBe(true);
+    expect(datos().ventas[0].id).toBe(venta.id);
+    expect(datos().productos[0].stock).toBe(8);
+    expect(await ventasDelServidorCon(venta.id)).toHaveLength(1);
+  });
+
+  test('a sale whose answer was lost, sent again, stays one sale with its stock taken once', async () => {
+    const proxy = await iniciarProxy(mesa.servidor.origen);
+    try {
+      api.baseUrl = proxy.apiUrl;
+      const venta = ventaDe(producto, vendedor(), { cantidad: 3 });
+      proxy.perderRespuestaDe('/ventas.php');
+      espiarConsola('error');
+      await fallar(() => datos().agregarVenta(venta));
+      // The server has it, the device does not know yet.
+      expect(await ventasDelServidorCon(venta.id)).toHaveLength(1);
+      expect(datos().ventas).toEqual([]);
+
+      await hacer(() => datos().agregarVenta(venta));
+      expect(await ventasDelServidorCon(venta.id)).toHaveLength(1);
+      expect(await stockEnServidor()).toBe(7);
+      expect(datos().productos[0].stock).toBe(7);
+      expect(datos().ventas.map((v) => v.id)).toEqual([venta.id]);
+    } finally {
+      api.baseUrl = mesa.servidor.apiUrl;
+      await proxy.cerrar();
+    }
+  });
+
+  test('a sale answered after the sign-out writes nothing for the account that left', async () => {
+    let soltar!: () => void;
+    const retenida = new Promise<void>((r) => (soltar = r));
+    const post = api.post.bind(api);
+    // The answer is held back until the sign-out is done, as on a slow network.
+    jest.spyOn(api, 'post').mockImplementation(async (ruta, cuerpo) => {
+      const r = await post(ruta, cuerpo);
+      if (ruta === '/ventas.php') await retenida;
+      return r;
+    });
+    const enVuelo = datos().agregarVenta(ventaDe(producto, vendedor()));
+    await hacer(() => mesa.app.result.current.auth.cerrarSesion());
+    const trasSalir = [
+      await almacenamiento.obtenerVentas(mesa.dueno.id),
+      await almacenamiento.obtenerProductos(mesa.dueno.id),
+    ];
+    soltar();
+    await hacer(() => enVuelo);
+    expect([
+      await almacenamiento.obtenerVentas(mesa.dueno.id),
+      await almacenamiento.obtenerProductos(mesa.dueno.id),
+    ]).toEqual(trasSalir);
+    expect(datos().ventas).toEqual([]);
   });
 });
 
@@ -114,12 +164,14 @@ describe('registrarAbono', () => {
       expect.objectContaining({
         monto: abono,
         metodoPago: 'transferencia',
-        usuarioId: dueno.id,
+        usuarioId: mesa.dueno.id,
         notas: 'Pago',
         referencia: 'REF-1',
       }),
     ]);
-    expect((await almacenamiento.obtenerVentas(dueno.id))?.find((v) => v.id === id)?.estadoPago).toBe(estado);
+    expect((await almacenamiento.obtenerVentas(mesa.dueno.id))?.find((v) => v.id === id)?.estadoPago).toBe(
+      estado,
+    );
   });
 
   test('each installment sends the whole history, so the server holds every one', async () => {
@@ -137,7 +189,7 @@ describe('registrarAbono', () => {
       monto_pagado: 50,
       monto_restante: 50,
       estado_pago: 'parcial',
-      usuario_id: dueno.id,
+      usuario_id: mesa.dueno.id,
     });
     expect((ultimo.historial_pagos as { monto: number }[]).map((a) => a.monto)).toEqual([20, 30]);
     const enServidor = await ventaDelServidor(id);
@@ -161,7 +213,7 @@ describe('registrarAbono', () => {
 
   test('an installment the server cannot receive changes nothing on the device', async () => {
     const id = await venderACredito(50, 0);
-    await servidor.detener();
+    await mesa.servidor.detener();
     try {
       await fallar(() => datos().registrarAbono(id, 10, 'efectivo'));
       expect(datos().ventas.find((v) => v.id === id)).toMatchObject({
@@ -169,7 +221,7 @@ describe('registrarAbono', () => {
         historialPagos: [],
       });
     } finally {
-      await servidor.reiniciar();
+      await mesa.servidor.reiniciar();
     }
   });
 });

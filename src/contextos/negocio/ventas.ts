@@ -1,24 +1,13 @@
-import type { Abono, Venta } from '../../modelos';
+import { cuerpoVentaParaApi, ventaSinSecretos, type Abono, type Venta } from '../../modelos';
 import { api, ENDPOINTS } from '../../servicios/api';
 import { almacenamiento } from '../../servicios/almacenamiento';
 import { ahoraISO, idTiempo } from '../../utilidades/ids';
-import {
-  aplicarAbono,
-  cuerpoVentaParaApi,
-  descontarStockPorVenta,
-  ventasDeHoy,
-} from '../../dominio/ventas/ventas';
+import { aplicarAbono, descontarStockPorVenta, ventasDeHoy } from '../../dominio/ventas/ventas';
 import type { OperacionesDatos } from '../tiposDatos';
 import type { NucleoDatos } from './nucleo';
+import { servidorPrimero } from './politicas';
 
 type OperacionesVentas = Pick<OperacionesDatos, 'agregarVenta' | 'registrarAbono' | 'obtenerVentasHoy'>;
-
-/** The seller inside a stored sale carries no secrets. */
-function sinSecretosDelVendedor(venta: Venta): Venta {
-  if (!venta.vendedor || typeof venta.vendedor !== 'object') return venta;
-  const { token: _t, contrasena: _c, ...vendedor } = venta.vendedor as Record<string, unknown>;
-  return { ...venta, vendedor: vendedor as Venta['vendedor'] };
-}
 
 export function crearOperacionesVentas(n: NucleoDatos): OperacionesVentas {
   return {
@@ -26,22 +15,26 @@ export function crearOperacionesVentas(n: NucleoDatos): OperacionesVentas {
       const usuario = n.usuario();
       if (!usuario) return;
       const uid = String(usuario.id);
-      try {
-        // The server first: the device never holds a sale the server lacks.
-        await api.post(ENDPOINTS.VENTAS, cuerpoVentaParaApi(venta, uid));
-        const actual = n.leer();
-        const productos = descontarStockPorVenta(actual.productos, venta);
-        const ventas = [sinSecretosDelVendedor(venta), ...actual.ventas];
-        n.poner({ productos, ventas });
-        await Promise.all([
-          almacenamiento.guardarVentas(ventas, uid),
-          almacenamiento.guardarProductos(productos, uid),
-        ]);
-        n.cargarDatos(false, true).catch(() => undefined);
-      } catch (error) {
-        console.error('Error al registrar venta:', error);
-        throw error;
-      }
+      const cuerpo = cuerpoVentaParaApi(venta, uid);
+      await servidorPrimero(n.vigencia(), {
+        texto: 'Error al registrar venta:',
+        servidor: () => api.post(ENDPOINTS.VENTAS, cuerpo),
+        async dispositivo() {
+          const actual = n.leer();
+          const productos = descontarStockPorVenta(actual.productos, venta);
+          // `montoPagado2` is the server's; the list holds it as 0 until the next load brings it.
+          const ventas: Venta[] = [{ montoPagado2: 0, ...ventaSinSecretos(venta) }, ...actual.ventas];
+          n.poner({ productos, ventas });
+          try {
+            await Promise.all([
+              almacenamiento.guardarVentas(ventas, uid),
+              almacenamiento.guardarProductos(productos, uid),
+            ]);
+          } finally {
+            n.cargarDatos(false, true).catch(() => undefined);
+          }
+        },
+      });
     },
 
     async registrarAbono(ventaId, monto, metodoPago, notas, comprobante, referencia) {
@@ -51,39 +44,48 @@ export function crearOperacionesVentas(n: NucleoDatos): OperacionesVentas {
         return;
       }
       const uid = String(usuario.id);
-      try {
-        const venta = n.leer().ventas.find((v) => String(v.id) === String(ventaId));
-        if (!venta) throw new Error('Venta no encontrada');
-        if (monto > venta.montoRestante) throw new Error('El abono no puede ser mayor a la deuda');
-        const abono: Abono = {
-          id: idTiempo(),
-          monto,
-          fecha: ahoraISO(),
-          metodoPago,
-          notas,
-          usuarioId: uid,
-          comprobante,
-          referencia,
-        };
-        const nuevos = aplicarAbono(venta, abono);
-        await api.post(ENDPOINTS.VENTAS, {
-          action: 'registrar_pago',
-          id: venta.id,
-          monto_pagado: nuevos.montoPagado,
-          monto_restante: nuevos.montoRestante,
-          estado_pago: nuevos.estadoPago,
-          historial_pagos: nuevos.historialPagos,
-          usuario_id: uid,
-        });
-        const ventas = n
-          .leer()
-          .ventas.map((v) => (String(v.id) === String(ventaId) ? { ...v, ...nuevos } : v));
-        n.poner({ ventas });
-        await almacenamiento.guardarVentas(ventas, uid);
-      } catch (error) {
+      const venta = n.leer().ventas.find((v) => String(v.id) === String(ventaId));
+      const rechazo = !venta
+        ? 'Venta no encontrada'
+        : monto > venta.montoRestante
+          ? 'El abono no puede ser mayor a la deuda'
+          : null;
+      if (!venta || rechazo) {
+        const error = new Error(rechazo ?? 'Venta no encontrada');
         console.error('Error al registrar abono:', error);
         throw error;
       }
+      const abono: Abono = {
+        id: idTiempo(),
+        monto,
+        fecha: ahoraISO(),
+        metodoPago,
+        notas,
+        usuarioId: uid,
+        comprobante,
+        referencia,
+      };
+      const nuevos = aplicarAbono(venta, abono);
+      await servidorPrimero(n.vigencia(), {
+        texto: 'Error al registrar abono:',
+        servidor: () =>
+          api.post(ENDPOINTS.VENTAS, {
+            action: 'registrar_pago',
+            id: venta.id,
+            monto_pagado: nuevos.montoPagado,
+            monto_restante: nuevos.montoRestante,
+            estado_pago: nuevos.estadoPago,
+            historial_pagos: nuevos.historialPagos,
+            usuario_id: uid,
+          }),
+        async dispositivo() {
+          const ventas = n
+            .leer()
+            .ventas.map((v) => (String(v.id) === String(ventaId) ? { ...v, ...nuevos } : v));
+          n.poner({ ventas });
+          await almacenamiento.guardarVentas(ventas, uid);
+        },
+      });
     },
 
     obtenerVentasHoy() {

@@ -201,3 +201,33 @@ test('float 50, cash sales 200, cash in 30 and out 20: 260 expected', () => {
 test('expected cash takes absent values as 0', () => {
   expect(calcularEfectivoEsperado({ montoInicial: 50 } as never)).toBe(50);
 });
+
+test("the summary reads the session's sales and the older ones with installments, no others", () => {
+  const leidas = new Set<string>();
+  const vieja = (i: number) => {
+    const v = venta({ id: `vieja${i}` });
+    Object.defineProperty(v, 'fecha', {
+      get: () => {
+        leidas.add(v.id);
+        return new Date(Date.parse(ANTES) - i * 60_000).toISOString();
+      },
+    });
+    return v;
+  };
+  const conAbono = venta({
+    fecha: '2026-02-01T10:00:00.000Z',
+    montoRestante: 50,
+    historialPagos: [abono(40, 'efectivo')],
+  });
+  // Newest first, as the store holds them.
+  const ventas = [
+    venta({ id: 'hoy1' }),
+    venta({ id: 'hoy2' }),
+    ...Array.from({ length: 500 }, (_, i) => vieja(i)),
+    conAbono,
+  ];
+  const resumen = calcularResumenCaja(sesion, ventas, []);
+  expect(resumen.desglosePorMetodo.efectivo).toBe(240);
+  // Only the first sale before the opening is looked at: it ends the session's sales.
+  expect([...leidas]).toEqual(['vieja0']);
+});

@@ -1,5 +1,5 @@
 import type { CajaSesion, MovimientoCaja, Venta } from '../../modelos';
-import { desdeMomento, esIsoUtc } from '../../utilidades/momentos';
+import { desdeMomento, momentoDe } from '../../utilidades/momentos';
 
 /** Position of a money method in the summary's accumulator; -1 for "mixto" and unknown codes. */
 function indiceDinero(metodo: unknown): number {
@@ -19,10 +19,33 @@ function indiceDinero(metodo: unknown): number {
   }
 }
 
+// Sales that carry installments, per list held: an installment made during
+// the session may belong to a sale of any age, so these are the only older
+// sales the summary must visit. Built once per list (the store replaces the
+// list whole on every change, so the list itself is the key).
+const conAbonosPorLista = new WeakMap<readonly Venta[], Venta[]>();
+
+function ventasConAbonos(ventas: readonly Venta[]): Venta[] {
+  let lista = conAbonosPorLista.get(ventas);
+  if (!lista) {
+    lista = [];
+    for (let i = 0; i < ventas.length; i++) {
+      const abonos = ventas[i].historialPagos;
+      if (abonos !== undefined && abonos !== null && abonos.length > 0) lista.push(ventas[i]);
+    }
+    conAbonosPorLista.set(ventas, lista);
+  }
+  return lista;
+}
+
 /**
  * The open session's running summary from the sales and cash movements held in
  * memory. Installments count by their own date and method, so a sale's money
  * up front, the installments of the session and its open debt add up to its total.
+ *
+ * `ventas` is newest first (as the store holds it), so the walk over the
+ * session's own sales stops at the first sale dated before the opening: the
+ * cost follows what the session holds, not the shop's whole history.
  */
 export function calcularResumenCaja(
   sesion: CajaSesion,
@@ -31,10 +54,7 @@ export function calcularResumenCaja(
 ): CajaSesion {
   const desde = sesion.fechaApertura;
   const enSesion = desdeMomento(desde);
-  // The loop runs over every sale of the shop each time the cash screen
-  // redraws: the app's own date texts are compared as texts right here (they
-  // order like their moments), the rest goes through the full reading.
-  const rapido = typeof desde === 'string' && esIsoUtc(desde);
+  const limite = momentoDe(desde);
   // Money per method in the order efectivo, tarjeta, transferencia, pago_movil, otros.
   const dinero = new Float64Array(5);
   let credito = 0;
@@ -43,46 +63,40 @@ export function calcularResumenCaja(
 
   for (let i = 0; i < ventas.length; i++) {
     const venta = ventas[i];
-    const fecha: unknown = venta.fecha;
-    const dentro =
-      rapido &&
-      typeof fecha === 'string' &&
-      fecha.length === 24 &&
-      fecha.charCodeAt(23) === 90 &&
-      fecha.charCodeAt(10) === 84
-        ? fecha >= desde
-        : enSesion(fecha);
-    const abonos = venta.historialPagos;
-    const hayAbonos = abonos !== undefined && abonos !== null && abonos.length > 0;
-
-    if (dentro) {
-      let recibido: number;
-      if (!venta.montoPagado) {
-        recibido = venta.total || 0;
-      } else {
-        recibido = venta.montoPagado;
-        if (hayAbonos) for (let j = 0; j < abonos.length; j++) recibido -= abonos[j].monto || 0;
-      }
-      if (recibido !== 0) {
-        const k = indiceDinero(venta.metodoPago);
-        if (k >= 0) dinero[k] += recibido;
-      }
-      if (venta.metodoPago2 && venta.montoPagado2) {
-        const k = indiceDinero(venta.metodoPago2);
-        if (k >= 0) dinero[k] += venta.montoPagado2;
-      }
-      if (venta.montoRestante > 0) credito += venta.montoRestante;
-      totalIVA += venta.montoIVA || 0;
-      totalIGTF += venta.montoIGTF || 0;
+    if (!enSesion(venta.fecha)) {
+      // An unreadable date says nothing about the order; a readable earlier one ends the session's sales.
+      if (momentoDe(venta.fecha) < limite) break;
+      continue;
     }
+    let recibido: number;
+    if (!venta.montoPagado) {
+      recibido = venta.total || 0;
+    } else {
+      recibido = venta.montoPagado;
+      const abonos = venta.historialPagos;
+      if (abonos) for (let j = 0; j < abonos.length; j++) recibido -= abonos[j].monto || 0;
+    }
+    if (recibido !== 0) {
+      const k = indiceDinero(venta.metodoPago);
+      if (k >= 0) dinero[k] += recibido;
+    }
+    if (venta.metodoPago2 && venta.montoPagado2) {
+      const k = indiceDinero(venta.metodoPago2);
+      if (k >= 0) dinero[k] += venta.montoPagado2;
+    }
+    if (venta.montoRestante > 0) credito += venta.montoRestante;
+    totalIVA += venta.montoIVA || 0;
+    totalIGTF += venta.montoIGTF || 0;
+  }
 
-    if (hayAbonos) {
-      for (let j = 0; j < abonos.length; j++) {
-        const abono = abonos[j];
-        if (enSesion(abono.fecha)) {
-          const k = indiceDinero(abono.metodoPago);
-          if (k >= 0) dinero[k] += abono.monto || 0;
-        }
+  const conAbonos = ventasConAbonos(ventas);
+  for (let i = 0; i < conAbonos.length; i++) {
+    const abonos = conAbonos[i].historialPagos;
+    for (let j = 0; j < abonos.length; j++) {
+      const abono = abonos[j];
+      if (enSesion(abono.fecha)) {
+        const k = indiceDinero(abono.metodoPago);
+        if (k >= 0) dinero[k] += abono.monto || 0;
       }
     }
   }

@@ -1,4 +1,4 @@
-import { filtrarClientes } from './clientes';
+import { clienteConCedula, filtrarClientes } from './clientes';
 
 const clientes = [
   { id: 'a', nombre: 'Zoila Pérez', cedula: '20' },
@@ -19,4 +19,14 @@ test.each([
   ['nothing matches', 'xyz', []],
 ])('%s', (_caso, texto, ids) => {
   expect(filtrarClientes(clientes, texto).map((c) => c.id)).toEqual(ids);
+});
+
+test.each([
+  ['the same cédula', '100', 'c'],
+  ['the same cédula with blanks around it', ' 20 ', 'a'],
+  ['a cédula that only starts the same', '10', undefined],
+  ['an empty cédula matches no one without one', '', undefined],
+  ['blanks only', '   ', undefined],
+])('clienteConCedula: %s', (_caso, cedula, id) => {
+  expect(clienteConCedula(clientes, cedula)?.id).toBe(id);
 });

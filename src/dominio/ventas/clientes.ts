@@ -21,3 +21,13 @@ export function filtrarClientes<C extends ClienteElegible>(clientes: readonly C[
     .sort((a, b) => colacion.compare(a.nombre ?? '', b.nombre ?? ''));
   return [...conCedula, ...sinCedula];
 }
+
+/** The customer already filed with this cédula (blanks around it ignored), if any; an empty cédula matches none. */
+export function clienteConCedula<C extends ClienteElegible>(
+  clientes: readonly C[],
+  cedula: string,
+): C | undefined {
+  const buscada = cedula.trim();
+  if (!buscada) return undefined;
+  return clientes.find((c) => (c.cedula ?? '').trim() === buscada);
+}

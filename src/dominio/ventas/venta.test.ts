@@ -208,12 +208,35 @@ describe('validarPago', () => {
     ],
     ['cash empty is exact', { metodo: 'efectivo', montoRecibido: '' }, null],
     ['cash enough', { metodo: 'efectivo', montoRecibido: '12000' }, null],
+    ['cash typed as the app writes it', { metodo: 'efectivo', montoRecibido: '20.000' }, null],
+    [
+      'cash with no number',
+      { metodo: 'efectivo', montoRecibido: 'veinte' },
+      'Escribe el monto recibido solo con números',
+    ],
+    [
+      'cash typed with letters after it',
+      { metodo: 'efectivo', montoRecibido: '20000abc' },
+      'Escribe el monto recibido solo con números',
+    ],
+    ['cash junk is no concern of a card sale', { metodo: 'tarjeta', montoRecibido: 'veinte' }, null],
     [
       'credit with a negative initial payment',
       { metodo: 'mixto', abonoInicial: '-500' },
       'El abono inicial no puede ser negativo',
     ],
     ['credit with nothing', { metodo: 'mixto', abonoInicial: '' }, null],
+    ['credit paid whole up front', { metodo: 'mixto', abonoInicial: '11.948' }, null],
+    [
+      'credit with an initial payment above the total',
+      { metodo: 'mixto', abonoInicial: '11949' },
+      'El abono inicial no puede ser mayor al total',
+    ],
+    [
+      'credit with an initial payment of no number',
+      { metodo: 'mixto', abonoInicial: 'diez mil' },
+      'Escribe el abono inicial solo con números',
+    ],
   ] as const)('%s', (_caso, p, mensaje) => {
     expect(validarPago(pago(p as Partial<DatosPago>), 11948)).toBe(mensaje);
   });

@@ -1,11 +1,19 @@
 import { leerMonto, type Montos } from '../../utilidades/montos';
-import type { Cliente, ItemVenta, Usuario, Venta } from '../../modelos';
+import {
+  CLIENTE_SIN_REGISTRAR,
+  sinSecretos,
+  type Cliente,
+  type EstadoPago,
+  type ItemVenta,
+  type Usuario,
+  type VentaNueva,
+} from '../../modelos';
+
+// The sale screen reads these here with the rest of the sale rules; their home is the records' code table.
+export { CLIENTE_SIN_REGISTRAR, type EstadoPago, type VentaNueva };
 
 export type MetodoVenta = 'efectivo' | 'tarjeta' | 'mixto' | 'pago_movil';
 export type MetodoAbono = 'efectivo' | 'tarjeta' | 'transferencia' | 'pago_movil';
-export type EstadoPago = 'completo' | 'parcial' | 'pendiente';
-
-export const CLIENTE_SIN_REGISTRAR = 'Cliente sin registrar';
 
 export interface DatosPago {
   metodo: MetodoVenta;
@@ -18,23 +26,29 @@ export interface DatosPago {
 }
 
 export const MENSAJE_MONTO_MENOR = 'El monto recibido es menor al total';
+export const MENSAJE_MONTO_INVALIDO = 'Escribe el monto recibido solo con números';
 export const MENSAJE_ABONO_NEGATIVO = 'El abono inicial no puede ser negativo';
+export const MENSAJE_ABONO_MAYOR = 'El abono inicial no puede ser mayor al total';
+export const MENSAJE_ABONO_INVALIDO = 'Escribe el abono inicial solo con números';
 
 /** The reason the payment cannot go ahead, or null. An empty cash amount means exact cash. */
 export function validarPago(pago: DatosPago, granTotal: number): string | null {
-  if (pago.metodo === 'efectivo' && pago.montoRecibido !== '') {
+  if (pago.metodo === 'efectivo' && pago.montoRecibido.trim() !== '') {
     const recibido = leerMonto(pago.montoRecibido);
-    if (recibido !== null && recibido < granTotal) return MENSAJE_MONTO_MENOR;
+    // Junk must not pass as exact cash while the summary shows no change for it.
+    if (recibido === null) return MENSAJE_MONTO_INVALIDO;
+    if (recibido < granTotal) return MENSAJE_MONTO_MENOR;
   }
-  if (pago.metodo === 'mixto') {
-    // A negative initial payment would record money paid out and a debt above the total.
+  if (pago.metodo === 'mixto' && pago.abonoInicial.trim() !== '') {
     const abono = leerMonto(pago.abonoInicial);
-    if (abono !== null && abono < 0) return MENSAJE_ABONO_NEGATIVO;
+    if (abono === null) return MENSAJE_ABONO_INVALIDO;
+    // Money paid out, or paid beyond the total, would leave a balance below zero.
+    if (abono < 0) return MENSAJE_ABONO_NEGATIVO;
+    if (abono > granTotal) return MENSAJE_ABONO_MAYOR;
   }
   return null;
 }
 
-/** Change shown under the cash field; NaN when the text holds no number, as the formatter then shows. */
 /** Change to hand back; null when the typed text holds no number, so no "$ NaN" reaches the till. */
 export function calcularCambio(montoRecibido: string, granTotal: number): number | null {
   const recibido = leerMonto(montoRecibido);
@@ -48,9 +62,6 @@ export function saldoPendiente(abonoInicial: string, granTotal: number): number 
 export function llevaComprobante(pago: Pick<DatosPago, 'metodo' | 'metodoAbono'>): boolean {
   return pago.metodo === 'pago_movil' || (pago.metodo === 'mixto' && pago.metodoAbono === 'pago_movil');
 }
-
-/** A new sale as the sale screen makes it; `montoPagado2` is set only by the server. */
-export type VentaNueva = Omit<Venta, 'montoPagado2'>;
 
 export interface EntradaVenta {
   carrito: readonly ItemVenta[];
@@ -80,7 +91,7 @@ function cobro(pago: DatosPago, granTotal: number) {
 export function construirVenta(e: EntradaVenta): VentaNueva {
   const { montos, pago, usuario, cliente } = e;
   const c = cobro(pago, montos.granTotal);
-  const { token: _token, contrasena: _contrasena, ...vendedor } = usuario;
+  const vendedor = sinSecretos(usuario);
   const venta: VentaNueva = {
     id: String(e.ahora.getTime()),
     items: e.carrito.map((l) => ({ ...l })),

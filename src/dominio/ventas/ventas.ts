@@ -1,20 +1,6 @@
 import type { Abono, Producto, Venta } from '../../modelos';
 import { inicioDelDia, momentoDe } from '../../utilidades/momentos';
 
-/** The sale as the server takes it: the app's own names, empty fields left out, no secrets of the seller. */
-export function cuerpoVentaParaApi(venta: Venta, usuarioId: string): Record<string, unknown> {
-  const cuerpo: Record<string, unknown> = {};
-  for (const [campo, valor] of Object.entries(venta)) {
-    if (valor !== undefined && valor !== null) cuerpo[campo] = valor;
-  }
-  if (venta.vendedor && typeof venta.vendedor === 'object') {
-    const { token: _t, contrasena: _c, ...vendedor } = venta.vendedor as Record<string, unknown>;
-    cuerpo.vendedor = vendedor;
-  }
-  cuerpo.usuario_id = usuarioId;
-  return cuerpo;
-}
-
 /** Products with the sold units taken off; the first line of a product counts. */
 export function descontarStockPorVenta(
   productos: readonly Producto[],

@@ -16,6 +16,8 @@ jest.mock('../../contextos/ProveedorAutenticacion', () => ({ useAutenticacion: j
 jest.mock('../../contextos/ProveedorConfiguracion', () => ({ useConfiguracion: jest.fn() }));
 jest.mock('../../pantallas/ventas/PantallaNuevaVenta', () => ({ PantallaNuevaVenta: () => null }));
 jest.mock('../../pantallas/inventario/PantallaEscaner', () => ({ PantallaEscaner: () => null }));
+// The home reads the business data, which these tests do not provide.
+jest.mock('../../pantallas/inicio/PantallaDashboard', () => ({ PantallaDashboard: () => null }));
 
 const usarSesion = useAutenticacion as jest.Mock;
 (useConfiguracion as jest.Mock).mockReturnValue(configuracionDe());

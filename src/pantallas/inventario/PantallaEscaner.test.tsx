@@ -28,7 +28,7 @@ jest.mock('../../plataforma/camara', () => ({
   },
 }));
 jest.mock('../../contextos/ProveedorDatos', () => ({
-  useDatos: () => ({ buscarProductoPorCodigoBarras: () => undefined }),
+  useOperacionesDatos: () => ({ buscarProductoPorCodigoBarras: () => undefined }),
 }));
 
 const Pila = createNativeStackNavigator<ParamsPila>();

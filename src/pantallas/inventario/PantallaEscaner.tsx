@@ -5,7 +5,7 @@ import type { PropsPila } from '../../app/navegacion/tipos';
 import { Boton } from '../../componentes/Boton';
 import { Icono } from '../../componentes/Icono';
 import { ESPACIADO, TIPOGRAFIA } from '../../constantes';
-import { useDatos } from '../../contextos/ProveedorDatos';
+import { useOperacionesDatos } from '../../contextos/ProveedorDatos';
 import { useTema } from '../../contextos/ProveedorTema';
 import { alerta } from '../../plataforma/alerta';
 import { camara } from '../../plataforma/camara';
@@ -26,7 +26,8 @@ export const MENSAJE_SIN_CAMARA =
 export function PantallaEscaner({ navigation, route }: PropsPila<'Escaner'>) {
   const onScan = route.params?.onScan;
   const { colores } = useTema();
-  const { buscarProductoPorCodigoBarras } = useDatos();
+  // Only an operation: the scanner redraws for no change of the lists.
+  const { buscarProductoPorCodigoBarras } = useOperacionesDatos();
   const permiso = usePermisoCamara();
   const enfocada = useIsFocused();
   const { width, height } = useWindowDimensions();

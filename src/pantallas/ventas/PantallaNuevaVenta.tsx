@@ -6,13 +6,14 @@ import { Icono } from '../../componentes/Icono';
 import { ESPACIADO, TIPOGRAFIA } from '../../constantes';
 import { useAutenticacion } from '../../contextos/ProveedorAutenticacion';
 import { useConfiguracion } from '../../contextos/ProveedorConfiguracion';
-import { useDatos } from '../../contextos/ProveedorDatos';
+import { useDatosSelector, useOperacionesDatos } from '../../contextos/ProveedorDatos';
 import { useTema } from '../../contextos/ProveedorTema';
-import type { ItemVenta, Venta } from '../../modelos';
+import type { ItemVenta } from '../../modelos';
+import type { EstadoDatos } from '../../contextos/ProveedorDatos';
 import { alerta } from '../../plataforma/alerta';
 import { entorno } from '../../plataforma/entorno';
 import { formatearMoneda } from '../../utilidades/formato';
-import { calcularMontos, calcularTotal } from '../../utilidades/montos';
+import { calcularMontos } from '../../utilidades/montos';
 import { ModalPago } from './componentes/ModalPago';
 import { BuscadorProductos } from './componentes/BuscadorProductos';
 import { TarjetaLinea } from './componentes/TarjetaLinea';
@@ -27,10 +28,17 @@ import { fuenteImagenVenta } from '../../dominio/ventas/imagen';
 import type { MetodoVenta } from '../../dominio/ventas/venta';
 import { useModalPago } from './useModalPago';
 
+// Module-level selectors: the same function on every render, so each slice is read once per change.
+const leerProductos = (e: EstadoDatos) => e.productos;
+const leerClientes = (e: EstadoDatos) => e.clientes;
+
 export function PantallaNuevaVenta({ navigation }: PropsTab<'NuevaVenta'>) {
   const { colores } = useTema();
-  const { productos, clientes, agregarVenta, agregarCliente, buscarProductoPorCodigoBarras } = useDatos();
-  const { usuario, esAdmin } = useAutenticacion();
+  const productos = useDatosSelector(leerProductos);
+  const clientes = useDatosSelector(leerClientes);
+  const { agregarVenta, agregarCliente, buscarProductoPorCodigoBarras, recargarDatos } =
+    useOperacionesDatos();
+  const { usuario, esAdmin, cerrarSesion } = useAutenticacion();
   const { impuestosHabilitados, tasaIVA, igtfHabilitado, tasaIGTF } = useConfiguracion();
   const tasas = useMemo(
     () => ({ impuestosHabilitados, tasaIVA, igtfHabilitado, tasaIGTF }),
@@ -50,12 +58,13 @@ export function PantallaNuevaVenta({ navigation }: PropsTab<'NuevaVenta'>) {
     calcular,
     clientes,
     usuario,
-    // The sale screen never sets montoPagado2: only the server does.
-    agregarVenta: (venta) => agregarVenta(venta as Venta),
+    agregarVenta,
     agregarCliente,
     vaciarCarrito: () => setCarrito([]),
+    recargarDatos,
+    cerrarSesion,
   });
-  const montos = calcular(modal.metodo);
+  const montos = calcular(modal.pago.metodo);
 
   // A refusal leaves cart and search untouched; only a success clears the search.
   const aplicar = useCallback((r: ResultadoCarrito<ItemVenta['producto']>, limpiarBusqueda: boolean) => {
@@ -105,7 +114,7 @@ export function PantallaNuevaVenta({ navigation }: PropsTab<'NuevaVenta'>) {
   const fuenteImagen = (imagen?: string) => fuenteImagenVenta(imagen, entorno.API_URL);
 
   const finalizar = () => {
-    modal.cerrar();
+    modal.acciones.cerrar();
     // A seller's tabs have no dashboard: the sale screen stays, with its empty cart.
     if (esAdmin()) navigation.navigate('Dashboard');
   };
@@ -155,27 +164,35 @@ export function PantallaNuevaVenta({ navigation }: PropsTab<'NuevaVenta'>) {
       </ScrollView>
 
       <View style={[estilos.pie, { backgroundColor: colores.secundario, borderTopColor: colores.borde }]}>
-        {impuestosHabilitados && carrito.length > 0 ? (
+        {(impuestosHabilitados || montos.montoIGTF > 0) && carrito.length > 0 ? (
+          // Every charge in the total has its figure here, so the rows add up to it.
           <View style={estilos.filaImpuestos}>
             <Text style={[estilos.impuesto, { color: colores.textoGris }]}>
               Sub: {formatearMoneda(montos.subtotalBase)}
             </Text>
-            <Text style={[estilos.impuesto, { color: colores.textoGris }]}>
-              IVA: {formatearMoneda(montos.montoIVA)}
-            </Text>
+            {impuestosHabilitados ? (
+              <Text style={[estilos.impuesto, { color: colores.textoGris }]} testID="venta-iva">
+                IVA: {formatearMoneda(montos.montoIVA)}
+              </Text>
+            ) : null}
+            {montos.montoIGTF > 0 ? (
+              <Text style={[estilos.impuesto, { color: colores.textoGris }]} testID="venta-igtf">
+                IGTF: {formatearMoneda(montos.montoIGTF)}
+              </Text>
+            ) : null}
           </View>
         ) : null}
         <View style={estilos.filaTotal}>
           <Text style={[estilos.etiquetaTotal, { color: colores.textoGris }]}>TOTAL</Text>
           <Text style={[estilos.total, { color: colores.textoResaltado }]} testID="venta-total">
-            {formatearMoneda(calcularTotal(carrito, tasas, modal.metodo))}
+            {formatearMoneda(montos.granTotal)}
           </Text>
         </View>
         <Boton
           titulo="Procesar Venta"
           tamano="mediano"
           ancho="completo"
-          onPress={modal.abrirModalPago}
+          onPress={modal.acciones.abrirModalPago}
           deshabilitado={carrito.length === 0}
           cargando={modal.ocupado}
           testID="venta-procesar"

@@ -4,8 +4,9 @@ import { alerta } from '../../plataforma/alerta';
 import { selectorImagenes, type ResultadoImagen } from '../../plataforma/imagenes';
 import type { Montos } from '../../utilidades/montos';
 import { ahoraISO, idTiempo } from '../../utilidades/ids';
-import { generarYCompartirRecibo } from '../../utilidades/recibo';
+import { generarYCompartirRecibo } from './recibo';
 import type { Cliente, ItemVenta, Usuario } from '../../modelos';
+import { clienteConCedula } from '../../dominio/ventas/clientes';
 import {
   construirVenta,
   validarPago,
@@ -30,10 +31,33 @@ export interface DependenciasModalPago {
   agregarVenta: (venta: VentaNueva) => Promise<unknown>;
   agregarCliente: (cliente: Cliente) => Promise<unknown>;
   vaciarCarrito: () => void;
+  /** Brings the catalogue up to date after the server refused a sale (its stock had moved on). */
+  recargarDatos: () => Promise<unknown>;
+  /** Ends the session on this device when the server no longer knows its token. */
+  cerrarSesion: () => Promise<unknown>;
 }
 
 export const AVISO_FISCAL = 'Este documento no tiene validez fiscal.';
+export const MENSAJE_VENTA_FALLIDA = 'No se pudo procesar la venta';
+export const MENSAJE_SESION_TERMINADA = 'Tu sesión terminó. Inicia sesión de nuevo para seguir vendiendo.';
+export const MENSAJE_CEDULA_REPETIDA = (cedula: string) => `Ya existe un cliente con la cédula ${cedula}`;
 const CALIDAD_COMPROBANTE = 0.7;
+
+/** The status of a server's answer carried by the client's error, when the server answered at all. */
+function estadoRespuesta(error: unknown): number | undefined {
+  const estado = (error as { estado?: unknown } | null)?.estado;
+  return typeof estado === 'number' ? estado : undefined;
+}
+
+/**
+ * What a sale holds apart from its id and moment: two attempts with the same content
+ * are one sale. The seller counts by id only: a load between the attempts refreshes
+ * the account's record (its presence mark), which makes it no other sale.
+ */
+function contenidoVenta(venta: VentaNueva): string {
+  const { id: _id, fecha: _fecha, vendedor: _vendedor, ...resto } = venta;
+  return JSON.stringify(resto);
+}
 const VACIO: NuevoCliente = { nombre: '', cedula: '', telefono: '' };
 
 /**
@@ -58,6 +82,11 @@ export function useModalPago(d: DependenciasModalPago) {
   // A second tap can land before React redraws the busy button: one confirmation, one sale.
   const enCurso = useRef(false);
   const guardandoCliente = useRef(false);
+  // A sale whose answer never came (the network dropped after sending) may be on
+  // the server already: a retry of the same sale sends it again with the same id
+  // and moment, so the server's retry safety keeps it one sale.
+  const pendiente = useRef<VentaNueva | null>(null);
+  const ultimoIdIntentado = useRef(0);
   const [escalaExito] = useState(() => new Animated.Value(0));
 
   const pago = { metodo, montoRecibido, abonoInicial, metodoAbono, comprobante };
@@ -105,15 +134,23 @@ export function useModalPago(d: DependenciasModalPago) {
         return;
       }
       if (!d.usuario) throw new Error('No hay usuario autenticado');
-      const venta = construirVenta({
+      const previa = pendiente.current;
+      // The id is the moment in milliseconds; a new sale must not take the id the
+      // server may already hold (or refused) for the last attempt, so it comes strictly later.
+      const ahora = new Date(Math.max(new Date().getTime(), ultimoIdIntentado.current + 1));
+      const nueva = construirVenta({
         carrito: d.carrito,
         montos,
         pago,
         usuario: d.usuario,
         cliente,
-        ahora: new Date(),
+        ahora,
       });
+      const venta = previa && contenidoVenta(previa) === contenidoVenta(nueva) ? previa : nueva;
+      pendiente.current = venta;
+      ultimoIdIntentado.current = Math.max(ultimoIdIntentado.current, Number(venta.id) || 0);
       await d.agregarVenta(venta);
+      pendiente.current = null;
       setUltimaVenta(venta);
       setPaso('exito');
       d.vaciarCarrito();
@@ -126,10 +163,31 @@ export function useModalPago(d: DependenciasModalPago) {
       }).start();
     } catch (error) {
       console.error('Error al procesar venta:', error);
-      void alerta('Error', 'No se pudo procesar la venta');
+      // A sale the server answered and refused is not on it: the next attempt is a
+      // new sale (resending a refused id, say one another device took, is refused forever).
+      const estado = estadoRespuesta(error);
+      if (estado !== undefined && estado >= 400 && estado < 500) pendiente.current = null;
+      await avisarFallo(error);
     } finally {
       enCurso.current = false;
       setOcupado(false);
+    }
+  }
+
+  async function avisarFallo(error: unknown) {
+    const estado = estadoRespuesta(error);
+    if (estado === 401) {
+      // The token was revoked or expired: nothing more can be sold on it.
+      void alerta('Sesión terminada', MENSAJE_SESION_TERMINADA);
+      await d.cerrarSesion().catch((e: unknown) => console.error('Error al cerrar sesión:', e));
+      return;
+    }
+    // The server's own reason ("Stock insuficiente para …") tells the cashier what to change.
+    const razon = estado !== undefined && error instanceof Error ? error.message.trim() : '';
+    void alerta('Error', razon ? `${MENSAJE_VENTA_FALLIDA}\n\n${razon}` : MENSAJE_VENTA_FALLIDA);
+    if (estado === 409) {
+      // The catalogue on screen still shows the stock the server just refused.
+      await d.recargarDatos().catch((e: unknown) => console.error('Error al recargar datos:', e));
     }
   }
 
@@ -139,6 +197,11 @@ export function useModalPago(d: DependenciasModalPago) {
     const { nombre, cedula, telefono } = nuevoCliente;
     if (!nombre.trim()) {
       void alerta('Error', 'El nombre del cliente es obligatorio');
+      return;
+    }
+    // One cédula, one customer: a second record would split the customer's credits.
+    if (clienteConCedula(d.clientes, cedula)) {
+      void alerta('Error', MENSAJE_CEDULA_REPETIDA(cedula.trim()));
       return;
     }
     const nuevo: Cliente = {
@@ -160,6 +223,8 @@ export function useModalPago(d: DependenciasModalPago) {
       guardandoCliente.current = false;
     }
     setClienteId(nuevo.id);
+    // The new chip must be on the row to be seen chosen, whatever the search held.
+    setBusquedaCliente('');
     setFormularioAbierto(false);
     setNuevoCliente(VACIO);
     void alerta('Éxito', 'Cliente creado correctamente');
@@ -213,39 +278,49 @@ export function useModalPago(d: DependenciasModalPago) {
     }
   }
 
+  // Grouped so each step takes only what it uses.
   return {
     abierto,
     paso,
-    setPaso,
-    metodo,
-    setMetodo,
-    clienteId,
-    setClienteId,
-    cliente,
-    montoRecibido,
-    setMontoRecibido,
-    abonoInicial,
-    setAbonoInicial,
-    metodoAbono,
-    setMetodoAbono,
-    comprobante,
-    busquedaCliente,
-    setBusquedaCliente,
-    formularioAbierto,
-    setFormularioAbierto,
-    nuevoCliente,
-    setNuevoCliente,
-    ultimaVenta,
     ocupado,
+    ultimaVenta,
     escalaExito,
-    abrirModalPago,
-    cerrar,
-    solicitarConfirmacion,
-    procesarVenta,
-    crearClienteRapido,
-    seleccionarImagen,
-    generarRecibo,
+    pago: {
+      metodo,
+      setMetodo,
+      montoRecibido,
+      setMontoRecibido,
+      abonoInicial,
+      setAbonoInicial,
+      metodoAbono,
+      setMetodoAbono,
+      comprobante,
+      seleccionarImagen,
+    },
+    cliente: {
+      clienteId,
+      setClienteId,
+      seleccionado: cliente,
+      busqueda: busquedaCliente,
+      setBusqueda: setBusquedaCliente,
+      formularioAbierto,
+      setFormularioAbierto,
+      nuevo: nuevoCliente,
+      setNuevo: setNuevoCliente,
+      crearClienteRapido,
+    },
+    acciones: {
+      abrirModalPago,
+      cerrar,
+      volver: () => setPaso('pago'),
+      solicitarConfirmacion,
+      procesarVenta,
+      generarRecibo,
+    },
   };
 }
 
 export type EstadoModalPago = ReturnType<typeof useModalPago>;
+export type PagoModal = EstadoModalPago['pago'];
+export type ClienteModal = EstadoModalPago['cliente'];
+export type AccionesModal = EstadoModalPago['acciones'];

@@ -7,12 +7,13 @@ import type { ClienteElegible } from '../../../dominio/ventas/clientes';
 import type { EstadoModalPago } from '../useModalPago';
 import { PasoConfirmacion } from './PasoConfirmacion';
 import { PasoExito } from './PasoExito';
-import { PasoPago, type Tasas } from './PasoPago';
+import type { ConfigImpuestos } from '../../../modelos';
+import { PasoPago } from './PasoPago';
 
 export interface PropsModalPago {
   estado: EstadoModalPago;
   montos: Montos;
-  tasas: Tasas;
+  tasas: ConfigImpuestos;
   clientes: readonly ClienteElegible[];
   /** "{cantidad}x {nombre}" of every cart line, for the summary. */
   productos: string;
@@ -31,10 +32,12 @@ export function ModalPago({ estado, montos, tasas, clientes, productos, alFinali
       animationType="slide"
       accessibilityLabel={paso === 'exito' ? 'Venta completada' : TITULOS[paso]}
       // Back closes only while paying; a confirmation in flight or a recorded sale must not vanish.
-      onRequestClose={() => paso === 'pago' && estado.cerrar()}
+      onRequestClose={() => paso === 'pago' && estado.acciones.cerrar()}
     >
       <View style={estilos.telon}>
-        <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={estilos.hoja}>
+        {/* Edge-to-edge Android may not resize the window for the keyboard, so both
+            phones lift the sheet themselves; its footer (amount, change) rides above the keys. */}
+        <KeyboardAvoidingView behavior={Platform.OS === 'web' ? undefined : 'padding'} style={estilos.hoja}>
           <View
             style={[estilos.contenido, { backgroundColor: colores.fondoOscuro, borderColor: colores.borde }]}
             testID="modal-pago"
@@ -43,7 +46,7 @@ export function ModalPago({ estado, montos, tasas, clientes, productos, alFinali
               <View style={[estilos.cabecera, { borderBottomColor: colores.borde }]}>
                 <Text style={[estilos.titulo, { color: colores.textoBlanco }]}>{TITULOS[paso]}</Text>
                 <Pressable
-                  onPress={estado.cerrar}
+                  onPress={estado.acciones.cerrar}
                   role="button"
                   aria-label="Cerrar"
                   testID="modal-pago-cerrar"
@@ -54,12 +57,33 @@ export function ModalPago({ estado, montos, tasas, clientes, productos, alFinali
               </View>
             ) : null}
             {paso === 'pago' ? (
-              <PasoPago estado={estado} montos={montos} tasas={tasas} clientes={clientes} />
+              <PasoPago
+                pago={estado.pago}
+                cliente={estado.cliente}
+                alContinuar={estado.acciones.solicitarConfirmacion}
+                montos={montos}
+                tasas={tasas}
+                clientes={clientes}
+              />
             ) : null}
             {paso === 'confirmacion' ? (
-              <PasoConfirmacion estado={estado} montos={montos} tasas={tasas} productos={productos} />
+              <PasoConfirmacion
+                pago={estado.pago}
+                acciones={estado.acciones}
+                ocupado={estado.ocupado}
+                nombreCliente={estado.cliente.seleccionado?.nombre}
+                montos={montos}
+                tasas={tasas}
+                productos={productos}
+              />
             ) : null}
-            {paso === 'exito' ? <PasoExito estado={estado} alFinalizar={alFinalizar} /> : null}
+            {paso === 'exito' ? (
+              <PasoExito
+                escala={estado.escalaExito}
+                alGenerarRecibo={estado.acciones.generarRecibo}
+                alFinalizar={alFinalizar}
+              />
+            ) : null}
           </View>
         </KeyboardAvoidingView>
       </View>
@@ -69,7 +93,8 @@ export function ModalPago({ estado, montos, tasas, clientes, productos, alFinali
 
 const estilos = StyleSheet.create({
   telon: { flex: 1, backgroundColor: 'rgba(0,0,0,0.8)', justifyContent: 'flex-end' },
-  hoja: { height: '90%' },
+  // On a counter PC's wide window the sheet keeps a phone-like width, centred.
+  hoja: { height: '90%', width: '100%', maxWidth: 640, alignSelf: 'center' },
   contenido: {
     flex: 1,
     borderTopLeftRadius: RADIOS.xl2,

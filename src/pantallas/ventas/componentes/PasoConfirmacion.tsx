@@ -5,20 +5,34 @@ import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../../../constantes';
 import { useTema } from '../../../contextos/ProveedorTema';
 import { formatearMetodoPago, formatearMoneda } from '../../../utilidades/formato';
 import type { Montos } from '../../../utilidades/montos';
-import { calcularCambio, CLIENTE_SIN_REGISTRAR } from '../../../dominio/ventas/venta';
-import type { EstadoModalPago } from '../useModalPago';
-import type { Tasas } from './PasoPago';
+import { leerMonto } from '../../../utilidades/montos';
+import { calcularCambio, CLIENTE_SIN_REGISTRAR, saldoPendiente } from '../../../dominio/ventas/venta';
+import type { AccionesModal, PagoModal } from '../useModalPago';
+import type { ConfigImpuestos } from '../../../modelos';
 
 interface Props {
-  estado: EstadoModalPago;
+  pago: PagoModal;
+  acciones: Pick<AccionesModal, 'volver' | 'procesarVenta'>;
+  ocupado: boolean;
+  /** The chosen customer's name, or none for the counter. */
+  nombreCliente?: string;
   montos: Montos;
-  tasas: Tasas;
+  tasas: ConfigImpuestos;
   productos: string;
 }
 
-export function PasoConfirmacion({ estado, montos, tasas, productos }: Props) {
+export function PasoConfirmacion({
+  pago,
+  acciones,
+  ocupado,
+  nombreCliente,
+  montos,
+  tasas,
+  productos,
+}: Props) {
   const { colores } = useTema();
-  const cambio = calcularCambio(estado.montoRecibido, montos.granTotal);
+  const cambio = calcularCambio(pago.montoRecibido, montos.granTotal);
+  const abono = leerMonto(pago.abonoInicial) ?? 0;
   const fila = (
     etiqueta: string,
     valor: string,
@@ -56,9 +70,9 @@ export function PasoConfirmacion({ estado, montos, tasas, productos }: Props) {
         <View
           style={[estilos.resumen, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}
         >
-          {fila('Cliente:', estado.cliente?.nombre ?? CLIENTE_SIN_REGISTRAR)}
+          {fila('Cliente:', nombreCliente ?? CLIENTE_SIN_REGISTRAR)}
           {fila('Productos:', productos)}
-          {fila('Método:', formatearMetodoPago(estado.metodo))}
+          {fila('Método:', formatearMetodoPago(pago.metodo))}
           {tasas.impuestosHabilitados
             ? [
                 divisor('d1'),
@@ -75,7 +89,29 @@ export function PasoConfirmacion({ estado, montos, tasas, productos }: Props) {
             color: colores.textoResaltado,
             testID: 'confirmar-total',
           })}
-          {estado.metodo === 'efectivo' && cambio !== null
+          {pago.metodo === 'mixto'
+            ? [
+                // What the credit leaves owed, as it will be recorded.
+                divisor('d3'),
+                fila('Abono Inicial:', formatearMoneda(abono), { testID: 'confirmar-abono' }),
+                ...(abono > 0
+                  ? [
+                      fila('Método del Abono:', formatearMetodoPago(pago.metodoAbono), {
+                        testID: 'confirmar-metodo-abono',
+                      }),
+                    ]
+                  : []),
+                fila(
+                  'Saldo Pendiente:',
+                  formatearMoneda(saldoPendiente(pago.abonoInicial, montos.granTotal)),
+                  {
+                    color: colores.error,
+                    testID: 'confirmar-saldo',
+                  },
+                ),
+              ]
+            : null}
+          {pago.metodo === 'efectivo' && cambio !== null
             ? fila('Cambio:', formatearMoneda(cambio), {
                 color: colores.exito,
                 testID: 'confirmar-cambio',
@@ -87,16 +123,16 @@ export function PasoConfirmacion({ estado, montos, tasas, productos }: Props) {
         <Boton
           titulo="Volver"
           variante="outline"
-          onPress={() => estado.setPaso('pago')}
+          onPress={acciones.volver}
           estilo={estilos.mitad}
           tamano="grande"
-          deshabilitado={estado.ocupado}
+          deshabilitado={ocupado}
           testID="confirmar-volver"
         />
         <Boton
           titulo="Confirmar"
-          onPress={estado.procesarVenta}
-          cargando={estado.ocupado}
+          onPress={acciones.procesarVenta}
+          cargando={ocupado}
           estilo={estilos.mitad}
           tamano="grande"
           testID="confirmar-venta"

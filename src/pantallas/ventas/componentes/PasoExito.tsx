@@ -3,18 +3,19 @@ import { Boton } from '../../../componentes/Boton';
 import { Icono } from '../../../componentes/Icono';
 import { ESPACIADO, TIPOGRAFIA } from '../../../constantes';
 import { useTema } from '../../../contextos/ProveedorTema';
-import type { EstadoModalPago } from '../useModalPago';
+import type { Animated as TipoAnimated } from 'react-native';
 
 interface Props {
-  estado: EstadoModalPago;
+  escala: TipoAnimated.Value;
+  alGenerarRecibo: () => void;
   alFinalizar: () => void;
 }
 
-export function PasoExito({ estado, alFinalizar }: Props) {
+export function PasoExito({ escala, alGenerarRecibo, alFinalizar }: Props) {
   const { colores } = useTema();
   return (
     <View style={estilos.cuerpo} testID="venta-exitosa">
-      <Animated.View style={{ transform: [{ scale: estado.escalaExito }] }}>
+      <Animated.View style={{ transform: [{ scale: escala }] }}>
         <Icono nombre="check-circle" tamano={120} color={colores.exito} />
       </Animated.View>
       <Text style={[estilos.titulo, { color: colores.textoBlanco }]}>¡Venta Exitosa!</Text>
@@ -25,7 +26,7 @@ export function PasoExito({ estado, alFinalizar }: Props) {
         <Boton
           titulo="Generar Recibo"
           variante="outline"
-          onPress={estado.generarRecibo}
+          onPress={alGenerarRecibo}
           estilo={estilos.mitad}
           estiloTexto={estilos.textoBoton}
           tamano="grande"

@@ -4,7 +4,8 @@ import { Icono } from '../../../componentes/Icono';
 import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../../../constantes';
 import { useTema } from '../../../contextos/ProveedorTema';
 import { formatearMoneda } from '../../../utilidades/formato';
-import { leerMonto, type Montos, type TasasImpuestos } from '../../../utilidades/montos';
+import type { ConfigImpuestos } from '../../../modelos';
+import { leerMonto, type Montos } from '../../../utilidades/montos';
 import {
   calcularCambio,
   llevaComprobante,
@@ -12,11 +13,10 @@ import {
   type MetodoAbono,
   type MetodoVenta,
 } from '../../../dominio/ventas/venta';
-import type { EstadoModalPago } from '../useModalPago';
+import type { ClienteModal, PagoModal } from '../useModalPago';
+import { MontoLeido } from '../../../componentes/MontoLeido';
 import type { ClienteElegible } from '../../../dominio/ventas/clientes';
 import { SelectorCliente } from './SelectorCliente';
-
-export type Tasas = TasasImpuestos;
 
 const METODOS: { codigo: MetodoVenta; etiqueta: string; icono: string }[] = [
   { codigo: 'efectivo', etiqueta: 'Efectivo', icono: 'dollar' },
@@ -28,13 +28,15 @@ const METODOS: { codigo: MetodoVenta; etiqueta: string; icono: string }[] = [
 const METODOS_ABONO: MetodoAbono[] = ['efectivo', 'tarjeta', 'transferencia', 'pago_movil'];
 
 interface Props {
-  estado: EstadoModalPago;
+  pago: PagoModal;
+  cliente: ClienteModal;
+  alContinuar: () => void;
   montos: Montos;
-  tasas: Tasas;
+  tasas: ConfigImpuestos;
   clientes: readonly ClienteElegible[];
 }
 
-export function PasoPago({ estado, montos, tasas, clientes }: Props) {
+export function PasoPago({ pago: estado, cliente, alContinuar, montos, tasas, clientes }: Props) {
   const { colores } = useTema();
   const { metodo } = estado;
   const conIGTF = tasas.igtfHabilitado && metodo === 'efectivo';
@@ -74,7 +76,7 @@ export function PasoPago({ estado, montos, tasas, clientes }: Props) {
         </View>
 
         <Text style={[estilos.seccion, { color: colores.textoBlanco }]}>Cliente</Text>
-        <SelectorCliente estado={estado} clientes={clientes} />
+        <SelectorCliente cliente={cliente} clientes={clientes} />
 
         <Text style={[estilos.seccion, { color: colores.textoBlanco }]}>Método de Pago</Text>
         <View style={estilos.rejilla}>
@@ -86,6 +88,7 @@ export function PasoPago({ estado, montos, tasas, clientes }: Props) {
                 onPress={() => estado.setMetodo(m.codigo)}
                 role="radio"
                 aria-checked={elegido}
+                aria-label={m.etiqueta}
                 testID={`metodo-${m.codigo}`}
                 style={[
                   estilos.metodo,
@@ -113,92 +116,6 @@ export function PasoPago({ estado, montos, tasas, clientes }: Props) {
           })}
         </View>
 
-        {metodo === 'efectivo' ? (
-          <View style={estilos.bloque}>
-            <Text style={[estilos.etiqueta, { color: colores.textoGrisClaro }]}>Dinero Recibido</Text>
-            <TextInput
-              value={estado.montoRecibido}
-              onChangeText={estado.setMontoRecibido}
-              placeholder="$0.00"
-              placeholderTextColor={colores.textoGris}
-              keyboardType="decimal-pad"
-              aria-label="Dinero Recibido"
-              testID="pago-recibido"
-              style={campoGrande}
-            />
-            {estado.montoRecibido !== '' ? (
-              <Text
-                // Too little received reads as a shortfall, not as change to hand back.
-                style={[
-                  estilos.cambio,
-                  { color: cambio === null || cambio < 0 ? colores.error : colores.exito },
-                ]}
-                testID="pago-cambio"
-              >
-                {cambio === null
-                  ? 'Escribe el monto recibido solo con números'
-                  : `Cambio: ${formatearMoneda(cambio)}`}
-              </Text>
-            ) : null}
-          </View>
-        ) : null}
-
-        {metodo === 'mixto' ? (
-          <View style={estilos.bloque}>
-            <Text style={[estilos.etiqueta, { color: colores.textoGrisClaro }]}>
-              Abono Inicial (Opcional)
-            </Text>
-            <TextInput
-              value={estado.abonoInicial}
-              onChangeText={estado.setAbonoInicial}
-              placeholder="$0.00"
-              placeholderTextColor={colores.textoGris}
-              keyboardType="decimal-pad"
-              aria-label="Abono Inicial"
-              testID="pago-abono"
-              style={campoGrande}
-            />
-            {abono !== null && abono > 0 ? (
-              <>
-                <Text style={[estilos.subetiqueta, textoSuave]}>Método del Abono Inicial:</Text>
-                <View style={estilos.filaAbono}>
-                  {METODOS_ABONO.map((codigo) => {
-                    const elegido = codigo === estado.metodoAbono;
-                    return (
-                      <Pressable
-                        key={codigo}
-                        onPress={() => estado.setMetodoAbono(codigo)}
-                        role="radio"
-                        aria-checked={elegido}
-                        testID={`abono-${codigo}`}
-                        style={[
-                          estilos.botonAbono,
-                          {
-                            backgroundColor: elegido ? colores.primario : colores.fondoTarjeta,
-                            borderColor: elegido ? colores.primario : colores.borde,
-                          },
-                        ]}
-                      >
-                        <Text
-                          style={[
-                            estilos.textoAbono,
-                            { color: elegido ? colores.textoOscuro : colores.textoBlanco },
-                          ]}
-                        >
-                          {codigo.toUpperCase().replace('_', ' ')}
-                        </Text>
-                      </Pressable>
-                    );
-                  })}
-                </View>
-              </>
-            ) : null}
-            <Text style={[estilos.cambio, { color: colores.error }]} testID="pago-saldo">
-              Saldo Pendiente: {formatearMoneda(saldoPendiente(estado.abonoInicial, montos.granTotal))}
-            </Text>
-          </View>
-        ) : null}
-
         {llevaComprobante(estado) ? (
           <View style={estilos.bloque}>
             <Text style={[estilos.etiqueta, { color: colores.textoGrisClaro }]}>Comprobante (Opcional)</Text>
@@ -219,10 +136,98 @@ export function PasoPago({ estado, montos, tasas, clientes }: Props) {
           </View>
         ) : null}
       </ScrollView>
-      <View style={[estilos.pie, { borderTopColor: colores.borde }]}>
+      {/* The amount and what it leaves (change, balance) stay above the button, out
+          of the scrolling body, so neither the fold nor the keyboard hides them. */}
+      <View
+        style={[estilos.pie, { borderTopColor: colores.borde, backgroundColor: colores.fondoOscuro }]}
+        testID="pago-pie"
+      >
+        {metodo === 'efectivo' ? (
+          <View>
+            <Text style={[estilos.etiqueta, { color: colores.textoGrisClaro }]}>Dinero Recibido</Text>
+            <TextInput
+              value={estado.montoRecibido}
+              onChangeText={estado.setMontoRecibido}
+              placeholder="$0.00"
+              placeholderTextColor={colores.textoGris}
+              keyboardType="decimal-pad"
+              aria-label="Dinero Recibido"
+              testID="pago-recibido"
+              style={campoGrande}
+            />
+            <MontoLeido texto={estado.montoRecibido} testID="pago-recibido-leido" />
+            {estado.montoRecibido.trim() !== '' && cambio !== null ? (
+              <Text
+                // Too little received reads as a shortfall, not as change to hand back.
+                style={[estilos.cambio, { color: cambio < 0 ? colores.error : colores.exito }]}
+                testID="pago-cambio"
+              >
+                Cambio: {formatearMoneda(cambio)}
+              </Text>
+            ) : null}
+          </View>
+        ) : null}
+        {metodo === 'mixto' ? (
+          <View>
+            <Text style={[estilos.etiqueta, { color: colores.textoGrisClaro }]}>
+              Abono Inicial (Opcional)
+            </Text>
+            <TextInput
+              value={estado.abonoInicial}
+              onChangeText={estado.setAbonoInicial}
+              placeholder="$0.00"
+              placeholderTextColor={colores.textoGris}
+              keyboardType="decimal-pad"
+              aria-label="Abono Inicial"
+              testID="pago-abono"
+              style={campoGrande}
+            />
+            <MontoLeido texto={estado.abonoInicial} testID="pago-abono-leido" />
+            {abono !== null && abono > 0 ? (
+              <View>
+                <Text style={[estilos.subetiqueta, textoSuave]}>Método del Abono Inicial:</Text>
+                <View style={estilos.filaAbono}>
+                  {METODOS_ABONO.map((codigo) => {
+                    const elegido = codigo === estado.metodoAbono;
+                    const texto = codigo.toUpperCase().replace('_', ' ');
+                    return (
+                      <Pressable
+                        key={codigo}
+                        onPress={() => estado.setMetodoAbono(codigo)}
+                        role="radio"
+                        aria-checked={elegido}
+                        aria-label={texto}
+                        testID={`abono-${codigo}`}
+                        style={[
+                          estilos.botonAbono,
+                          {
+                            backgroundColor: elegido ? colores.primario : colores.fondoTarjeta,
+                            borderColor: elegido ? colores.primario : colores.borde,
+                          },
+                        ]}
+                      >
+                        <Text
+                          style={[
+                            estilos.textoAbono,
+                            { color: elegido ? colores.textoOscuro : colores.textoBlanco },
+                          ]}
+                        >
+                          {texto}
+                        </Text>
+                      </Pressable>
+                    );
+                  })}
+                </View>
+              </View>
+            ) : null}
+            <Text style={[estilos.cambio, { color: colores.error }]} testID="pago-saldo">
+              Saldo Pendiente: {formatearMoneda(saldoPendiente(estado.abonoInicial, montos.granTotal))}
+            </Text>
+          </View>
+        ) : null}
         <Boton
           titulo="Continuar"
-          onPress={estado.solicitarConfirmacion}
+          onPress={alContinuar}
           ancho="completo"
           tamano="grande"
           testID="pago-continuar"
@@ -266,37 +271,39 @@ const estilos = StyleSheet.create({
   etiqueta: {
     fontSize: TIPOGRAFIA.tamanos.sm,
     fontWeight: TIPOGRAFIA.pesos.medio,
-    marginBottom: ESPACIADO.sm,
+    marginBottom: ESPACIADO.xs,
   },
-  subetiqueta: { fontSize: TIPOGRAFIA.tamanos.xs, marginTop: ESPACIADO.md, marginBottom: ESPACIADO.sm },
+  subetiqueta: { fontSize: TIPOGRAFIA.tamanos.xs, marginBottom: ESPACIADO.xs },
   campoGrande: {
-    fontSize: TIPOGRAFIA.tamanos.xl3,
+    fontSize: TIPOGRAFIA.tamanos.xl2,
     fontWeight: TIPOGRAFIA.pesos.bold,
     borderWidth: 1,
     borderRadius: RADIOS.md,
     paddingHorizontal: ESPACIADO.base,
     paddingVertical: ESPACIADO.sm,
     textAlign: 'center',
+    // Room for the figure line under it, which sits up against its field.
+    marginBottom: ESPACIADO.sm,
   },
   cambio: {
     fontSize: TIPOGRAFIA.tamanos.lg,
     fontWeight: TIPOGRAFIA.pesos.bold,
-    marginTop: ESPACIADO.sm,
     textAlign: 'center',
   },
   filaAbono: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'space-between',
-    rowGap: ESPACIADO.sm,
+    rowGap: 6,
+    marginBottom: ESPACIADO.xs,
   },
   botonAbono: {
     width: '48.5%',
     alignItems: 'center',
-    paddingVertical: ESPACIADO.md,
+    paddingVertical: ESPACIADO.sm,
     borderRadius: RADIOS.md,
     borderWidth: 1,
   },
   textoAbono: { fontSize: 13, fontWeight: TIPOGRAFIA.pesos.bold },
-  pie: { padding: ESPACIADO.base, borderTopWidth: 1 },
+  pie: { paddingHorizontal: ESPACIADO.base, paddingVertical: ESPACIADO.md, borderTopWidth: 1, gap: 6 },
 });

@@ -1,0 +1,302 @@
+// Recording a sale and its installments: stock, ledger, customer and the
+// retry rules. The route has parsed and authorised; this is the shop's book.
+import type { Kysely } from 'kysely';
+import type { Tablas } from '../bd/tablas';
+import type { Contexto } from '../contexto';
+import { conflicto, datosInvalidos, noEncontrado } from '../errores';
+import type { Sesion } from '../plugins/autenticacion';
+import { camposDeAbono, type Abono, type ClienteDeVenta, type VentaLeida } from '../esquemas/ventas';
+import { esObjeto, type Cuerpo } from '../esquemas/validacion';
+import * as catalogo from '../repositorios/catalogo';
+import * as movimientos from '../repositorios/movimientos';
+import * as productos from '../repositorios/productos';
+import * as usuarios from '../repositorios/usuarios';
+import * as ventas from '../repositorios/ventas';
+import { esDataUri } from '../servicios/imagenes';
+import { huella } from '../servicios/seguridad';
+import { TOLERANCIA } from './cifras';
+import { Imagenes } from './imagenes';
+import { esRepeticion } from './reintentos';
+
+class VentaRepetida extends Error {}
+
+const OTRA_VENTA = 'Ya existe otra venta con ese identificador';
+const MENSAJE_RECARGAR =
+  'Otro dispositivo registró un abono en esta venta. Recarga los datos e inténtalo de nuevo.';
+
+/**
+ * The fingerprint covers what the server keeps of the sale, nothing it ignores:
+ * a snapshot's picture bytes are not kept (the product's stored picture stands
+ * for them), so they are not hashed either.
+ */
+function firmaDeVenta({ venta, lineas, cliente }: VentaLeida) {
+  const guardadas = lineas.map((l) => (l.conImagenEnLinea ? sinImagenEnLinea(l.guardada, null) : l.guardada));
+  return huella({ venta, lineas: guardadas, cliente });
+}
+
+export async function registrarVenta(ctx: Contexto, sesion: Sesion, leida: VentaLeida) {
+  const { venta, lineas, cliente } = leida;
+  const firma = firmaDeVenta(leida);
+  // A retry with a picture is told apart before storing the picture again.
+  if (venta.foto_comprobante && esDataUri(venta.foto_comprobante)) {
+    const previa = await ventas.huellaDe(ctx.bd, sesion.ownerId, venta.id);
+    if (esRepeticion(previa?.huella, firma, OTRA_VENTA)) return { ok: true, id: venta.id, repetida: true };
+  }
+
+  const detalles: string[] = [];
+  const imagenes = new Imagenes(ctx);
+  imagenes.revisar(venta.foto_comprobante, 'fotoComprobante', detalles, (n) => (venta.foto_comprobante = n));
+  if (detalles.length) throw datosInvalidos(detalles);
+  await imagenes.guardar();
+
+  const ahora = new Date().toISOString();
+  const vendedor = usuarios.usuarioPublico(sesion.usuario);
+  try {
+    await ctx.escribir(async (trx) => {
+      if (await ventas.huellaDe(trx, sesion.ownerId, venta.id)) throw new VentaRepetida();
+      const porProducto = new Map<string, number>();
+      for (const l of lineas)
+        porProducto.set(l.productoId, (porProducto.get(l.productoId) ?? 0) + l.cantidad);
+      // Rows are locked in id order, so two sales of the same products never wait on each other in a cycle.
+      const ids = [...porProducto.keys()].sort();
+      const despues = new Map<string, { stock: number; nombre: string; imagen: string | null }>();
+      for (const id of ids) {
+        const fila = await productos.descontarStock(trx, sesion.ownerId, id, porProducto.get(id)!, ahora);
+        if (!fila) {
+          // A copy of this very sale may have taken the units while this one waited for the row.
+          if (await ventas.huellaDe(trx, sesion.ownerId, venta.id)) throw new VentaRepetida();
+          throw await faltaStock(trx, sesion.ownerId, id, lineas.find((l) => l.productoId === id)!.guardada);
+        }
+        despues.set(id, fila);
+      }
+      const items = lineas.map((l) =>
+        l.conImagenEnLinea
+          ? sinImagenEnLinea(l.guardada, despues.get(l.productoId)?.imagen ?? null)
+          : l.guardada,
+      );
+      const insertada = await ventas.insertar(trx, {
+        ...venta,
+        owner_id: sesion.ownerId,
+        huella: firma,
+        items: JSON.stringify(items),
+        vendedor_id: sesion.usuario.id,
+        vendedor: JSON.stringify(vendedor),
+        historial_pagos: '[]',
+        registrada: ahora,
+      });
+      if (!insertada) throw new VentaRepetida();
+
+      // The ledger shows each line; the stock before/after follows the lines in order.
+      const enCurso = new Map<string, number>();
+      for (const id of ids) enCurso.set(id, despues.get(id)!.stock + porProducto.get(id)!);
+      const motivo = `Venta #${venta.id.slice(0, 8).toUpperCase()}`;
+      const lineasLibro = lineas.map((l, i) => {
+        const anterior = enCurso.get(l.productoId)!;
+        enCurso.set(l.productoId, anterior - l.cantidad);
+        return {
+          owner_id: sesion.ownerId,
+          id: `${venta.id}-${i + 1}`,
+          producto_id: l.productoId,
+          producto_nombre: despues.get(l.productoId)!.nombre,
+          cantidad: -l.cantidad,
+          tipo: 'venta',
+          stock_anterior: anterior,
+          stock_nuevo: anterior - l.cantidad,
+          motivo,
+          usuario_id: sesion.usuario.id,
+          fecha: venta.fecha,
+          referencia_id: venta.id,
+          // Never posted by a phone: the sale's own fingerprint stands for it.
+          huella: firma,
+        };
+      });
+      await movimientos.insertar(trx, lineasLibro);
+      if (venta.cliente_id && cliente)
+        await guardarClienteDeVenta(trx, sesion.ownerId, venta.cliente_id, cliente, ahora);
+    });
+  } catch (error) {
+    await imagenes.descartar();
+    if (error instanceof VentaRepetida) {
+      const previa = await ventas.huellaDe(ctx.bd, sesion.ownerId, venta.id);
+      esRepeticion(previa?.huella ?? '', firma, OTRA_VENTA);
+      return { ok: true, id: venta.id, repetida: true };
+    }
+    throw error;
+  }
+  return { ok: true, id: venta.id, repetida: false };
+}
+
+async function faltaStock(db: Kysely<Tablas>, ownerId: string, id: string, linea: Cuerpo) {
+  const producto = await productos.buscar(db, ownerId, id);
+  if (!producto) {
+    const nombre =
+      esObjeto(linea.producto) && typeof linea.producto.nombre === 'string' ? linea.producto.nombre : id;
+    return conflicto(`El producto "${nombre}" ya no existe en el inventario`);
+  }
+  return conflicto(`Stock insuficiente para "${producto.nombre}": quedan ${producto.stock} unidades`);
+}
+
+/** A line keeps its product snapshot, but never a picture's bytes: the product's stored picture stands for them. */
+function sinImagenEnLinea(linea: Cuerpo, imagenGuardada: string | null): Cuerpo {
+  const producto: Cuerpo = { ...(linea.producto as Cuerpo) };
+  if (imagenGuardada && !esDataUri(imagenGuardada)) producto.imagen = imagenGuardada;
+  else delete producto.imagen;
+  return { ...linea, producto };
+}
+
+async function guardarClienteDeVenta(
+  db: Kysely<Tablas>,
+  ownerId: string,
+  id: string,
+  c: ClienteDeVenta,
+  ahora: string,
+) {
+  if (!c.nombre.trim()) return;
+  await catalogo.guardarCliente(
+    db,
+    {
+      owner_id: ownerId,
+      id,
+      nombre: c.nombre,
+      cedula: c.cedula,
+      telefono: c.telefono ?? '',
+      direccion: c.direccion,
+      email: c.email,
+      activo: 1,
+      fecha_creacion: ahora,
+    },
+    true,
+  );
+}
+
+export interface PagoLeido {
+  id: string;
+  monto_pagado: number;
+  monto_restante: number;
+  abonos: Abono[];
+}
+
+const sinComprobante = ({ comprobante: _c, ...resto }: Cuerpo) => resto;
+
+/**
+ * Two entries are the same installment when their kept fields agree. The proof
+ * is stored as a file: a phone that has not reloaded still holds the bytes,
+ * which then must be the bytes of that file.
+ */
+async function mismoAbono(ctx: Contexto, x: Cuerpo, y: Cuerpo): Promise<boolean> {
+  const [a, b] = [camposDeAbono(x), camposDeAbono(y)];
+  if (huella(sinComprobante(a)) !== huella(sinComprobante(b))) return false;
+  if (a.comprobante === b.comprobante) return true;
+  const [bytes, nombre] = esDataUri(a.comprobante)
+    ? [a.comprobante, b.comprobante]
+    : [b.comprobante, a.comprobante];
+  if (!esDataUri(bytes) || typeof nombre !== 'string' || esDataUri(nombre)) return false;
+  const abierto = await ctx.imagenes.abrir(nombre);
+  if (!abierto) return false;
+  try {
+    return ctx.imagenes.decodificar(bytes).datos.equals(await abierto.archivo.readFile());
+  } catch {
+    return false;
+  } finally {
+    await abierto.archivo.close();
+  }
+}
+
+async function esPrefijo(ctx: Contexto, corta: Cuerpo[], larga: Cuerpo[]) {
+  if (corta.length > larga.length) return false;
+  for (let i = 0; i < corta.length; i++) if (!(await mismoAbono(ctx, larga[i], corta[i]))) return false;
+  return true;
+}
+
+export async function registrarPago(ctx: Contexto, sesion: Sesion, pago: PagoLeido) {
+  // Proofs of installments the server does not hold yet are checked and stored first.
+  const previa = await ventas.buscar(ctx.bd, ctx.dialecto, sesion.ownerId, pago.id);
+  const conocidos = new Set(
+    previa ? (JSON.parse(previa.historial_pagos) as Cuerpo[]).map((a) => String(a.id)) : [],
+  );
+  const detalles: string[] = [];
+  const imagenes = new Imagenes(ctx);
+  const archivos = new Map<Abono, string>();
+  pago.abonos.forEach((a, i) => {
+    if (conocidos.has(a.id)) return;
+    imagenes.revisar(a.guardado.comprobante, `historial_pagos[${i}].comprobante`, detalles, (n) =>
+      archivos.set(a, n),
+    );
+  });
+  if (detalles.length) throw datosInvalidos(detalles);
+  await imagenes.guardar();
+  const usados = new Set<string>();
+  try {
+    const r = await ctx.escribir((trx) => aplicarPago(ctx, trx, sesion, pago, archivos, usados));
+    for (const [, nombre] of archivos) if (!usados.has(nombre)) await ctx.imagenes.borrar(nombre);
+    return r;
+  } catch (error) {
+    await imagenes.descartar();
+    throw error;
+  }
+}
+
+async function aplicarPago(
+  ctx: Contexto,
+  trx: Kysely<Tablas>,
+  sesion: Sesion,
+  pago: PagoLeido,
+  archivos: Map<Abono, string>,
+  usados: Set<string>,
+) {
+  const venta = await ventas.buscar(trx, ctx.dialecto, sesion.ownerId, pago.id);
+  if (!venta) throw noEncontrado('Venta no encontrada');
+  const guardados = JSON.parse(venta.historial_pagos) as Cuerpo[];
+  const entrantes = pago.abonos.map((a) => a.guardado);
+  const suma = (lista: { monto: unknown }[]) => lista.reduce((t, a) => t + Number(a.monto), 0);
+  // Two phones adding the same installments agree to well under a cent.
+  const iguales = (a: number, b: number) => Math.abs(a - b) <= TOLERANCIA / 2;
+
+  if (await esPrefijo(ctx, entrantes, guardados)) {
+    // A retry of installments the server already has: answer as the first time, change nothing.
+    const posteriores = suma(guardados.slice(entrantes.length) as { monto: unknown }[]);
+    if (
+      iguales(pago.monto_pagado, venta.monto_pagado - posteriores) &&
+      iguales(pago.monto_restante, venta.monto_restante + posteriores)
+    ) {
+      return { ok: true, id: venta.id, repetido: true };
+    }
+    throw conflicto(MENSAJE_RECARGAR);
+  }
+  if (!(await esPrefijo(ctx, guardados, entrantes))) throw conflicto(MENSAJE_RECARGAR);
+
+  const nuevos = pago.abonos.slice(guardados.length);
+  const idsPrevios = new Set(guardados.map((a) => String(a.id)));
+  const detalles: string[] = [];
+  for (const a of nuevos) {
+    if (idsPrevios.has(a.id)) detalles.push(`historial_pagos: el abono ${a.id} está repetido`);
+    idsPrevios.add(a.id);
+  }
+  if (detalles.length) throw datosInvalidos(detalles);
+  const total = suma(nuevos);
+  if (total > venta.monto_restante + TOLERANCIA / 2)
+    throw conflicto('El abono no puede ser mayor a la deuda');
+  const pagado = venta.monto_pagado + total;
+  const restante = venta.monto_restante - total;
+  if (!iguales(pago.monto_pagado, pagado) || !iguales(pago.monto_restante, restante)) {
+    throw conflicto(
+      'Los montos del abono no coinciden con los de la venta. Recarga los datos e inténtalo de nuevo.',
+    );
+  }
+  const guardar = nuevos.map((a) => {
+    if (!esDataUri(a.guardado.comprobante)) return a.guardado;
+    const nombre = archivos.get(a);
+    // Another phone's installment took this entry's place since the proof was stored.
+    if (!nombre) throw conflicto(MENSAJE_RECARGAR);
+    usados.add(nombre);
+    return { ...a.guardado, comprobante: nombre };
+  });
+  const estado = restante < 0.01 ? 'completo' : 'parcial';
+  await ventas.registrarPago(trx, sesion.ownerId, venta.id, {
+    monto_pagado: pagado,
+    monto_restante: restante,
+    estado_pago: estado,
+    historial_pagos: JSON.stringify([...guardados, ...guardar]),
+  });
+  return { ok: true, id: venta.id, monto_pagado: pagado, monto_restante: restante, estado_pago: estado };
+}

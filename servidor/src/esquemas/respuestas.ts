@@ -1,0 +1,122 @@
+// Answer schemas of the lists: only the columns named here are written, so a
+// column added to a table never reaches the phones by accident.
+const texto = { type: 'string' } as const;
+const textoONulo = { type: ['string', 'null'] } as const;
+const numero = { type: 'number' } as const;
+const numeroONulo = { type: ['number', 'null'] } as const;
+const cualquiera = {} as const;
+
+type Propiedades = Record<string, object>;
+const lista = (propiedades: Propiedades) => ({
+  200: { type: 'array', items: { type: 'object', properties: propiedades, additionalProperties: false } },
+});
+const objeto = (propiedades: Propiedades) => ({
+  type: ['object', 'null'],
+  properties: propiedades,
+  additionalProperties: false,
+});
+const todos = (tipo: object, campos: string[]) => Object.fromEntries(campos.map((c) => [c, tipo]));
+
+export const PRODUCTO = {
+  ...todos(texto, ['id', 'nombre', 'sku', 'descripcion', 'proveedor', 'codigo_barras']),
+  ...todos(texto, ['fecha_creacion', 'fecha_actualizacion', 'usuario_id']),
+  ...todos(textoONulo, ['categoria_id', 'imagen']),
+  ...todos(numero, ['stock', 'stock_minimo', 'costo', 'precio', 'activo']),
+};
+export const RESPUESTA_PRODUCTOS = lista(PRODUCTO);
+
+export const RESPUESTA_CATEGORIAS = lista({
+  ...todos(texto, ['id', 'nombre', 'icono', 'fecha_creacion']),
+  color: textoONulo,
+});
+
+export const RESPUESTA_CLIENTES = lista({
+  ...todos(texto, ['id', 'nombre', 'cedula', 'telefono', 'direccion', 'email', 'fecha_creacion']),
+  activo: numero,
+});
+
+export const RESPUESTA_MOVIMIENTOS = lista({
+  ...todos(texto, ['id', 'producto_id', 'producto_nombre', 'tipo', 'motivo', 'usuario_id', 'fecha']),
+  ...todos(numero, ['cantidad', 'stock_anterior', 'stock_nuevo']),
+  referencia_id: textoONulo,
+});
+
+export const RESPUESTA_USUARIOS = lista({
+  ...todos(texto, [
+    'id',
+    'nombre',
+    'email',
+    'rol',
+    'admin_id',
+    'nombre_negocio',
+    'telefono',
+    'fechaCreacion',
+  ]),
+  last_activity: textoONulo,
+});
+
+export const RESPUESTA_VENTAS = lista({
+  ...todos(texto, ['id', 'metodo_pago', 'estado_pago', 'estado', 'vendedor_id', 'cliente_nombre', 'fecha']),
+  ...todos(textoONulo, [
+    'metodo_pago_2',
+    'referencia_pago_movil',
+    'foto_comprobante',
+    'cliente_id',
+    'cliente_telefono',
+    'notas',
+  ]),
+  ...todos(numero, [
+    'subtotal',
+    'subtotal_neto',
+    'monto_iva',
+    'monto_igtf',
+    'descuento',
+    'total',
+    'monto_pagado',
+    'monto_pagado_2',
+    'monto_restante',
+  ]),
+  ...todos(cualquiera, ['items', 'vendedor', 'historial_pagos']),
+});
+
+const SESION_CAJA = {
+  ...todos(texto, ['id', 'usuario_id', 'vendedor_nombre', 'fecha_apertura', 'estado']),
+  ...todos(textoONulo, ['usuario_cierre_id', 'vendedor_cierre_nombre', 'fecha_cierre', 'notas']),
+  ...todos(numero, [
+    'monto_inicial',
+    'total_ventas_sistema',
+    'total_efectivo',
+    'total_punto',
+    'total_transferencia',
+    'total_pago_movil',
+    'total_otros',
+    'total_credito',
+    'total_gastos',
+    'total_iva',
+    'total_igtf',
+    'ingresos_extra',
+  ]),
+  ...todos(numeroONulo, ['monto_final_declarado', 'diferencia', 'monto_inicial_siguiente']),
+};
+const MOVIMIENTO_CAJA = {
+  ...todos(texto, ['id', 'caja_sesion_id', 'tipo', 'descripcion', 'usuario_id', 'vendedor_nombre', 'fecha']),
+  monto: numero,
+};
+
+/** The open register and its movements, or the closed ones of the history. */
+export const RESPUESTA_CAJA = {
+  200: {
+    anyOf: [
+      {
+        type: 'object',
+        required: ['sesion', 'movimientos'],
+        properties: {
+          sesion: objeto(SESION_CAJA),
+          movimientos: { type: 'array', items: objeto(MOVIMIENTO_CAJA) },
+        },
+        additionalProperties: false,
+      },
+      { type: 'array', items: objeto(SESION_CAJA) },
+    ],
+  },
+};

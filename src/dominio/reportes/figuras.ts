@@ -1,0 +1,218 @@
+import type { Producto, Venta } from '../../modelos';
+import { desdeMomento, inicioDelDia } from '../../utilidades/momentos';
+import { lineasDe, type IndiceProductos } from './agrupacion';
+
+export interface Visibilidad {
+  esAdmin: boolean;
+  usuarioId: string | null | undefined;
+  /** "todos" or a user id; only the owner's choice counts. */
+  filtroVendedor: string;
+}
+
+/** The owner sees every sale or one seller's; a seller only their own. */
+export function esVisible(venta: Pick<Venta, 'vendedorId'>, v: Visibilidad): boolean {
+  if (v.esAdmin) return v.filtroVendedor === 'todos' || String(venta.vendedorId) === String(v.filtroVendedor);
+  return v.usuarioId != null && String(venta.vendedorId) === String(v.usuarioId);
+}
+
+export function ventasVisibles<T extends Pick<Venta, 'vendedorId'>>(
+  ventas: readonly T[],
+  v: Visibilidad,
+): T[] {
+  if (v.esAdmin && v.filtroVendedor === 'todos') return ventas as T[];
+  return ventas.filter((venta) => esVisible(venta, v));
+}
+
+export type PeriodoResumen = 'hoy' | 'semana' | 'mes';
+export const PERIODOS_RESUMEN: readonly PeriodoResumen[] = ['hoy', 'semana', 'mes'];
+
+/** Local midnight `dias` calendar days before the day of `ahora`. */
+export function medianocheHaceDias(ahora: number, dias: number): number {
+  const d = new Date(inicioDelDia(ahora));
+  d.setDate(d.getDate() - dias);
+  return d.getTime();
+}
+
+/**
+ * The summary's sales of a period. "semana" and "mes" have no upper bound, so
+ * a sale dated ahead of the clock still counts there.
+ */
+export function ventasDelPeriodoResumen<T extends Pick<Venta, 'fecha'>>(
+  ventas: readonly T[],
+  periodo: PeriodoResumen,
+  ahora: number = Date.now(),
+): T[] {
+  // Compared as text where the dates are the app's own ISO texts: a parse per sale
+  // would cost more than the figures themselves.
+  const desde = desdeMomento(
+    new Date(
+      periodo === 'hoy' ? inicioDelDia(ahora) : medianocheHaceDias(ahora, periodo === 'semana' ? 7 : 30),
+    ).toISOString(),
+  );
+  if (periodo === 'hoy') {
+    const manana = desdeMomento(new Date(medianocheHaceDias(ahora, -1)).toISOString());
+    return ventas.filter((v) => desde(v.fecha) && !manana(v.fecha));
+  }
+  return ventas.filter((v) => desde(v.fecha));
+}
+
+export const METODOS_RESUMEN = ['efectivo', 'tarjeta', 'transferencia', 'pago_movil', 'mixto'] as const;
+
+export interface MontoMetodo {
+  metodo: string;
+  monto: number;
+}
+
+export interface FigurasResumen {
+  total: number;
+  costo: number;
+  totalNeta: number;
+  ganancia: number;
+  margen: number;
+  totalIVA: number;
+  totalIGTF: number;
+  /** The five codes in their fixed order, zeros included. */
+  porMetodo: MontoMetodo[];
+}
+
+const num = (v: unknown) => (typeof v === 'number' && v === v ? v : Number(v) || 0);
+
+/**
+ * A line's unit cost: its own `costoUnitario` when it carries one (0 too),
+ * else the product's cost as sold, else the catalogue's, else nothing.
+ */
+export function costoUnitarioDe(
+  linea: { costoUnitario?: number | null; producto?: Partial<Producto> | null; productoId?: unknown },
+  productos: IndiceProductos,
+): number {
+  if (linea.costoUnitario !== undefined && linea.costoUnitario !== null) return num(linea.costoUnitario);
+  const propio = num(linea.producto?.costo);
+  if (propio) return propio;
+  if (linea.productoId == null) return 0;
+  return num(productos.get(String(linea.productoId))?.costo);
+}
+
+export function calcularFigurasResumen(ventas: readonly Venta[], productos: IndiceProductos): FigurasResumen {
+  let total = 0;
+  let costo = 0;
+  let totalNeta = 0;
+  let totalIVA = 0;
+  let totalIGTF = 0;
+  const metodos = [0, 0, 0, 0, 0];
+  for (const v of ventas) {
+    const t = num(v.total);
+    total += t;
+    totalNeta +=
+      v.subtotalNeto !== undefined && v.subtotalNeto !== null ? num(v.subtotalNeto) : num(v.subtotal);
+    totalIVA += num(v.montoIVA);
+    totalIGTF += num(v.montoIGTF);
+    const k = (METODOS_RESUMEN as readonly string[]).indexOf(v.metodoPago);
+    if (k >= 0) metodos[k] += t;
+    for (const l of lineasDe(v)) costo += costoUnitarioDe(l, productos) * num(l.cantidad);
+  }
+  const ganancia = totalNeta - costo;
+  return {
+    total,
+    costo,
+    totalNeta,
+    ganancia,
+    margen: totalNeta > 0 ? (ganancia / totalNeta) * 100 : 0,
+    totalIVA,
+    totalIGTF,
+    porMetodo: METODOS_RESUMEN.map((metodo, i) => ({ metodo, monto: metodos[i] })),
+  };
+}
+
+/** The bars to draw: non-zero amounts, largest first (stable for ties). */
+export function barrasMetodos(porMetodo: readonly MontoMetodo[]): MontoMetodo[] {
+  return porMetodo.filter((m) => m.monto !== 0).sort((a, b) => b.monto - a.monto);
+}
+
+export function colorMetodo(metodo: string): string {
+  switch (metodo) {
+    case 'efectivo':
+      return '#C4FF0E';
+    case 'pago_movil':
+      return '#00D1FF';
+    case 'tarjeta':
+      return '#BF5AF2';
+    case 'transferencia':
+      return '#0A84FF';
+    default:
+      return '#FF9F0A';
+  }
+}
+
+/** Share of the full width a bar fills, 0..1. */
+export function fraccionBarra(monto: number, total: number): number {
+  if (!(total > 0)) return 0;
+  return Math.max(0, Math.min(1, monto / total));
+}
+
+/** "Margen: 12.3%": one decimal with a point, as the card shows it. */
+export function textoMargen(margen: number): string {
+  return `Margen: ${(Number.isFinite(margen) ? margen : 0).toFixed(1)}%`;
+}
+
+// ——— Credits ———
+
+/** Sales still owing, largest balance first; credits of every date. */
+export function listaCreditos(ventas: readonly Venta[], v: Visibilidad): Venta[] {
+  const lista: Venta[] = [];
+  for (const venta of ventas) {
+    if (venta.estadoPago !== 'pendiente' && venta.estadoPago !== 'parcial') continue;
+    if (esVisible(venta, v)) lista.push(venta);
+  }
+  return lista.sort((a, b) => num(b.montoRestante) - num(a.montoRestante));
+}
+
+export function totalPorCobrar(creditos: readonly Venta[]): number {
+  let suma = 0;
+  for (const v of creditos) suma += num(v.montoRestante);
+  return suma;
+}
+
+// ——— Dashboard ———
+
+export interface FigurasTablero {
+  ventasHoy: number;
+  cantidadHoy: number;
+  porCobrar: number;
+  stockBajo: Producto[];
+  recientes: Venta[];
+}
+
+/** Threshold of low stock: the product's minimum, or 5 when it has none. */
+export function umbralStock(producto: Pick<Producto, 'stockMinimo'>): number {
+  return num(producto.stockMinimo) || 5;
+}
+
+export function calcularFigurasTablero(
+  ventasHoy: readonly Venta[],
+  ventas: readonly Venta[],
+  productos: readonly Producto[],
+): FigurasTablero {
+  let suma = 0;
+  for (const v of ventasHoy) suma += num(v.total);
+  let porCobrar = 0;
+  for (const v of ventas) {
+    if (v.estadoPago === 'pendiente' || num(v.montoRestante) > 0) porCobrar += num(v.montoRestante);
+  }
+  return {
+    ventasHoy: suma,
+    cantidadHoy: ventasHoy.length,
+    porCobrar,
+    stockBajo: productos.filter((p) => p && num(p.stock) <= umbralStock(p)),
+    recientes: ventasHoy.slice(0, 5),
+  };
+}
+
+/** The last six characters of a sale id, as cards and rows show it. */
+export function idCorto(id: unknown): string {
+  return String(id ?? '').slice(-6);
+}
+
+/** The low-stock alert's message: one line per product, in catalogue order. */
+export function mensajeStockBajo(productos: readonly Pick<Producto, 'nombre' | 'stock'>[]): string {
+  return productos.map((p) => `• ${p.nombre} (${p.stock} unidades)`).join('\n');
+}

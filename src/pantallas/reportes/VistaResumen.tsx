@@ -1,0 +1,219 @@
+import { useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Icono } from '../../componentes/Icono';
+import { TarjetaEstadistica } from '../../componentes/TarjetaEstadistica';
+import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../../constantes';
+import { useTema } from '../../contextos/ProveedorTema';
+import { agruparProductos } from '../../dominio/reportes/agrupacion';
+import {
+  barrasMetodos,
+  calcularFigurasResumen,
+  colorMetodo,
+  fraccionBarra,
+  PERIODOS_RESUMEN,
+  textoMargen,
+  ventasDelPeriodoResumen,
+  type PeriodoResumen,
+} from '../../dominio/reportes/figuras';
+import { formatearMetodoPago, formatearMoneda } from '../../utilidades/formato';
+import { Chip } from './componentes/Chip';
+import { useVentasVisibles } from './useVentasVisibles';
+
+const etiquetaPeriodo = (p: string) => p.charAt(0).toUpperCase() + p.slice(1);
+
+export function VistaResumen({ filtroVendedor }: { filtroVendedor: string }) {
+  const { colores, modo } = useTema();
+  // The light theme's highlight green is too pale for small text on a white card.
+  const resaltado = modo === 'claro' ? colores.exito : colores.textoResaltado;
+  const [periodoResumen, setPeriodoResumen] = useState<PeriodoResumen>('hoy');
+  const { visibles, indice } = useVentasVisibles(filtroVendedor);
+  const ventasResumen = useMemo(
+    () => ventasDelPeriodoResumen(visibles, periodoResumen),
+    [visibles, periodoResumen],
+  );
+  const figuras = useMemo(() => calcularFigurasResumen(ventasResumen, indice), [ventasResumen, indice]);
+  const top = useMemo(() => agruparProductos(ventasResumen, indice).slice(0, 5), [ventasResumen, indice]);
+  const barras = barrasMetodos(figuras.porMetodo);
+
+  return (
+    <ScrollView contentContainerStyle={estilos.contenido} testID="vista-resumen">
+      <View style={estilos.fila}>
+        {PERIODOS_RESUMEN.map((p) => (
+          <Chip
+            key={p}
+            texto={etiquetaPeriodo(p)}
+            activo={p === periodoResumen}
+            onPress={() => setPeriodoResumen(p)}
+            testID={`resumen-periodo-${p}`}
+          />
+        ))}
+      </View>
+
+      <View style={estilos.tarjetas}>
+        <TarjetaEstadistica
+          testID="resumen-ventas-brutas"
+          titulo="Ventas Brutas"
+          valor={formatearMoneda(figuras.total)}
+          icono={<Icono nombre="dollar" tamano={32} color={colores.textoOscuro} />}
+          colorFondo={colores.primario}
+          colorTexto={colores.textoOscuro}
+          style={estilos.tarjeta}
+          minHeight={130}
+          tamanoValor={26}
+        />
+        <TarjetaEstadistica
+          testID="resumen-utilidad"
+          titulo="Utilidad Neta"
+          valor={formatearMoneda(figuras.ganancia)}
+          subtitulo={textoMargen(figuras.margen)}
+          icono={<Icono nombre="trending-up" tamano={32} color={resaltado} />}
+          colorFondo={colores.fondoTarjeta}
+          colorTexto={resaltado}
+          borderColor={resaltado}
+          borderWidth={2}
+          style={estilos.tarjeta}
+          minHeight={130}
+          tamanoValor={26}
+        />
+      </View>
+
+      {figuras.totalIVA > 0 || figuras.totalIGTF > 0 ? (
+        <View style={estilos.fila}>
+          {figuras.totalIVA > 0 ? (
+            <CajaImpuesto
+              icono="file-text"
+              titulo="IVA Recaudado"
+              monto={figuras.totalIVA}
+              testID="resumen-iva"
+            />
+          ) : null}
+          {figuras.totalIGTF > 0 ? (
+            <CajaImpuesto
+              icono="dollar"
+              titulo="IGTF (Divisas)"
+              monto={figuras.totalIGTF}
+              testID="resumen-igtf"
+            />
+          ) : null}
+        </View>
+      ) : null}
+
+      <Text role="heading" style={[estilos.seccion, { color: colores.textoBlanco }]}>
+        Métodos de Pago
+      </Text>
+      <View style={[estilos.panel, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}>
+        {barras.length === 0 ? (
+          <Text style={{ color: colores.textoGris }}>Sin ventas en el periodo</Text>
+        ) : (
+          barras.map((b) => (
+            <View key={b.metodo} style={estilos.metodo} testID={`resumen-metodo-${b.metodo}`}>
+              <View style={estilos.filaMetodo}>
+                <Text style={[estilos.nombreMetodo, { color: colores.textoBlanco }]}>
+                  {formatearMetodoPago(b.metodo)}
+                </Text>
+                <Text style={[estilos.montoMetodo, { color: colores.textoBlanco }]}>
+                  {formatearMoneda(b.monto)}
+                </Text>
+              </View>
+              <View style={[estilos.barra, { backgroundColor: colores.blancoTransparente }]}>
+                <View
+                  style={[
+                    estilos.relleno,
+                    {
+                      width: `${fraccionBarra(b.monto, figuras.total) * 100}%`,
+                      backgroundColor: colorMetodo(b.metodo),
+                    },
+                  ]}
+                />
+              </View>
+            </View>
+          ))
+        )}
+      </View>
+
+      <Text role="heading" style={[estilos.seccion, { color: colores.textoBlanco }]}>
+        Top Productos
+      </Text>
+      {top.length === 0 ? (
+        <Text style={{ color: colores.textoGris }}>Sin productos vendidos en el periodo</Text>
+      ) : (
+        top.map((g, i) => (
+          <View
+            key={g.clave}
+            testID={`resumen-top-${i + 1}`}
+            style={[estilos.top, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}
+          >
+            <Text style={[estilos.rango, { color: resaltado }]}>#{i + 1}</Text>
+            <Text numberOfLines={1} style={[estilos.nombreTop, { color: colores.textoBlanco }]}>
+              {g.nombre}
+            </Text>
+            <Text style={[estilos.montoMetodo, { color: colores.textoBlanco }]}>
+              {formatearMoneda(g.total)}
+            </Text>
+          </View>
+        ))
+      )}
+    </ScrollView>
+  );
+}
+
+function CajaImpuesto({
+  icono,
+  titulo,
+  monto,
+  testID,
+}: {
+  icono: string;
+  titulo: string;
+  monto: number;
+  testID: string;
+}) {
+  const { colores } = useTema();
+  return (
+    <View
+      testID={testID}
+      style={[estilos.impuesto, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}
+    >
+      <Icono nombre={icono} tamano={18} color={colores.textoResaltado} />
+      <View>
+        <Text style={[estilos.tituloImpuesto, { color: colores.textoGris }]}>{titulo}</Text>
+        <Text style={[estilos.montoMetodo, { color: colores.textoBlanco }]}>{formatearMoneda(monto)}</Text>
+      </View>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  contenido: { padding: ESPACIADO.base, gap: ESPACIADO.md, paddingBottom: ESPACIADO.xl3 },
+  fila: { flexDirection: 'row', flexWrap: 'wrap', gap: ESPACIADO.sm },
+  tarjetas: { flexDirection: 'row', gap: ESPACIADO.md },
+  tarjeta: { flex: 1 },
+  seccion: { fontSize: TIPOGRAFIA.tamanos.lg, fontWeight: TIPOGRAFIA.pesos.bold, marginTop: ESPACIADO.sm },
+  panel: { borderRadius: RADIOS.lg, borderWidth: 1, padding: ESPACIADO.base, gap: ESPACIADO.md },
+  metodo: { gap: ESPACIADO.xs + 2 },
+  filaMetodo: { flexDirection: 'row', justifyContent: 'space-between' },
+  nombreMetodo: { fontSize: TIPOGRAFIA.tamanos.sm, fontWeight: TIPOGRAFIA.pesos.semibold },
+  montoMetodo: { fontSize: TIPOGRAFIA.tamanos.sm, fontWeight: TIPOGRAFIA.pesos.bold },
+  barra: { height: 10, borderRadius: 5, overflow: 'hidden' },
+  relleno: { height: 10, borderRadius: 5 },
+  top: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: ESPACIADO.md,
+    borderRadius: RADIOS.md,
+    borderWidth: 1,
+    padding: ESPACIADO.md,
+  },
+  rango: { fontSize: TIPOGRAFIA.tamanos.base, fontWeight: TIPOGRAFIA.pesos.extrabold, minWidth: 30 },
+  nombreTop: { flex: 1, fontSize: TIPOGRAFIA.tamanos.sm },
+  impuesto: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: ESPACIADO.sm,
+    borderRadius: RADIOS.md,
+    borderWidth: 1,
+    padding: ESPACIADO.md,
+    flexGrow: 1,
+  },
+  tituloImpuesto: { fontSize: TIPOGRAFIA.tamanos.xs },
+});
