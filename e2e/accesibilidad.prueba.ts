@@ -79,6 +79,19 @@ for (const tamano of TAMANOS)
       await page.getByTestId('exito-finalizar').click();
       await expect(page.getByTestId('modal-pago')).toBeHidden();
 
+      // The owner's home, the inventory tab and each view of the reports, with the sale just made.
+      await page.getByTestId('tab-Dashboard').click();
+      await expect(page.getByTestId('pantalla-dashboard')).toBeVisible();
+      await revisar('inicio');
+      await page.getByTestId('tab-Inventario').click();
+      await revisar('inventario');
+      await page.getByTestId('tab-Reportes').click();
+      await expect(page.getByTestId('pantalla-reportes')).toBeVisible();
+      for (const vista of ['resumen', 'ventasTotales', 'caja', 'creditos']) {
+        await page.getByTestId(`selector-vista-${vista}`).click();
+        await revisar(`reportes-${vista}`);
+      }
+
       await page.getByTestId('tab-Cuenta').click();
       await expect(page.getByTestId('cuenta-nombre')).toBeVisible();
       await revisar('cuenta');

@@ -121,7 +121,7 @@ for (const tamano of TAMANOS) {
       await page.getByTestId('exito-finalizar').click();
       await expect(page.getByTestId('modal-pago')).toBeHidden();
       await expect(page.getByRole('tab', { name: 'Inicio' })).toHaveAttribute('aria-selected', 'true');
-      await expect(page.getByRole('heading', { name: 'Inicio' })).toBeVisible();
+      await expect(page.getByTestId('pantalla-dashboard')).toBeVisible();
       await guardarCaptura(page, `cobro-${tamano.nombre}-5-tras-finalizar`);
       // Behind it, the sale screen waits with an empty cart.
       await page.getByTestId('tab-NuevaVenta').click();

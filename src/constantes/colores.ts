@@ -53,7 +53,8 @@ export const COLORES_OSCURO: Paleta = oscuro;
 // textoResaltado is the accent for text and outlines, since the lime primario is
 // only readable as a fill under black text; primarioLogin sits where black text
 // on it and it on the page are both at least 3:1, as the login's large title and
-// buttons need. bordeCampo outlines text fields.
+// buttons need. bordeCampo outlines text fields. exito is dark enough to stay
+// above 4.5:1 on white even under the statistic cards' 80 % title.
 export const COLORES_CLARO: Paleta = {
   primario: 'rgb(196, 255, 13)',
   primarioOscuro: '#9FCC0B',
@@ -77,7 +78,7 @@ export const COLORES_CLARO: Paleta = {
   textoOscuro: '#000000',
   textoClaro: '#424242',
   textoResaltado: '#3E6B12',
-  exito: '#2E7D32',
+  exito: '#1B5E20',
   error: '#C62828',
   advertencia: '#A15C00',
   info: '#0277BD',
