@@ -207,6 +207,12 @@ describe('stock movements', () => {
     expect((await productosDelServidor())[0].stock).toBe(12);
     expect(datos().productos[0].stock).toBe(12);
     expect((await almacenamiento.obtenerProductos(mesa.dueno.id))?.[0].stock).toBe(12);
+    // The ledger row tells what the server recorded, not this phone's stale 10 → 15.
+    const fila = datos().movimientosInventario.find((m) => m.tipo === 'ajuste_entrada');
+    expect(fila).toMatchObject({ cantidad: 5, stockAnterior: 7, stockNuevo: 12 });
+    expect(await almacenamiento.obtenerMovimientosInventario(mesa.dueno.id)).toEqual(
+      datos().movimientosInventario,
+    );
   });
 
   test('a failed send is logged, not raised, and the device keeps the change', async () => {

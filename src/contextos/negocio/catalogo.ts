@@ -199,14 +199,24 @@ export function crearOperacionesCatalogo(n: NucleoDatos): OperacionesCatalogo {
             mapearMovimientoInventarioParaApi(movimiento),
           );
           const stock = stockRespondido(respuesta, movimiento.id);
-          if (stock === undefined || !vigente()) return;
-          const actuales = n.leer().productos;
-          if (!actuales.some((p) => String(p.id) === String(productoId) && p.stock !== stock)) return;
-          const conServidor = actuales.map((p) =>
-            String(p.id) === String(productoId) ? { ...p, stock } : p,
-          );
-          n.poner({ productos: conServidor });
-          await almacenamiento.guardarProductos(conServidor, uid);
+          if (stock === undefined || stock === movimiento.stockNuevo || !vigente()) return;
+          // The server applied the movement to its own stock (a sale elsewhere may
+          // have changed it): the product and the ledger row show what it recorded.
+          const conServidor = n
+            .leer()
+            .productos.map((p) => (String(p.id) === String(productoId) ? { ...p, stock } : p));
+          const registrado = n
+            .leer()
+            .movimientosInventario.map((m) =>
+              m.id === movimiento.id
+                ? { ...m, stockAnterior: stock - movimiento.cantidad, stockNuevo: stock }
+                : m,
+            );
+          n.poner({ productos: conServidor, movimientosInventario: registrado });
+          await Promise.all([
+            almacenamiento.guardarProductos(conServidor, uid),
+            almacenamiento.guardarMovimientosInventario(registrado, uid),
+          ]);
         },
       });
     },
