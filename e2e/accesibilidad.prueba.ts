@@ -92,6 +92,21 @@ for (const tamano of TAMANOS)
         await revisar(`reportes-${vista}`);
       }
 
+      // The inventory screens, each opened by its address as a counter PC's bookmark would.
+      const inventario = [
+        ['productos', 'pantalla-productos'],
+        ['productos/gestionar', 'pantalla-gestionar-productos'],
+        ['productos/nuevo', 'pantalla-agregar-producto'],
+        ['ajuste-stock', 'pantalla-ajuste-stock'],
+        ['categorias', 'pantalla-categorias'],
+      ] as const;
+      for (const [direccion, pantalla] of inventario) {
+        await page.goto(`/${direccion}`);
+        await expect(page.getByTestId(pantalla)).toBeVisible({ timeout: 30_000 });
+        await revisar(pantalla);
+      }
+      await page.goto('/cuenta');
+
       await page.getByTestId('tab-Cuenta').click();
       await expect(page.getByTestId('cuenta-nombre')).toBeVisible();
       await revisar('cuenta');

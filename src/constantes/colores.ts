@@ -64,7 +64,7 @@ export const COLORES_CLARO: Paleta = {
   secundarioClaro: '#FFFFFF',
   secundarioOscuro: '#E0E0E0',
   acento: '#FFC107',
-  acentoAzul: '#0288D1',
+  acentoAzul: '#01579B',
   acentoCian: '#00ACC1',
   acentoMorado: '#8E24AA',
   acentoRosa: '#D81B60',
