@@ -97,6 +97,7 @@ for (const tamano of TAMANOS)
         ['productos', 'pantalla-productos'],
         ['productos/gestionar', 'pantalla-gestionar-productos'],
         ['productos/nuevo', 'pantalla-agregar-producto'],
+        [`productos/${tienda.productos.cafe.id}/editar`, 'pantalla-editar-producto'],
         ['ajuste-stock', 'pantalla-ajuste-stock'],
         ['categorias', 'pantalla-categorias'],
       ] as const;
