@@ -161,6 +161,77 @@ test('the owner creates a product with a picture, edits it and adjusts its stock
   expect(await responderAlerta(page, 'Aceptar')).toContain('Stock insuficiente (15)');
 });
 
+test("a withdrawal of units another phone sold meanwhile shows the server's reason and leaves no ledger row", async ({
+  page,
+  request,
+  erroresPermitidos,
+}) => {
+  erroresPermitidos.push(
+    /Error sincronizando stock en servidor:/,
+    /Error en \/movimientos\.php/,
+    /Error al registrar el movimiento:/,
+    /status of 409/,
+  );
+  const tienda = await sembrarTienda(request);
+  const { arroz } = tienda.productos;
+  await iniciarSesionUI(page, tienda.dueno.email, tienda.dueno.password);
+  await abrirGestion(page);
+  await page.getByTestId('gestion-ajuste').click();
+  await expect(page.getByTestId('pantalla-ajuste-stock')).toBeVisible();
+  await page.getByTestId('ajuste-producto').click();
+  await page.getByTestId(`ajuste-opcion-${arroz.id}`).click();
+  await expect(page.getByTestId('ajuste-stock-actual')).toContainText(String(arroz.stock));
+
+  // Another phone sells two of the three bags; this one still shows three.
+  const otra = await request.post('/api/ventas.php', {
+    headers: { Authorization: `Bearer ${tienda.token}` },
+    data: {
+      id: String(Date.now() - 5000),
+      fecha: new Date().toISOString(),
+      items: [
+        { productoId: arroz.id, cantidad: 2, precioUnitario: arroz.precio, subtotal: 2 * arroz.precio },
+      ],
+      subtotal: 2 * arroz.precio,
+      total: 2 * arroz.precio,
+      metodoPago: 'efectivo',
+      montoPagado: 2 * arroz.precio,
+      montoRestante: 0,
+      estadoPago: 'completo',
+      usuario_id: tienda.usuarioId,
+    },
+  });
+  expect(otra.status(), await otra.text()).toBe(201);
+
+  await page.getByTestId('ajuste-tipo-ajuste_salida').click();
+  await page.getByTestId('ajuste-cantidad').fill('2');
+  await page.getByTestId('ajuste-motivo').fill('Bolsas rotas');
+  await page.getByTestId('ajuste-registrar').click();
+  await expect(page.getByTestId('alerta')).toBeVisible();
+  await guardarCaptura(page, 'inventario-ajuste-rechazado');
+  const aviso = await responderAlerta(page, 'Aceptar');
+  expect(aviso).toContain('No se pudo registrar');
+  expect(aviso).toContain(`Stock insuficiente para "${arroz.nombre}": queda 1 unidad`);
+  expect(aviso).not.toContain('Movimiento registrado');
+
+  // Nothing of the refused movement stays: no row, the stock as it was, the typed text kept.
+  await expect(page.getByTestId('kardex-vacio')).toBeVisible();
+  await expect(page.getByTestId('kardex-lista')).not.toContainText('Bolsas rotas');
+  await expect(page.getByTestId('ajuste-stock-actual')).toContainText(String(arroz.stock));
+  await expect(page.getByTestId('ajuste-cantidad')).toHaveValue('2');
+  await expect(page.getByTestId('ajuste-motivo')).toHaveValue('Bolsas rotas');
+  const enServidor = (await productosEnServidor(request, tienda)).find((p) => p.id === arroz.id);
+  expect(Number(enServidor!.stock)).toBe(1);
+
+  // A fresh load shows the server's stock and still no such row.
+  await page.reload();
+  await abrirGestion(page);
+  await page.getByTestId('gestion-ajuste').click();
+  await page.getByTestId('ajuste-producto').click();
+  await page.getByTestId(`ajuste-opcion-${arroz.id}`).click();
+  await expect(page.getByTestId('ajuste-stock-actual')).toContainText('1');
+  await expect(page.getByTestId('kardex-lista')).not.toContainText('Bolsas rotas');
+});
+
 test('deleting a product asks first, and only "Eliminar" removes it from the server', async ({
   page,
   request,

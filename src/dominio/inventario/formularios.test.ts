@@ -6,6 +6,7 @@ import {
   leerPrecio,
   margenGanancia,
   mensajeErrorGuardado,
+  mensajeFalloAjuste,
   validarAjuste,
   validarEdicion,
   validarNuevoProducto,
@@ -155,5 +156,20 @@ describe('stock adjustment', () => {
     ['3.9 in', [conCinco, true, 'ajuste_entrada', '3.9', 'Compra'], { cantidad: 3 }],
   ])('%s', (_caso, args, esperado) => {
     expect(validarAjuste(...args)).toEqual(esperado);
+  });
+
+  test("a failure the server answered adds its reason; any other keeps the screen's own text", () => {
+    const casos: [string, unknown, string][] = [
+      [
+        'a refusal',
+        Object.assign(new Error(' Stock insuficiente para "Café": no quedan unidades '), { estado: 409 }),
+        'No se pudo registrar\n\nStock insuficiente para "Café": no quedan unidades',
+      ],
+      ['a device-store failure', new Error('QuotaExceededError'), 'No se pudo registrar'],
+      ['a refusal without words', Object.assign(new Error(''), { estado: 400 }), 'No se pudo registrar'],
+      ['nothing at all', undefined, 'No se pudo registrar'],
+    ];
+    for (const [caso, error, esperado] of casos)
+      expect([caso, mensajeFalloAjuste(error)]).toEqual([caso, esperado]);
   });
 });

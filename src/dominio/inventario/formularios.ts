@@ -140,3 +140,16 @@ export function validarAjuste(
     return { error: `Stock insuficiente (${producto.stock})` };
   return { cantidad: tipo === 'ajuste_salida' ? -cantidad : cantidad };
 }
+
+export const MENSAJE_AJUSTE_FALLIDO = 'No se pudo registrar';
+
+/**
+ * The alert text of a movement that was not kept. A refusal the server
+ * answered (it carries the answer's status) adds the server's reason, which
+ * tells the owner what changed meanwhile ("Stock insuficiente para …").
+ */
+export function mensajeFalloAjuste(error: unknown): string {
+  const e = (error ?? {}) as { estado?: unknown; message?: unknown };
+  const razon = typeof e.estado === 'number' && typeof e.message === 'string' ? e.message.trim() : '';
+  return razon ? `${MENSAJE_AJUSTE_FALLIDO}\n\n${razon}` : MENSAJE_AJUSTE_FALLIDO;
+}

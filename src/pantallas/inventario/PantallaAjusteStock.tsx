@@ -19,7 +19,7 @@ import {
   presentacionTipo,
   TODAS,
 } from '../../dominio/inventario/catalogo';
-import { validarAjuste, type TipoAjuste } from '../../dominio/inventario/formularios';
+import { mensajeFalloAjuste, validarAjuste, type TipoAjuste } from '../../dominio/inventario/formularios';
 import { alerta } from '../../plataforma/alerta';
 import { entorno } from '../../plataforma/entorno';
 import { formatearFechaHora } from '../../utilidades/formato';
@@ -129,7 +129,7 @@ export function PantallaAjusteStock({ navigation, route }: PropsPila<'AjusteStoc
       void alerta('Éxito', 'Movimiento registrado');
     } catch (error) {
       console.error('Error al registrar el movimiento:', error);
-      void alerta('Error', 'No se pudo registrar');
+      void alerta('Error', mensajeFalloAjuste(error));
     } finally {
       setRegistrando(false);
     }
