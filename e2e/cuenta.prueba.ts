@@ -112,13 +112,14 @@ test('the owner creates a seller, who sees exactly Vender, Reportes and Cuenta',
   await expect(page.getByRole('heading', { name: 'Gestionar Vendedores' })).toBeVisible();
   await expect(page.getByTestId(`vendedor-${dueno.email}`)).toContainText('(Tú)');
 
-  await page.getByTestId('boton-nuevo-vendedor').click();
-  await expect(page.getByText('Nuevo Vendedor')).toBeVisible();
-  await page.getByTestId('vendedor-nombre').fill(vendedor.nombre);
-  await page.getByTestId('vendedor-email').fill(vendedor.email);
-  await page.getByTestId('vendedor-password').fill(vendedor.password);
+  await page.getByRole('button', { name: 'Nuevo vendedor' }).click();
+  const formulario = page.getByTestId('formulario-vendedor');
+  await expect(formulario.getByRole('heading', { name: 'Nuevo Vendedor' })).toBeVisible();
+  await formulario.getByLabel('Nombre Completo').fill(vendedor.nombre);
+  await formulario.getByLabel('Correo Electrónico').fill(vendedor.email);
+  await formulario.getByLabel('Contraseña').fill(vendedor.password);
   await guardarCaptura(page, 'vendedor-formulario');
-  await page.getByTestId('boton-guardar-vendedor').click();
+  await formulario.getByRole('button', { name: 'Guardar' }).click();
   await expect(page.getByTestId('alerta')).toContainText('Vendedor creado correctamente');
   await page.getByTestId('alerta-boton-Aceptar').click();
   await expect(page.getByTestId('formulario-vendedor')).toBeHidden();
@@ -214,19 +215,19 @@ test('the owner deletes a seller after confirming; the own row cannot be deleted
   await expect(fila).toBeVisible();
   await expect(page.getByTestId(`eliminar-${dueno.email}`)).toHaveCount(0);
 
-  await page.getByTestId(`eliminar-${vendedor.email}`).click();
-  await expect(page.getByTestId('alerta')).toContainText(
+  await page.getByRole('button', { name: `Eliminar ${vendedor.nombre}` }).click();
+  await expect(page.getByRole('alertdialog')).toContainText(
     '¿Estás seguro que deseas eliminar al usuario Marta Gil?',
   );
-  await page.getByTestId('alerta-boton-Cancelar').click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Cancelar' }).click();
   await expect(fila).toBeVisible();
 
-  await page.getByTestId(`eliminar-${vendedor.email}`).click();
-  await page.getByTestId('alerta-boton-Eliminar').click();
+  await page.getByRole('button', { name: `Eliminar ${vendedor.nombre}` }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Eliminar' }).click();
   await expect(fila).toHaveCount(0);
+  // A reload opens the sellers screen again, with the server's list.
   await page.reload();
-  await page.getByTestId('tab-Cuenta').click();
-  await page.getByTestId('menu-vendedores').click();
-  await expect(page.getByTestId(`vendedor-${dueno.email}`)).toBeVisible();
+  await expect(page).toHaveURL(/\/vendedores$/);
+  await expect(page.getByTestId(`vendedor-${dueno.email}`)).toBeVisible({ timeout: 30_000 });
   await expect(fila).toHaveCount(0);
 });

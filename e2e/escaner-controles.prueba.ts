@@ -42,3 +42,23 @@ test('zoom stays within 0 % and 100 %, and leaving returns to the sale with the 
   await expect(page.getByTestId('pantalla-nueva-venta')).toBeVisible();
   await expect(page.getByTestId(`linea-${cafe.id}-cantidad`)).toHaveText('1');
 });
+
+test('at 1280x800 the frame and its hint fit the window and the preview is not mirrored', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  const tienda = await sembrarTienda(request);
+  await iniciarSesionUI(page, tienda.dueno.email, tienda.dueno.password);
+  await abrirVenta(page, tienda.productos.cafe.nombre);
+  await page.getByTestId('venta-escanear').click();
+  const pista = page.getByText('Escanea para agregar');
+  await expect(pista).toBeVisible();
+  await expect(page.locator('video')).toBeVisible();
+  const caja = await pista.boundingBox();
+  expect(caja, 'the hint is drawn').not.toBeNull();
+  expect(caja!.y + caja!.height).toBeLessThanOrEqual(800);
+  expect(caja!.y).toBeGreaterThanOrEqual(0);
+  expect(await page.locator('video').evaluate((v) => getComputedStyle(v).transform)).toBe('none');
+  await guardarCaptura(page, 'escaner-pc');
+});

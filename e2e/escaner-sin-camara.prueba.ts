@@ -2,7 +2,9 @@ import { iniciarSesionUI } from './soporte/cuentas';
 import { expect, guardarCaptura, test } from './soporte/pruebas';
 import { abrirVenta, sembrarTienda } from './ventaTienda';
 
-test('a browser without a camera shows the permission face and can leave', async ({
+const SIN_CAMARA = 'No se encontró ninguna cámara disponible.';
+
+test('a browser without a camera says so after "Dar Permiso" and can leave', async ({
   page,
   request,
   erroresPermitidos,
@@ -14,9 +16,28 @@ test('a browser without a camera shows the permission face and can leave', async
   await abrirVenta(page, tienda.productos.cafe.nombre);
   await page.getByTestId('venta-escanear').click();
   await expect(page.getByText('Se requiere permiso de cámara.')).toBeVisible();
-  await page.getByTestId('escaner-dar-permiso').click();
-  await expect(page.getByText('Se requiere permiso de cámara.')).toBeVisible();
   await guardarCaptura(page, 'escaner-permiso');
-  await page.getByTestId('escaner-cancelar').click();
+  await page.getByRole('button', { name: 'Dar Permiso' }).click();
+  await expect(page.getByText(SIN_CAMARA)).toBeVisible();
+  await guardarCaptura(page, 'escaner-sin-camara');
+  await page.getByRole('button', { name: 'Volver' }).click();
   await expect(page.getByTestId('pantalla-nueva-venta')).toBeVisible();
+});
+
+test.describe('with the camera permission already granted', () => {
+  test.use({ permissions: ['camera'] });
+
+  test('and no camera, the scanner says so instead of a black screen', async ({
+    page,
+    request,
+    erroresPermitidos,
+  }) => {
+    erroresPermitidos.push(/Requested device not found|NotFoundError|Error de cámara/);
+    const tienda = await sembrarTienda(request);
+    await iniciarSesionUI(page, tienda.dueno.email, tienda.dueno.password);
+    await abrirVenta(page, tienda.productos.cafe.nombre);
+    await page.getByTestId('venta-escanear').click();
+    await expect(page.getByText(SIN_CAMARA)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Volver' })).toBeVisible();
+  });
 });

@@ -84,8 +84,8 @@ test('the owner creates a product with a picture, edits it and adjusts its stock
   expect(creado!.imagen).toMatch(/^[\w-]+\.jpe?g$/);
 
   // After a fresh load the card shows the stored file from the server's uploads.
-  await page.reload();
-  await page.getByTestId('tab-Inventario').click();
+  // (A reload keeps the screen it was on; the inventory tab has its own address.)
+  await page.goto('/inventario');
   await page.getByTestId('menu-productos').click();
   await page.getByTestId('productos-buscar').fill('Chocolate');
   const foto = page.getByTestId(`tarjeta-imagen-${creado!.id}-foto`).locator('img');
@@ -223,7 +223,7 @@ test("a withdrawal of units another phone sold meanwhile shows the server's reas
   expect(Number(enServidor!.stock)).toBe(1);
 
   // A fresh load shows the server's stock and still no such row.
-  await page.reload();
+  await page.goto('/cuenta');
   await abrirGestion(page);
   await page.getByTestId('gestion-ajuste').click();
   await page.getByTestId('ajuste-producto').click();

@@ -26,7 +26,8 @@ function arrancar(puerto: number, carpeta: string): Promise<ChildProcess> {
       HOST: '127.0.0.1',
       DATABASE_URL: `sqlite:${join(carpeta, 'surtivo.db')}`,
       UPLOADS_DIR: join(carpeta, 'uploads'),
-      WEB_DIR: join(RAIZ, 'dist'),
+      // The same export the other browser tests run against.
+      WEB_DIR: process.env.SURTIVO_E2E_WEB ? resolve(process.env.SURTIVO_E2E_WEB) : join(RAIZ, 'dist'),
       AUTH_MAX_POR_MINUTO: '100000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],

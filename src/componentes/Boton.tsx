@@ -26,6 +26,8 @@ export interface BotonProps {
   plano?: boolean;
   color?: string;
   testID?: string;
+  /** The name screen readers announce; the title when not given. */
+  etiquetaAccesible?: string;
 }
 
 const TAMANOS = {
@@ -47,10 +49,13 @@ export function Boton({
   estiloTexto,
   color,
   testID,
+  etiquetaAccesible,
 }: BotonProps) {
   const { colores } = useTema();
   const inactivo = deshabilitado || cargando;
-  const acento = color ?? colores.primario;
+  // An outline has no fill behind its title: its accent must read against the
+  // page, which the lime primario of the light palette does not.
+  const acento = color ?? (variante === 'outline' ? colores.textoResaltado : colores.primario);
   const fondo =
     variante === 'primario'
       ? acento
@@ -66,8 +71,8 @@ export function Boton({
   return (
     <Pressable
       testID={testID}
-      role="button"
-      aria-label={titulo}
+      accessibilityRole="button"
+      accessibilityLabel={etiquetaAccesible ?? titulo}
       aria-disabled={inactivo}
       aria-busy={cargando}
       disabled={inactivo}

@@ -19,8 +19,8 @@ export function Encabezado({ titulo, onAtras, derecha }: EncabezadoProps) {
       {onAtras ? (
         <Pressable
           testID="boton-atras"
-          role="button"
-          aria-label="Atrás"
+          accessibilityRole="button"
+          accessibilityLabel="Atrás"
           onPress={onAtras}
           hitSlop={8}
           style={({ pressed }) => [

@@ -55,15 +55,19 @@ export function HojaInferior({
   }, [visible, height, desplazamiento]);
 
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onCerrar}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onCerrar}
+      accessibilityLabel={titulo}
+    >
       <KeyboardAvoidingView
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         style={[estilos.telon, { backgroundColor: colorTelon ?? colores.overlay }]}
       >
         <Animated.View
           testID={testID}
-          role="dialog"
-          aria-label={titulo}
           style={[
             estilos.hoja,
             {
@@ -83,8 +87,8 @@ export function HojaInferior({
             </Text>
             <Pressable
               testID={testID ? `${testID}-cerrar` : undefined}
-              role="button"
-              aria-label="Cerrar"
+              accessibilityRole="button"
+              accessibilityLabel="Cerrar"
               onPress={onCerrar}
               hitSlop={8}
               style={[estilos.cerrar, { backgroundColor: colores.blancoTransparente }]}

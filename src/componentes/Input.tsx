@@ -35,7 +35,7 @@ export function Input({
   ...campo
 }: InputProps) {
   const { colores } = useTema();
-  const borde = error ? colores.error : (colorBorde ?? colores.borde);
+  const borde = error ? colores.error : (colorBorde ?? colores.bordeCampo);
   return (
     <View style={[estilos.contenedor, estiloContenedor]}>
       {etiqueta ? (
@@ -54,7 +54,9 @@ export function Input({
         {icono ? <View style={estilos.icono}>{icono}</View> : null}
         <TextInput
           ref={ref}
-          aria-label={campo['aria-label'] ?? etiqueta ?? campo.placeholder}
+          accessibilityLabel={
+            campo.accessibilityLabel ?? campo['aria-label'] ?? etiqueta ?? campo.placeholder
+          }
           placeholderTextColor={colorTexto ?? colores.textoGris}
           {...campo}
           style={[

@@ -27,13 +27,25 @@ export function ModalAviso({ visible, titulo, mensaje, onClose, tipo = 'error' }
           : ['alert-triangle', colores.error];
 
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
-      <Pressable testID="modal-aviso-fondo" style={estilos.fondo} onPress={onClose}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onClose}
+      accessibilityLabel={titulo}
+    >
+      <Pressable
+        testID="modal-aviso-fondo"
+        accessibilityRole="button"
+        accessibilityLabel="Cerrar aviso"
+        style={estilos.fondo}
+        onPress={onClose}
+      >
         {/* Taps on the card itself must not reach the backdrop. */}
         <Pressable
           testID="modal-aviso"
           role="alertdialog"
-          aria-label={titulo}
+          accessibilityLabel={titulo}
           onPress={() => undefined}
           style={[
             estilos.tarjeta,

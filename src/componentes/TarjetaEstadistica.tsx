@@ -73,8 +73,8 @@ export function TarjetaEstadistica({
   return (
     <Pressable
       testID={testID}
-      role="button"
-      aria-label={`${titulo}: ${valor}`}
+      accessibilityRole="button"
+      accessibilityLabel={subtitulo ? `${titulo}: ${valor}, ${subtitulo}` : `${titulo}: ${valor}`}
       onPress={onPress}
       style={({ pressed }) => [caja, pressed && { opacity: 0.7 }]}
     >

@@ -4,6 +4,9 @@ import { useTema } from '../contextos/ProveedorTema';
 import { Icono } from './Icono';
 
 const POSICION = { oscuro: 30, claro: 2 } as const;
+// On the light page a pale track and a yellow sun vanish; these keep the
+// switch and its state at 3:1 or more.
+const CLARO = { pista: '#767676', sol: '#A15C00' } as const;
 
 export function ToggleTema() {
   const { modo, cambiarModo } = useTema();
@@ -22,14 +25,14 @@ export function ToggleTema() {
   return (
     <Pressable
       testID="toggle-tema"
-      role="switch"
+      accessibilityRole="switch"
       aria-checked={oscuro}
-      aria-label="Modo oscuro"
+      accessibilityLabel="Modo oscuro"
       onPress={cambiarModo}
-      style={[estilos.pildora, { backgroundColor: oscuro ? '#333333' : '#E0E0E0' }]}
+      style={[estilos.pildora, { backgroundColor: oscuro ? '#333333' : CLARO.pista }]}
     >
       <Animated.View style={[estilos.perilla, { transform: [{ translateX: x }] }]}>
-        <Icono nombre={oscuro ? 'luna' : 'sol'} color={oscuro ? '#333333' : '#F6C110'} tamano={16} />
+        <Icono nombre={oscuro ? 'luna' : 'sol'} color={oscuro ? '#333333' : CLARO.sol} tamano={16} />
       </Animated.View>
     </Pressable>
   );

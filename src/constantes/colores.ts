@@ -37,6 +37,7 @@ const oscuro = {
   blancoTransparente: 'rgba(255, 255, 255, 0.1)',
   borde: '#2A2A2A',
   bordeClaro: '#3A3A3A',
+  bordeCampo: '#2A2A2A',
   primarioLogin: '#C4FF0E',
   gradienteLogin: ['#C4FF0E', '#9FCC0B'] as const,
 };
@@ -47,6 +48,13 @@ export type Paleta = {
 
 export const COLORES_OSCURO: Paleta = oscuro;
 
+// The light palette is tuned for WCAG AA on its own surfaces (the page, cards,
+// the bars): 4.5:1 for text, 3:1 for large text and for control borders.
+// textoResaltado is the accent for text and outlines, since the lime primario is
+// only readable as a fill under black text; primarioLogin sits where black text
+// on it and it on the page are both at least 3:1, as the login's large title and
+// buttons need. bordeCampo outlines text fields. exito is dark enough to stay
+// above 4.5:1 on white even under the statistic cards' 80 % title.
 export const COLORES_CLARO: Paleta = {
   primario: 'rgb(196, 255, 13)',
   primarioOscuro: '#9FCC0B',
@@ -56,7 +64,7 @@ export const COLORES_CLARO: Paleta = {
   secundarioClaro: '#FFFFFF',
   secundarioOscuro: '#E0E0E0',
   acento: '#FFC107',
-  acentoAzul: '#0288D1',
+  acentoAzul: '#01579B',
   acentoCian: '#00ACC1',
   acentoMorado: '#8E24AA',
   acentoRosa: '#D81B60',
@@ -65,14 +73,14 @@ export const COLORES_CLARO: Paleta = {
   fondoTarjeta: '#FFFFFF',
   fondoTarjetaClaro: '#F9F9F9',
   textoBlanco: '#1A1A1A',
-  textoGris: '#757575',
-  textoGrisClaro: '#9E9E9E',
+  textoGris: '#616161',
+  textoGrisClaro: '#4D4D4D',
   textoOscuro: '#000000',
   textoClaro: '#424242',
-  textoResaltado: '#689F38',
-  exito: '#2E7D32',
+  textoResaltado: '#3E6B12',
+  exito: '#1B5E20',
   error: '#C62828',
-  advertencia: '#F9A825',
+  advertencia: '#A15C00',
   info: '#0277BD',
   gradientePrimario: ['rgb(196, 255, 13)', '#9FCC0B'],
   gradienteOscuro: ['#F5F5F5', '#E0E0E0'],
@@ -82,7 +90,8 @@ export const COLORES_CLARO: Paleta = {
   blancoTransparente: 'rgba(0, 0, 0, 0.05)',
   borde: '#E0E0E0',
   bordeClaro: '#EEEEEE',
-  primarioLogin: 'rgb(143, 191, 19)',
+  bordeCampo: '#858585',
+  primarioLogin: '#5C8C10',
   gradienteLogin: ['rgb(143, 191, 19)', '#9FCC0B'],
 };
 

@@ -1,5 +1,6 @@
 import { createContext, useContext, useMemo, useEffect, useState, type ReactNode } from 'react';
 import type { EstadoSesion } from './sesion/controlador';
+import { MARCA_PRESENCIA_MS } from '../dominio/cuentas/presencia';
 import { api, RUTA_HEARTBEAT } from '../servicios/api';
 import { crearControladorDatos, type ControladorDatos } from './negocio/controlador';
 import { useControladorSesion, useSesionSelector } from './ProveedorAutenticacion';
@@ -8,7 +9,8 @@ import type { EstadoDatos, OperacionesDatos, ValorDatos } from './tiposDatos';
 
 export type { EstadoDatos, OperacionesDatos, ValorDatos } from './tiposDatos';
 
-export const INTERVALO_PRESENCIA_MS = 30000;
+// One figure for the mark and for the window that judges it (dominio/cuentas/presencia).
+export const INTERVALO_PRESENCIA_MS = MARCA_PRESENCIA_MS;
 
 const porUsuario = (e: EstadoSesion) => e.usuario;
 

@@ -14,6 +14,7 @@ import { PantallaEditarProducto } from '../../pantallas/inventario/PantallaEdita
 import { PantallaEscaner } from '../../pantallas/inventario/PantallaEscaner';
 import { PantallaGestionarProductos } from '../../pantallas/inventario/PantallaGestionarProductos';
 import { PantallaProductos } from '../../pantallas/inventario/PantallaProductos';
+import { ENLACES } from './enlaces';
 import { TabsNavegacion } from './TabsNavegacion';
 import type { ParamsPila } from './tipos';
 
@@ -55,7 +56,12 @@ export function AppNavegacion() {
   const opciones = { headerShown: false, contentStyle: { backgroundColor: colores.fondoOscuro } };
 
   return (
-    <NavigationContainer theme={tema} documentTitle={{ formatter: () => 'Surtivo' }}>
+    <NavigationContainer
+      theme={tema}
+      // Only the browser has addresses and a Back button of its own.
+      linking={Platform.OS === 'web' ? ENLACES : undefined}
+      documentTitle={{ formatter: () => 'Surtivo' }}
+    >
       {/* A new key per stack puts the chosen stack in place on its first route. */}
       <Pila.Navigator key={pila} screenOptions={opciones}>
         {pila === 'sesion' ? (

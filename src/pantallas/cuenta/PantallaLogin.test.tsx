@@ -35,6 +35,23 @@ describe('PantallaLogin', () => {
     expect(sesion.iniciarSesion).not.toHaveBeenCalled();
   });
 
+  test('Enter and the button while a sign-in runs start no second one', async () => {
+    const sesion = await abrir();
+    let terminar: (v: boolean) => void = () => undefined;
+    sesion.iniciarSesion.mockImplementationOnce(() => new Promise<boolean>((r) => (terminar = r)));
+    await escribir('login-email', 'ana@tienda.co');
+    await escribir('login-password', 'secreto');
+    await act(() => {
+      fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+      fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+      fireEvent.press(screen.getByTestId('boton-iniciar-sesion'));
+    });
+    expect(sesion.iniciarSesion).toHaveBeenCalledTimes(1);
+    await act(async () => terminar(true));
+    await act(() => fireEvent(screen.getByTestId('login-password'), 'submitEditing'));
+    expect(sesion.iniciarSesion).toHaveBeenCalledTimes(2);
+  });
+
   test('blanks count as content and go to the server as typed', async () => {
     const sesion = await abrir();
     await escribir('login-email', '   ');

@@ -11,6 +11,7 @@ import { useAutenticacion } from '../../contextos/ProveedorAutenticacion';
 import { useTema } from '../../contextos/ProveedorTema';
 import { FondoCuenta } from './FondoCuenta';
 import { mensajeFalloLogin } from './mensajes';
+import { useEnvioUnico } from './useEnvioUnico';
 
 interface Aviso {
   titulo: string;
@@ -24,26 +25,27 @@ export function PantallaLogin() {
   const navegacion = useNavigation();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [cargando, setCargando] = useState(false);
+  const { ocupado, enviar } = useEnvioUnico();
   const [aviso, setAviso] = useState<Aviso | null>(null);
 
-  const manejarLogin = async () => {
-    // Blanks count as content here; the server is the judge of the credentials.
-    if (!email || !password) {
-      setAviso({ titulo: 'Error', mensaje: 'Por favor completa todos los campos', tipo: 'error' });
-      return;
-    }
-    setCargando(true);
-    try {
-      await iniciarSesion(email, password);
-    } catch (error) {
-      setAviso({ titulo: 'Error de Acceso', mensaje: mensajeFalloLogin(error), tipo: 'error' });
-    } finally {
-      setCargando(false);
-    }
-  };
+  // Enter in the password field while a sign-in runs starts no second one.
+  const manejarLogin = () =>
+    enviar(async () => {
+      // Blanks count as content here; the server is the judge of the credentials.
+      if (!email || !password) {
+        setAviso({ titulo: 'Error', mensaje: 'Por favor completa todos los campos', tipo: 'error' });
+        return;
+      }
+      try {
+        await iniciarSesion(email, password);
+      } catch (error) {
+        setAviso({ titulo: 'Error de Acceso', mensaje: mensajeFalloLogin(error), tipo: 'error' });
+      }
+    });
 
-  const borde = modo === 'claro' ? colores.primario : undefined;
+  // The lime of the light palette is a fill; as a field's outline on white it
+  // is all but invisible, so the fields take the login colour there.
+  const borde = modo === 'claro' ? colores.primarioLogin : undefined;
 
   return (
     <FondoCuenta>
@@ -89,7 +91,7 @@ export function PantallaLogin() {
           testID="boton-iniciar-sesion"
           titulo="Iniciar Sesión"
           onPress={manejarLogin}
-          cargando={cargando}
+          cargando={ocupado}
           ancho="completo"
           tamano="grande"
           color={colores.primarioLogin}

@@ -43,7 +43,7 @@ const usuarios: UsuarioPrueba[] = [
     nombre: 'Marta',
     email: 'marta@tienda.co',
     rol: 'vendedor',
-    last_activity: utcConEspacio(ahora - 25000),
+    last_activity: utcConEspacio(ahora - 80000),
   },
   { id: '4', nombre: 'Pedro', email: 'pedro@tienda.co', rol: 'vendedor' },
   { id: '5', nombre: 'Otro Dueño', email: 'otro@tienda.co', rol: 'administrador' },
@@ -79,7 +79,10 @@ describe('PantallaVendedores list', () => {
     expect(fila('luis@tienda.co').getByText('VENDEDOR')).toBeTruthy();
     expect(fila('luis@tienda.co').getByText('● ACTIVO')).toBeTruthy();
     expect(fila('marta@tienda.co').getByText('○ INACTIVO')).toBeTruthy();
+    expect(fila('marta@tienda.co').getByText('Visto hace 1 min')).toBeTruthy();
     expect(fila('pedro@tienda.co').getByText('○ INACTIVO')).toBeTruthy();
+    expect(fila('pedro@tienda.co').getByText('Sin actividad registrada')).toBeTruthy();
+    expect(fila('luis@tienda.co').queryByText(/^Visto/)).toBeNull();
     expect(fila('luis@tienda.co').queryByText('(Tú)')).toBeNull();
   });
 });
@@ -157,6 +160,16 @@ describe('manejarGuardar', () => {
     expect(sesion.actualizarUsuario).toHaveBeenCalledWith('2', cambios);
     expect(alertasMostradas(alertas)).toEqual([['Éxito', 'Usuario actualizado correctamente']]);
   });
+});
+
+test('an edit the server refuses shows its reason and keeps the form with its texts', async () => {
+  const sesion = await abrir();
+  sesion.actualizarUsuario.mockRejectedValueOnce(new Error('El correo ya está registrado'));
+  await pulsar('editar-luis@tienda.co');
+  await escribir('vendedor-nombre', 'Luis Gómez');
+  await pulsar('boton-guardar-vendedor');
+  expect(alertasMostradas(alertas)).toEqual([['Error', 'El correo ya está registrado']]);
+  expect(screen.getByTestId('vendedor-nombre').props.value).toBe('Luis Gómez');
 });
 
 test('deleting asks first and deletes only on "Eliminar"', async () => {

@@ -29,7 +29,8 @@ export function SelectorPais({ visible, onElegir, onCerrar }: SelectorPaisProps)
         renderItem={({ item }) => (
           <Pressable
             testID={`pais-${item.iso}`}
-            role="button"
+            accessibilityRole="button"
+            accessibilityLabel={`${item.nombre} ${item.codigo}`}
             onPress={() => onElegir(item)}
             style={({ pressed }) => [
               estilos.fila,

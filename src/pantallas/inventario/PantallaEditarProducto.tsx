@@ -48,8 +48,10 @@ export function PantallaEditarProducto({ navigation, route }: PropsPila<'EditarP
   const { productoId } = route.params;
   const productos = useDatosSelector((e) => e.productos);
   const producto = productos.find((p) => String(p.id) === String(productoId));
-  // The fields are filled once, from the product as it is when the editor opens.
-  const [inicial] = useState(() => producto);
+  // The fields are filled once, from the product as it is when the editor opens
+  // or, opened by its address before the catalogue has loaded, when it arrives.
+  const [inicial, setInicial] = useState(() => producto);
+  if (!inicial && producto) setInicial(producto);
   if (!inicial) return <NoEncontrado />;
   return <Editor producto={inicial} actual={producto} navigation={navigation} />;
 }

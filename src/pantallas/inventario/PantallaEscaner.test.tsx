@@ -6,11 +6,17 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ParamsPila } from '../../app/navegacion/tipos';
 import { ProveedorTema } from '../../contextos/ProveedorTema';
 import type { PropsVistaCamara } from '../../plataforma/camara';
-import { PantallaEscaner } from './PantallaEscaner';
+import { MENSAJE_PERMISO_RECHAZADO, MENSAJE_SIN_CAMARA, PantallaEscaner } from './PantallaEscaner';
 
 // The device camera is the one thing replaced: the test plays its reports.
-const camara: { props?: PropsVistaCamara; estado: 'cargando' | 'concedido' | 'denegado' } = {
+const camara: {
+  props?: PropsVistaCamara;
+  estado: 'cargando' | 'concedido' | 'denegado' | 'sinCamara';
+  /** What "Dar Permiso" answers. */
+  respuesta: 'concedido' | 'denegado';
+} = {
   estado: 'concedido',
+  respuesta: 'denegado',
 };
 jest.mock('../../plataforma/camara', () => ({
   camara: {
@@ -18,7 +24,7 @@ jest.mock('../../plataforma/camara', () => ({
       camara.props = props;
       return null;
     },
-    usePermisoCamara: () => ({ estado: camara.estado, pedir: jest.fn() }),
+    usePermisoCamara: () => ({ estado: camara.estado, pedir: async () => camara.respuesta }),
   },
 }));
 jest.mock('../../contextos/ProveedorDatos', () => ({
@@ -105,4 +111,29 @@ test.each([
   camara.estado = estado;
   await abrirEscaner();
   expect(await screen.findByText(texto)).toBeTruthy();
+});
+
+test('no camera to grant says so, with a way back', async () => {
+  camara.estado = 'sinCamara';
+  await abrirEscaner();
+  expect(await screen.findByText(MENSAJE_SIN_CAMARA)).toBeTruthy();
+  await fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
+  expect(await screen.findByText('Venta')).toBeTruthy();
+});
+
+test('a granted camera that fails to start says so instead of a black screen', async () => {
+  await abrirEscaner();
+  await act(() => jest.advanceTimersByTime(800));
+  await act(() => camara.props!.alFallar!('Requested device not found'));
+  expect(await screen.findByText(MENSAJE_SIN_CAMARA)).toBeTruthy();
+  expect(screen.queryByText('Escanea para buscar')).toBeNull();
+});
+
+test('"Dar Permiso" refused says what to do', async () => {
+  camara.estado = 'denegado';
+  camara.respuesta = 'denegado';
+  await abrirEscaner();
+  expect(screen.queryByText(MENSAJE_PERMISO_RECHAZADO)).toBeNull();
+  await act(() => fireEvent.press(screen.getByRole('button', { name: 'Dar Permiso' })));
+  expect(await screen.findByText(MENSAJE_PERMISO_RECHAZADO)).toBeTruthy();
 });

@@ -18,6 +18,11 @@ const ESPERA_CAMARA_MS = 800;
 
 const { VistaCamara, usePermisoCamara } = camara;
 
+export const MENSAJE_PERMISO_RECHAZADO =
+  'El permiso de cámara fue rechazado. Actívalo en la configuración del navegador o del teléfono e intenta de nuevo.';
+export const MENSAJE_SIN_CAMARA =
+  'No se encontró ninguna cámara disponible. Conecta una cámara o usa un lector de códigos de barras.';
+
 export function PantallaEscaner({ navigation, route }: PropsPila<'Escaner'>) {
   const onScan = route.params?.onScan;
   const { colores } = useTema();
@@ -25,7 +30,7 @@ export function PantallaEscaner({ navigation, route }: PropsPila<'Escaner'>) {
   const { buscarProductoPorCodigoBarras } = useOperacionesDatos();
   const permiso = usePermisoCamara();
   const enfocada = useIsFocused();
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
 
   // One guard for the life of the screen; it is a plain flag so a burst of reports sees it at once.
   const [guardia] = useState(crearGuardiaEscaneo);
@@ -34,6 +39,13 @@ export function PantallaEscaner({ navigation, route }: PropsPila<'Escaner'>) {
   const [errorCamara, setErrorCamara] = useState<string | null>(null);
   const [linterna, setLinterna] = useState(false);
   const [zoom, setZoom] = useState(0);
+  // Set once "Dar Permiso" has been answered with anything but a camera.
+  const [pedido, setPedido] = useState(false);
+
+  const pedirPermiso = useCallback(async () => {
+    await permiso.pedir();
+    setPedido(true);
+  }, [permiso]);
 
   useFocusEffect(
     useCallback(() => {
@@ -77,20 +89,42 @@ export function PantallaEscaner({ navigation, route }: PropsPila<'Escaner'>) {
     );
   }
 
+  if (permiso.estado === 'sinCamara' || (permiso.estado === 'concedido' && errorCamara)) {
+    // Granted, yet nothing to film: say so instead of showing a black screen.
+    return (
+      <View style={[estilos.negro, estilos.centro, estilos.relleno]} testID="escaner-sin-camara">
+        <Text style={[estilos.textoBlanco, estilos.mensajePermiso]}>{MENSAJE_SIN_CAMARA}</Text>
+        <Boton titulo="Volver" onPress={salir} testID="escaner-volver" />
+      </View>
+    );
+  }
+
   if (permiso.estado !== 'concedido') {
     return (
       <View style={[estilos.negro, estilos.centro, estilos.relleno]} testID="escaner-permiso">
         <Text style={[estilos.textoBlanco, estilos.mensajePermiso]}>Se requiere permiso de cámara.</Text>
-        <Boton titulo="Dar Permiso" onPress={permiso.pedir} testID="escaner-dar-permiso" />
-        <Pressable onPress={salir} role="button" style={estilos.cancelar} testID="escaner-cancelar">
-          <Text style={[estilos.textoCancelar, { color: colores.textoGris }]}>Cancelar</Text>
+        {pedido ? (
+          <Text style={[estilos.textoAviso, estilos.mensajePermiso]} testID="escaner-permiso-rechazado">
+            {MENSAJE_PERMISO_RECHAZADO}
+          </Text>
+        ) : null}
+        <Boton titulo="Dar Permiso" onPress={pedirPermiso} testID="escaner-dar-permiso" />
+        <Pressable
+          onPress={salir}
+          accessibilityRole="button"
+          accessibilityLabel="Cancelar"
+          style={estilos.cancelar}
+          testID="escaner-cancelar"
+        >
+          <Text style={estilos.textoCancelar}>Cancelar</Text>
         </Pressable>
       </View>
     );
   }
 
   const camaraActiva = enfocada && lista && !errorCamara;
-  const lado = width * 0.7;
+  // The frame and the hint under it fit a wide, low PC window as well as a phone.
+  const lado = Math.min(width * 0.7, height * 0.55);
 
   return (
     <View style={estilos.negro} testID="escaner">
@@ -167,8 +201,8 @@ function BotonRedondo({
   return (
     <Pressable
       onPress={onPress}
-      role="button"
-      aria-label={etiqueta}
+      accessibilityRole="button"
+      accessibilityLabel={etiqueta}
       testID={`escaner-${icono}`}
       style={({ pressed }) => [
         estilos.redondo,
@@ -186,9 +220,11 @@ const estilos = StyleSheet.create({
   centro: { alignItems: 'center', justifyContent: 'center' },
   relleno: { padding: ESPACIADO.xl },
   textoBlanco: { color: '#FFFFFF', fontSize: TIPOGRAFIA.tamanos.base },
+  textoAviso: { color: '#FFD60A', fontSize: TIPOGRAFIA.tamanos.sm, maxWidth: 420 },
   mensajePermiso: { marginBottom: ESPACIADO.lg, textAlign: 'center' },
   cancelar: { marginTop: ESPACIADO.base, padding: ESPACIADO.md },
-  textoCancelar: { fontSize: TIPOGRAFIA.tamanos.base },
+  // The scanner is black in both themes, so its grey is fixed too.
+  textoCancelar: { color: '#B0B0B0', fontSize: TIPOGRAFIA.tamanos.base },
   barra: {
     position: 'absolute',
     top: ESPACIADO.base,

@@ -82,12 +82,13 @@ export const AnfitrionAlertas: AnfitrionAlertasTipo = ({ colores }) => {
       visible
       animationType="fade"
       onRequestClose={() => cancelar && responder(pedido, cancelar)}
+      accessibilityLabel={pedido.titulo}
     >
       <View style={[estilos.telon, { backgroundColor: c.telon }]}>
         <View
           style={[estilos.tarjeta, { backgroundColor: c.fondo, borderColor: c.borde }]}
           role="alertdialog"
-          aria-label={pedido.titulo}
+          accessibilityLabel={pedido.titulo}
           testID="alerta"
         >
           <Text style={[estilos.titulo, { color: c.texto }]}>{pedido.titulo}</Text>
@@ -102,7 +103,8 @@ export const AnfitrionAlertas: AnfitrionAlertasTipo = ({ colores }) => {
                 <Pressable
                   key={`${b.text}-${i}`}
                   ref={i === pedido.botones.length - 1 ? principalRef : undefined}
-                  role="button"
+                  accessibilityRole="button"
+                  accessibilityLabel={b.text}
                   testID={`alerta-boton-${b.text}`}
                   onPress={() => responder(pedido, b)}
                   style={({ pressed }) => [

@@ -37,11 +37,15 @@ interface Respuesta {
   granted: boolean;
 }
 
+type Pregunta = () => Promise<Respuesta | EstadoPermisoCamara>;
+
 /** Any failure to ask (no camera, no media API, insecure page) counts as not granted, never as a crash. */
-export function crearUsoPermiso(consultar: () => Promise<Respuesta>, solicitar: () => Promise<Respuesta>) {
-  const leer = async (fn: () => Promise<Respuesta>): Promise<EstadoPermisoCamara> => {
+export function crearUsoPermiso(consultar: Pregunta, solicitar: Pregunta) {
+  const leer = async (fn: Pregunta): Promise<EstadoPermisoCamara> => {
     try {
-      return (await fn()).granted ? 'concedido' : 'denegado';
+      const r = await fn();
+      if (typeof r === 'string') return r;
+      return r.granted ? 'concedido' : 'denegado';
     } catch (error) {
       console.warn('No se pudo consultar el permiso de cámara:', error);
       return 'denegado';

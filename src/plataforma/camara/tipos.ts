@@ -1,8 +1,12 @@
 import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-/** 'cargando' until the platform has answered; anything but granted is 'denegado'. */
-export type EstadoPermisoCamara = 'cargando' | 'concedido' | 'denegado';
+/**
+ * 'cargando' until the platform has answered; 'sinCamara' when asking showed
+ * there is no camera to grant (a counter PC without one); anything else but
+ * granted is 'denegado'.
+ */
+export type EstadoPermisoCamara = 'cargando' | 'concedido' | 'denegado' | 'sinCamara';
 
 export interface PropsVistaCamara {
   /** 0 to 1; ignored where the camera offers no zoom. */

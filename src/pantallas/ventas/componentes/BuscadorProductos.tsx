@@ -87,8 +87,8 @@ export function BuscadorProductos({
                 <Pressable
                   key={p.id}
                   onPress={() => alElegir(p.id)}
-                  role="button"
-                  aria-label={`Agregar ${p.nombre}`}
+                  accessibilityRole="button"
+                  accessibilityLabel={`Agregar ${p.nombre}, ${formatearMoneda(p.precio)}, stock ${p.stock}`}
                   aria-selected={i === resaltado}
                   testID={`resultado-${p.id}`}
                   style={({ pressed }) => [

@@ -44,6 +44,7 @@ export function ModalPago({ estado, montos, tasas, clientes, productos, alFinali
       visible={estado.abierto}
       transparent
       animationType={dialogo ? 'fade' : 'slide'}
+      accessibilityLabel={paso === 'exito' ? 'Venta completada' : TITULOS[paso]}
       // Back closes only while paying; a confirmation in flight or a recorded sale must not vanish.
       onRequestClose={() => paso === 'pago' && estado.acciones.cerrar()}
     >
