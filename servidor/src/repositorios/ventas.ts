@@ -42,6 +42,17 @@ export function huellaDe(db: Ejecutor, ownerId: string, id: string) {
     .executeTakeFirst();
 }
 
+/** Another sale of the shop that already holds this mobile-payment reference. */
+export function conReferencia(db: Ejecutor, ownerId: string, referencia: string, idPropio: string) {
+  return db
+    .selectFrom('ventas')
+    .select(['id', 'fecha'])
+    .where('owner_id', '=', ownerId)
+    .where('referencia_pago_movil', '=', referencia)
+    .where('id', '<>', idPropio)
+    .executeTakeFirst();
+}
+
 /** False when a racing request recorded that id first. */
 export async function insertar(db: Ejecutor, v: Venta): Promise<boolean> {
   const r = await db

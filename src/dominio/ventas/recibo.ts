@@ -23,6 +23,7 @@ export interface VentaRecibo {
   montoPagado: number;
   montoRestante: number;
   estadoPago?: string;
+  referenciaPagoMovil?: string;
   notas?: string | null;
 }
 
@@ -147,6 +148,8 @@ export function contenidoRecibo({
   if (credito && positivo(venta.montoPagado) && venta.metodoPago && venta.metodoPago !== 'mixto') {
     pago.push({ etiqueta: 'Abono Inicial:', valor: etiquetaMetodoRecibo(venta.metodoPago), fuerte: true });
   }
+  const referencia = venta.referenciaPagoMovil?.trim();
+  if (referencia) pago.push({ etiqueta: 'Referencia Pago Móvil:', valor: referencia });
   pago.push({ etiqueta: 'Monto Pagado:', valor: m(venta.montoPagado), fuerte: true });
   if (venta.montoRestante > 0) {
     pago.push({ etiqueta: 'Saldo Pendiente:', valor: m(venta.montoRestante), fuerte: true, deuda: true });

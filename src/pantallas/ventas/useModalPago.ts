@@ -74,6 +74,7 @@ export function useModalPago(d: DependenciasModalPago) {
   const [abonoInicial, setAbonoInicial] = useState('');
   const [metodoAbono, setMetodoAbono] = useState<MetodoAbono>('efectivo');
   const [comprobante, setComprobante] = useState<string | undefined>();
+  const [referencia, setReferencia] = useState('');
   const [busquedaCliente, setBusquedaCliente] = useState('');
   const [formularioAbierto, setFormularioAbierto] = useState(false);
   const [nuevoCliente, setNuevoCliente] = useState<NuevoCliente>(VACIO);
@@ -89,7 +90,7 @@ export function useModalPago(d: DependenciasModalPago) {
   const ultimoIdIntentado = useRef(0);
   const [escalaExito] = useState(() => new Animated.Value(0));
 
-  const pago = { metodo, montoRecibido, abonoInicial, metodoAbono, comprobante };
+  const pago = { metodo, montoRecibido, abonoInicial, metodoAbono, comprobante, referencia };
   const cliente = d.clientes.find((c) => c.id === clienteId);
 
   const abrirModalPago = useCallback(() => {
@@ -103,6 +104,7 @@ export function useModalPago(d: DependenciasModalPago) {
     setMontoRecibido('');
     setAbonoInicial('');
     setComprobante(undefined);
+    setReferencia('');
     escalaExito.setValue(0);
     setAbierto(true);
   }, [d.carrito.length, escalaExito]);
@@ -296,6 +298,8 @@ export function useModalPago(d: DependenciasModalPago) {
       setMetodoAbono,
       comprobante,
       seleccionarImagen,
+      referencia,
+      setReferencia,
     },
     cliente: {
       clienteId,

@@ -17,6 +17,7 @@ import type { ClienteModal, PagoModal } from '../useModalPago';
 import { MontoLeido } from '../../../componentes/MontoLeido';
 import type { ClienteElegible } from '../../../dominio/ventas/clientes';
 import { SelectorCliente } from './SelectorCliente';
+import { CampoReferenciaPagoMovil } from './CampoReferenciaPagoMovil';
 
 const METODOS: { codigo: MetodoVenta; etiqueta: string; icono: string }[] = [
   { codigo: 'efectivo', etiqueta: 'Efectivo', icono: 'dollar' },
@@ -118,6 +119,7 @@ export function PasoPago({ pago: estado, cliente, alContinuar, montos, tasas, cl
 
         {llevaComprobante(estado) ? (
           <View style={estilos.bloque}>
+            <CampoReferenciaPagoMovil pago={estado} />
             <Text style={[estilos.etiqueta, { color: colores.textoGrisClaro }]}>Comprobante (Opcional)</Text>
             <Boton
               titulo={estado.comprobante ? 'Comprobante Adjuntado ✓' : 'Adjuntar Comprobante'}
