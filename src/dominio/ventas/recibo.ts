@@ -27,6 +27,21 @@ export interface VentaRecibo {
   notas?: string | null;
 }
 
+/** Every receipt says it: the app issues no tax document. */
+export const AVISO_FISCAL = 'Este documento no tiene validez fiscal.';
+
+/** The receipt of a sale as the shop's account names it, the first time or a reprint. */
+export function solicitudDeRecibo(
+  venta: VentaRecibo,
+  usuario: { nombre_negocio?: string; nombre?: string } | null | undefined,
+): SolicitudRecibo {
+  return {
+    venta,
+    nombreNegocio: usuario?.nombre_negocio || usuario?.nombre || 'SURTIVO',
+    direccionNegocio: AVISO_FISCAL,
+  };
+}
+
 export interface SolicitudRecibo {
   venta: VentaRecibo;
   nombreNegocio: string;

@@ -17,6 +17,7 @@ import { calcularMontos } from '../../utilidades/montos';
 import { ModalPago } from './componentes/ModalPago';
 import { BuscadorProductos } from './componentes/BuscadorProductos';
 import { TarjetaLinea } from './componentes/TarjetaLinea';
+import { BotonReimprimir } from './componentes/BotonReimprimir';
 import {
   agregarAlCarrito as agregarLinea,
   buscarProductos,
@@ -141,9 +142,12 @@ export function PantallaNuevaVenta({ navigation }: PropsTab<'NuevaVenta'>) {
         alElegir={agregarAlCarrito}
       />
 
-      <Text style={[estilos.encabezado, { color: colores.textoBlanco }]} testID="venta-carrito-titulo">
-        Carrito ({carrito.length})
-      </Text>
+      <View style={estilos.filaCarrito}>
+        <Text style={[estilos.encabezado, { color: colores.textoBlanco }]} testID="venta-carrito-titulo">
+          Carrito ({carrito.length})
+        </Text>
+        <BotonReimprimir />
+      </View>
       <ScrollView style={estilos.carrito} contentContainerStyle={estilos.contenidoCarrito}>
         {carrito.length === 0 ? (
           <View style={estilos.vacio} testID="venta-carrito-vacio">
@@ -222,12 +226,18 @@ const estilos = StyleSheet.create({
     paddingBottom: ESPACIADO.md,
   },
   titulo: { fontSize: TIPOGRAFIA.tamanos.xl3, fontWeight: TIPOGRAFIA.pesos.extrabold },
+  filaCarrito: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: ESPACIADO.base,
+    marginBottom: ESPACIADO.sm,
+    paddingRight: ESPACIADO.base,
+  },
   encabezado: {
     fontSize: TIPOGRAFIA.tamanos.lg,
     fontWeight: TIPOGRAFIA.pesos.bold,
     paddingHorizontal: ESPACIADO.base,
-    marginTop: ESPACIADO.base,
-    marginBottom: ESPACIADO.sm,
   },
   carrito: { flex: 1 },
   contenidoCarrito: { paddingHorizontal: ESPACIADO.base, paddingBottom: ESPACIADO.base, flexGrow: 1 },
