@@ -452,4 +452,23 @@ porDialecto('ventas y abonos', (s) => {
       assert.equal(r.status, 201, `${referencia || 'sin referencia'}: ${r.texto}`);
     }
   });
+
+  test('dos ventas con la misma referencia a la vez: solo una la toma', async () => {
+    // Different products, so no stock row makes them wait on each other.
+    const productos = await Promise.all(Array.from({ length: 8 }, () => crearProducto(s, dueno, 3)));
+    const respuestas = await Promise.all(
+      productos.map((p, i) =>
+        s.pedir('POST', '/ventas.php', {
+          token: (i % 2 ? vendedor : dueno).token,
+          cuerpo: venta(i % 2 ? vendedor : dueno, [{ productoId: p, cantidad: 1 }], {
+            metodoPago: 'pago_movil',
+            referenciaPagoMovil: 'SIMULTANEA-1',
+          }),
+        }),
+      ),
+    );
+    const estados = respuestas.map((r) => r.status);
+    assert.equal(estados.filter((e) => e === 201).length, 1, estados.join());
+    assert.equal(estados.filter((e) => e === 409).length, 7, estados.join());
+  });
 });
