@@ -251,7 +251,7 @@ test('a sale the server refuses for stock sold meanwhile shows why, keeps the ca
   await guardarCaptura(page, 'cobro-rechazo-stock');
   const aviso = await responderAlerta(page, 'Aceptar');
   expect(aviso).toContain('No se pudo procesar la venta');
-  expect(aviso).toContain(`Stock insuficiente para "${arroz.nombre}": quedan 1 unidades`);
+  expect(aviso).toContain(`Stock insuficiente para "${arroz.nombre}": queda 1 unidad`);
   await expect(page.getByTestId('confirmar-venta')).toBeVisible();
 
   await page.getByTestId('confirmar-volver').click();

@@ -27,7 +27,7 @@ const CATALOGO = {
 };
 
 /** A plain square picture, so the cart shows a product photo as it does with real ones. */
-function fotoPNG(color: Rgb) {
+export function fotoPNG(color: Rgb) {
   return comoDatosUrl(escribirPNG(64, (x) => (x > 16 && x < 48 ? [255, 255, 255] : color)));
 }
 

@@ -9,3 +9,8 @@ export const CANTIDAD_MAX = 1_000_000_000;
 /** A sale must add up within a cent; the app sends its amounts unrounded. */
 export const TOLERANCIA = 0.01;
 export const cuadra = (a: number, b: number) => Math.abs(a - b) <= TOLERANCIA;
+
+/** What is left of a product, in words: "queda 1 unidad", "quedan 0 unidades". */
+export function quedan(stock: number): string {
+  return stock === 1 ? 'queda 1 unidad' : `quedan ${stock} unidades`;
+}

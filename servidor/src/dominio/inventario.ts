@@ -7,7 +7,7 @@ import type { MovimientoLeido } from '../esquemas/movimientos';
 import * as movimientos from '../repositorios/movimientos';
 import * as productos from '../repositorios/productos';
 import { huella } from '../servicios/seguridad';
-import { CANTIDAD_MAX } from './cifras';
+import { CANTIDAD_MAX, quedan } from './cifras';
 import { esRepeticion } from './reintentos';
 
 export async function registrarMovimientos(ctx: Contexto, sesion: Sesion, leidos: MovimientoLeido[]) {
@@ -58,7 +58,7 @@ export async function registrarMovimientos(ctx: Contexto, sesion: Sesion, leidos
             throw conflicto(
               `El stock de "${p.nombre}" no puede pasar de ${CANTIDAD_MAX.toLocaleString('es-CO')} unidades`,
             );
-          throw conflicto(`Stock insuficiente para "${p.nombre}": quedan ${p.stock} unidades`);
+          throw conflicto(`Stock insuficiente para "${p.nombre}": ${quedan(p.stock)}`);
         }
         nuevo = stock = fila.stock;
         anterior = fila.stock - m.cantidad;

@@ -14,7 +14,7 @@ import * as usuarios from '../repositorios/usuarios';
 import * as ventas from '../repositorios/ventas';
 import { esDataUri } from '../servicios/imagenes';
 import { huella } from '../servicios/seguridad';
-import { TOLERANCIA } from './cifras';
+import { quedan, TOLERANCIA } from './cifras';
 import { Imagenes } from './imagenes';
 import { esRepeticion } from './reintentos';
 
@@ -90,7 +90,7 @@ export async function registrarVenta(ctx: Contexto, sesion: Sesion, leida: Venta
       // The ledger shows each line; the stock before/after follows the lines in order.
       const enCurso = new Map<string, number>();
       for (const id of ids) enCurso.set(id, despues.get(id)!.stock + porProducto.get(id)!);
-      const motivo = `Venta #${venta.id.slice(0, 8).toUpperCase()}`;
+      const motivo = `Venta #${venta.id}`;
       const lineasLibro = lineas.map((l, i) => {
         const anterior = enCurso.get(l.productoId)!;
         enCurso.set(l.productoId, anterior - l.cantidad);
@@ -151,7 +151,7 @@ async function faltaStock(db: Kysely<Tablas>, ownerId: string, id: string, linea
       esObjeto(linea.producto) && typeof linea.producto.nombre === 'string' ? linea.producto.nombre : id;
     return conflicto(`El producto "${nombre}" ya no existe en el inventario`);
   }
-  return conflicto(`Stock insuficiente para "${producto.nombre}": quedan ${producto.stock} unidades`);
+  return conflicto(`Stock insuficiente para "${producto.nombre}": ${quedan(producto.stock)}`);
 }
 
 /** A line keeps its product snapshot, but never a picture's bytes: the product's stored picture stands for them. */

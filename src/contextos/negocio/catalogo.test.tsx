@@ -11,6 +11,7 @@ import {
   pedir,
 } from '../../../pruebas/app';
 import { productoDe, ventaDe } from '../../../pruebas/fixturas';
+import { iniciarProxy, type ProxyCortable } from '../../../pruebas/proxyCortable';
 import { api } from '../../servicios/api';
 import { almacenamiento } from '../../servicios/almacenamiento';
 
@@ -25,6 +26,29 @@ async function productosDelServidor() {
   return r.body as { id: string; stock: number; nombre: string; precio: number }[];
 }
 
+/** Runs `accion` with the app talking to the server through a cuttable proxy. */
+async function atravesDeProxy(accion: (proxy: ProxyCortable) => Promise<void>) {
+  const proxy = await iniciarProxy(mesa.servidor.origen);
+  try {
+    api.baseUrl = proxy.apiUrl;
+    await accion(proxy);
+  } finally {
+    api.baseUrl = mesa.servidor.apiUrl;
+    await proxy.cerrar();
+  }
+}
+
+/** What the phone holds, in memory and in its store, of products and the ledger. */
+async function enElDispositivo() {
+  return {
+    memoria: { productos: datos().productos, movimientos: datos().movimientosInventario },
+    guardado: {
+      productos: (await almacenamiento.obtenerProductos(mesa.dueno.id)) ?? [],
+      movimientos: (await almacenamiento.obtenerMovimientosInventario(mesa.dueno.id)) ?? [],
+    },
+  };
+}
+
 async function movimientosDelServidor() {
   const r = await pedir(mesa.servidor.apiUrl, 'GET', `/movimientos.php?usuario_id=${mesa.dueno.id}`, {
     token: mesa.dueno.token,
@@ -33,17 +57,51 @@ async function movimientosDelServidor() {
 }
 
 describe('products', () => {
-  test('agregarProducto keeps it on the device and on the server; a refusal raises with detalles and the device keeps it', async () => {
+  test('agregarProducto keeps it on the device and on the server; a refusal raises with detalles and takes it back off the device, so the corrected save is the only new one', async () => {
     const producto = productoDe();
     await hacer(() => datos().agregarProducto(producto));
     expect(datos().productos.map((p) => p.id)).toEqual([producto.id]);
     expect((await productosDelServidor()).map((p) => p.id)).toEqual([producto.id]);
 
+    const antes = await enElDispositivo();
     const malo = productoDe({ nombre: '', precio: -5 });
     const error = (await fallar(() => datos().agregarProducto(malo))) as Error & { detalles?: string[] };
     expect(error.message).not.toBe('');
     expect(error.detalles?.length).toBeGreaterThan(0);
-    expect(datos().productos.map((p) => p.id)).toEqual([producto.id, malo.id]);
+    expect(await enElDispositivo()).toEqual(antes);
+
+    const corregido = productoDe({ nombre: 'Arroz corregido', precio: 5 });
+    await hacer(() => datos().agregarProducto(corregido));
+    const ids = [producto.id, corregido.id].sort();
+    expect(
+      datos()
+        .productos.map((p) => p.id)
+        .sort(),
+    ).toEqual(ids);
+    expect((await almacenamiento.obtenerProductos(mesa.dueno.id))?.map((p) => p.id).sort()).toEqual(ids);
+    expect((await productosDelServidor()).map((p) => p.id).sort()).toEqual(ids);
+  });
+
+  test('a new product saved while the connection is down raises and is not kept; saving it again files exactly one', async () => {
+    const producto = productoDe({ nombre: 'Panela' });
+    await atravesDeProxy(async (proxy) => {
+      const errores = espiarConsola('error');
+      proxy.cortar();
+      await fallar(() => datos().agregarProducto(producto));
+      expect(
+        lineas(errores).some((l) => l.startsWith('[agregarProducto] Error al guardar en servidor:')),
+      ).toBe(true);
+      expect(await enElDispositivo()).toEqual({
+        memoria: { productos: [], movimientos: [] },
+        guardado: { productos: [], movimientos: [] },
+      });
+
+      proxy.restaurar();
+      await hacer(() => datos().agregarProducto(producto));
+    });
+    expect(datos().productos.map((p) => p.id)).toEqual([producto.id]);
+    expect((await almacenamiento.obtenerProductos(mesa.dueno.id))?.map((p) => p.id)).toEqual([producto.id]);
+    expect((await productosDelServidor()).map((p) => p.id)).toEqual([producto.id]);
   });
 
   test('a bulk load of stocks 5, 0 and 2 sends one list of three bodies and two opening movements', async () => {
@@ -87,6 +145,39 @@ describe('products', () => {
     await fallar(() => datos().agregarProductosMasivos([productoDe({ nombre: '' })]));
     expect(lineas(errores).some((l) => l.startsWith('Error en carga masiva:'))).toBe(true);
     await waitFor(() => expect(datos().productos.map((p) => p.id)).toEqual([bueno.id]));
+  });
+
+  test('a bulk load while the connection is down takes back its products and opening movements; the retry adds each once', async () => {
+    const bueno = productoDe();
+    await hacer(() => datos().agregarProducto(bueno));
+    const antes = await enElDispositivo();
+    const lista = [productoDe({ stock: 3 }), productoDe({ stock: 0 })];
+    await atravesDeProxy(async (proxy) => {
+      const errores = espiarConsola('error');
+      proxy.cortar();
+      await fallar(() => datos().agregarProductosMasivos(lista));
+      expect(lineas(errores).some((l) => l.startsWith('Error en carga masiva:'))).toBe(true);
+      // The reload it asks for fails as well and falls back on the device's own lists.
+      await waitFor(() => expect(datos().cargando).toBe(false));
+      expect(await enElDispositivo()).toEqual(antes);
+
+      proxy.restaurar();
+      await hacer(() => datos().agregarProductosMasivos(lista));
+    });
+    const ids = [bueno.id, ...lista.map((p) => p.id)].sort();
+    await waitFor(() =>
+      expect(
+        datos()
+          .productos.map((p) => p.id)
+          .sort(),
+      ).toEqual(ids),
+    );
+    expect((await productosDelServidor()).map((p) => p.id).sort()).toEqual(ids);
+    expect(
+      datos()
+        .movimientosInventario.filter((m) => m.tipo === 'inicial')
+        .map((m) => m.productoId),
+    ).toEqual([lista[0].id]);
   });
 
   test("actualizarProducto without a connection changes the device and succeeds; the next load brings the server's version", async () => {
@@ -161,11 +252,60 @@ describe('stock movements', () => {
     expect(post.mock.calls.filter(([ruta]) => ruta === '/movimientos.php')).toEqual([]);
   });
 
-  test('-3 on a stock of 2 gives -1 and a movement 2 → -1 by "sistema"; the server refusing to go below zero is only logged', async () => {
+  test('-3 on a stock of 2 the server refuses to take below zero raises its reason and leaves the device as it was', async () => {
     const errores = espiarConsola('error');
     const producto = productoDe({ stock: 2 });
     await hacer(() => datos().agregarProducto(producto));
-    await hacer(() => datos().registrarMovimiento(producto.id, -3, 'ajuste_salida', 'ref-1', 'Vencido'));
+    const antes = await enElDispositivo();
+    const error = (await fallar(() =>
+      datos().registrarMovimiento(producto.id, -3, 'ajuste_salida', 'ref-1', 'Vencido'),
+    )) as Error & { estado?: number };
+    expect([error.estado, error.message]).toEqual([409, expect.stringMatching(/^Stock insuficiente para /)]);
+    expect(await enElDispositivo()).toEqual(antes);
+    expect((await productosDelServidor())[0].stock).toBe(2);
+    expect(
+      lineas(errores).some((l) =>
+        l.startsWith('[registrarMovimiento] Error sincronizando stock en servidor:'),
+      ),
+    ).toBe(true);
+  });
+
+  test('a withdrawal of units another phone sold meanwhile is refused: the product and the ledger go back as they were, and the server keeps its own stock', async () => {
+    espiarConsola('error');
+    const producto = productoDe({ stock: 5 });
+    await hacer(() => datos().agregarProducto(producto));
+    const otra = await pedir(mesa.servidor.apiUrl, 'POST', '/ventas.php', {
+      token: mesa.dueno.token,
+      cuerpo: {
+        ...ventaDe(producto, mesa.dueno.usuario as never, { cantidad: 4 }),
+        usuario_id: mesa.dueno.id,
+      },
+    });
+    expect(otra.status).toBeLessThan(300);
+    const antes = await enElDispositivo();
+    // This phone still shows 5, so its own check lets 3 out.
+    const error = await fallar(() =>
+      datos().registrarMovimiento(producto.id, -3, 'ajuste_salida', undefined, 'Merma', mesa.dueno.id),
+    );
+    expect(error.message).toBe(`Stock insuficiente para "${producto.nombre}": queda 1 unidad`);
+    expect(await enElDispositivo()).toEqual(antes);
+    expect((await productosDelServidor())[0].stock).toBe(1);
+    expect((await movimientosDelServidor()).map((m) => m.tipo)).not.toContain('ajuste_salida');
+  });
+
+  test('-3 on a stock of 2 with the connection cut gives -1 and a movement 2 → -1 by "sistema", kept in memory and on the device', async () => {
+    const producto = productoDe({ stock: 2 });
+    await hacer(() => datos().agregarProducto(producto));
+    await atravesDeProxy(async (proxy) => {
+      const errores = espiarConsola('error');
+      proxy.cortar();
+      await hacer(() => datos().registrarMovimiento(producto.id, -3, 'ajuste_salida', 'ref-1', 'Vencido'));
+      expect(
+        lineas(errores).some((l) =>
+          l.startsWith('[registrarMovimiento] Error sincronizando stock en servidor:'),
+        ),
+      ).toBe(true);
+    });
     expect(datos().productos[0].stock).toBe(-1);
     expect(datos().movimientosInventario).toEqual([
       expect.objectContaining({
@@ -179,12 +319,9 @@ describe('stock movements', () => {
       }),
     ]);
     expect(datos().movimientosInventario[0].id).toMatch(/^\d{13}[0-9a-z]{5}$/);
+    const dispositivo = await enElDispositivo();
+    expect(dispositivo.guardado).toEqual(dispositivo.memoria);
     expect((await productosDelServidor())[0].stock).toBe(2);
-    expect(
-      lineas(errores).some((l) =>
-        l.startsWith('[registrarMovimiento] Error sincronizando stock en servidor:'),
-      ),
-    ).toBe(true);
   });
 
   test('an adjustment sends the movement, so a sale made on another phone meanwhile is not undone', async () => {
@@ -207,6 +344,12 @@ describe('stock movements', () => {
     expect((await productosDelServidor())[0].stock).toBe(12);
     expect(datos().productos[0].stock).toBe(12);
     expect((await almacenamiento.obtenerProductos(mesa.dueno.id))?.[0].stock).toBe(12);
+    // The ledger row tells what the server recorded, not this phone's stale 10 → 15.
+    const fila = datos().movimientosInventario.find((m) => m.tipo === 'ajuste_entrada');
+    expect(fila).toMatchObject({ cantidad: 5, stockAnterior: 7, stockNuevo: 12 });
+    expect(await almacenamiento.obtenerMovimientosInventario(mesa.dueno.id)).toEqual(
+      datos().movimientosInventario,
+    );
   });
 
   test('a failed send is logged, not raised, and the device keeps the change', async () => {

@@ -4,6 +4,7 @@ import {
   type Categoria,
   type Cliente,
   type MovimientoInventario,
+  type Producto,
 } from '../../modelos';
 import { api, conConsulta, ENDPOINTS } from '../../servicios/api';
 import { almacenamiento } from '../../servicios/almacenamiento';
@@ -75,10 +76,36 @@ export function crearOperacionesCatalogo(n: NucleoDatos): OperacionesCatalogo {
     await almacenamiento.guardarCategorias(categorias, uid);
   }
 
+  /**
+   * Takes back exactly the records an operation appended (by identity: a
+   * product the server already had under the same id stays).
+   */
+  async function quitarAgregados(
+    vigente: () => boolean,
+    uid: string,
+    productosAgregados: readonly Producto[],
+    movimientosAgregados: readonly MovimientoInventario[],
+  ) {
+    if (!vigente()) return;
+    const quitarP = new Set(productosAgregados);
+    const productos = n.leer().productos.filter((p) => !quitarP.has(p));
+    const guardados: Promise<void>[] = [];
+    n.poner({ productos });
+    guardados.push(almacenamiento.guardarProductos(productos, uid));
+    if (movimientosAgregados.length > 0) {
+      const quitarM = new Set(movimientosAgregados);
+      const movimientosInventario = n.leer().movimientosInventario.filter((m) => !quitarM.has(m));
+      n.poner({ movimientosInventario });
+      guardados.push(almacenamiento.guardarMovimientosInventario(movimientosInventario, uid));
+    }
+    await Promise.all(guardados);
+  }
+
   return {
     async agregarProducto(producto, usuarioId) {
       const uid = uidActual();
       if (!uid) return;
+      const vigente = n.vigencia();
       await dispositivoLuegoServidor({
         texto: '[agregarProducto] Error al guardar en servidor:',
         async dispositivo() {
@@ -88,6 +115,7 @@ export function crearOperacionesCatalogo(n: NucleoDatos): OperacionesCatalogo {
         },
         servidor: () =>
           api.post(ENDPOINTS.PRODUCTOS, mapearProductoParaApi({ ...producto, usuario_id: usuarioId ?? uid })),
+        deshacer: () => quitarAgregados(vigente, uid, [producto], []),
       });
     },
 
@@ -95,6 +123,7 @@ export function crearOperacionesCatalogo(n: NucleoDatos): OperacionesCatalogo {
       const uid = uidActual();
       if (!uid) return;
       const iniciales = movimientosDeCargaMasiva(nuevos, uid);
+      const vigente = n.vigencia();
       try {
         const cuerpos = nuevos.map((p) => mapearProductoParaApi({ ...p, usuario_id: uid }));
         await dispositivoLuegoServidor({
@@ -111,6 +140,7 @@ export function crearOperacionesCatalogo(n: NucleoDatos): OperacionesCatalogo {
             }
           },
           servidor: () => api.post(ENDPOINTS.PRODUCTOS, cuerpos),
+          deshacer: () => quitarAgregados(vigente, uid, nuevos, iniciales),
         });
       } catch (error) {
         n.cargarDatos(true, true).catch(() => undefined);
@@ -174,16 +204,15 @@ export function crearOperacionesCatalogo(n: NucleoDatos): OperacionesCatalogo {
         usuarioId,
         referenciaId,
       });
+      const conMovimiento: Producto = {
+        ...producto,
+        stock: movimiento.stockNuevo,
+        fechaActualizacion: movimiento.fecha,
+      };
       await dispositivoLuegoEnvio({
         texto: '[registrarMovimiento] Error sincronizando stock en servidor:',
         async dispositivo() {
-          const productos = n
-            .leer()
-            .productos.map((p) =>
-              p === producto
-                ? { ...p, stock: movimiento.stockNuevo, fechaActualizacion: movimiento.fecha }
-                : p,
-            );
+          const productos = n.leer().productos.map((p) => (p === producto ? conMovimiento : p));
           const movimientos = [...n.leer().movimientosInventario, movimiento];
           n.poner({ productos, movimientosInventario: movimientos });
           await Promise.all([
@@ -199,14 +228,37 @@ export function crearOperacionesCatalogo(n: NucleoDatos): OperacionesCatalogo {
             mapearMovimientoInventarioParaApi(movimiento),
           );
           const stock = stockRespondido(respuesta, movimiento.id);
-          if (stock === undefined || !vigente()) return;
-          const actuales = n.leer().productos;
-          if (!actuales.some((p) => String(p.id) === String(productoId) && p.stock !== stock)) return;
-          const conServidor = actuales.map((p) =>
-            String(p.id) === String(productoId) ? { ...p, stock } : p,
-          );
-          n.poner({ productos: conServidor });
-          await almacenamiento.guardarProductos(conServidor, uid);
+          if (stock === undefined || stock === movimiento.stockNuevo || !vigente()) return;
+          // The server applied the movement to its own stock (a sale elsewhere may
+          // have changed it): the product and the ledger row show what it recorded.
+          const conServidor = n
+            .leer()
+            .productos.map((p) => (String(p.id) === String(productoId) ? { ...p, stock } : p));
+          const registrado = n
+            .leer()
+            .movimientosInventario.map((m) =>
+              m.id === movimiento.id
+                ? { ...m, stockAnterior: stock - movimiento.cantidad, stockNuevo: stock }
+                : m,
+            );
+          n.poner({ productos: conServidor, movimientosInventario: registrado });
+          await Promise.all([
+            almacenamiento.guardarProductos(conServidor, uid),
+            almacenamiento.guardarMovimientosInventario(registrado, uid),
+          ]);
+        },
+        // The server refused it (the stock was sold on another phone, say): the
+        // product goes back as it was and the ledger loses the row. A product
+        // rewritten meanwhile (a load, a sale) already holds a newer stock.
+        async deshacer() {
+          if (!vigente()) return;
+          const productos = n.leer().productos.map((p) => (p === conMovimiento ? producto : p));
+          const movimientos = n.leer().movimientosInventario.filter((m) => m.id !== movimiento.id);
+          n.poner({ productos, movimientosInventario: movimientos });
+          await Promise.all([
+            almacenamiento.guardarProductos(productos, uid),
+            almacenamiento.guardarMovimientosInventario(movimientos, uid),
+          ]);
         },
       });
     },
