@@ -18,6 +18,7 @@ import { ModalPago } from './componentes/ModalPago';
 import { BuscadorProductos } from './componentes/BuscadorProductos';
 import { TarjetaLinea } from './componentes/TarjetaLinea';
 import { BotonReimprimir } from './componentes/BotonReimprimir';
+import { BotonEscaneoContinuo } from './componentes/BotonEscaneoContinuo';
 import {
   agregarAlCarrito as agregarLinea,
   buscarProductos,
@@ -124,13 +125,18 @@ export function PantallaNuevaVenta({ navigation }: PropsTab<'NuevaVenta'>) {
     <View style={[estilos.pantalla, { backgroundColor: colores.fondoOscuro }]} testID="pantalla-nueva-venta">
       <View style={estilos.cabecera}>
         <Text style={[estilos.titulo, { color: colores.textoBlanco }]}>Nueva Venta</Text>
-        <Boton
-          titulo="Escanear"
-          tamano="pequeno"
-          icono={<Icono nombre="camera" tamano={16} color={colores.textoOscuro} />}
-          onPress={() => navigation.navigate('Escaner', { onScan: alEscanear })}
-          testID="venta-escanear"
-        />
+        <View style={estilos.botonesCabecera}>
+          <Boton
+            titulo="Escanear"
+            tamano="pequeno"
+            icono={<Icono nombre="camera" tamano={16} color={colores.textoOscuro} />}
+            onPress={() => navigation.navigate('Escaner', { onScan: alEscanear })}
+            testID="venta-escanear"
+          />
+          <BotonEscaneoContinuo
+            alAbrir={() => navigation.navigate('Escaner', { onScan: alEscanear, continuo: true })}
+          />
+        </View>
       </View>
 
       <BuscadorProductos
@@ -226,6 +232,7 @@ const estilos = StyleSheet.create({
     paddingBottom: ESPACIADO.md,
   },
   titulo: { fontSize: TIPOGRAFIA.tamanos.xl3, fontWeight: TIPOGRAFIA.pesos.extrabold },
+  botonesCabecera: { flexDirection: 'row', alignItems: 'center', gap: ESPACIADO.sm },
   filaCarrito: {
     flexDirection: 'row',
     alignItems: 'center',

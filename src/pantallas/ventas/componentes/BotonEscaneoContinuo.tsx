@@ -1,0 +1,32 @@
+import { Pressable, StyleSheet } from 'react-native';
+import { Icono } from '../../../componentes/Icono';
+import { useTema } from '../../../contextos/ProveedorTema';
+
+/** Opens the camera for a whole basket: it stays open and adds every product read. */
+export function BotonEscaneoContinuo({ alAbrir }: { alAbrir: () => void }) {
+  const { colores } = useTema();
+  return (
+    <Pressable
+      onPress={alAbrir}
+      role="button"
+      accessibilityRole="button"
+      aria-label="Escaneo continuo"
+      accessibilityLabel="Escaneo continuo"
+      testID="venta-escaneo-continuo"
+      style={({ pressed }) => [estilos.boton, { borderColor: colores.primario }, pressed && { opacity: 0.7 }]}
+    >
+      <Icono nombre="shopping-cart" tamano={18} color={colores.primario} />
+    </Pressable>
+  );
+}
+
+const estilos = StyleSheet.create({
+  boton: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
