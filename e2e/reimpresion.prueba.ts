@@ -61,4 +61,11 @@ test('the last receipt is reprinted from the sale screen, and any sale’s recei
     expect(anterior.texto).toContain(esperado.replace(/\s+/g, ' '));
   await page.setViewportSize({ width: 390, height: 844 });
   await guardarCaptura(page, 'reimprimir-reportes-390');
+
+  // The light theme draws the sale screen's outline buttons dark enough to read.
+  await page.getByTestId('tab-Cuenta').click();
+  await page.getByTestId('switch-modo-oscuro').click();
+  await abrirVenta(page, cafe.nombre);
+  await expect(page.getByTestId('venta-reimprimir')).toBeVisible();
+  await guardarCaptura(page, 'reimprimir-venta-claro-390');
 });

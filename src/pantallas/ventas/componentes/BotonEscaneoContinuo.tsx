@@ -4,7 +4,9 @@ import { useTema } from '../../../contextos/ProveedorTema';
 
 /** Opens the camera for a whole basket: it stays open and adds every product read. */
 export function BotonEscaneoContinuo({ alAbrir }: { alAbrir: () => void }) {
-  const { colores } = useTema();
+  const { colores, modo } = useTema();
+  // Lime on a light page is too faint to see: the light theme draws it in the text colour.
+  const tinta = modo === 'claro' ? colores.textoBlanco : colores.primario;
   return (
     <Pressable
       onPress={alAbrir}
@@ -13,9 +15,9 @@ export function BotonEscaneoContinuo({ alAbrir }: { alAbrir: () => void }) {
       aria-label="Escaneo continuo"
       accessibilityLabel="Escaneo continuo"
       testID="venta-escaneo-continuo"
-      style={({ pressed }) => [estilos.boton, { borderColor: colores.primario }, pressed && { opacity: 0.7 }]}
+      style={({ pressed }) => [estilos.boton, { borderColor: tinta }, pressed && { opacity: 0.7 }]}
     >
-      <Icono nombre="shopping-cart" tamano={18} color={colores.primario} />
+      <Icono nombre="shopping-cart" tamano={18} color={tinta} />
     </Pressable>
   );
 }

@@ -11,7 +11,9 @@ const leerVentas = (e: EstadoDatos) => e.ventas;
 
 /** The receipt of the last sale this user recorded, for a customer who asks for it again. */
 export function BotonReimprimir() {
-  const { colores } = useTema();
+  const { colores, modo } = useTema();
+  // Lime on a light page is too faint to read: the light theme draws it in the text colour.
+  const tinta = modo === 'claro' ? colores.textoBlanco : colores.primario;
   const { usuario } = useAutenticacion();
   const ventas = useDatosSelector(leerVentas);
   const imprimir = useImprimirRecibo();
@@ -31,7 +33,8 @@ export function BotonReimprimir() {
       titulo="Reimprimir último recibo"
       variante="outline"
       tamano="pequeno"
-      icono={<Icono nombre="printer" tamano={14} color={colores.primario} />}
+      icono={<Icono nombre="printer" tamano={14} color={tinta} />}
+      color={tinta}
       onPress={reimprimir}
       cargando={ocupado}
       testID="venta-reimprimir"
