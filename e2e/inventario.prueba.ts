@@ -232,6 +232,46 @@ test("a withdrawal of units another phone sold meanwhile shows the server's reas
   await expect(page.getByTestId('kardex-lista')).not.toContainText('Bolsas rotas');
 });
 
+test('a new product whose answer was lost is saved again as the same product: one on the server', async ({
+  page,
+  request,
+  erroresPermitidos,
+}) => {
+  erroresPermitidos.push(
+    /Error al guardar en servidor:/,
+    /Error en \/productos\.php: Failed to fetch/,
+    /Failed to load resource|ERR_FAILED/,
+  );
+  const tienda = await sembrarTienda(request);
+  await iniciarSesionUI(page, tienda.dueno.email, tienda.dueno.password);
+  await abrirGestion(page);
+  await page.getByTestId('gestion-agregar').click();
+  await page.getByTestId('producto-nombre').fill('Galletas de avena');
+  await page.getByTestId('producto-sku').fill('GAL-1');
+  await page.getByTestId('producto-costo').fill('1.000');
+  await page.getByTestId('producto-precio').fill('1.800');
+  await page.getByTestId('producto-stock').fill('4');
+
+  // The product reaches the server; the network drops before its answer comes back.
+  let perdidas = 0;
+  await page.route('**/api/productos.php', async (ruta) => {
+    if (ruta.request().method() !== 'POST' || perdidas > 0) return ruta.fallback();
+    perdidas++;
+    await ruta.fetch();
+    await ruta.abort('connectionreset');
+  });
+  await page.getByTestId('producto-guardar').click();
+  expect(await responderAlerta(page, 'Aceptar')).toContain('No se pudo conectar con el servidor');
+
+  await page.getByTestId('producto-guardar').click();
+  expect(await responderAlerta(page, 'Aceptar')).toContain('Producto agregado correctamente');
+  const iguales = (await productosEnServidor(request, tienda)).filter(
+    (p) => p.nombre === 'Galletas de avena',
+  );
+  expect(iguales).toHaveLength(1);
+  await expect(page.getByTestId('pantalla-gestionar-productos')).toContainText('PRODUCTOS (5)');
+});
+
 test('deleting a product asks first, and only "Eliminar" removes it from the server', async ({
   page,
   request,

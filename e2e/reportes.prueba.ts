@@ -296,7 +296,9 @@ test('the home shows OFFLINE and the local figures when the server cannot be rea
   erroresPermitidos,
 }) => {
   // The failed reload is logged by the data layer and by the browser's network layer.
-  erroresPermitidos.push(/ERR_CONNECTION_REFUSED|Failed to fetch|\[API Service\]/);
+  erroresPermitidos.push(
+    /ERR_CONNECTION_REFUSED|Failed to fetch|\[API Service\]|No se pudo conectar con el servidor/,
+  );
   const t = await sembrarHistorial(request);
   await iniciarSesionUI(page, t.dueno.email, t.dueno.password);
   const hoy = esperadoResumen(t, 'hoy');

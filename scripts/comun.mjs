@@ -4,6 +4,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { comprimirCarpeta, faltaComprimir } from './comprimirWeb.mjs';
 
 export const raiz = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -98,10 +99,12 @@ export async function asegurarDependencias() {
 const fuentesWeb = ['src', 'public', 'index.ts', 'app.json', 'package-lock.json'];
 
 export async function asegurarWeb() {
-  const indice = join(raiz, 'dist', 'index.html');
+  const dist = join(raiz, 'dist');
+  const indice = join(dist, 'index.html');
   const fuentes = Math.max(...fuentesWeb.map((f) => masReciente(join(raiz, f))));
-  if (existsSync(indice) && mtime(indice) >= fuentes) return true;
-  return ejecutarLargo(
+  // A build made before its files were compressed gets them now, without rebuilding.
+  if (existsSync(indice) && mtime(indice) >= fuentes) return comprimir(dist, true);
+  const construida = await ejecutarLargo(
     existsSync(indice)
       ? 'La aplicación cambió: construyendo de nuevo la aplicación web (expo export)…'
       : 'Construyendo la aplicación web (expo export, puede tardar unos minutos)…',
@@ -109,4 +112,17 @@ export async function asegurarWeb() {
     ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
     { env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' } },
   );
+  return construida && comprimir(dist, false);
+}
+
+async function comprimir(dist, soloSiFalta) {
+  try {
+    if (soloSiFalta && !(await faltaComprimir(dist))) return true;
+    const { archivos } = await comprimirCarpeta(dist);
+    console.log(`  ${archivos} archivos de la aplicación web comprimidos (br y gzip)`);
+    return true;
+  } catch (error) {
+    console.error(`No se pudieron comprimir los archivos de la aplicación web: ${error.message}`);
+    return false;
+  }
 }

@@ -149,6 +149,7 @@ async function principal() {
             fecha: new Date(Date.now() - (VENTAS - n) * 60_000).toISOString(),
             historial_pagos: '[]',
             registrada: new Date().toISOString(),
+            cambio: 0,
           };
         });
         await trx.insertInto('ventas').values(filas).execute();

@@ -7,6 +7,7 @@ import { ErrorHttp } from './errores';
 import { leerConfiguracion, type Configuracion } from './plugins/configuracion';
 import { registrarSolicitudes, salidaLegible, type SalidaRegistro } from './plugins/registro';
 import { responderWeb } from './plugins/web';
+import { registrarCompresion } from './plugins/compresion';
 import { limitesJson, parserJson } from './plugins/cuerpoJson';
 import { pluginSesion } from './plugins/autenticacion';
 import { rutasAuth } from './rutas/auth';
@@ -128,6 +129,8 @@ export async function construirApp(opciones: OpcionesApp = {}): Promise<FastifyI
     return reply.code(404).send({ error: 'Dirección no encontrada' });
   });
 
+  // Before any route: it attaches itself to each route as the route is added.
+  await registrarCompresion(app);
   rutasSalud(app, ctx);
   await app.register(
     async (api) => {

@@ -2,7 +2,14 @@ import { crearNegocio, espiarConsola, lineas } from '../../pruebas/app';
 import { iniciarServidorFalso, type ServidorFalso } from '../../pruebas/servidorFalso';
 import { iniciarServidorReal, type ServidorReal } from '../../pruebas/servidorReal';
 import { MENSAJE_SIN_API_URL } from '../plataforma/entorno';
-import { ApiService, conConsulta, ErrorServidor, extractoRespuesta } from './api';
+import {
+  ApiService,
+  conConsulta,
+  ErrorConexion,
+  ErrorServidor,
+  extractoRespuesta,
+  MENSAJE_SIN_CONEXION,
+} from './api';
 
 let servidor: ServidorReal;
 let falso: ServidorFalso;
@@ -109,11 +116,11 @@ describe('answers no shop server should give', () => {
   });
 });
 
-test("a network failure reaches the caller as the platform's own error, logged with the path", async () => {
+test("a network failure reaches the caller in Spanish, logged with the platform's own words and the path", async () => {
   const errores = espiarConsola('error');
-  await expect(new ApiService('http://127.0.0.1:9/api').get('/ventas.php?x=1')).rejects.toThrow(
-    'fetch failed',
-  );
+  const fallo = new ApiService('http://127.0.0.1:9/api').get('/ventas.php?x=1');
+  await expect(fallo).rejects.toBeInstanceOf(ErrorConexion);
+  await expect(fallo).rejects.toThrow(MENSAJE_SIN_CONEXION);
   expect(lineas(errores)).toContain('[API Service] Error en /ventas.php?x=1: fetch failed');
 });
 

@@ -39,6 +39,20 @@ export class ErrorRespuestaInesperada extends Error {
   }
 }
 
+export const MENSAJE_SIN_CONEXION =
+  'No se pudo conectar con el servidor. Revisa la conexión e inténtalo de nuevo.';
+
+/**
+ * The server could not be reached (fetch itself failed). Screens show the
+ * message as it is, so it is the Spanish one; the browser's words stay in the log.
+ */
+export class ErrorConexion extends Error {
+  constructor(causa: unknown) {
+    super(MENSAJE_SIN_CONEXION, { cause: causa });
+    this.name = 'ErrorConexion';
+  }
+}
+
 export function errorDesdeRespuesta(cuerpo: unknown, estado: number): ErrorServidor {
   const datos = cuerpo !== null && typeof cuerpo === 'object' ? (cuerpo as Record<string, unknown>) : {};
   const mensaje =
@@ -124,6 +138,9 @@ export class ApiService {
       throw new ErrorRespuestaInesperada(extractoRespuesta(await respuesta.text()));
     } catch (error) {
       console.error(`[API Service] Error en ${ruta}:`, (error as Error)?.message ?? error);
+      // fetch rejects with a TypeError only when no answer came back (by name:
+      // the platform's fetch may come from another realm).
+      if ((error as { name?: unknown } | null)?.name === 'TypeError') throw new ErrorConexion(error);
       throw error;
     }
   }

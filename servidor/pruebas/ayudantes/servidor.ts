@@ -67,6 +67,7 @@ export interface Respuesta<T = any> {
   tipo: string;
   body: T;
   texto: string;
+  cabeceras: Headers;
 }
 
 export interface ServidorDePrueba {
@@ -104,7 +105,7 @@ export async function pedir(
   const tipo = r.headers.get('content-type') ?? '';
   let body: unknown = texto;
   if (tipo.includes('application/json')) body = JSON.parse(texto);
-  return { status: r.status, tipo, body, texto };
+  return { status: r.status, tipo, body, texto, cabeceras: r.headers };
 }
 
 export async function arrancar(

@@ -5,6 +5,16 @@ import { sql, type Kysely, type Migration } from 'kysely';
 const texto = 'text';
 const numero = 'double precision';
 
+const TABLAS_CON_CAMBIO = [
+  'productos',
+  'categorias',
+  'clientes',
+  'ventas',
+  'movimientos_inventario',
+  'caja_sesiones',
+  'usuarios',
+];
+
 export const migraciones: Record<string, Migration> = {
   '0001_inicial': {
     async up(db: Kysely<any>) {
@@ -214,9 +224,42 @@ export const migraciones: Record<string, Migration> = {
       await db.schema.createIndex('limites_entrada_vence').on('limites_entrada').column('vence').execute();
     },
   },
+  // One change sequence per shop: every write takes the next number in its own
+  // transaction and stamps its rows with it, so a reader can ask what changed
+  // since a number it holds. Deletions leave a tombstone stamped the same way.
+  '0003_cambios': {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('cambios_negocio')
+        .addColumn('owner_id', texto, (c) => c.primaryKey())
+        .addColumn('ultimo', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable('bajas')
+        .addColumn('owner_id', texto, (c) => c.notNull())
+        .addColumn('lista', texto, (c) => c.notNull())
+        .addColumn('id', texto, (c) => c.notNull())
+        .addColumn('cambio', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('bajas_pk', ['owner_id', 'lista', 'id'])
+        .execute();
+      await db.schema
+        .createIndex('bajas_cambio')
+        .on('bajas')
+        .columns(['owner_id', 'lista', 'cambio'])
+        .execute();
+      for (const tabla of TABLAS_CON_CAMBIO) {
+        // Rows written before the sequence existed count as written at 0.
+        await db.schema.alterTable(tabla).addColumn('cambio', 'bigint').execute();
+        await db.updateTable(tabla).set({ cambio: 0 }).execute();
+        // Accounts name their shop by admin_id (empty for the owner): a plain index on the number.
+        const columnas = tabla === 'usuarios' ? ['cambio'] : ['owner_id', 'cambio'];
+        await db.schema.createIndex(`${tabla}_cambio`).on(tabla).columns(columnas).execute();
+      }
+    },
+  },
   // A bank reference identifies one mobile payment: a sale is looked up by it
   // before another one may use it. Not unique, so older repeated rows still load.
-  '0003_referencia_pago_movil': {
+  '0004_referencia_pago_movil': {
     async up(db: Kysely<any>) {
       await db.schema
         .createIndex('ventas_referencia_pago_movil')

@@ -12,6 +12,8 @@ export interface TablaUsuarios {
   hash_contrasena: string;
   fecha_creacion: string;
   last_activity: string | null;
+  /** The shop change that wrote this row last. */
+  cambio: number;
 }
 
 export interface TablaTokens {
@@ -38,6 +40,8 @@ export interface TablaProductos {
   activo: number;
   fecha_creacion: string;
   fecha_actualizacion: string;
+  /** The shop change that wrote this row last. */
+  cambio: number;
 }
 
 export interface TablaCategorias {
@@ -47,6 +51,8 @@ export interface TablaCategorias {
   icono: string;
   color: string | null;
   fecha_creacion: string;
+  /** The shop change that wrote this row last. */
+  cambio: number;
 }
 
 export interface TablaClientes {
@@ -59,6 +65,8 @@ export interface TablaClientes {
   email: string;
   activo: number;
   fecha_creacion: string;
+  /** The shop change that wrote this row last. */
+  cambio: number;
 }
 
 export interface TablaVentas {
@@ -90,6 +98,8 @@ export interface TablaVentas {
   fecha: string;
   historial_pagos: string;
   registrada: string;
+  /** The shop change that wrote this row last. */
+  cambio: number;
 }
 
 export interface TablaMovimientosInventario {
@@ -106,6 +116,8 @@ export interface TablaMovimientosInventario {
   usuario_id: string;
   fecha: string;
   referencia_id: string | null;
+  /** The shop change that wrote this row last. */
+  cambio: number;
 }
 
 export interface TablaCajaSesiones {
@@ -135,6 +147,8 @@ export interface TablaCajaSesiones {
   monto_inicial_siguiente: number | null;
   notas: string | null;
   estado: string;
+  /** The shop change that wrote this row last. */
+  cambio: number;
 }
 
 export interface TablaMovimientosCaja {
@@ -159,6 +173,20 @@ export interface TablaLimitesEntrada {
   vence: number;
 }
 
+/** The last number of each shop's change sequence. */
+export interface TablaCambiosNegocio {
+  owner_id: string;
+  ultimo: number;
+}
+
+/** A deleted record of a list, kept so that a reader with an older cursor learns of it. */
+export interface TablaBajas {
+  owner_id: string;
+  lista: string;
+  id: string;
+  cambio: number;
+}
+
 export interface Tablas {
   usuarios: TablaUsuarios;
   tokens: TablaTokens;
@@ -170,4 +198,6 @@ export interface Tablas {
   caja_sesiones: TablaCajaSesiones;
   movimientos_caja: TablaMovimientosCaja;
   limites_entrada: TablaLimitesEntrada;
+  cambios_negocio: TablaCambiosNegocio;
+  bajas: TablaBajas;
 }

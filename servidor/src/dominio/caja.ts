@@ -5,6 +5,7 @@ import { conflicto, noEncontrado } from '../errores';
 import type { Sesion } from '../plugins/autenticacion';
 import type { Apertura, Cierre, MovimientoCajaLeido } from '../esquemas/caja';
 import * as caja from '../repositorios/caja';
+import * as cambios from '../repositorios/cambios';
 import { huella } from '../servicios/seguridad';
 import { esRepeticion } from './reintentos';
 
@@ -23,6 +24,7 @@ export async function abrirCaja(ctx: Contexto, sesion: Sesion, datos: Apertura) 
   const firma = huella({ accion: 'abrir', ...sinActores(datos) });
   try {
     return await ctx.escribir(async (trx) => {
+      const cambio = await cambios.siguiente(trx, sesion.ownerId);
       const repetida = async () => {
         const previa = await caja.buscar(trx, ctx.dialecto, sesion.ownerId, datos.id);
         if (!esRepeticion(previa?.huella_apertura, firma, 'Ya existe otra caja con ese identificador'))
@@ -64,6 +66,7 @@ export async function abrirCaja(ctx: Contexto, sesion: Sesion, datos: Apertura) 
         monto_inicial_siguiente: null,
         notas: null,
         estado: 'abierta',
+        cambio,
       });
       return { ok: true, id: datos.id, repetida: false };
     });
@@ -77,6 +80,7 @@ export async function abrirCaja(ctx: Contexto, sesion: Sesion, datos: Apertura) 
 export async function movimientoDeCaja(ctx: Contexto, sesion: Sesion, datos: MovimientoCajaLeido) {
   const firma = huella({ accion: 'movimiento', ...sinActores(datos) });
   return ctx.escribir(async (trx) => {
+    const cambio = await cambios.siguiente(trx, sesion.ownerId);
     const previo = await caja.buscarMovimiento(trx, sesion.ownerId, datos.id);
     if (esRepeticion(previo?.huella, firma, 'Ya existe otro movimiento de caja con ese identificador'))
       return { ok: true, id: datos.id, repetida: true };
@@ -96,6 +100,8 @@ export async function movimientoDeCaja(ctx: Contexto, sesion: Sesion, datos: Mov
       vendedor_nombre: sesion.usuario.nombre,
       fecha: new Date().toISOString(),
     });
+    // The session's cash put in is summed from its movements: it changed too.
+    await caja.cerrar(trx, sesion.ownerId, abierta.id, { cambio });
     return { ok: true, id: datos.id, repetida: false };
   });
 }
@@ -103,6 +109,7 @@ export async function movimientoDeCaja(ctx: Contexto, sesion: Sesion, datos: Mov
 export async function cerrarCaja(ctx: Contexto, sesion: Sesion, datos: Cierre) {
   const firma = huella({ accion: 'cerrar', ...sinActores(datos) });
   return ctx.escribir(async (trx) => {
+    const cambio = await cambios.siguiente(trx, sesion.ownerId);
     const actual = await caja.buscar(trx, ctx.dialecto, sesion.ownerId, datos.id);
     if (!actual) throw noEncontrado('Sesión de caja no encontrada');
     if (actual.estado !== 'abierta') {
@@ -120,6 +127,7 @@ export async function cerrarCaja(ctx: Contexto, sesion: Sesion, datos: Cierre) {
       diferencia: datos.diferencia,
       notas: datos.notas,
       monto_inicial_siguiente: datos.monto_inicial_siguiente,
+      cambio,
     });
     return { ok: true, id: actual.id, repetida: false };
   });

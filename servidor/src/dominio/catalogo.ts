@@ -5,6 +5,7 @@ import { noEncontrado } from '../errores';
 import type { Sesion } from '../plugins/autenticacion';
 import type { CamposProducto } from '../esquemas/productos';
 import type { esquemaCambioCategoria, esquemaCategoriaNueva, esquemaCliente } from '../esquemas/catalogo';
+import * as cambios from '../repositorios/cambios';
 import * as catalogo from '../repositorios/catalogo';
 import * as movimientos from '../repositorios/movimientos';
 import * as productos from '../repositorios/productos';
@@ -49,6 +50,7 @@ export async function guardarProductos(
   await conImagenes(imagenes, () =>
     ctx.escribir(async (trx) => {
       reemplazadas.length = 0;
+      const cambio = await cambios.siguiente(trx, sesion.ownerId);
       const nuevas = new Map(leidos.filter((c) => c.imagen !== undefined).map((c) => [c.id, c.imagen]));
       for (const p of await productos.buscarVarios(trx, sesion.ownerId, [...nuevas.keys()]))
         if (p.imagen !== nuevas.get(p.id)) reemplazadas.push(p.imagen);
@@ -70,6 +72,7 @@ export async function guardarProductos(
           activo: c.activo ?? 1,
           fecha_creacion: ahora,
           fecha_actualizacion: ahora,
+          cambio,
         };
         await productos.guardar(trx, nuevo, sinExtras(c));
       }
@@ -93,28 +96,30 @@ export async function cambiarProducto(
       const actual = await productos.buscar(trx, sesion.ownerId, campos.id);
       if (!actual) throw noEncontrado('Producto no encontrado');
       reemplazada = campos.imagen !== undefined && campos.imagen !== actual.imagen ? actual.imagen : null;
-      const { id, ...cambios } = sinExtras(campos);
-      await productos.actualizar(trx, sesion.ownerId, id!, { ...cambios, fecha_actualizacion: ahora });
+      const cambio = await cambios.siguiente(trx, sesion.ownerId);
+      const { id, ...nuevos } = sinExtras(campos);
+      await productos.actualizar(trx, sesion.ownerId, id!, { ...nuevos, fecha_actualizacion: ahora, cambio });
       // An absolute stock from the product form still shows in the ledger as an adjustment.
-      if (cambios.stock !== undefined && cambios.stock !== actual.stock) {
-        const cantidad = cambios.stock - actual.stock;
+      if (nuevos.stock !== undefined && nuevos.stock !== actual.stock) {
+        const cantidad = nuevos.stock - actual.stock;
         const mov = {
           owner_id: sesion.ownerId,
           id: idAleatorio(),
           producto_id: actual.id,
-          producto_nombre: cambios.nombre ?? actual.nombre,
+          producto_nombre: nuevos.nombre ?? actual.nombre,
           cantidad,
           tipo: cantidad > 0 ? 'ajuste_entrada' : 'ajuste_salida',
           stock_anterior: actual.stock,
-          stock_nuevo: cambios.stock,
+          stock_nuevo: nuevos.stock,
           motivo: 'Cambio de stock al editar el producto',
           usuario_id: sesion.usuario.id,
           fecha: ahora,
           referencia_id: null,
+          cambio,
         };
         await movimientos.insertar(trx, { ...mov, huella: huella(mov) });
       }
-      return { ok: true, id: actual.id, stock: cambios.stock ?? actual.stock };
+      return { ok: true, id: actual.id, stock: nuevos.stock ?? actual.stock };
     }),
   );
   await retirar([reemplazada]);
@@ -122,9 +127,19 @@ export async function cambiarProducto(
 }
 
 export async function eliminarProducto(ctx: Contexto, sesion: Sesion, id: string, retirar: RetirarImagenes) {
-  const actual = await productos.buscar(ctx.bd, sesion.ownerId, id);
-  if (!actual || !(await productos.eliminar(ctx.bd, sesion.ownerId, id)))
-    throw noEncontrado('Producto no encontrado');
+  const actual = await ctx.escribir(async (trx) => {
+    const previo = await productos.buscar(trx, sesion.ownerId, id);
+    if (!previo || !(await productos.eliminar(trx, sesion.ownerId, id)))
+      throw noEncontrado('Producto no encontrado');
+    await cambios.darDeBaja(
+      trx,
+      sesion.ownerId,
+      'productos',
+      id,
+      await cambios.siguiente(trx, sesion.ownerId),
+    );
+    return previo;
+  });
   await retirar([actual.imagen]);
   return { ok: true };
 }
@@ -132,6 +147,7 @@ export async function eliminarProducto(ctx: Contexto, sesion: Sesion, id: string
 export async function guardarCategorias(ctx: Contexto, sesion: Sesion, leidas: CategoriaLeida[]) {
   const ahora = new Date().toISOString();
   await ctx.escribir(async (trx) => {
+    const cambio = await cambios.siguiente(trx, sesion.ownerId);
     for (const c of enOrdenDeId(leidas)) {
       await catalogo.guardarCategoria(trx, {
         owner_id: sesion.ownerId,
@@ -140,6 +156,7 @@ export async function guardarCategorias(ctx: Contexto, sesion: Sesion, leidas: C
         icono: c.icono ?? '',
         color: c.color ?? null,
         fecha_creacion: ahora,
+        cambio,
       });
     }
   });
@@ -158,25 +175,37 @@ export async function cambiarCategoria(ctx: Contexto, sesion: Sesion, datos: Cat
       icono: datos.icono ?? actual?.icono ?? '',
       color: datos.color !== undefined ? datos.color : (actual?.color ?? null),
       fecha_creacion: actual?.fecha_creacion ?? new Date().toISOString(),
+      cambio: await cambios.siguiente(trx, sesion.ownerId),
     });
     return { ok: true, id: datos.id };
   });
 }
 
 export async function eliminarCategoria(ctx: Contexto, sesion: Sesion, id: string) {
-  if (!(await catalogo.eliminarCategoria(ctx.bd, sesion.ownerId, id)))
-    throw noEncontrado('Categoría no encontrada');
+  await ctx.escribir(async (trx) => {
+    if (!(await catalogo.eliminarCategoria(trx, sesion.ownerId, id)))
+      throw noEncontrado('Categoría no encontrada');
+    await cambios.darDeBaja(
+      trx,
+      sesion.ownerId,
+      'categorias',
+      id,
+      await cambios.siguiente(trx, sesion.ownerId),
+    );
+  });
   return { ok: true };
 }
 
 export async function guardarClientes(ctx: Contexto, sesion: Sesion, leidos: ClienteLeido[]) {
   const ahora = new Date().toISOString();
   await ctx.escribir(async (trx) => {
+    const cambio = await cambios.siguiente(trx, sesion.ownerId);
     for (const { usuario_id: _u, fecha_creacion, ...c } of enOrdenDeId(leidos)) {
       await catalogo.guardarCliente(trx, {
         ...c,
         owner_id: sesion.ownerId,
         fecha_creacion: fecha_creacion ?? ahora,
+        cambio,
       });
     }
   });

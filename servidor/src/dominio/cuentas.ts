@@ -5,6 +5,7 @@ import type { Contexto } from '../contexto';
 import { conflicto, noEncontrado, sinPermiso } from '../errores';
 import { exigirAdmin, type Sesion } from '../plugins/autenticacion';
 import type { esquemaCambioUsuario, esquemaCuentaNueva } from '../esquemas/usuarios';
+import * as cambiosDe from '../repositorios/cambios';
 import * as usuarios from '../repositorios/usuarios';
 import { hashearContrasena, idAleatorio, marcaActividad } from '../servicios/seguridad';
 
@@ -39,9 +40,13 @@ export async function crearCuenta(ctx: Contexto, sesion: Sesion | undefined, dat
     hash_contrasena: await hashearContrasena(datos.contrasena, coste(ctx)),
     fecha_creacion: new Date().toISOString(),
     last_activity: null,
+    cambio: 0,
   };
   try {
-    await usuarios.insertar(ctx.bd, nuevo);
+    await ctx.escribir(async (trx) => {
+      nuevo.cambio = await cambiosDe.siguiente(trx, usuarios.idNegocio(nuevo));
+      await usuarios.insertar(trx, nuevo);
+    });
   } catch (error) {
     if (esDuplicado(error)) throw conflicto(CORREO_REPETIDO);
     throw error;
@@ -82,7 +87,10 @@ export async function cambiarCuenta(ctx: Contexto, sesion: Sesion, datos: Cambio
   // Presence is the server's clock, never the phone's.
   if (datos.last_activity && propio) cambios.last_activity = marcaActividad();
   await ctx.escribir(async (trx) => {
-    await usuarios.actualizar(trx, destino.id, cambios);
+    await usuarios.actualizar(trx, destino.id, {
+      ...cambios,
+      cambio: await cambiosDe.siguiente(trx, sesion.ownerId),
+    });
     // The token that made its own change stays valid: the app goes on with it.
     if (cambios.hash_contrasena)
       await usuarios.revocarTokens(trx, destino.id, propio ? sesion.hashToken : undefined);
@@ -96,6 +104,22 @@ export async function eliminarCuenta(ctx: Contexto, sesion: Sesion, id: string) 
   if (id === sesion.usuario.id) throw sinPermiso('No puedes eliminar tu propia cuenta');
   const destino = await usuarios.buscarPorId(ctx.bd, id);
   if (!destino || destino.admin_id !== sesion.ownerId) throw noEncontrado('Usuario no encontrado');
-  await ctx.escribir((trx) => usuarios.eliminar(trx, destino.id));
+  await ctx.escribir(async (trx) => {
+    const cambio = await cambiosDe.siguiente(trx, sesion.ownerId);
+    await usuarios.eliminar(trx, destino.id);
+    await cambiosDe.darDeBaja(trx, sesion.ownerId, 'usuarios', destino.id, cambio);
+  });
   return { ok: true };
+}
+
+/** The caller's presence, by the server's clock; the shop's sellers list shows it. */
+export async function marcarPresencia(ctx: Contexto, sesion: Sesion) {
+  const ahora = marcaActividad();
+  await ctx.escribir(async (trx) =>
+    usuarios.actualizar(trx, sesion.usuario.id, {
+      last_activity: ahora,
+      cambio: await cambiosDe.siguiente(trx, sesion.ownerId),
+    }),
+  );
+  return ahora;
 }

@@ -4,6 +4,7 @@ import type { Contexto } from '../contexto';
 import { conflicto, noEncontrado } from '../errores';
 import type { Sesion } from '../plugins/autenticacion';
 import type { MovimientoLeido } from '../esquemas/movimientos';
+import * as cambios from '../repositorios/cambios';
 import * as movimientos from '../repositorios/movimientos';
 import * as productos from '../repositorios/productos';
 import { huella } from '../servicios/seguridad';
@@ -25,6 +26,7 @@ export async function registrarMovimientos(ctx: Contexto, sesion: Sesion, leidos
           : a.orden - b.orden,
     );
   await ctx.escribir(async (trx) => {
+    const cambio = await cambios.siguiente(trx, sesion.ownerId);
     for (const { datos: m, firma, orden } of enOrden) {
       const previo = await movimientos.buscar(trx, sesion.ownerId, m.id);
       if (esRepeticion(previo?.huella, firma, `Ya existe otro movimiento con el identificador ${m.id}`)) {
@@ -49,8 +51,8 @@ export async function registrarMovimientos(ctx: Contexto, sesion: Sesion, leidos
         // A withdrawal computed from a stale copy must not take the stock below zero.
         const fila =
           m.cantidad < 0
-            ? await productos.descontarStock(trx, sesion.ownerId, m.producto_id, -m.cantidad, ahora)
-            : await productos.sumarStock(trx, sesion.ownerId, m.producto_id, m.cantidad, ahora);
+            ? await productos.descontarStock(trx, sesion.ownerId, m.producto_id, -m.cantidad, ahora, cambio)
+            : await productos.sumarStock(trx, sesion.ownerId, m.producto_id, m.cantidad, ahora, cambio);
         if (!fila) {
           const p = await productos.buscar(trx, sesion.ownerId, m.producto_id);
           if (!p) throw noEncontrado(`Producto no encontrado: ${m.producto_id}`);
@@ -78,6 +80,7 @@ export async function registrarMovimientos(ctx: Contexto, sesion: Sesion, leidos
         usuario_id: m.usuario_id ?? sesion.usuario.id,
         fecha: m.fecha ?? ahora,
         referencia_id: m.referencia_id,
+        cambio,
       });
       resultados[orden] = { id: m.id, producto_id: m.producto_id, stock };
     }

@@ -7,6 +7,7 @@ import { conflicto, datosInvalidos, noEncontrado } from '../errores';
 import type { Sesion } from '../plugins/autenticacion';
 import { camposDeAbono, type Abono, type ClienteDeVenta, type VentaLeida } from '../esquemas/ventas';
 import { esObjeto, type Cuerpo } from '../esquemas/validacion';
+import * as cambios from '../repositorios/cambios';
 import * as catalogo from '../repositorios/catalogo';
 import * as movimientos from '../repositorios/movimientos';
 import * as productos from '../repositorios/productos';
@@ -60,9 +61,18 @@ export async function registrarVenta(ctx: Contexto, sesion: Sesion, leida: Venta
         porProducto.set(l.productoId, (porProducto.get(l.productoId) ?? 0) + l.cantidad);
       // Rows are locked in id order, so two sales of the same products never wait on each other in a cycle.
       const ids = [...porProducto.keys()].sort();
+      // The sale, its products' stock and its ledger lines share one change number.
+      const cambio = await cambios.siguiente(trx, sesion.ownerId);
       const despues = new Map<string, { stock: number; nombre: string; imagen: string | null }>();
       for (const id of ids) {
-        const fila = await productos.descontarStock(trx, sesion.ownerId, id, porProducto.get(id)!, ahora);
+        const fila = await productos.descontarStock(
+          trx,
+          sesion.ownerId,
+          id,
+          porProducto.get(id)!,
+          ahora,
+          cambio,
+        );
         if (!fila) {
           // A copy of this very sale may have taken the units while this one waited for the row.
           if (await ventas.huellaDe(trx, sesion.ownerId, venta.id)) throw new VentaRepetida();
@@ -84,6 +94,7 @@ export async function registrarVenta(ctx: Contexto, sesion: Sesion, leida: Venta
         vendedor: JSON.stringify(vendedor),
         historial_pagos: '[]',
         registrada: ahora,
+        cambio,
       });
       if (!insertada) throw new VentaRepetida();
 
@@ -109,11 +120,12 @@ export async function registrarVenta(ctx: Contexto, sesion: Sesion, leida: Venta
           referencia_id: venta.id,
           // Never posted by a phone: the sale's own fingerprint stands for it.
           huella: firma,
+          cambio,
         };
       });
       await movimientos.insertar(trx, lineasLibro);
       if (venta.cliente_id && cliente)
-        await guardarClienteDeVenta(trx, sesion.ownerId, venta.cliente_id, cliente, ahora);
+        await guardarClienteDeVenta(trx, sesion.ownerId, venta.cliente_id, cliente, ahora, cambio);
     });
   } catch (error) {
     await imagenes.descartar();
@@ -168,6 +180,7 @@ async function guardarClienteDeVenta(
   id: string,
   c: ClienteDeVenta,
   ahora: string,
+  cambio: number,
 ) {
   if (!c.nombre.trim()) return;
   await catalogo.guardarCliente(
@@ -182,6 +195,7 @@ async function guardarClienteDeVenta(
       email: c.email,
       activo: 1,
       fecha_creacion: ahora,
+      cambio,
     },
     true,
   );
@@ -262,6 +276,8 @@ async function aplicarPago(
   archivos: Map<Abono, string>,
   usados: Set<string>,
 ) {
+  // The change number is taken before the sale's row lock, in the order every write takes them.
+  const cambio = await cambios.siguiente(trx, sesion.ownerId);
   const venta = await ventas.buscar(trx, ctx.dialecto, sesion.ownerId, pago.id);
   if (!venta) throw noEncontrado('Venta no encontrada');
   const guardados = JSON.parse(venta.historial_pagos) as Cuerpo[];
@@ -315,6 +331,7 @@ async function aplicarPago(
     monto_restante: restante,
     estado_pago: estado,
     historial_pagos: JSON.stringify([...guardados, ...guardar]),
+    cambio,
   });
   return { ok: true, id: venta.id, monto_pagado: pagado, monto_restante: restante, estado_pago: estado };
 }

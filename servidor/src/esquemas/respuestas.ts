@@ -103,6 +103,9 @@ const MOVIMIENTO_CAJA = {
   monto: numero,
 };
 
+/** The closed sessions of the history, as their envelope of changes lists them. */
+export const RESPUESTA_HISTORIAL_CAJA = { 200: { type: 'array', items: objeto(SESION_CAJA) } };
+
 /** The open register and its movements, or the closed ones of the history. */
 export const RESPUESTA_CAJA = {
   200: {
@@ -120,3 +123,20 @@ export const RESPUESTA_CAJA = {
     ],
   },
 };
+
+/**
+ * What a list answers when asked for the changes since a cursor: the records
+ * written since, the ids deleted since and the cursor to ask with next time.
+ */
+export function sobreDeCambios(respuesta: { 200: object }) {
+  return {
+    type: 'object',
+    required: ['cursor', 'cambios', 'eliminados'],
+    properties: {
+      cursor: texto,
+      cambios: respuesta[200],
+      eliminados: { type: 'array', items: texto },
+    },
+    additionalProperties: false,
+  };
+}

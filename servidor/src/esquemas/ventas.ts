@@ -296,3 +296,17 @@ export function esquemaPago(l: Lector) {
     abonos,
   };
 }
+
+/**
+ * The period of a sales read (`fecha_desde` included, `fecha_hasta` excluded),
+ * for reports over ranges older than what a phone keeps; undefined without one.
+ */
+export function leerPeriodo(consulta: Record<string, unknown>) {
+  if (consulta.fecha_desde === undefined && consulta.fecha_hasta === undefined) return undefined;
+  const l = new Lector(consulta);
+  const periodo = { inicio: l.fecha('fecha_desde', false), fin: l.fecha('fecha_hasta', false) };
+  if (periodo.inicio && periodo.fin && periodo.inicio >= periodo.fin)
+    l.problema('fecha_hasta: debe ser posterior a fecha_desde');
+  l.terminar();
+  return periodo;
+}

@@ -55,11 +55,108 @@ async function archivoDe(raiz: string, rutaUrl: string): Promise<string | undefi
   return info?.isFile() ? real : undefined;
 }
 
-function enviar(reply: FastifyReply, archivo: string) {
+// Content-addressed build output: a new build gives these new names, so a browser
+// may keep them for good and never ask again.
+const CON_HUELLA = /^(?:_expo\/static|assets)\/.*[.-][0-9a-f]{32}(?:@\d+x)?\.[a-z0-9]+$/i;
+
+const CODIFICACIONES = [
+  { nombre: 'br', extension: '.br' },
+  { nombre: 'gzip', extension: '.gz' },
+] as const;
+
+type Codificacion = (typeof CODIFICACIONES)[number]['nombre'];
+
+/** The weight (q) the client gives each encoding; 0 when it refuses or does not name it. */
+function pesosCodificacion(cabecera: string | undefined): Record<Codificacion, number> {
+  const pesos: Record<string, number> = {};
+  let comodin = 0;
+  for (const parte of (cabecera ?? '').toLowerCase().split(',')) {
+    const [token, ...parametros] = parte.split(';').map((t) => t.trim());
+    if (!token) continue;
+    const q = parametros.find((p) => p.startsWith('q='));
+    const peso = q ? Number(q.slice(2)) : 1;
+    const valido = Number.isFinite(peso) ? Math.min(Math.max(peso, 0), 1) : 0;
+    if (token === '*') comodin = valido;
+    else pesos[token === 'x-gzip' ? 'gzip' : token] = valido;
+  }
+  return { br: pesos.br ?? comodin, gzip: pesos.gzip ?? comodin };
+}
+
+interface Variante {
+  ruta: string;
+  tamano: number;
+  cambiado: number;
+  codificacion?: Codificacion;
+}
+
+/**
+ * The compressed twins the build left beside the file (file.br, file.gz), inside the folder
+ * and not older than the file itself: a stale twin would serve an old app.
+ */
+async function gemelos(raiz: string, archivo: string, original: Variante): Promise<Variante[]> {
+  const hallados: Variante[] = [];
+  for (const c of CODIFICACIONES) {
+    const real = await realpath(archivo + c.extension).catch(() => undefined);
+    if (!real || !real.startsWith(raiz + sep)) continue;
+    const info = await stat(real).catch(() => undefined);
+    if (!info?.isFile() || info.mtimeMs < original.cambiado) continue;
+    hallados.push({ ruta: real, tamano: info.size, cambiado: info.mtimeMs, codificacion: c.nombre });
+  }
+  return hallados;
+}
+
+function elegir(original: Variante, comprimidos: Variante[], aceptadas: string | undefined): Variante {
+  const pesos = pesosCodificacion(aceptadas);
+  let mejor = original;
+  let pesoMejor = 0;
+  // The list runs best-compressed first, so a tie keeps brotli.
+  for (const v of comprimidos) {
+    const peso = pesos[v.codificacion!];
+    if (peso > pesoMejor) {
+      mejor = v;
+      pesoMejor = peso;
+    }
+  }
+  return mejor;
+}
+
+const etiqueta = (v: Variante) =>
+  `"${v.tamano.toString(36)}-${Math.floor(v.cambiado).toString(36)}${v.codificacion ? `-${v.codificacion}` : ''}"`;
+
+function coincide(siNoCoincide: string | undefined, etiquetaActual: string): boolean {
+  if (!siNoCoincide) return false;
+  return siNoCoincide
+    .split(',')
+    .map((e) => e.trim().replace(/^W\//, ''))
+    .some((e) => e === '*' || e === etiquetaActual);
+}
+
+async function enviar(reply: FastifyReply, raiz: string, archivo: string) {
   const tipo = TIPOS[extname(archivo).toLowerCase()] ?? 'application/octet-stream';
+  const info = await stat(archivo);
+  const original: Variante = { ruta: archivo, tamano: info.size, cambiado: info.mtimeMs };
+  const comprimidos = await gemelos(raiz, archivo, original);
+  const variante = elegir(original, comprimidos, reply.request.headers['accept-encoding']);
+  const relativa = archivo
+    .slice(raiz.length + 1)
+    .split(sep)
+    .join('/');
   reply.header('X-Content-Type-Options', 'nosniff');
-  reply.header('Cache-Control', tipo.startsWith('text/html') ? 'no-cache' : 'public, max-age=3600');
-  return reply.type(tipo).send(createReadStream(archivo));
+  reply.header(
+    'Cache-Control',
+    tipo.startsWith('text/html')
+      ? 'no-cache'
+      : CON_HUELLA.test(relativa)
+        ? 'public, max-age=31536000, immutable'
+        : 'public, max-age=3600',
+  );
+  if (comprimidos.length) reply.header('Vary', 'Accept-Encoding');
+  const marca = etiqueta(variante);
+  reply.header('ETag', marca);
+  if (coincide(reply.request.headers['if-none-match'], marca)) return reply.code(304).send();
+  if (variante.codificacion) reply.header('Content-Encoding', variante.codificacion);
+  reply.header('Content-Length', variante.tamano);
+  return reply.type(tipo).send(createReadStream(variante.ruta));
 }
 
 /** Answers a GET outside /api from the web folder; false when it is not the web's to answer. */
@@ -72,6 +169,6 @@ export async function responderWeb(dirWeb: string, rutaUrl: string, reply: Fasti
   }
   const archivo = (await archivoDe(raiz, rutaUrl)) ?? (await archivoDe(raiz, '/index.html'));
   if (!archivo) return false;
-  await enviar(reply, archivo);
+  await enviar(reply, raiz, archivo);
   return true;
 }

@@ -1,6 +1,7 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { Dialecto } from '../bd/abrir';
 import type { Tablas, TablaCajaSesiones, TablaMovimientosCaja } from '../bd/tablas';
+import type { Marca } from '../dominio/paginas';
 
 type Ejecutor = Kysely<Tablas>;
 export type SesionCaja = Selectable<TablaCajaSesiones>;
@@ -45,11 +46,31 @@ function consultaSesiones(db: Ejecutor, ownerId: string) {
     .where('s.owner_id', '=', ownerId);
 }
 
-export function historial(db: Ejecutor, ownerId: string) {
+/** The closed sessions, newest first; with `desde`, only those written after that change. */
+export function historial(db: Ejecutor, ownerId: string, desde?: number) {
   return consultaSesiones(db, ownerId)
     .where('s.estado', '=', 'cerrada')
+    .$if(desde !== undefined, (q) => q.where('s.cambio', '>', desde!))
     .orderBy('s.fecha_cierre', 'desc')
     .orderBy('s.id', 'desc')
+    .execute();
+}
+
+/** At most `limite` closed sessions that closed before the mark, newest first. */
+export function historialPagina(db: Ejecutor, ownerId: string, limite: number, antes?: Marca) {
+  return consultaSesiones(db, ownerId)
+    .where('s.estado', '=', 'cerrada')
+    .$if(antes !== undefined, (q) =>
+      q.where((eb) =>
+        eb.or([
+          eb('s.fecha_cierre', '<', antes!.fecha),
+          eb.and([eb('s.fecha_cierre', '=', antes!.fecha), eb('s.id', '<', antes!.id)]),
+        ]),
+      ),
+    )
+    .orderBy('s.fecha_cierre', 'desc')
+    .orderBy('s.id', 'desc')
+    .limit(limite)
     .execute();
 }
 
@@ -80,6 +101,7 @@ export async function insertar(db: Ejecutor, s: SesionCaja) {
   await db.insertInto('caja_sesiones').values(s).execute();
 }
 
+/** Changes fields of a session (the closing, or only its change number). */
 export async function cerrar(db: Ejecutor, ownerId: string, id: string, cambios: Partial<SesionCaja>) {
   await db
     .updateTable('caja_sesiones')

@@ -5,11 +5,12 @@ type Ejecutor = Kysely<Tablas>;
 export type Categoria = Selectable<TablaCategorias>;
 export type Cliente = Selectable<TablaClientes>;
 
-export function listarCategorias(db: Ejecutor, ownerId: string) {
+export function listarCategorias(db: Ejecutor, ownerId: string, desde?: number) {
   return db
     .selectFrom('categorias')
     .select(['id', 'nombre', 'icono', 'color', 'fecha_creacion'])
     .where('owner_id', '=', ownerId)
+    .$if(desde !== undefined, (q) => q.where('cambio', '>', desde!))
     .orderBy('fecha_creacion')
     .orderBy('id')
     .execute();
@@ -21,7 +22,9 @@ export async function guardarCategoria(db: Ejecutor, c: Categoria) {
     .insertInto('categorias')
     .values(c)
     .onConflict((oc) =>
-      oc.columns(['owner_id', 'id']).doUpdateSet({ nombre: c.nombre, icono: c.icono, color: c.color }),
+      oc
+        .columns(['owner_id', 'id'])
+        .doUpdateSet({ nombre: c.nombre, icono: c.icono, color: c.color, cambio: c.cambio }),
     )
     .execute();
 }
@@ -44,11 +47,12 @@ export async function eliminarCategoria(db: Ejecutor, ownerId: string, id: strin
   return Number(r.numDeletedRows) > 0;
 }
 
-export function listarClientes(db: Ejecutor, ownerId: string) {
+export function listarClientes(db: Ejecutor, ownerId: string, desde?: number) {
   return db
     .selectFrom('clientes')
     .select(['id', 'nombre', 'cedula', 'telefono', 'direccion', 'email', 'fecha_creacion', 'activo'])
     .where('owner_id', '=', ownerId)
+    .$if(desde !== undefined, (q) => q.where('cambio', '>', desde!))
     .orderBy('fecha_creacion')
     .orderBy('id')
     .execute();

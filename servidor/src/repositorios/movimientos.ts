@@ -1,10 +1,12 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { Tablas, TablaMovimientosInventario } from '../bd/tablas';
+import type { Marca } from '../dominio/paginas';
 
 type Ejecutor = Kysely<Tablas>;
 export type MovimientoInventario = Selectable<TablaMovimientosInventario>;
 
-export function listar(db: Ejecutor, ownerId: string) {
+/** The shop's ledger, newest first; with `desde`, only the lines written after that change. */
+function consulta(db: Ejecutor, ownerId: string) {
   return db
     .selectFrom('movimientos_inventario')
     .select([
@@ -22,7 +24,27 @@ export function listar(db: Ejecutor, ownerId: string) {
     ])
     .where('owner_id', '=', ownerId)
     .orderBy('fecha', 'desc')
-    .orderBy('id', 'desc')
+    .orderBy('id', 'desc');
+}
+
+export function listar(db: Ejecutor, ownerId: string, desde?: number) {
+  return consulta(db, ownerId)
+    .$if(desde !== undefined, (q) => q.where('cambio', '>', desde!))
+    .execute();
+}
+
+/** At most `limite` lines older than the mark, newest first. */
+export function pagina(db: Ejecutor, ownerId: string, limite: number, antes?: Marca) {
+  return consulta(db, ownerId)
+    .$if(antes !== undefined, (q) =>
+      q.where((eb) =>
+        eb.or([
+          eb('fecha', '<', antes!.fecha),
+          eb.and([eb('fecha', '=', antes!.fecha), eb('id', '<', antes!.id)]),
+        ]),
+      ),
+    )
+    .limit(limite)
     .execute();
 }
 

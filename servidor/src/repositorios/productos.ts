@@ -25,11 +25,13 @@ const COLUMNAS = [
   'owner_id as usuario_id',
 ] as const;
 
-export function listar(db: Ejecutor, ownerId: string) {
+/** The shop's products; with `desde`, only those written after that change. */
+export function listar(db: Ejecutor, ownerId: string, desde?: number) {
   return db
     .selectFrom('productos')
     .select(COLUMNAS)
     .where('owner_id', '=', ownerId)
+    .$if(desde !== undefined, (q) => q.where('cambio', '>', desde!))
     .orderBy('fecha_creacion')
     .orderBy('id')
     .execute();
@@ -61,9 +63,11 @@ export async function guardar(db: Ejecutor, nuevo: Producto, cambios: Partial<Pr
     .insertInto('productos')
     .values(nuevo)
     .onConflict((oc) =>
-      oc
-        .columns(['owner_id', 'id'])
-        .doUpdateSet({ ...actualizables, fecha_actualizacion: nuevo.fecha_actualizacion }),
+      oc.columns(['owner_id', 'id']).doUpdateSet({
+        ...actualizables,
+        fecha_actualizacion: nuevo.fecha_actualizacion,
+        cambio: nuevo.cambio,
+      }),
     )
     .execute();
 }
@@ -81,10 +85,17 @@ export async function actualizar(db: Ejecutor, ownerId: string, id: string, camb
  * Adds units atomically, never beyond `CANTIDAD_MAX`; answers the stock after,
  * or undefined when there is no such product or it would pass the bound.
  */
-export async function sumarStock(db: Ejecutor, ownerId: string, id: string, cantidad: number, ahora: string) {
+export async function sumarStock(
+  db: Ejecutor,
+  ownerId: string,
+  id: string,
+  cantidad: number,
+  ahora: string,
+  cambio: number,
+) {
   const fila = await db
     .updateTable('productos')
-    .set((eb) => ({ stock: eb('stock', '+', cantidad), fecha_actualizacion: ahora }))
+    .set((eb) => ({ stock: eb('stock', '+', cantidad), fecha_actualizacion: ahora, cambio }))
     .where('owner_id', '=', ownerId)
     .where('id', '=', id)
     .where('stock', '<=', CANTIDAD_MAX - cantidad)
@@ -103,10 +114,11 @@ export async function descontarStock(
   id: string,
   cantidad: number,
   ahora: string,
+  cambio: number,
 ) {
   return db
     .updateTable('productos')
-    .set((eb) => ({ stock: eb('stock', '-', cantidad), fecha_actualizacion: ahora }))
+    .set((eb) => ({ stock: eb('stock', '-', cantidad), fecha_actualizacion: ahora, cambio }))
     .where('owner_id', '=', ownerId)
     .where('id', '=', id)
     .where('stock', '>=', cantidad)

@@ -34,11 +34,13 @@ export function buscarPorCorreo(db: Ejecutor, email: string) {
     .executeTakeFirst();
 }
 
-export function listarNegocio(db: Ejecutor, ownerId: string) {
+/** The shop's owner and sellers; with `desde`, only those written after that change. */
+export function listarNegocio(db: Ejecutor, ownerId: string, desde?: number) {
   return db
     .selectFrom('usuarios')
     .selectAll()
     .where((eb) => eb.or([eb('id', '=', ownerId), eb('admin_id', '=', ownerId)]))
+    .$if(desde !== undefined, (q) => q.where('cambio', '>', desde!))
     .orderBy('fecha_creacion')
     .orderBy('id')
     .execute();

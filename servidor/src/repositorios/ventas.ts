@@ -6,7 +6,16 @@ type Ejecutor = Kysely<Tablas>;
 export type Venta = Selectable<TablaVentas>;
 
 export function aRegistro(v: Venta) {
-  const { owner_id: _o, huella: _h, registrada: _r, items, vendedor, historial_pagos, ...resto } = v;
+  const {
+    owner_id: _o,
+    huella: _h,
+    registrada: _r,
+    cambio: _c,
+    items,
+    vendedor,
+    historial_pagos,
+    ...resto
+  } = v;
   return {
     ...resto,
     items: JSON.parse(items) as unknown[],
@@ -15,9 +24,22 @@ export function aRegistro(v: Venta) {
   };
 }
 
-export async function listar(db: Ejecutor, ownerId: string, vendedorId?: string) {
+export interface FiltroVentas {
+  vendedorId?: string;
+  /** Only the sales written after that change. */
+  desde?: number;
+  /** Only the sales dated in [inicio, fin). */
+  periodo?: { inicio?: string; fin?: string };
+}
+
+/** The shop's sales, newest first, narrowed by the filter. */
+export async function listar(db: Ejecutor, ownerId: string, filtro: FiltroVentas = {}) {
+  const { vendedorId, desde, periodo } = filtro;
   let q = db.selectFrom('ventas').selectAll().where('owner_id', '=', ownerId);
   if (vendedorId !== undefined) q = q.where('vendedor_id', '=', vendedorId);
+  if (desde !== undefined) q = q.where('cambio', '>', desde);
+  if (periodo?.inicio !== undefined) q = q.where('fecha', '>=', periodo.inicio);
+  if (periodo?.fin !== undefined) q = q.where('fecha', '<', periodo.fin);
   const filas = await q.orderBy('fecha', 'desc').orderBy('id', 'desc').execute();
   return filas.map(aRegistro);
 }
@@ -82,7 +104,7 @@ export async function registrarPago(
   db: Ejecutor,
   ownerId: string,
   id: string,
-  cambios: Pick<Venta, 'monto_pagado' | 'monto_restante' | 'estado_pago' | 'historial_pagos'>,
+  cambios: Pick<Venta, 'monto_pagado' | 'monto_restante' | 'estado_pago' | 'historial_pagos' | 'cambio'>,
 ) {
   await db.updateTable('ventas').set(cambios).where('owner_id', '=', ownerId).where('id', '=', id).execute();
 }

@@ -4,15 +4,10 @@ import { ErrorHttp } from '../errores';
 import { DURACION_TOKEN_MS, exigirMismoNegocio, sesionDe, tokenDeSolicitud } from '../plugins/autenticacion';
 import { leerCorreo } from '../esquemas/usuarios';
 import { cuerpoObjeto, Lector } from '../esquemas/validacion';
+import { marcarPresencia } from '../dominio/cuentas';
 import { CUERPO_PEQUENO } from '../plugins/cuerpoJson';
 import * as usuarios from '../repositorios/usuarios';
-import {
-  hashearContrasena,
-  hashToken,
-  marcaActividad,
-  nuevoToken,
-  verificarContrasena,
-} from '../servicios/seguridad';
+import { hashearContrasena, hashToken, nuevoToken, verificarContrasena } from '../servicios/seguridad';
 
 /** Counts a login or registration by client address; refuses past the limit. */
 export function controlarDireccion(ctx: Contexto, request: FastifyRequest) {
@@ -64,9 +59,7 @@ export function rutasAuth(app: FastifyInstance, ctx: Contexto) {
       await exigirMismoNegocio(ctx.bd, sesion, usuarioId);
       throw new ErrorHttp(403, 'Solo puedes marcar tu propia actividad');
     }
-    const ahora = marcaActividad();
-    await usuarios.actualizar(ctx.bd, sesion.usuario.id, { last_activity: ahora });
-    return { ok: true, last_activity: ahora };
+    return { ok: true, last_activity: await marcarPresencia(ctx, sesion) };
   });
 
   // Signing out revokes the token at once instead of leaving it alive for its

@@ -3,11 +3,16 @@ import type { Contexto } from '../contexto';
 import { exigirMismoNegocio, sesionDe, type Sesion } from '../plugins/autenticacion';
 import { CUERPO_PEQUENO } from '../plugins/cuerpoJson';
 import { accionCaja, esquemaApertura, esquemaCierre, esquemaMovimientoCaja } from '../esquemas/caja';
-import { RESPUESTA_CAJA } from '../esquemas/respuestas';
+import { RESPUESTA_CAJA, RESPUESTA_HISTORIAL_CAJA, sobreDeCambios } from '../esquemas/respuestas';
+import { leerDesde, leerLista } from '../dominio/cambios';
+import { datosInvalidos } from '../errores';
 import { cuerpoObjeto, leerCon } from '../esquemas/validacion';
 import * as caja from '../repositorios/caja';
 import { abrirCaja, cerrarCaja, movimientoDeCaja } from '../dominio/caja';
-import { consulta } from './comun';
+import { consulta, responderLista, responderPagina, SIN_MEZCLA } from './comun';
+import { leerPagina, leerPaginaDe } from '../dominio/paginas';
+
+const SOBRE_HISTORIAL = sobreDeCambios(RESPUESTA_HISTORIAL_CAJA);
 
 async function comprobarActores(
   ctx: Contexto,
@@ -19,11 +24,27 @@ async function comprobarActores(
 }
 
 export function rutasCaja(app: FastifyInstance, ctx: Contexto) {
-  app.get('/caja.php', { schema: { response: RESPUESTA_CAJA } }, async (request) => {
+  app.get('/caja.php', { schema: { response: RESPUESTA_CAJA } }, async (request, reply) => {
     const sesion = sesionDe(request);
     const q = consulta(request);
     await comprobarActores(ctx, sesion, q);
-    if (q.action === 'historial') return caja.historial(ctx.bd, sesion.ownerId);
+    if (q.action === 'historial') {
+      const pagina = leerPagina(q);
+      const desde = leerDesde(q);
+      if (!pagina) {
+        const lectura = await leerLista(ctx, sesion.ownerId, 'caja_sesiones', desde, (d) =>
+          caja.historial(ctx.bd, sesion.ownerId, d),
+        );
+        return responderLista(reply, lectura, SOBRE_HISTORIAL);
+      }
+      if (desde !== undefined) throw datosInvalidos([SIN_MEZCLA]);
+      const leida = await leerPaginaDe(
+        pagina,
+        (n, antes) => caja.historialPagina(ctx.bd, sesion.ownerId, n, antes),
+        (s) => ({ fecha: s.fecha_cierre ?? '', id: s.id }),
+      );
+      return responderPagina(reply, leida);
+    }
     const abierta = await caja.abiertaConDetalle(ctx.bd, sesion.ownerId);
     return {
       sesion: abierta ?? null,

@@ -2,17 +2,26 @@ import type { FastifyInstance } from 'fastify';
 import type { Contexto } from '../contexto';
 import { SOLO_ADMINISTRADOR, exigirMismoNegocio, sesionDe } from '../plugins/autenticacion';
 import { esquemaCambioCategoria, esquemaCategoriaNueva } from '../esquemas/catalogo';
-import { RESPUESTA_CATEGORIAS } from '../esquemas/respuestas';
+import { RESPUESTA_CATEGORIAS, sobreDeCambios } from '../esquemas/respuestas';
+import { leerDesde, leerLista } from '../dominio/cambios';
+
 import { cuerpoObjeto, leerCon } from '../esquemas/validacion';
 import * as catalogo from '../repositorios/catalogo';
 import { cambiarCategoria, eliminarCategoria, guardarCategorias } from '../dominio/catalogo';
 import { leerLote } from '../dominio/lotes';
-import { idDeConsulta, negocioDeConsulta } from './comun';
+import { consulta, idDeConsulta, negocioDeConsulta, responderLista } from './comun';
+
+const SOBRE = sobreDeCambios(RESPUESTA_CATEGORIAS);
 
 export function rutasCategorias(app: FastifyInstance, ctx: Contexto) {
-  app.get('/categorias.php', { schema: { response: RESPUESTA_CATEGORIAS } }, async (request) => {
+  app.get('/categorias.php', { schema: { response: RESPUESTA_CATEGORIAS } }, async (request, reply) => {
     const sesion = sesionDe(request);
-    return catalogo.listarCategorias(ctx.bd, await negocioDeConsulta(ctx, sesion, request));
+    const desde = leerDesde(consulta(request));
+    const ownerId = await negocioDeConsulta(ctx, sesion, request);
+    const lectura = await leerLista(ctx, ownerId, 'categorias', desde, (d) =>
+      catalogo.listarCategorias(ctx.bd, ownerId, d),
+    );
+    return responderLista(reply, lectura, SOBRE);
   });
 
   app.post('/categorias.php', SOLO_ADMINISTRADOR, async (request, reply) => {

@@ -2,19 +2,27 @@ import type { FastifyInstance } from 'fastify';
 import type { Contexto } from '../contexto';
 import { sesionDe } from '../plugins/autenticacion';
 import { esquemaCliente } from '../esquemas/catalogo';
-import { RESPUESTA_CLIENTES } from '../esquemas/respuestas';
+import { RESPUESTA_CLIENTES, sobreDeCambios } from '../esquemas/respuestas';
+import { leerDesde, leerLista } from '../dominio/cambios';
+
 import * as catalogo from '../repositorios/catalogo';
 import { guardarClientes } from '../dominio/catalogo';
 import { leerLote } from '../dominio/lotes';
-import { negocioDeConsulta } from './comun';
+import { consulta, negocioDeConsulta, responderLista } from './comun';
 
 // A batch of customers of at most a dozen fields each: its values bound the body too.
 const MAX_CLIENTES = 5000;
+const SOBRE = sobreDeCambios(RESPUESTA_CLIENTES);
 
 export function rutasClientes(app: FastifyInstance, ctx: Contexto) {
-  app.get('/clientes.php', { schema: { response: RESPUESTA_CLIENTES } }, async (request) => {
+  app.get('/clientes.php', { schema: { response: RESPUESTA_CLIENTES } }, async (request, reply) => {
     const sesion = sesionDe(request);
-    return catalogo.listarClientes(ctx.bd, await negocioDeConsulta(ctx, sesion, request));
+    const desde = leerDesde(consulta(request));
+    const ownerId = await negocioDeConsulta(ctx, sesion, request);
+    const lectura = await leerLista(ctx, ownerId, 'clientes', desde, (d) =>
+      catalogo.listarClientes(ctx.bd, ownerId, d),
+    );
+    return responderLista(reply, lectura, SOBRE);
   });
 
   // Anyone of the shop: the sale screen creates customers.

@@ -1,8 +1,10 @@
 // Query reading shared by the routes.
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Contexto } from '../contexto';
 import { exigirMismoNegocio, type Sesion } from '../plugins/autenticacion';
 import { leerCon } from '../esquemas/validacion';
+import { CABECERA_CURSOR, type LecturaDeLista } from '../dominio/cambios';
+import { CABECERA_ANTES } from '../dominio/paginas';
 
 export function consulta(request: FastifyRequest): Record<string, unknown> {
   return (request.query ?? {}) as Record<string, unknown>;
@@ -22,4 +24,31 @@ export async function negocioDeConsulta(
 ) {
   await exigirMismoNegocio(ctx.bd, sesion, consulta(request)[campo]);
   return sesion.ownerId;
+}
+
+/**
+ * Answers a list read: the whole list as before (its cursor in a header), or the
+ * changes since the caller's cursor in their own envelope.
+ */
+export function responderLista<T>(
+  reply: FastifyReply,
+  lectura: LecturaDeLista<T>,
+  sobre: Record<string, unknown>,
+) {
+  reply.header(CABECERA_CURSOR, lectura.cursor);
+  if ('completa' in lectura) return lectura.completa;
+  return reply
+    .type('application/json; charset=utf-8')
+    .serializer(reply.compileSerializationSchema(sobre))
+    .send(lectura.sobre);
+}
+
+export const SIN_MEZCLA = 'desde: no se combina con limite ni antes; pide los cambios o una página';
+
+export const marcaPorFecha = (r: { fecha: string; id: string }) => ({ fecha: r.fecha, id: r.id });
+
+/** A page answers as the whole list does; the cursor of the next, older page goes in a header. */
+export function responderPagina<T>(reply: FastifyReply, pagina: { registros: T[]; siguiente?: string }) {
+  if (pagina.siguiente) reply.header(CABECERA_ANTES, pagina.siguiente);
+  return pagina.registros;
 }

@@ -2,17 +2,47 @@ import type { FastifyInstance } from 'fastify';
 import type { Contexto } from '../contexto';
 import { SOLO_ADMINISTRADOR, sesionDe } from '../plugins/autenticacion';
 import { esquemaMovimiento } from '../esquemas/movimientos';
-import { RESPUESTA_MOVIMIENTOS } from '../esquemas/respuestas';
+import { RESPUESTA_MOVIMIENTOS, sobreDeCambios } from '../esquemas/respuestas';
+import { leerDesde, leerLista } from '../dominio/cambios';
+import { leerPagina, leerPaginaDe } from '../dominio/paginas';
+import { datosInvalidos } from '../errores';
+
 import * as movimientos from '../repositorios/movimientos';
 import { registrarMovimientos } from '../dominio/inventario';
 import { leerLote } from '../dominio/lotes';
-import { negocioDeConsulta } from './comun';
+import {
+  consulta,
+  marcaPorFecha,
+  negocioDeConsulta,
+  responderLista,
+  responderPagina,
+  SIN_MEZCLA,
+} from './comun';
+
+const SOBRE = sobreDeCambios(RESPUESTA_MOVIMIENTOS);
 
 export function rutasMovimientos(app: FastifyInstance, ctx: Contexto) {
   // Everybody of the shop reads the ledger, as the catalogue; only owners write it.
-  app.get('/movimientos.php', { schema: { response: RESPUESTA_MOVIMIENTOS } }, async (request) => {
+  app.get('/movimientos.php', { schema: { response: RESPUESTA_MOVIMIENTOS } }, async (request, reply) => {
     const sesion = sesionDe(request);
-    return movimientos.listar(ctx.bd, await negocioDeConsulta(ctx, sesion, request));
+    const desde = leerDesde(consulta(request));
+    const pagina = leerPagina(consulta(request));
+    const ownerId = await negocioDeConsulta(ctx, sesion, request);
+    if (pagina) {
+      if (desde !== undefined) throw datosInvalidos([SIN_MEZCLA]);
+      return responderPagina(
+        reply,
+        await leerPaginaDe(
+          pagina,
+          (n, antes) => movimientos.pagina(ctx.bd, ownerId, n, antes),
+          marcaPorFecha,
+        ),
+      );
+    }
+    const lectura = await leerLista(ctx, ownerId, 'movimientos_inventario', desde, (d) =>
+      movimientos.listar(ctx.bd, ownerId, d),
+    );
+    return responderLista(reply, lectura, SOBRE);
   });
 
   app.post('/movimientos.php', SOLO_ADMINISTRADOR, async (request) => {

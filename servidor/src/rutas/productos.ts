@@ -3,15 +3,18 @@ import type { Contexto } from '../contexto';
 import { retirarImagenes } from '../dominio/imagenesProducto';
 import { SOLO_ADMINISTRADOR, exigirMismoNegocio, sesionDe } from '../plugins/autenticacion';
 import { esquemaCambioProducto, esquemaProductoNuevo } from '../esquemas/productos';
-import { RESPUESTA_PRODUCTOS } from '../esquemas/respuestas';
+import { RESPUESTA_PRODUCTOS, sobreDeCambios } from '../esquemas/respuestas';
+import { leerDesde, leerLista } from '../dominio/cambios';
+
 import { cuerpoObjeto, leerCon, type Lector } from '../esquemas/validacion';
 import * as productos from '../repositorios/productos';
 import { cambiarProducto, eliminarProducto, guardarProductos } from '../dominio/catalogo';
 import { Imagenes } from '../dominio/imagenes';
 import { leerLote } from '../dominio/lotes';
-import { idDeConsulta, negocioDeConsulta } from './comun';
+import { consulta, idDeConsulta, negocioDeConsulta, responderLista } from './comun';
 
 const MAX_LOTE = 20_000;
+const SOBRE = sobreDeCambios(RESPUESTA_PRODUCTOS);
 
 /** A product reader that also checks the picture it carries, its problems named like the others. */
 function conImagen(esquema: typeof esquemaProductoNuevo, imagenes: Imagenes) {
@@ -29,9 +32,14 @@ export function rutasProductos(app: FastifyInstance, ctx: Contexto) {
       request.log.warn({ err: error }, 'No se pudo borrar la imagen anterior del producto'),
     );
 
-  app.get('/productos.php', { schema: { response: RESPUESTA_PRODUCTOS } }, async (request) => {
+  app.get('/productos.php', { schema: { response: RESPUESTA_PRODUCTOS } }, async (request, reply) => {
     const sesion = sesionDe(request);
-    return productos.listar(ctx.bd, await negocioDeConsulta(ctx, sesion, request));
+    const desde = leerDesde(consulta(request));
+    const ownerId = await negocioDeConsulta(ctx, sesion, request);
+    const lectura = await leerLista(ctx, ownerId, 'productos', desde, (d) =>
+      productos.listar(ctx.bd, ownerId, d),
+    );
+    return responderLista(reply, lectura, SOBRE);
   });
 
   app.post('/productos.php', SOLO_ADMINISTRADOR, async (request, reply) => {

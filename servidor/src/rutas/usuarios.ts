@@ -10,20 +10,28 @@ import {
 } from '../plugins/autenticacion';
 import { esquemaCambioUsuario, esquemaCuentaNueva } from '../esquemas/usuarios';
 import { cuerpoObjeto, leerCon } from '../esquemas/validacion';
-import { idDeConsulta } from './comun';
+import { idDeConsulta, responderLista } from './comun';
+import { leerDesde, leerLista } from '../dominio/cambios';
+import { RESPUESTA_USUARIOS, sobreDeCambios } from '../esquemas/respuestas';
 import * as usuarios from '../repositorios/usuarios';
 import { CUERPO_PEQUENO } from '../plugins/cuerpoJson';
 import { cambiarCuenta, crearCuenta, eliminarCuenta } from '../dominio/cuentas';
 import { controlarDireccion } from './auth';
 
+const SOBRE = sobreDeCambios(RESPUESTA_USUARIOS);
+
 export function rutasUsuarios(app: FastifyInstance, ctx: Contexto) {
   // Without a valid session the list is empty: it must not reveal accounts.
-  app.get('/usuarios.php', { config: { sesion: 'opcional' } }, async (request) => {
+  app.get('/usuarios.php', { config: { sesion: 'opcional' } }, async (request, reply) => {
     const sesion = request.sesion;
     if (!sesion) return [];
     const query = request.query as Record<string, unknown>;
+    const desde = leerDesde(query);
     await exigirMismoNegocio(ctx.bd, sesion, query.admin_id);
-    return (await usuarios.listarNegocio(ctx.bd, sesion.ownerId)).map(usuarios.usuarioPublico);
+    const lectura = await leerLista(ctx, sesion.ownerId, 'usuarios', desde, async (d) =>
+      (await usuarios.listarNegocio(ctx.bd, sesion.ownerId, d)).map(usuarios.usuarioPublico),
+    );
+    return responderLista(reply, lectura, SOBRE);
   });
 
   // Registration needs no session; a seller is created by a signed-in owner.

@@ -2,32 +2,39 @@ import type { FastifyInstance } from 'fastify';
 import type { Contexto } from '../contexto';
 import { ErrorHttp, sinPermiso } from '../errores';
 import { exigirMismoNegocio, sesionDe } from '../plugins/autenticacion';
-import { esquemaPago, esquemaVenta, VALORES_VENTA } from '../esquemas/ventas';
-import { RESPUESTA_VENTAS } from '../esquemas/respuestas';
+import { esquemaPago, esquemaVenta, leerPeriodo, VALORES_VENTA } from '../esquemas/ventas';
+import { RESPUESTA_VENTAS, sobreDeCambios } from '../esquemas/respuestas';
+import { leerDesde, leerLista } from '../dominio/cambios';
+
 import { cuerpoObjeto, leerCon, Lector } from '../esquemas/validacion';
 import * as ventas from '../repositorios/ventas';
 import { registrarPago, registrarVenta } from '../dominio/ventas';
-import { consulta } from './comun';
+import { consulta, responderLista } from './comun';
+
+const SOBRE = sobreDeCambios(RESPUESTA_VENTAS);
 
 export function rutasVentas(app: FastifyInstance, ctx: Contexto) {
-  app.get('/ventas.php', { schema: { response: RESPUESTA_VENTAS } }, async (request) => {
+  app.get('/ventas.php', { schema: { response: RESPUESTA_VENTAS } }, async (request, reply) => {
     const sesion = sesionDe(request);
     const q = consulta(request);
+    const desde = leerDesde(q);
+    let vendedorId: string | undefined;
     if (q.admin_id !== undefined) {
       if (!sesion.esAdmin) throw sinPermiso('Solo el administrador puede ver todas las ventas del negocio');
       await exigirMismoNegocio(ctx.bd, sesion, q.admin_id);
-      return ventas.listar(ctx.bd, sesion.ownerId);
-    }
-    if (q.usuario_id !== undefined && q.usuario_id !== '') {
+    } else if (q.usuario_id !== undefined && q.usuario_id !== '') {
       const l = new Lector(q);
-      const usuarioId = l.id('usuario_id');
+      vendedorId = l.id('usuario_id');
       l.terminar();
-      if (!sesion.esAdmin && usuarioId !== sesion.usuario.id)
+      if (!sesion.esAdmin && vendedorId !== sesion.usuario.id)
         throw sinPermiso('Solo puedes ver tus propias ventas');
-      await exigirMismoNegocio(ctx.bd, sesion, usuarioId);
-      return ventas.listar(ctx.bd, sesion.ownerId, usuarioId);
-    }
-    return ventas.listar(ctx.bd, sesion.ownerId, sesion.esAdmin ? undefined : sesion.usuario.id);
+      await exigirMismoNegocio(ctx.bd, sesion, vendedorId);
+    } else vendedorId = sesion.esAdmin ? undefined : sesion.usuario.id;
+    const periodo = leerPeriodo(q);
+    const lectura = await leerLista(ctx, sesion.ownerId, 'ventas', desde, (d) =>
+      ventas.listar(ctx.bd, sesion.ownerId, { vendedorId, desde: d, periodo }),
+    );
+    return responderLista(reply, lectura, SOBRE);
   });
 
   app.post('/ventas.php', { config: { valoresJson: VALORES_VENTA } }, async (request, reply) => {

@@ -10,7 +10,7 @@ import {
   pedir,
 } from '../../../pruebas/app';
 import { productoDe, ventaDe } from '../../../pruebas/fixturas';
-import { api } from '../../servicios/api';
+import { api, MENSAJE_SIN_CONEXION } from '../../servicios/api';
 import { almacenamiento } from '../../servicios/almacenamiento';
 import { calcularEfectivoEsperado } from '../../dominio/caja/resumenCaja';
 
@@ -101,17 +101,17 @@ test("without a connection a closing raises the client's message and the session
   try {
     const errores = espiarConsola('error');
     const cierre = await fallar(() => datos().cerrarCaja(10));
-    expect(cierre.message).toBe('fetch failed');
+    expect(cierre.message).toBe(MENSAJE_SIN_CONEXION);
     expect(datos().cajaSesionActual).not.toBeNull();
     expect(await almacenamiento.obtenerCajaSesionActual(mesa.dueno.id)).not.toBeNull();
 
     const movimiento = await fallar(() => datos().registrarMovimientoCaja('egreso', 5, 'x'));
-    expect(movimiento.message).toBe('fetch failed');
+    expect(movimiento.message).toBe(MENSAJE_SIN_CONEXION);
     expect(datos().movimientosCaja).toEqual([]);
     expect(lineas(errores)).toEqual(
       expect.arrayContaining([
-        'Error al cerrar caja en el servidor: fetch failed',
-        'Error al registrar movimiento de caja en el servidor: fetch failed',
+        `Error al cerrar caja en el servidor: ${MENSAJE_SIN_CONEXION}`,
+        `Error al registrar movimiento de caja en el servidor: ${MENSAJE_SIN_CONEXION}`,
       ]),
     );
   } finally {

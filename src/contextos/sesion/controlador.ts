@@ -12,6 +12,7 @@ import {
   conConsulta,
   ErrorRespuestaInesperada,
   ErrorServidor,
+  MENSAJE_SIN_CONEXION,
   RUTA_USUARIOS,
 } from '../../servicios/api';
 import { almacenamiento } from '../../servicios/almacenamiento';
@@ -67,8 +68,7 @@ export interface ControladorSesion {
 
 export const MENSAJE_SIN_CONTRASENA_INICIAL =
   'No hay una contraseña inicial configurada (EXPO_PUBLIC_CONTRASENA_INICIAL): escribe una contraseña para el usuario.';
-export const MENSAJE_SIN_CONEXION =
-  'No se pudo conectar con el servidor. Revisa la conexión e inténtalo de nuevo.';
+export { MENSAJE_SIN_CONEXION };
 
 /** The server's own Spanish message, or a Spanish one when it could not be reached. */
 export function errorLegible(error: unknown): Error {

@@ -63,10 +63,11 @@ export function construirProductoNuevo(
   f: FormularioProducto,
   imagen: string | undefined,
   ahora: Date = new Date(),
+  id: string = String(ahora.getTime()),
 ): Producto {
   const fecha = ahora.toISOString();
   const producto: Producto = {
-    id: String(ahora.getTime()),
+    id,
     sku: f.sku,
     nombre: f.nombre,
     descripcion: f.descripcion,

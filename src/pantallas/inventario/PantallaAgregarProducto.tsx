@@ -46,6 +46,9 @@ export function PantallaAgregarProducto({ navigation }: PropsPila<'AgregarProduc
   const [nombreCategoria, setNombreCategoria] = useState('');
   const [creando, setCreando] = useState(false);
   const ocupado = useRef(false);
+  // One id for this form: a save retried after a lost answer names the product
+  // the server may already hold, so it is stored once.
+  const idProducto = useRef<string | null>(null);
 
   const cambiar = (campo: keyof FormularioProducto, valor: string) =>
     setFormulario((f) => ({ ...f, [campo]: valor }));
@@ -99,7 +102,10 @@ export function PantallaAgregarProducto({ navigation }: PropsPila<'AgregarProduc
     ocupado.current = true;
     setGuardando(true);
     try {
-      await agregarProducto(construirProductoNuevo(formulario, imagen), String(usuario.id));
+      await agregarProducto(
+        construirProductoNuevo(formulario, imagen, new Date(), (idProducto.current ??= String(Date.now()))),
+        String(usuario.id),
+      );
       navigation.goBack();
       void alerta('Éxito', 'Producto agregado correctamente');
     } catch (e) {
