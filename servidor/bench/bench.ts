@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { abrirBaseDatos } from '../src/bd/abrir';
-import { leerConfiguracion } from '../src/plugins/configuracion';
+import { leerConfiguracion } from '../src/configuracion';
 import * as productos from '../src/repositorios/productos';
 import { medirAtasco } from './atasco';
 

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { construirApp } from '../src/app';
 import { abrirBaseDatos } from '../src/bd/abrir';
-import { leerConfiguracion } from '../src/plugins/configuracion';
+import { leerConfiguracion } from '../src/configuracion';
 import type { MovimientoInventario } from '../src/repositorios/movimientos';
 
 const PRODUCTOS = 5_000;

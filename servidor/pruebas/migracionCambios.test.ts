@@ -6,7 +6,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
 import { Pool } from 'pg';
 import { migraciones } from '../src/bd/migraciones';
-import { leerOrigenDatos } from '../src/plugins/configuracion';
+import { leerOrigenDatos } from '../src/configuracion';
 import { entrar } from './ayudantes/negocio';
 import {
   arrancar,

@@ -4,7 +4,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { leerConfiguracion } from '../src/plugins/configuracion';
+import { leerConfiguracion } from '../src/configuracion';
 import { Client } from 'pg';
 import {
   ejecutarHasta,

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { construirApp } from '../src/app';
-import { leerConfiguracion } from '../src/plugins/configuracion';
+import { leerConfiguracion } from '../src/configuracion';
 import { baseNueva, ENTORNO_PRUEBAS, pedir, type BaseDePrueba } from './ayudantes/servidor';
 
 /** A real server whose log goes to a captured terminal or pipe. */

@@ -4,7 +4,7 @@ import { crearEscritor } from './bd/escritura';
 import { LimitesEntrada } from './dominio/limitesEntrada';
 import type { Contexto } from './contexto';
 import { ErrorHttp } from './errores';
-import { leerConfiguracion, type Configuracion } from './plugins/configuracion';
+import { leerConfiguracion, type Configuracion } from './configuracion';
 import { registrarSolicitudes, salidaLegible, type SalidaRegistro } from './plugins/registro';
 import { responderWeb } from './plugins/web';
 import { registrarCompresion } from './plugins/compresion';

@@ -1,7 +1,7 @@
 import type { BaseDatos, Dialecto } from './bd/abrir';
 import type { Escritor } from './bd/escritura';
 import type { LimitesEntrada } from './dominio/limitesEntrada';
-import type { Configuracion } from './plugins/configuracion';
+import type { Configuracion } from './configuracion';
 import type { AlmacenImagenes } from './servicios/imagenes';
 
 /** What every route module gets: the open database and the validated settings. */

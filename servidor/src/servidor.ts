@@ -1,7 +1,7 @@
 // `npm run server`: settings from the environment, one line when listening, clean stop.
 import { construirApp } from './app';
 import type { OrigenDatos } from './bd/abrir';
-import { ErrorConfiguracion, leerConfiguracion, type Configuracion } from './plugins/configuracion';
+import { ErrorConfiguracion, leerConfiguracion, type Configuracion } from './configuracion';
 
 const SIN_CONEXION = new Set([
   'ECONNREFUSED',

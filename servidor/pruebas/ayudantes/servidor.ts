@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { Client } from 'pg';
 import { construirApp } from '../../src/app';
 import type { Dialecto } from '../../src/bd/abrir';
-import { leerConfiguracion, type Configuracion } from '../../src/plugins/configuracion';
+import { leerConfiguracion, type Configuracion } from '../../src/configuracion';
 
 export const DIALECTOS: Dialecto[] = (process.env.PRUEBAS_DIALECTOS ?? 'sqlite,postgres')
   .split(',')

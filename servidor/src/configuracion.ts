@@ -1,7 +1,7 @@
 // Settings come only from the environment; a wrong value stops the start with a
 // clear message instead of running with a surprise.
 import { isAbsolute, join, resolve, dirname } from 'node:path';
-import type { OrigenDatos } from '../bd/abrir';
+import type { OrigenDatos } from './bd/abrir';
 
 export interface Configuracion {
   puerto: number;
@@ -67,7 +67,7 @@ export function leerOrigenDatos(url: string, cwd: string): OrigenDatos {
 }
 
 // The repository's web build, found from this file so it does not depend on the cwd.
-export const DIR_WEB_POR_DEFECTO = resolve(__dirname, '..', '..', '..', 'dist');
+export const DIR_WEB_POR_DEFECTO = resolve(__dirname, '..', '..', 'dist');
 
 export function leerConfiguracion(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): Configuracion {
   const baseDatos = leerOrigenDatos(env.DATABASE_URL?.trim() || 'sqlite:./datos/surtivo.db', cwd);
