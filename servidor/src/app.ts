@@ -6,7 +6,7 @@ import type { Contexto } from './contexto';
 import { ErrorHttp } from './errores';
 import { leerConfiguracion, type Configuracion } from './configuracion';
 import { registrarSolicitudes, salidaLegible, type SalidaRegistro } from './plugins/registro';
-import { responderWeb } from './plugins/web';
+import { responderWeb } from './rutas/web';
 import { registrarCompresion } from './plugins/compresion';
 import { limitesJson, parserJson } from './plugins/cuerpoJson';
 import { pluginSesion } from './plugins/autenticacion';

@@ -1,7 +1,7 @@
 // Answers go compressed to a client that accepts it: a busy shop's lists are
 // megabytes of JSON, most of it repeated keys, and a phone on mobile data pays
 // for every byte. The web app's own files are compressed at build time instead
-// (see plugins/web.ts), so they never pass through here.
+// (see rutas/web.ts), so they never pass through here.
 import compresion from '@fastify/compress';
 import type { FastifyInstance } from 'fastify';
 
