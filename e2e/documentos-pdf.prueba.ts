@@ -307,7 +307,7 @@ test.describe('PDF documents in the browser', () => {
       expect(texto).toMatch(precio);
   });
 
-  test('the app opens without fetching the PDF drawing code', async ({ page }) => {
+  test('the app opens without fetching the PDF drawing code nor the spreadsheet code', async ({ page }) => {
     const scripts: Promise<string>[] = [];
     page.on('response', (respuesta) => {
       if (respuesta.request().resourceType() === 'script') scripts.push(respuesta.text());
@@ -319,6 +319,10 @@ test.describe('PDF documents in the browser', () => {
     expect(cuerpos.length).toBeGreaterThan(0);
     // Strings only jsPDF itself carries: its PDF header and its built-in font names.
     expect(cuerpos.filter((c) => c.includes('%PDF-') || c.includes('Helvetica-BoldOblique'))).toEqual([]);
+    // Paths only SheetJS carries: the parts of an .xlsx package it reads and writes.
+    expect(cuerpos.filter((c) => c.includes('xl/workbook.xml') || c.includes('[Content_Types].xml'))).toEqual(
+      [],
+    );
   });
 
   // Headless Chromium's print() opens no dialog and fires no afterprint; the

@@ -159,7 +159,7 @@ async function importacion(): Promise<boolean> {
     const bytes = libroDePrueba();
     const tiempos: Record<string, number> = {};
     const t0 = performance.now();
-    const leido = importarLibro(bytes, categorias);
+    const leido = importarLibro(XLSX, bytes, categorias);
     if (!leido.success) throw new Error(leido.error);
     tiempos.lectura = performance.now() - t0;
     const productos = productosImportados(leido.data);

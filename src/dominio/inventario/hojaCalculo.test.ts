@@ -65,7 +65,7 @@ describe('refusals', () => {
 
   test('a broken workbook file', () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const r = importarLibro(new Uint8Array([0x50, 0x4b, 3, 4, ...Array<number>(26).fill(1)]));
+    const r = importarLibro(XLSX, new Uint8Array([0x50, 0x4b, 3, 4, ...Array<number>(26).fill(1)]));
     error.mockRestore();
     expect(r).toEqual({ success: false, error: 'El archivo Excel no tiene un formato válido' });
   });
@@ -138,13 +138,13 @@ describe('bulk products from candidates', () => {
 
 describe('workbooks', () => {
   test('the template has one sheet "Hoja1" with the ten headers, 20 wide, and imports as no products', () => {
-    const bytes = libroPlantilla();
+    const bytes = libroPlantilla(XLSX);
     const libro = XLSX.read(bytes, { type: 'array', cellStyles: true });
     expect(libro.SheetNames).toEqual(['Hoja1']);
     const hoja = libro.Sheets.Hoja1!;
     expect(XLSX.utils.sheet_to_json(hoja, { header: 1 })).toEqual([ENCABEZADOS]);
     expect(hoja['!cols']?.map((c) => c.wch)).toEqual(Array(10).fill(20));
-    expect(importarLibro(bytes)).toEqual({ success: true, data: [] });
+    expect(importarLibro(XLSX, bytes)).toEqual({ success: true, data: [] });
   });
 
   test('the export, with a deleted category and an inactive product, reads back as new products', () => {
@@ -165,9 +165,9 @@ describe('workbooks', () => {
     ]);
     expect(filas[1]!.Proveedor).toBe('');
 
-    const libro = XLSX.read(libroInventario(productos, categorias), { type: 'array' });
+    const libro = XLSX.read(libroInventario(XLSX, productos, categorias), { type: 'array' });
     expect(libro.SheetNames).toEqual(['Inventario']);
-    const r = importarLibro(libroInventario(productos, categorias), categorias);
+    const r = importarLibro(XLSX, libroInventario(XLSX, productos, categorias), categorias);
     if (!r.success) throw new Error(r.error);
     expect(r.data).toEqual([
       expect.objectContaining({
@@ -190,7 +190,7 @@ describe('workbooks', () => {
     const libro = XLSX.utils.book_new();
     XLSX.utils.book_append_sheet(libro, hoja, 'Otra');
     const bytes = new Uint8Array(XLSX.write(libro, { type: 'array', bookType: 'biff8' }) as ArrayBuffer);
-    const r = importarLibro(bytes);
+    const r = importarLibro(XLSX, bytes);
     expect(r.success && r.data.map((c) => [c.nombre, c.precio, c.stock])).toEqual([['Pan', 900, 3]]);
   });
 });

@@ -1,6 +1,8 @@
 // Workbooks in and out, through SheetJS. Bytes stay in memory: the phone and the
-// browser each store or share them through their own platform twin.
-import * as XLSX from '@e965/xlsx';
+// browser each store or share them through their own platform twin. SheetJS
+// itself is handed in by the caller, which fetches it only when a workbook is
+// built or read, so the web app's first screen loads without it.
+import type * as XLSX from '@e965/xlsx';
 import type { Categoria, Producto } from '../../modelos';
 import {
   COLUMNAS_PLANTILLA,
@@ -13,39 +15,43 @@ import {
 export const MIME_XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 export const MIME_XLS = 'application/vnd.ms-excel';
 
-function escribir(libro: XLSX.WorkBook): Uint8Array {
-  return XLSX.write(libro, { type: 'array', bookType: 'xlsx' }) as Uint8Array;
+export type SheetJS = typeof XLSX;
+
+function escribir(xlsx: SheetJS, libro: XLSX.WorkBook): Uint8Array {
+  return xlsx.write(libro, { type: 'array', bookType: 'xlsx' }) as Uint8Array;
 }
 
 /** One sheet "Hoja1" with only the ten headers, each column 20 characters wide. */
-export function libroPlantilla(): Uint8Array {
-  const hoja = XLSX.utils.aoa_to_sheet([[...COLUMNAS_PLANTILLA]]);
+export function libroPlantilla(xlsx: SheetJS): Uint8Array {
+  const hoja = xlsx.utils.aoa_to_sheet([[...COLUMNAS_PLANTILLA]]);
   hoja['!cols'] = COLUMNAS_PLANTILLA.map(() => ({ wch: 20 }));
-  const libro = XLSX.utils.book_new();
-  XLSX.utils.book_append_sheet(libro, hoja, 'Hoja1');
-  return new Uint8Array(escribir(libro));
+  const libro = xlsx.utils.book_new();
+  xlsx.utils.book_append_sheet(libro, hoja, 'Hoja1');
+  return new Uint8Array(escribir(xlsx, libro));
 }
 
 export function libroInventario(
+  xlsx: SheetJS,
   productos: readonly Producto[],
   categorias: readonly Categoria[],
 ): Uint8Array {
-  const hoja = XLSX.utils.json_to_sheet(filasInventario(productos, categorias), {
+  const hoja = xlsx.utils.json_to_sheet(filasInventario(productos, categorias), {
     header: [...ENCABEZADOS_INVENTARIO],
   });
-  const libro = XLSX.utils.book_new();
-  XLSX.utils.book_append_sheet(libro, hoja, 'Inventario');
-  return new Uint8Array(escribir(libro));
+  const libro = xlsx.utils.book_new();
+  xlsx.utils.book_append_sheet(libro, hoja, 'Inventario');
+  return new Uint8Array(escribir(xlsx, libro));
 }
 
 /** Reads the first sheet of an .xlsx or .xls file and applies the import's rules. */
 export function importarLibro(
+  xlsx: SheetJS,
   bytes: Uint8Array,
   categorias: readonly Categoria[] = [],
 ): ResultadoImportacion {
   let libro: XLSX.WorkBook;
   try {
-    libro = XLSX.read(bytes, { type: 'array' });
+    libro = xlsx.read(bytes, { type: 'array' });
   } catch (error) {
     console.error('Error leyendo el libro:', error);
     return { success: false, error: 'El archivo Excel no tiene un formato válido' };
@@ -54,7 +60,7 @@ export function importarLibro(
     const nombre = libro.SheetNames[0];
     const hoja = nombre ? libro.Sheets[nombre] : undefined;
     if (!hoja) return { success: false, error: 'El archivo está vacío' };
-    const filas = XLSX.utils.sheet_to_json<unknown[]>(hoja, { header: 1, raw: true, defval: '' });
+    const filas = xlsx.utils.sheet_to_json<unknown[]>(hoja, { header: 1, raw: true, defval: '' });
     return leerFilasImportacion(filas, categorias);
   } catch (error) {
     const detalle = error instanceof Error && error.message ? error.message : 'Error desconocido';

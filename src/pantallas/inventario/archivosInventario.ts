@@ -10,6 +10,7 @@ import {
   libroPlantilla,
   MIME_XLS,
   MIME_XLSX,
+  type SheetJS,
 } from '../../dominio/inventario/libros';
 import { compartidor } from '../../plataforma/compartir';
 import { documentos } from '../../plataforma/documentos';
@@ -18,11 +19,17 @@ import { impresora } from '../../plataforma/impresion';
 
 const UTI_XLSX = 'com.microsoft.excel.xlsx';
 
+// SheetJS is large: fetched on the first workbook so the web app's first screen
+// does not carry it.
+function cargarSheetJS(): Promise<SheetJS> {
+  return import('@e965/xlsx');
+}
+
 export async function descargarPlantillaExcel(ahora: () => number = Date.now): Promise<boolean> {
   try {
     const archivo = await documentos.guardar(
       `Plantilla_Limpia_Productos_${ahora()}.xlsx`,
-      libroPlantilla(),
+      libroPlantilla(await cargarSheetJS()),
       MIME_XLSX,
       UTI_XLSX,
     );
@@ -44,7 +51,7 @@ export async function importarProductosDesdeExcel(
   try {
     const archivo = await documentos.elegir([MIME_XLSX, MIME_XLS, 'application/octet-stream']);
     if (!archivo) return { success: false, error: 'Selección cancelada' };
-    return importarLibro(archivo.bytes, categorias);
+    return importarLibro(await cargarSheetJS(), archivo.bytes, categorias);
   } catch (error) {
     console.error('Error al importar el Excel:', error);
     const detalle = error instanceof Error && error.message ? error.message : 'Error desconocido';
@@ -59,7 +66,7 @@ export async function exportarInventarioExcel(
   try {
     const archivo = await documentos.guardar(
       `Inventario_${fechaArchivo()}.xlsx`,
-      libroInventario(productos, categorias),
+      libroInventario(await cargarSheetJS(), productos, categorias),
       MIME_XLSX,
       UTI_XLSX,
     );
