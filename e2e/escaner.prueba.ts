@@ -5,7 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { buscarChromium } from './soporte/chromium';
 import { iniciarSesionUI } from './soporte/cuentas';
-import { expect, test } from './soporte/pruebas';
+import { expect, guardarCaptura, test } from './soporte/pruebas';
 import { abrirVenta, sembrarTienda } from './ventaTienda';
 
 const L = [
@@ -110,6 +110,37 @@ test('holding a barcode in front of the camera adds its product once and closes 
   await expect(page.getByTestId('pantalla-nueva-venta')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId(`linea-${cafe.id}-cantidad`)).toHaveText('1');
   await page.waitForTimeout(1500);
+  await expect(page.getByTestId(`linea-${cafe.id}-cantidad`)).toHaveText('1');
+  await expect(page.getByTestId('venta-carrito-titulo')).toHaveText('Carrito (1)');
+});
+
+test('continuous scanning stays open, counts the product once while it stays in view, and "Listo" returns with it in the cart', async ({
+  page,
+  request,
+}) => {
+  const tienda = await sembrarTienda(request);
+  const { cafe } = tienda.productos;
+  await iniciarSesionUI(page, tienda.dueno.email, tienda.dueno.password);
+  await abrirVenta(page, cafe.nombre);
+  await guardarCaptura(page, 'escaneo-continuo-venta-390');
+
+  await page.getByRole('button', { name: 'Escaneo continuo' }).click();
+  const permiso = page.getByTestId('escaner-dar-permiso');
+  const camara = page.getByTestId('escaner');
+  await expect(permiso.or(camara)).toBeVisible();
+  if (await permiso.isVisible()) await permiso.click();
+  const cuenta = page.getByTestId('escaner-continuo-cuenta');
+  await expect(cuenta).toHaveText('1 producto agregado', { timeout: 20_000 });
+  await expect(page.getByTestId('escaner-continuo-ultimo')).toHaveText(`Último: ${cafe.nombre}`);
+  // The camera keeps reporting the code; the screen stays and the count does not grow.
+  await page.waitForTimeout(2000);
+  await expect(cuenta).toHaveText('1 producto agregado');
+  await guardarCaptura(page, 'escaneo-continuo-390');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await guardarCaptura(page, 'escaneo-continuo-1280');
+
+  await page.getByTestId('escaner-listo').click();
+  await expect(page.getByTestId('pantalla-nueva-venta')).toBeVisible();
   await expect(page.getByTestId(`linea-${cafe.id}-cantidad`)).toHaveText('1');
   await expect(page.getByTestId('venta-carrito-titulo')).toHaveText('Carrito (1)');
 });

@@ -409,4 +409,66 @@ porDialecto('ventas y abonos', (s) => {
     );
     assert.equal(await stockDe(s, dueno, p), 4);
   });
+
+  test('una referencia de pago móvil paga una sola venta de la tienda', async () => {
+    const p = await crearProducto(s, dueno, 10);
+    const conReferencia = (cuenta: Cuenta, referencia: string) =>
+      venta(cuenta, [{ productoId: p, cantidad: 1 }], {
+        metodoPago: 'pago_movil',
+        referenciaPagoMovil: referencia,
+      });
+    const primera = conReferencia(dueno, '  00123456 ');
+    assert.equal((await s.pedir('POST', '/ventas.php', { token: dueno.token, cuerpo: primera })).status, 201);
+    // Resending the very same sale is a retry, not a second use of the reference.
+    assert.equal((await s.pedir('POST', '/ventas.php', { token: dueno.token, cuerpo: primera })).status, 200);
+
+    const repetida = await s.pedir('POST', '/ventas.php', {
+      token: vendedor.token,
+      cuerpo: conReferencia(vendedor, '00123456'),
+    });
+    assert.equal(repetida.status, 409, repetida.texto);
+    assert.equal(
+      repetida.body.error,
+      `La referencia de pago móvil 00123456 ya está registrada en la venta #${primera.id.toUpperCase()}`,
+    );
+    assert.equal(await stockDe(s, dueno, p), 9, 'la venta rechazada no baja el stock');
+
+    const [v] = (await ventasDe(dueno, `admin_id=${dueno.id}`)).filter(
+      (x: { id: string }) => x.id === primera.id,
+    );
+    assert.equal(v.referencia_pago_movil, '00123456');
+    // Another shop's references are its own; an empty one is no reference at all.
+    const otroProducto = await crearProducto(s, otro, 5);
+    for (const [cuenta, producto, referencia] of [
+      [otro, otroProducto, '00123456'],
+      [dueno, p, ''],
+      [dueno, p, ''],
+    ] as const) {
+      const cuerpo = venta(cuenta, [{ productoId: producto, cantidad: 1 }], {
+        metodoPago: 'pago_movil',
+        referenciaPagoMovil: referencia,
+      });
+      const r = await s.pedir('POST', '/ventas.php', { token: cuenta.token, cuerpo });
+      assert.equal(r.status, 201, `${referencia || 'sin referencia'}: ${r.texto}`);
+    }
+  });
+
+  test('dos ventas con la misma referencia a la vez: solo una la toma', async () => {
+    // Different products, so no stock row makes them wait on each other.
+    const productos = await Promise.all(Array.from({ length: 8 }, () => crearProducto(s, dueno, 3)));
+    const respuestas = await Promise.all(
+      productos.map((p, i) =>
+        s.pedir('POST', '/ventas.php', {
+          token: (i % 2 ? vendedor : dueno).token,
+          cuerpo: venta(i % 2 ? vendedor : dueno, [{ productoId: p, cantidad: 1 }], {
+            metodoPago: 'pago_movil',
+            referenciaPagoMovil: 'SIMULTANEA-1',
+          }),
+        }),
+      ),
+    );
+    const estados = respuestas.map((r) => r.status);
+    assert.equal(estados.filter((e) => e === 201).length, 1, estados.join());
+    assert.equal(estados.filter((e) => e === 409).length, 7, estados.join());
+  });
 });

@@ -257,4 +257,15 @@ export const migraciones: Record<string, Migration> = {
       }
     },
   },
+  // A bank reference identifies one mobile payment: a sale is looked up by it
+  // before another one may use it. Not unique, so older repeated rows still load.
+  '0004_referencia_pago_movil': {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createIndex('ventas_referencia_pago_movil')
+        .on('ventas')
+        .columns(['owner_id', 'referencia_pago_movil'])
+        .execute();
+    },
+  },
 };

@@ -55,6 +55,7 @@ export async function registrarVenta(ctx: Contexto, sesion: Sesion, leida: Venta
   try {
     await ctx.escribir(async (trx) => {
       if (await ventas.huellaDe(trx, sesion.ownerId, venta.id)) throw new VentaRepetida();
+      await exigirReferenciaLibre(ctx, trx, sesion.ownerId, venta.id, venta.referencia_pago_movil);
       const porProducto = new Map<string, number>();
       for (const l of lineas)
         porProducto.set(l.productoId, (porProducto.get(l.productoId) ?? 0) + l.cantidad);
@@ -136,6 +137,23 @@ export async function registrarVenta(ctx: Contexto, sesion: Sesion, leida: Venta
     throw error;
   }
   return { ok: true, id: venta.id, repetida: false };
+}
+
+/** One bank transfer pays one sale: a reference already used elsewhere in the shop is refused, naming that sale. */
+async function exigirReferenciaLibre(
+  ctx: Contexto,
+  db: Kysely<Tablas>,
+  ownerId: string,
+  id: string,
+  referencia: string | null,
+) {
+  if (!referencia) return;
+  await ventas.reservarReferencia(db, ctx.dialecto, ownerId, referencia);
+  const otra = await ventas.conReferencia(db, ownerId, referencia, id);
+  if (otra)
+    throw conflicto(
+      `La referencia de pago móvil ${referencia} ya está registrada en la venta #${otra.id.toUpperCase()}`,
+    );
 }
 
 async function faltaStock(db: Kysely<Tablas>, ownerId: string, id: string, linea: Cuerpo) {

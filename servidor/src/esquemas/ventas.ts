@@ -208,7 +208,8 @@ export function esquemaVenta(l: Lector) {
     monto_pagado_2: l.monto(['montoPagado2', 'monto_pagado_2']) ?? 0,
     monto_restante: leidoRestante ?? (total ?? 0) - monto_pagado,
     estado_pago: l.codigo(['estadoPago', 'estado_pago'], ESTADOS_PAGO),
-    referencia_pago_movil: l.texto(['referenciaPagoMovil', 'referencia_pago_movil'], { max: 100 }) ?? null,
+    referencia_pago_movil:
+      l.texto(['referenciaPagoMovil', 'referencia_pago_movil'], { max: 100 })?.trim() || null,
     foto_comprobante: esDataUri(foto)
       ? foto
       : (l.texto(['fotoComprobante', 'foto_comprobante'], { max: 200 }) ?? null),

@@ -1,4 +1,4 @@
-import type { Kysely, Selectable } from 'kysely';
+import { sql, type Kysely, type Selectable } from 'kysely';
 import type { Dialecto } from '../bd/abrir';
 import type { Tablas, TablaVentas } from '../bd/tablas';
 
@@ -61,6 +61,32 @@ export function huellaDe(db: Ejecutor, ownerId: string, id: string) {
     .select('huella')
     .where('owner_id', '=', ownerId)
     .where('id', '=', id)
+    .executeTakeFirst();
+}
+
+/**
+ * Holds the reference for the rest of the transaction, so two sales claiming it
+ * at once are checked one after the other (a shared lock key only makes two sales
+ * wait, the check after it is exact). SQLite writes one transaction at a time already.
+ */
+export async function reservarReferencia(
+  db: Ejecutor,
+  dialecto: Dialecto,
+  ownerId: string,
+  referencia: string,
+) {
+  if (dialecto !== 'postgres') return;
+  await sql`select pg_advisory_xact_lock(hashtextextended(${`${ownerId}:${referencia}`}, 0))`.execute(db);
+}
+
+/** Another sale of the shop that already holds this mobile-payment reference. */
+export function conReferencia(db: Ejecutor, ownerId: string, referencia: string, idPropio: string) {
+  return db
+    .selectFrom('ventas')
+    .select(['id', 'fecha'])
+    .where('owner_id', '=', ownerId)
+    .where('referencia_pago_movil', '=', referencia)
+    .where('id', '<>', idPropio)
     .executeTakeFirst();
 }
 

@@ -23,7 +23,8 @@ export type ParamsPila = {
   AjusteStock: { productoId?: string } | undefined;
   AgregarProducto: undefined;
   /** With `onScan` the scanner hands the first code to its caller and goes back; without it, it looks the product up. */
-  Escaner: { onScan?: (codigo: string) => void } | undefined;
+  /** `continuo`: stays open and adds every code read until "Listo". */
+  Escaner: { onScan?: (codigo: string) => void; continuo?: boolean } | undefined;
   Categorias: undefined;
   Vendedores: undefined;
 };

@@ -91,7 +91,7 @@ describe('receipt content', () => {
         '¡Gracias por su compra!',
         'Este es un recibo digital generado por Tienda Doña Rosa',
       ],
-      ['Saldo Pendiente:', 'Descuento:', 'Tel:', 'Teléfono:', 'Notas', 'Abono Inicial'],
+      ['Saldo Pendiente:', 'Descuento:', 'Tel:', 'Teléfono:', 'Notas', 'Abono Inicial', 'Referencia'],
     ],
     [
       'no tax rows when none was charged',
@@ -149,6 +149,18 @@ describe('receipt content', () => {
       [],
     ],
     ['no customer name, no customer row', { clienteNombre: '' }, [], ['Cliente:']],
+    [
+      'a mobile payment shows its bank reference',
+      {
+        metodoPago: 'pago_movil',
+        montoIGTF: 0,
+        total: 11600,
+        montoPagado: 11600,
+        referenciaPagoMovil: '00123456',
+      },
+      ['Método de Pago: Pago Móvil Referencia Pago Móvil: 00123456 Monto Pagado:'],
+      [],
+    ],
   ])('%s', (_caso, venta, contiene, falta) => {
     const html = texto(recibo(venta)).replace('Productos', 'PRODUCTOS').replace('Notas', 'NOTAS');
     const pdf = textoBloques(generarReciboDocumento(solicitud(venta)).bloques);

@@ -23,7 +23,23 @@ export interface VentaRecibo {
   montoPagado: number;
   montoRestante: number;
   estadoPago?: string;
+  referenciaPagoMovil?: string;
   notas?: string | null;
+}
+
+/** Every receipt says it: the app issues no tax document. */
+export const AVISO_FISCAL = 'Este documento no tiene validez fiscal.';
+
+/** The receipt of a sale as the shop's account names it, the first time or a reprint. */
+export function solicitudDeRecibo(
+  venta: VentaRecibo,
+  usuario: { nombre_negocio?: string; nombre?: string } | null | undefined,
+): SolicitudRecibo {
+  return {
+    venta,
+    nombreNegocio: usuario?.nombre_negocio || usuario?.nombre || 'SURTIVO',
+    direccionNegocio: AVISO_FISCAL,
+  };
 }
 
 export interface SolicitudRecibo {
@@ -147,6 +163,8 @@ export function contenidoRecibo({
   if (credito && positivo(venta.montoPagado) && venta.metodoPago && venta.metodoPago !== 'mixto') {
     pago.push({ etiqueta: 'Abono Inicial:', valor: etiquetaMetodoRecibo(venta.metodoPago), fuerte: true });
   }
+  const referencia = venta.referenciaPagoMovil?.trim();
+  if (referencia) pago.push({ etiqueta: 'Referencia Pago Móvil:', valor: referencia });
   pago.push({ etiqueta: 'Monto Pagado:', valor: m(venta.montoPagado), fuerte: true });
   if (venta.montoRestante > 0) {
     pago.push({ etiqueta: 'Saldo Pendiente:', valor: m(venta.montoRestante), fuerte: true, deuda: true });

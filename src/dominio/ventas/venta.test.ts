@@ -133,7 +133,7 @@ describe('payment fields by method', () => {
   });
 });
 
-describe('payment proof', () => {
+describe('payment proof and bank reference', () => {
   test.each([
     ['mobile payment keeps it', { metodo: 'pago_movil' }, true],
     ['switched to card afterwards drops it', { metodo: 'tarjeta' }, false],
@@ -148,9 +148,16 @@ describe('payment proof', () => {
       false,
     ],
   ] as const)('%s', (_caso, p, guardada) => {
-    const venta = vender({ ...(p as Partial<DatosPago>), comprobante: FOTO });
-    if (guardada) expect(venta.fotoComprobante).toBe(FOTO);
-    else expect(venta).not.toHaveProperty('fotoComprobante');
+    const venta = vender({ ...(p as Partial<DatosPago>), comprobante: FOTO, referencia: ' 0042 ' });
+    if (guardada) expect(venta).toMatchObject({ fotoComprobante: FOTO, referenciaPagoMovil: '0042' });
+    else {
+      expect(venta).not.toHaveProperty('fotoComprobante');
+      expect(venta).not.toHaveProperty('referenciaPagoMovil');
+    }
+  });
+
+  test('a blank reference is no reference', () => {
+    expect(vender({ metodo: 'pago_movil', referencia: '   ' })).not.toHaveProperty('referenciaPagoMovil');
   });
 });
 
@@ -236,6 +243,17 @@ describe('validarPago', () => {
       'credit with an initial payment of no number',
       { metodo: 'mixto', abonoInicial: 'diez mil' },
       'Escribe el abono inicial solo con números',
+    ],
+    ['mobile payment with its reference', { metodo: 'pago_movil', referencia: '0042' }, null],
+    [
+      'mobile payment with a reference longer than the server keeps',
+      { metodo: 'pago_movil', referencia: '9'.repeat(101) },
+      'La referencia del pago móvil no puede tener más de 100 caracteres',
+    ],
+    [
+      'a stale long reference is no concern of a card sale',
+      { metodo: 'tarjeta', referencia: '9'.repeat(101) },
+      null,
     ],
   ] as const)('%s', (_caso, p, mensaje) => {
     expect(validarPago(pago(p as Partial<DatosPago>), 11948)).toBe(mensaje);

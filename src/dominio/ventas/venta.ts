@@ -23,6 +23,8 @@ export interface DatosPago {
   abonoInicial: string;
   metodoAbono: MetodoAbono;
   comprobante?: string;
+  /** The bank's reference of a mobile payment, as typed. */
+  referencia?: string;
 }
 
 export const MENSAJE_MONTO_MENOR = 'El monto recibido es menor al total';
@@ -30,6 +32,14 @@ export const MENSAJE_MONTO_INVALIDO = 'Escribe el monto recibido solo con númer
 export const MENSAJE_ABONO_NEGATIVO = 'El abono inicial no puede ser negativo';
 export const MENSAJE_ABONO_MAYOR = 'El abono inicial no puede ser mayor al total';
 export const MENSAJE_ABONO_INVALIDO = 'Escribe el abono inicial solo con números';
+export const MENSAJE_REFERENCIA_LARGA = 'La referencia del pago móvil no puede tener más de 100 caracteres';
+/** What the server keeps of a reference. */
+export const LARGO_MAXIMO_REFERENCIA = 100;
+
+/** The reference the sale keeps: only for a mobile payment, without the blanks around it. */
+export function referenciaDe(pago: Pick<DatosPago, 'metodo' | 'metodoAbono' | 'referencia'>): string {
+  return llevaComprobante(pago) ? (pago.referencia ?? '').trim() : '';
+}
 
 /** The reason the payment cannot go ahead, or null. An empty cash amount means exact cash. */
 export function validarPago(pago: DatosPago, granTotal: number): string | null {
@@ -46,6 +56,7 @@ export function validarPago(pago: DatosPago, granTotal: number): string | null {
     if (abono < 0) return MENSAJE_ABONO_NEGATIVO;
     if (abono > granTotal) return MENSAJE_ABONO_MAYOR;
   }
+  if (referenciaDe(pago).length > LARGO_MAXIMO_REFERENCIA) return MENSAJE_REFERENCIA_LARGA;
   return null;
 }
 
@@ -92,6 +103,7 @@ export function construirVenta(e: EntradaVenta): VentaNueva {
   const { montos, pago, usuario, cliente } = e;
   const c = cobro(pago, montos.granTotal);
   const vendedor = sinSecretos(usuario);
+  const referencia = referenciaDe(pago);
   const venta: VentaNueva = {
     id: String(e.ahora.getTime()),
     items: e.carrito.map((l) => ({ ...l })),
@@ -111,6 +123,7 @@ export function construirVenta(e: EntradaVenta): VentaNueva {
     vendedor,
     ...(cliente ? { clienteId: cliente.id, cliente } : {}),
     clienteNombre: cliente ? cliente.nombre : CLIENTE_SIN_REGISTRAR,
+    ...(referencia ? { referenciaPagoMovil: referencia } : {}),
     ...(pago.comprobante && llevaComprobante(pago) ? { fotoComprobante: pago.comprobante } : {}),
     fecha: e.ahora.toISOString(),
     historialPagos: [],

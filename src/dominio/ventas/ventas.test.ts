@@ -1,6 +1,6 @@
 import { productoDe } from '../../../pruebas/fixturas';
 import { movimientosDeCargaMasiva } from '../inventario/movimientos';
-import { aplicarAbono, descontarStockPorVenta, ventasDeHoy } from './ventas';
+import { aplicarAbono, descontarStockPorVenta, ultimaVentaDe, ventasDeHoy } from './ventas';
 
 test('at 00:30 today includes a sale of 00:10 and excludes one of 23:50 yesterday (device zone)', () => {
   // Bogotá is UTC−5: 00:30 local is 05:30 UTC.
@@ -47,4 +47,30 @@ test('the opening movements of a large bulk load never repeat an id', () => {
   const ids = movimientosDeCargaMasiva(productos, 'u').map((m) => m.id);
   expect(new Set(ids).size).toBe(20000);
   expect(ids.every((id) => /^\d{13}[0-9a-z]{5}$/.test(id))).toBe(true);
+});
+
+describe('ultimaVentaDe', () => {
+  const v = (id: string, fecha: string, vendedorId = 'ana') => ({ id, fecha, vendedorId });
+  test.each([
+    ['none sold', [], undefined],
+    ['only other sellers', [v('1', '2025-03-01T10:00:00Z', 'beto')], undefined],
+    [
+      'the latest moment, whatever the list order',
+      [v('1', '2025-03-01T10:00:00Z'), v('3', '2025-03-02T09:00:00Z'), v('2', '2025-03-01T12:00:00Z')],
+      '3',
+    ],
+    [
+      'another seller later does not count',
+      [v('1', '2025-03-01T10:00:00Z'), v('2', '2025-03-05T10:00:00Z', 'beto')],
+      '1',
+    ],
+    [
+      'the same moment: the later id',
+      [v('1741219620124', '2025-03-01T10:00:00Z'), v('1741219620125', '2025-03-01T10:00:00Z')],
+      '1741219620125',
+    ],
+    ['an unreadable date is passed over', [v('1', 'ayer'), v('2', '2025-03-01T10:00:00Z')], '2'],
+  ])('%s', (_caso, ventas, esperada) => {
+    expect(ultimaVentaDe(ventas, 'ana')?.id).toBe(esperada);
+  });
 });

@@ -48,3 +48,22 @@ export function ventasDeHoy<T extends Pick<Venta, 'fecha'>>(
     return m === m && inicioDelDia(m) === hoy;
   });
 }
+
+/** The seller's most recent sale, by its moment (ids break a tie); none when the seller has sold nothing. */
+export function ultimaVentaDe<T extends Pick<Venta, 'id' | 'fecha' | 'vendedorId'>>(
+  ventas: readonly T[],
+  vendedorId: string,
+): T | undefined {
+  let ultima: T | undefined;
+  let momentoUltima = -Infinity;
+  for (const v of ventas) {
+    if (String(v.vendedorId) !== vendedorId) continue;
+    const m = momentoDe(v.fecha);
+    if (m !== m) continue;
+    if (!ultima || m > momentoUltima || (m === momentoUltima && String(v.id) > String(ultima.id))) {
+      ultima = v;
+      momentoUltima = m;
+    }
+  }
+  return ultima;
+}

@@ -11,6 +11,8 @@ import { alerta } from '../../plataforma/alerta';
 import { camara } from '../../plataforma/camara';
 import { crearGuardiaEscaneo, PASO_ZOOM, pasoZoom, textoZoom } from '../../dominio/inventario/guardiaEscaneo';
 import { crearManejadorEscaneo } from '../../dominio/inventario/manejarEscaneo';
+import { PanelContinuo } from './componentes/PanelContinuo';
+import { useEscaneoContinuo } from './useEscaneoContinuo';
 
 // The camera needs a moment after the screen is shown (the previous screen's
 // camera, the transition) before it starts reliably.
@@ -25,6 +27,7 @@ export const MENSAJE_SIN_CAMARA =
 
 export function PantallaEscaner({ navigation, route }: PropsPila<'Escaner'>) {
   const onScan = route.params?.onScan;
+  const continuo = Boolean(route.params?.continuo && onScan);
   const { colores } = useTema();
   // Only an operation: the scanner redraws for no change of the lists.
   const { buscarProductoPorCodigoBarras } = useOperacionesDatos();
@@ -81,6 +84,8 @@ export function PantallaEscaner({ navigation, route }: PropsPila<'Escaner'>) {
     [guardia, onScan, buscarProductoPorCodigoBarras, salir],
   );
 
+  const canasta = useEscaneoContinuo({ onScan, buscar: buscarProductoPorCodigoBarras });
+
   if (permiso.estado === 'cargando') {
     return (
       <View style={[estilos.negro, estilos.centro]} testID="escaner-cargando">
@@ -133,7 +138,7 @@ export function PantallaEscaner({ navigation, route }: PropsPila<'Escaner'>) {
           style={StyleSheet.absoluteFill}
           zoom={zoom}
           linterna={linterna}
-          alLeerCodigo={procesando ? undefined : manejarEscaneo}
+          alLeerCodigo={continuo ? canasta.manejar : procesando ? undefined : manejarEscaneo}
           alFallar={(mensaje) => {
             console.warn('Error de cámara:', mensaje);
             setErrorCamara(mensaje);
@@ -173,10 +178,13 @@ export function PantallaEscaner({ navigation, route }: PropsPila<'Escaner'>) {
 
       <View style={[StyleSheet.absoluteFill, estilos.centro]} pointerEvents="none">
         <View style={[estilos.marco, { width: lado, height: lado, borderColor: colores.primario }]} />
-        <View style={estilos.pastilla}>
-          <Text style={estilos.textoBlanco}>{onScan ? 'Escanea para agregar' : 'Escanea para buscar'}</Text>
-        </View>
+        {continuo ? null : (
+          <View style={estilos.pastilla}>
+            <Text style={estilos.textoBlanco}>{onScan ? 'Escanea para agregar' : 'Escanea para buscar'}</Text>
+          </View>
+        )}
       </View>
+      {continuo ? <PanelContinuo {...canasta} alTerminar={salir} /> : null}
     </View>
   );
 }

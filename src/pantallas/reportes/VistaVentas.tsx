@@ -27,6 +27,7 @@ import {
 import { Chip } from './componentes/Chip';
 import { VisorComprobante } from './componentes/VisorComprobante';
 import { useVentasVisibles } from './useVentasVisibles';
+import { useImprimirRecibo } from '../ventas/recibo/useImprimirRecibo';
 
 type Panel = 'ninguno' | 'fecha' | 'pagos' | 'vendedor' | 'producto';
 
@@ -48,6 +49,7 @@ const reloj = () => Date.now();
 export function VistaVentas({ filtroVendedor, setFiltroVendedor }: VistaVentasProps) {
   const { colores } = useTema();
   const { usuarios } = useAutenticacion();
+  const imprimirRecibo = useImprimirRecibo();
   const { visibles, indice, visibilidad, dueno } = useVentasVisibles(filtroVendedor);
   const [periodoVentas, setPeriodo] = useState<PeriodoVentas>('hoy');
   // The clock is read when a period is chosen, so "Hoy" follows the day the user asked on.
@@ -151,6 +153,18 @@ export function VistaVentas({ filtroVendedor, setFiltroVendedor }: VistaVentasPr
                 {formatearMetodoPago(item.metodoPago)}
               </Text>
             </View>
+            <Pressable
+              testID={`recibo-${item.id}`}
+              role="button"
+              accessibilityRole="button"
+              aria-label={`Recibo de la venta ${idCorto(item.id)}`}
+              accessibilityLabel={`Recibo de la venta ${idCorto(item.id)}`}
+              onPress={() => void imprimirRecibo(item)}
+              style={estilos.enlace}
+            >
+              <Icono nombre="printer" tamano={16} color={colores.info} />
+              <Text style={[estilos.chico, { color: colores.info }]}>Recibo</Text>
+            </Pressable>
             {item.fotoComprobante ? (
               <Pressable
                 testID={`ver-capture-${item.id}`}
@@ -167,7 +181,7 @@ export function VistaVentas({ filtroVendedor, setFiltroVendedor }: VistaVentasPr
         </View>
       );
     },
-    [busquedaTarjetas, indice, nombra, colores, setComprobante],
+    [busquedaTarjetas, indice, nombra, colores, setComprobante, imprimirRecibo],
   );
 
   const renderFiltrosVentas = () => (

@@ -19,6 +19,8 @@ import { calcularMontos } from '../../utilidades/montos';
 import { ModalPago } from './componentes/ModalPago';
 import { BuscadorProductos } from './componentes/BuscadorProductos';
 import { TarjetaLinea } from './componentes/TarjetaLinea';
+import { BotonReimprimir } from './componentes/BotonReimprimir';
+import { BotonEscaneoContinuo } from './componentes/BotonEscaneoContinuo';
 import {
   agregarAlCarrito as agregarLinea,
   eliminarDelCarrito as quitarLinea,
@@ -204,13 +206,18 @@ export function PantallaNuevaVenta({ navigation }: PropsTab<'NuevaVenta'>) {
   const cabecera = (
     <View style={estilos.cabecera}>
       <Text style={[estilos.titulo, { color: colores.textoBlanco }]}>Nueva Venta</Text>
-      <Boton
-        titulo="Escanear"
-        tamano="pequeno"
-        icono={<Icono nombre="camera" tamano={16} color={colores.textoOscuro} />}
-        onPress={() => navigation.navigate('Escaner', { onScan: alEscanear })}
-        testID="venta-escanear"
-      />
+      <View style={estilos.botonesCabecera}>
+        <Boton
+          titulo="Escanear"
+          tamano="pequeno"
+          icono={<Icono nombre="camera" tamano={16} color={colores.textoOscuro} />}
+          onPress={() => navigation.navigate('Escaner', { onScan: alEscanear })}
+          testID="venta-escanear"
+        />
+        <BotonEscaneoContinuo
+          alAbrir={() => navigation.navigate('Escaner', { onScan: alEscanear, continuo: true })}
+        />
+      </View>
     </View>
   );
   const catalogo = (
@@ -231,9 +238,12 @@ export function PantallaNuevaVenta({ navigation }: PropsTab<'NuevaVenta'>) {
   );
   const cesta = (
     <>
-      <Text style={[estilos.encabezado, { color: colores.textoBlanco }]} testID="venta-carrito-titulo">
-        Carrito ({carrito.length})
-      </Text>
+      <View style={estilos.filaCarrito}>
+        <Text style={[estilos.encabezado, { color: colores.textoBlanco }]} testID="venta-carrito-titulo">
+          Carrito ({carrito.length})
+        </Text>
+        <BotonReimprimir />
+      </View>
       <ScrollView style={estilos.carrito} contentContainerStyle={estilos.contenidoCarrito}>
         {carrito.length === 0 ? (
           <View style={estilos.vacio} testID="venta-carrito-vacio">
@@ -339,12 +349,19 @@ const estilos = StyleSheet.create({
     paddingBottom: ESPACIADO.md,
   },
   titulo: { fontSize: TIPOGRAFIA.tamanos.xl3, fontWeight: TIPOGRAFIA.pesos.extrabold },
+  botonesCabecera: { flexDirection: 'row', alignItems: 'center', gap: ESPACIADO.sm },
+  filaCarrito: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: ESPACIADO.base,
+    marginBottom: ESPACIADO.sm,
+    paddingRight: ESPACIADO.base,
+  },
   encabezado: {
     fontSize: TIPOGRAFIA.tamanos.lg,
     fontWeight: TIPOGRAFIA.pesos.bold,
     paddingHorizontal: ESPACIADO.base,
-    marginTop: ESPACIADO.base,
-    marginBottom: ESPACIADO.sm,
   },
   carrito: { flex: 1 },
   contenidoCarrito: { paddingHorizontal: ESPACIADO.base, paddingBottom: ESPACIADO.base, flexGrow: 1 },

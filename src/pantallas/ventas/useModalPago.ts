@@ -7,6 +7,7 @@ import { ahoraISO, idTiempo } from '../../utilidades/ids';
 import { generarYCompartirRecibo } from './recibo';
 import type { Cliente, ItemVenta, Usuario } from '../../modelos';
 import { clienteConCedula } from '../../dominio/ventas/clientes';
+import { solicitudDeRecibo } from '../../dominio/ventas/recibo';
 import {
   construirVenta,
   validarPago,
@@ -37,7 +38,7 @@ export interface DependenciasModalPago {
   cerrarSesion: () => Promise<unknown>;
 }
 
-export const AVISO_FISCAL = 'Este documento no tiene validez fiscal.';
+export { AVISO_FISCAL } from '../../dominio/ventas/recibo';
 export const MENSAJE_VENTA_FALLIDA = 'No se pudo procesar la venta';
 export const MENSAJE_SESION_TERMINADA = 'Tu sesión terminó. Inicia sesión de nuevo para seguir vendiendo.';
 export const MENSAJE_CEDULA_REPETIDA = (cedula: string) => `Ya existe un cliente con la cédula ${cedula}`;
@@ -74,6 +75,7 @@ export function useModalPago(d: DependenciasModalPago) {
   const [abonoInicial, setAbonoInicial] = useState('');
   const [metodoAbono, setMetodoAbono] = useState<MetodoAbono>('efectivo');
   const [comprobante, setComprobante] = useState<string | undefined>();
+  const [referencia, setReferencia] = useState('');
   const [busquedaCliente, setBusquedaCliente] = useState('');
   const [formularioAbierto, setFormularioAbierto] = useState(false);
   const [nuevoCliente, setNuevoCliente] = useState<NuevoCliente>(VACIO);
@@ -89,7 +91,7 @@ export function useModalPago(d: DependenciasModalPago) {
   const ultimoIdIntentado = useRef(0);
   const [escalaExito] = useState(() => new Animated.Value(0));
 
-  const pago = { metodo, montoRecibido, abonoInicial, metodoAbono, comprobante };
+  const pago = { metodo, montoRecibido, abonoInicial, metodoAbono, comprobante, referencia };
   const cliente = d.clientes.find((c) => c.id === clienteId);
 
   const abrirModalPago = useCallback(() => {
@@ -103,6 +105,7 @@ export function useModalPago(d: DependenciasModalPago) {
     setMontoRecibido('');
     setAbonoInicial('');
     setComprobante(undefined);
+    setReferencia('');
     escalaExito.setValue(0);
     setAbierto(true);
   }, [d.carrito.length, escalaExito]);
@@ -268,11 +271,7 @@ export function useModalPago(d: DependenciasModalPago) {
   async function generarRecibo() {
     if (!ultimaVenta) return;
     try {
-      await generarYCompartirRecibo({
-        venta: ultimaVenta,
-        nombreNegocio: d.usuario?.nombre_negocio || d.usuario?.nombre || 'SURTIVO',
-        direccionNegocio: AVISO_FISCAL,
-      });
+      await generarYCompartirRecibo(solicitudDeRecibo(ultimaVenta, d.usuario));
     } catch {
       void alerta('Error', 'No se pudo generar el recibo');
     }
@@ -296,6 +295,8 @@ export function useModalPago(d: DependenciasModalPago) {
       setMetodoAbono,
       comprobante,
       seleccionarImagen,
+      referencia,
+      setReferencia,
     },
     cliente: {
       clienteId,

@@ -6,7 +6,12 @@ import { useTema } from '../../../contextos/ProveedorTema';
 import { formatearMetodoPago, formatearMoneda } from '../../../utilidades/formato';
 import type { Montos } from '../../../utilidades/montos';
 import { leerMonto } from '../../../utilidades/montos';
-import { calcularCambio, CLIENTE_SIN_REGISTRAR, saldoPendiente } from '../../../dominio/ventas/venta';
+import {
+  calcularCambio,
+  CLIENTE_SIN_REGISTRAR,
+  referenciaDe,
+  saldoPendiente,
+} from '../../../dominio/ventas/venta';
 import type { AccionesModal, PagoModal } from '../useModalPago';
 import type { ConfigImpuestos } from '../../../modelos';
 
@@ -73,6 +78,9 @@ export function PasoConfirmacion({
           {fila('Cliente:', nombreCliente ?? CLIENTE_SIN_REGISTRAR)}
           {fila('Productos:', productos)}
           {fila('Método:', formatearMetodoPago(pago.metodo))}
+          {referenciaDe(pago)
+            ? fila('Referencia:', referenciaDe(pago), { testID: 'confirmar-referencia' })
+            : null}
           {tasas.impuestosHabilitados
             ? [
                 divisor('d1'),

@@ -19,6 +19,7 @@ import { MontoLeido } from '../../../componentes/MontoLeido';
 import type { ClienteElegible } from '../../../dominio/ventas/clientes';
 import { SelectorCliente } from './SelectorCliente';
 import { EfectivoRapido } from './EfectivoRapido';
+import { CampoReferenciaPagoMovil } from './CampoReferenciaPagoMovil';
 
 const METODOS: { codigo: MetodoVenta; etiqueta: string; icono: string }[] = [
   { codigo: 'efectivo', etiqueta: 'Efectivo', icono: 'dollar' },
@@ -126,6 +127,7 @@ export function PasoPago({ pago: estado, cliente, alContinuar, montos, tasas, cl
 
         {llevaComprobante(estado) ? (
           <View style={estilos.bloque}>
+            <CampoReferenciaPagoMovil pago={estado} />
             <Text style={[estilos.etiqueta, { color: colores.textoGrisClaro }]}>Comprobante (Opcional)</Text>
             <Boton
               titulo={estado.comprobante ? 'Comprobante Adjuntado ✓' : 'Adjuntar Comprobante'}

@@ -1,0 +1,4 @@
+/** A short confirmation that a scan was taken, felt or heard; never fails. */
+export interface Senal {
+  confirmar(): void;
+}
