@@ -12,13 +12,11 @@ const TAMANOS = [
   { nombre: 'escritorio', width: 1280, height: 800 },
 ];
 
-async function revisar(page: Page, nombre: string, tema: 'oscuro' | 'claro') {
+async function revisar(page: Page, nombre: string) {
   await guardarCaptura(page, nombre);
-  let axe = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']);
-  // The light palette's greys and greens are shared by every screen and tuned
-  // in one place; here the light theme is held to the naming rules only.
-  if (tema === 'claro') axe = axe.disableRules(['color-contrast']);
-  const r = await axe.analyze();
+  // Fades and slides of sheets and dialogs would be measured half-drawn.
+  await page.waitForTimeout(400);
+  const r = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
   const fallas = r.violations.map(
     (v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary ?? ''}`).join(' | ')}`,
   );
@@ -43,45 +41,45 @@ for (const tamano of TAMANOS)
       await page.getByTestId('boton-iniciar-sesion').click();
       await page.getByTestId('tab-Inventario').click();
       await expect(page.getByTestId('inventario-stock-bajo')).toBeVisible();
-      await revisar(page, `inv-${sufijo}-1-inventario`, tema);
+      await revisar(page, `inv-${sufijo}-1-inventario`);
 
       await page.getByTestId('menu-productos').click();
       await expect(page.getByTestId(`tarjeta-producto-${tienda.productos.cafe.id}`)).toBeVisible();
-      await revisar(page, `inv-${sufijo}-2-productos`, tema);
+      await revisar(page, `inv-${sufijo}-2-productos`);
       await page.getByTestId(`tarjeta-producto-${tienda.productos.cafe.id}`).click();
       await expect(page.getByTestId('pantalla-editar-producto')).toBeVisible();
-      await revisar(page, `inv-${sufijo}-3-editar`, tema);
+      await revisar(page, `inv-${sufijo}-3-editar`);
       await atras(page, 'pantalla-editar-producto');
       await atras(page, 'pantalla-productos');
 
       await page.getByTestId('menu-gestionar').click();
       await expect(page.getByTestId('pantalla-gestionar-productos')).toBeVisible();
-      await revisar(page, `inv-${sufijo}-4-gestion`, tema);
+      await revisar(page, `inv-${sufijo}-4-gestion`);
 
       await page.getByTestId('gestion-agregar').click();
       await expect(page.getByTestId('pantalla-agregar-producto')).toBeVisible();
       await page.getByTestId('producto-costo').fill('1.000');
       await page.getByTestId('producto-precio').fill('1.500');
-      await revisar(page, `inv-${sufijo}-5-agregar`, tema);
+      await revisar(page, `inv-${sufijo}-5-agregar`);
       await page.getByTestId('categoria-selector').click();
       await page.getByTestId('categoria-crear').click();
       await expect(page.getByTestId('dialogo-nueva-categoria')).toBeVisible();
-      await revisar(page, `inv-${sufijo}-6-nueva-categoria`, tema);
+      await revisar(page, `inv-${sufijo}-6-nueva-categoria`);
       await page.getByTestId('dialogo-categoria-cerrar').click();
       await atras(page, 'pantalla-agregar-producto');
 
       await page.getByTestId('gestion-ajuste').click();
       await expect(page.getByTestId('pantalla-ajuste-stock')).toBeVisible();
       await page.getByTestId('ajuste-producto').click();
-      await revisar(page, `inv-${sufijo}-7-ajuste`, tema);
+      await revisar(page, `inv-${sufijo}-7-ajuste`);
       await page.getByTestId(`ajuste-opcion-${tienda.productos.arroz.id}`).click();
       await page.getByTestId('ajuste-tipo-ajuste_salida').click();
-      await revisar(page, `inv-${sufijo}-8-ajuste-salida`, tema);
+      await revisar(page, `inv-${sufijo}-8-ajuste-salida`);
       await atras(page, 'pantalla-ajuste-stock');
 
       await page.getByTestId('gestion-categorias').click();
       await expect(page.getByTestId('pantalla-categorias')).toBeVisible();
       await page.getByTestId('categorias-nueva').click();
       await expect(page.getByTestId('dialogo-categoria')).toBeVisible();
-      await revisar(page, `inv-${sufijo}-9-categoria`, tema);
+      await revisar(page, `inv-${sufijo}-9-categoria`);
     });

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { useTema } from '../contextos/ProveedorTema';
 import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../constantes';
+import { textoSobre } from '../utilidades/contraste';
 
 export interface BotonProps {
   titulo: string;
@@ -64,8 +65,10 @@ export function Boton({
         : variante === 'peligro'
           ? colores.error
           : 'transparent';
+  // The light palette's red is too dark for black text; white reads on it.
+  const sobreRelleno = variante === 'peligro' ? textoSobre(colores.error) : colores.textoOscuro;
   const colorTitulo =
-    variante === 'outline' ? acento : variante === 'secundario' ? colores.textoBlanco : colores.textoOscuro;
+    variante === 'outline' ? acento : variante === 'secundario' ? colores.textoBlanco : sobreRelleno;
   const medida = TAMANOS[tamano];
 
   return (
@@ -93,7 +96,7 @@ export function Boton({
       {cargando ? (
         <ActivityIndicator
           testID={testID ? `${testID}-cargando` : 'boton-cargando'}
-          color={variante === 'outline' ? acento : colores.textoOscuro}
+          color={variante === 'outline' ? acento : sobreRelleno}
         />
       ) : (
         <View style={estilos.fila}>

@@ -7,6 +7,7 @@ import { useAutenticacion } from '../../contextos/ProveedorAutenticacion';
 import { useConfiguracion } from '../../contextos/ProveedorConfiguracion';
 import { useTema } from '../../contextos/ProveedorTema';
 import { alerta } from '../../plataforma/alerta';
+import { textoSobre } from '../../utilidades/contraste';
 import { CabeceraCuenta } from './componentes/CabeceraCuenta';
 import { Divisor, EntradaMenu, FilaInterruptor, Seccion } from './componentes/FilasCuenta';
 import { HojaContrasena } from './componentes/HojaContrasena';
@@ -86,7 +87,7 @@ export function PantallaCuenta() {
           ancho="completo"
           tamano="grande"
           onPress={confirmarCierre}
-          icono={<Icono nombre="log-out" tamano={20} color={colores.textoOscuro} />}
+          icono={<Icono nombre="log-out" tamano={20} color={textoSobre(colores.error)} />}
           estilo={estilos.cerrarSesion}
         />
         <Text style={[estilos.version, { color: colores.textoGris }]}>Versión {VERSION}</Text>

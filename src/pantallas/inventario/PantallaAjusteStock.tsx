@@ -22,6 +22,7 @@ import {
 import { mensajeFalloAjuste, validarAjuste, type TipoAjuste } from '../../dominio/inventario/formularios';
 import { alerta } from '../../plataforma/alerta';
 import { entorno } from '../../plataforma/entorno';
+import { textoSobre } from '../../utilidades/contraste';
 import { formatearFechaHora } from '../../utilidades/formato';
 import { ImagenProductoInventario } from './componentes/ImagenProductoInventario';
 
@@ -146,7 +147,7 @@ export function PantallaAjusteStock({ navigation, route }: PropsPila<'AjusteStoc
         onPress={() => setTipo(valor)}
         style={[estilos.segmento, activo && { backgroundColor: color }]}
       >
-        <Text style={[estilos.textoSegmento, { color: activo ? colores.textoOscuro : colores.textoGris }]}>
+        <Text style={[estilos.textoSegmento, { color: activo ? textoSobre(color) : colores.textoGris }]}>
           {texto}
         </Text>
       </Pressable>
@@ -166,7 +167,7 @@ export function PantallaAjusteStock({ navigation, route }: PropsPila<'AjusteStoc
           aria-expanded={abierto}
           testID="ajuste-producto"
           onPress={() => setAbierto((a) => !a)}
-          style={[estilos.selector, { backgroundColor: colores.secundario, borderColor: colores.borde }]}
+          style={[estilos.selector, { backgroundColor: colores.secundario, borderColor: colores.bordeCampo }]}
         >
           <Text
             style={[estilos.textoSelector, { color: elegido ? colores.textoBlanco : colores.textoGris }]}
@@ -230,7 +231,7 @@ export function PantallaAjusteStock({ navigation, route }: PropsPila<'AjusteStoc
             <View
               style={[
                 estilos.interruptor,
-                { backgroundColor: colores.secundario, borderColor: colores.borde },
+                { backgroundColor: colores.secundario, borderColor: colores.bordeCampo },
               ]}
             >
               {segmento('ajuste_entrada', 'Entrada', colores.primario)}

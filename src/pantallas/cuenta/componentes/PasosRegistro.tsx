@@ -182,7 +182,7 @@ export function IndicadorPasos({ paso }: { paso: 1 | 2 | 3 }) {
           key={n}
           style={[
             estilos.punto,
-            { backgroundColor: n <= paso ? colores.primarioLogin : colores.borde },
+            { backgroundColor: n <= paso ? colores.primarioLogin : colores.bordeCampo },
             n === paso && estilos.puntoActual,
           ]}
         />

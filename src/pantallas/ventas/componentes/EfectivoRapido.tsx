@@ -31,7 +31,7 @@ export function EfectivoRapido({ total, recibido, alElegir }: Props) {
               estilos.boton,
               {
                 backgroundColor: elegido ? colores.primario : colores.fondoTarjeta,
-                borderColor: elegido ? colores.primario : colores.borde,
+                borderColor: elegido ? colores.textoResaltado : colores.bordeCampo,
               },
             ]}
           >

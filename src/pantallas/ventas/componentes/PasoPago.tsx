@@ -54,7 +54,7 @@ export function PasoPago({ pago: estado, cliente, alContinuar, montos, tasas, cl
   const textoSuave = { color: colores.textoGris };
   const campoGrande = [
     estilos.campoGrande,
-    { color: colores.textoBlanco, backgroundColor: colores.fondoTarjeta, borderColor: colores.borde },
+    { color: colores.textoBlanco, backgroundColor: colores.fondoTarjeta, borderColor: colores.bordeCampo },
   ];
 
   return (
@@ -103,7 +103,7 @@ export function PasoPago({ pago: estado, cliente, alContinuar, montos, tasas, cl
                   estilos.metodo,
                   {
                     backgroundColor: elegido ? colores.primario : colores.fondoTarjeta,
-                    borderColor: elegido ? colores.primario : colores.borde,
+                    borderColor: elegido ? colores.textoResaltado : colores.bordeCampo,
                   },
                 ]}
               >
@@ -221,7 +221,7 @@ export function PasoPago({ pago: estado, cliente, alContinuar, montos, tasas, cl
                           estilos.botonAbono,
                           {
                             backgroundColor: elegido ? colores.primario : colores.fondoTarjeta,
-                            borderColor: elegido ? colores.primario : colores.borde,
+                            borderColor: elegido ? colores.textoResaltado : colores.bordeCampo,
                           },
                         ]}
                       >

@@ -108,7 +108,7 @@ export function SelectorCliente({ cliente: estado, clientes }: Props) {
           estilos.chip,
           {
             backgroundColor: elegido ? colores.primario : colores.fondoTarjeta,
-            borderColor: elegido ? colores.primario : colores.borde,
+            borderColor: elegido ? colores.textoResaltado : colores.bordeCampo,
           },
         ]}
       >
