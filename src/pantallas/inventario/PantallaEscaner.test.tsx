@@ -59,10 +59,16 @@ async function abrirEscaner(onScan?: (codigo: string) => void) {
 }
 
 const avisoOriginal = console.warn;
+let avisos: string[] = [];
 beforeEach(() => {
+  avisos = [];
   // The route carries the caller's onScan callback by design; React Navigation warns about that.
+  // The screen's own camera warnings are kept for the test that causes them.
   jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-    if (!String(args[0]).includes('Non-serializable values')) avisoOriginal(...args);
+    const texto = args.map(String).join(' ');
+    if (texto.includes('Non-serializable values')) return;
+    if (texto.startsWith('Error de cámara')) avisos.push(texto);
+    else avisoOriginal(...args);
   });
   jest.useFakeTimers();
   camara.estado = 'concedido';
@@ -127,6 +133,7 @@ test('a granted camera that fails to start says so instead of a black screen', a
   await act(() => camara.props!.alFallar!('Requested device not found'));
   expect(await screen.findByText(MENSAJE_SIN_CAMARA)).toBeTruthy();
   expect(screen.queryByText('Escanea para buscar')).toBeNull();
+  expect(avisos).toEqual(['Error de cámara: Requested device not found']);
 });
 
 test('"Dar Permiso" refused says what to do', async () => {
