@@ -1,7 +1,7 @@
 // The customer receipt of one sale, as content first and then in its two printed
 // forms: HTML for the phone's system printer and blocks for the browser's PDF.
 // Both forms are drawn from the same content, so they say the same in the same order.
-import { formatearMoneda } from '../../utilidades/formato';
+import { etiquetaMetodoPago, formatearMoneda } from '../../utilidades/formato';
 import type { BloqueDocumento, DocumentoImprimible } from '../documentos/documento';
 import { escaparHTML } from '../documentos/html';
 
@@ -49,16 +49,8 @@ export interface SolicitudRecibo {
   telefonoNegocio?: string;
 }
 
-// Maps, not object literals: the codes come from stored sales, and "toString" or
+// A Map, not an object literal: the codes come from stored sales, and "toString" or
 // "__proto__" must read as unknown codes, not as members every object has.
-const METODOS: ReadonlyMap<string, string> = new Map([
-  ['efectivo', 'Efectivo'],
-  ['tarjeta', 'Tarjeta'],
-  ['transferencia', 'Transferencia'],
-  ['pago_movil', 'Pago Móvil'],
-  ['mixto', 'Crédito / Mixto'],
-  ['otros', 'Otros'],
-]);
 
 export interface Insignia {
   texto: string;
@@ -75,7 +67,7 @@ const ESTADOS: ReadonlyMap<string, Insignia> = new Map([
 /** The payment method's label, looked up with the code exactly as stored; other codes are shown as they are. */
 export function etiquetaMetodoRecibo(codigo: string | undefined): string {
   const texto = String(codigo ?? '');
-  return METODOS.get(texto) ?? texto;
+  return etiquetaMetodoPago(texto) ?? texto;
 }
 
 /** The state's badge; any other state gets the red badge with its own text. */
