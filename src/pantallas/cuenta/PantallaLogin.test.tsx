@@ -41,11 +41,13 @@ describe('PantallaLogin', () => {
     sesion.iniciarSesion.mockImplementationOnce(() => new Promise<boolean>((r) => (terminar = r)));
     await escribir('login-email', 'ana@tienda.co');
     await escribir('login-password', 'secreto');
-    await act(() => {
-      fireEvent(screen.getByTestId('login-password'), 'submitEditing');
-      fireEvent(screen.getByTestId('login-password'), 'submitEditing');
-      fireEvent.press(screen.getByTestId('boton-iniciar-sesion'));
+    // Two Enters in the same tick, before the screen can re-render, then the button.
+    const campo = screen.getByTestId('login-password');
+    await act(async () => {
+      campo.props.onSubmitEditing();
+      campo.props.onSubmitEditing();
     });
+    await fireEvent.press(screen.getByTestId('boton-iniciar-sesion'));
     expect(sesion.iniciarSesion).toHaveBeenCalledTimes(1);
     await act(async () => terminar(true));
     await act(() => fireEvent(screen.getByTestId('login-password'), 'submitEditing'));
