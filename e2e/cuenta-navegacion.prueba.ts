@@ -208,7 +208,11 @@ test('with the server unreachable the login says so in Spanish', async ({ page, 
 test('Enter pressed twice while signing in and a double tap on "Crear Cuenta" each send once', async ({
   page,
   request,
+  erroresPermitidos,
 }) => {
+  // A reload still on its way when the owner signs out is refused by the server;
+  // the app drops those answers, but the refusals are logged.
+  erroresPermitidos.push(/status of 401/, /Sesión no válida/);
   const dueno = await registrarDuenoPorApi(request);
   const enviados: string[] = [];
   page.on('request', (r) => {
