@@ -19,14 +19,30 @@ export interface EstadoDatos {
   cierresCaja: CierreCaja[];
   cajaSesionActual: CajaSesion | null;
   movimientosCaja: MovimientoCaja[];
+  /** Newest first; only the pages read so far (see `antesMovimientosInventario`). */
   movimientosInventario: MovimientoInventario[];
+  /** The server's cursor of the next older ledger page, or null when none is left. */
+  antesMovimientosInventario: string | null;
+  /** The server's cursor of the next older page of cash closings, or null when none is left. */
+  antesCierresCaja: string | null;
   cargando: boolean;
+  /** The sales history and the rest still arriving after the catalogue: a quiet indication only. */
+  cargandoHistorial: boolean;
   /** True after a load that fell back to the device copy. */
   modoOffline: boolean;
 }
 
 export interface OperacionesDatos {
   recargarDatos: () => Promise<void>;
+  /** Reads the next older ledger page and adds it to the list; nothing when none is left. */
+  cargarMasMovimientosInventario: () => Promise<void>;
+  /** Reads the next older page of cash closings and adds it to the list; nothing when none is left. */
+  cargarMasCierresCaja: () => Promise<void>;
+  /**
+   * The sales dated from `desde` (included) to `hasta` (excluded), asked of the
+   * server, for reports over ranges older than what the device holds.
+   */
+  obtenerVentasPeriodo: (desde: Date, hasta: Date) => Promise<Venta[]>;
 
   agregarProducto: (producto: Producto, usuarioId?: string) => Promise<void>;
   agregarProductosMasivos: (productos: Producto[]) => Promise<void>;

@@ -92,6 +92,12 @@ export interface OpcionesPeticion {
   headers?: Record<string, string>;
 }
 
+export interface RespuestaApi<T> {
+  cuerpo: T;
+  /** An answer header by name, or null when absent. */
+  cabecera(nombre: string): string | null;
+}
+
 export interface RespuestaLogin {
   usuario?: Record<string, unknown> | null;
   token?: string;
@@ -112,6 +118,11 @@ export class ApiService {
   }
 
   async request<T = unknown>(ruta: string, opciones: OpcionesPeticion = {}): Promise<T> {
+    return (await this.pedir<T>(ruta, opciones)).cuerpo;
+  }
+
+  /** A request whose answer headers matter too (list cursors, next pages). */
+  async pedir<T = unknown>(ruta: string, opciones: OpcionesPeticion = {}): Promise<RespuestaApi<T>> {
     try {
       if (!this.baseUrl) throw new Error(MENSAJE_SIN_API_URL);
       const headers: Record<string, string> = {
@@ -132,7 +143,9 @@ export class ApiService {
       const tipo = respuesta.headers.get('content-type') ?? '';
       if (tipo.includes('application/json')) {
         const cuerpo: unknown = JSON.parse(await respuesta.text());
-        if (respuesta.status >= 200 && respuesta.status <= 299) return cuerpo as T;
+        if (respuesta.status >= 200 && respuesta.status <= 299) {
+          return { cuerpo: cuerpo as T, cabecera: (nombre) => respuesta.headers.get(nombre) };
+        }
         throw errorDesdeRespuesta(cuerpo, respuesta.status);
       }
       throw new ErrorRespuestaInesperada(extractoRespuesta(await respuesta.text()));
@@ -147,6 +160,10 @@ export class ApiService {
 
   get<T = unknown>(ruta: string): Promise<T> {
     return this.request<T>(ruta, { method: 'GET' });
+  }
+
+  getConCabeceras<T = unknown>(ruta: string): Promise<RespuestaApi<T>> {
+    return this.pedir<T>(ruta, { method: 'GET' });
   }
 
   post<T = unknown>(ruta: string, datos: unknown): Promise<T> {

@@ -4,6 +4,7 @@ import type { EstadoDatos, OperacionesDatos } from '../tiposDatos';
 import { crearOperacionesCaja } from './caja';
 import { crearCarga, type CargaDatos } from './carga';
 import { crearOperacionesCatalogo } from './catalogo';
+import { crearOperacionesPaginas } from './paginas';
 import { ESTADO_VACIO, type NucleoDatos } from './nucleo';
 import { crearOperacionesVentas } from './ventas';
 
@@ -14,7 +15,12 @@ export interface EnlaceSesion {
   sesionCaducada?: () => Promise<void> | void;
 }
 
-export const ESTADO_INICIAL: EstadoDatos = { ...ESTADO_VACIO, cargando: true, modoOffline: false };
+export const ESTADO_INICIAL: EstadoDatos = {
+  ...ESTADO_VACIO,
+  cargando: true,
+  cargandoHistorial: false,
+  modoOffline: false,
+};
 
 export interface ControladorDatos {
   /** The current state; a new object after every change, the same one until then. */
@@ -86,6 +92,7 @@ export function crearControladorDatos(): ControladorDatos {
   };
   const operaciones: OperacionesDatos = {
     recargarDatos,
+    ...crearOperacionesPaginas(nucleo),
     ...crearOperacionesCatalogo(nucleo),
     ...crearOperacionesVentas(nucleo),
     ...crearOperacionesCaja(nucleo, recargarDatos),
@@ -103,7 +110,7 @@ export function crearControladorDatos(): ControladorDatos {
       if (cambiaDeUsuario) {
         epoca += 1;
         carga.olvidar();
-        poner(ESTADO_VACIO);
+        poner({ ...ESTADO_VACIO, cargandoHistorial: false });
       }
     },
     detener() {

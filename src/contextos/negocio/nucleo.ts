@@ -26,7 +26,7 @@ export interface NucleoDatos {
   programar(accion: () => void, ms: number): void;
 }
 
-export const ESTADO_VACIO: Omit<EstadoDatos, 'cargando' | 'modoOffline'> = {
+export const ESTADO_VACIO: Omit<EstadoDatos, 'cargando' | 'modoOffline' | 'cargandoHistorial'> = {
   productos: [],
   categorias: [],
   clientes: [],
@@ -35,6 +35,8 @@ export const ESTADO_VACIO: Omit<EstadoDatos, 'cargando' | 'modoOffline'> = {
   cajaSesionActual: null,
   movimientosCaja: [],
   movimientosInventario: [],
+  antesMovimientosInventario: null,
+  antesCierresCaja: null,
 };
 
 /** The id the server files the shop's data under. */
