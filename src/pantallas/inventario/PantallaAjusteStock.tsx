@@ -3,6 +3,7 @@ import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { PropsPila } from '../../app/navegacion/tipos';
 import { Boton } from '../../componentes/Boton';
+import { PieCargarMas, useCargarMas } from '../../componentes/CargarMas';
 import { Encabezado } from '../../componentes/Encabezado';
 import { Icono } from '../../componentes/Icono';
 import { Input } from '../../componentes/Input';
@@ -87,7 +88,9 @@ export function PantallaAjusteStock({ navigation, route }: PropsPila<'AjusteStoc
   const insets = useSafeAreaInsets();
   const productos = useDatosSelector((e) => e.productos);
   const movimientos = useDatosSelector((e) => e.movimientosInventario);
-  const { registrarMovimiento } = useOperacionesDatos();
+  const hayMas = useDatosSelector((e) => e.antesMovimientosInventario !== null);
+  const { registrarMovimiento, cargarMasMovimientosInventario } = useOperacionesDatos();
+  const paginas = useCargarMas(cargarMasMovimientosInventario, hayMas);
   const { usuario } = useAutenticacion();
   const desdeRuta = route.params?.productoId;
 
@@ -313,10 +316,25 @@ export function PantallaAjusteStock({ navigation, route }: PropsPila<'AjusteStoc
         renderItem={({ item }) => (
           <MovimientoItem movimiento={item} producto={porId.get(String(item.productoId))} />
         )}
+        // Older pages come from the server as the user scrolls to the end.
+        onEndReached={() => void paginas.cargar()}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={
+          <PieCargarMas
+            hayMas={hayMas}
+            cargando={paginas.cargando}
+            error={paginas.error}
+            onCargar={() => void paginas.cargar()}
+            que="movimientos más antiguos"
+            testID="kardex-mas"
+          />
+        }
         ListEmptyComponent={
-          <Text style={[estilos.vacio, { color: colores.textoGris }]} testID="kardex-vacio">
-            No hay movimientos registrados.
-          </Text>
+          hayMas ? null : (
+            <Text style={[estilos.vacio, { color: colores.textoGris }]} testID="kardex-vacio">
+              No hay movimientos registrados.
+            </Text>
+          )
         }
         contentContainerStyle={[estilos.contenido, { paddingBottom: insets.bottom + ESPACIADO.lg }]}
         testID="kardex-lista"

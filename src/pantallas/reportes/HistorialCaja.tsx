@@ -4,7 +4,8 @@ import { Boton } from '../../componentes/Boton';
 import { Icono } from '../../componentes/Icono';
 import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../../constantes';
 import { useAutenticacion } from '../../contextos/ProveedorAutenticacion';
-import { useDatosSelector } from '../../contextos/ProveedorDatos';
+import { PieCargarMas, useCargarMas } from '../../componentes/CargarMas';
+import { useDatosSelector, useOperacionesDatos } from '../../contextos/ProveedorDatos';
 import { useTema } from '../../contextos/ProveedorTema';
 import {
   efectivoEsperado,
@@ -20,6 +21,7 @@ import { Chip } from './componentes/Chip';
 import { Dialogo } from './componentes/Dialogo';
 
 const seleccionarCierres = (e: { cierresCaja: CierreCaja[] }) => e.cierresCaja;
+const seleccionarHayMas = (e: { antesCierresCaja: string | null }) => e.antesCierresCaja !== null;
 
 /** The closed sessions with their day and user filters and a detail dialog. */
 export function HistorialCaja() {
@@ -27,6 +29,9 @@ export function HistorialCaja() {
   const { usuario, usuarios, esAdmin } = useAutenticacion();
   const dueno = esAdmin();
   const cierresCaja = useDatosSelector(seleccionarCierres);
+  const hayMas = useDatosSelector(seleccionarHayMas);
+  const { cargarMasCierresCaja } = useOperacionesDatos();
+  const paginas = useCargarMas(cargarMasCierresCaja, hayMas);
   const [fechaFiltroHistorial, setFechaFiltroHistorial] = useState<Date | null>(null);
   const [usuarioHistorial, setUsuarioHistorial] = useState('todos');
   const [selectorVisible, setSelectorVisible] = useState(false);
@@ -130,6 +135,14 @@ export function HistorialCaja() {
           />
         ))
       )}
+      <PieCargarMas
+        hayMas={hayMas}
+        cargando={paginas.cargando}
+        error={paginas.error}
+        onCargar={() => void paginas.cargar()}
+        que="cierres de caja más antiguos"
+        testID="historial-mas"
+      />
 
       <SelectorFecha
         visible={selectorVisible}

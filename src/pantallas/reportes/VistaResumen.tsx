@@ -16,17 +16,27 @@ import {
   type PeriodoResumen,
 } from '../../dominio/reportes/figuras';
 import { formatearMetodoPago, formatearMoneda } from '../../utilidades/formato';
+import { rangoResumen } from '../../dominio/reportes/anteriores';
+import { AvisoAnteriores } from './componentes/AvisoAnteriores';
 import { Chip } from './componentes/Chip';
 import { useVentasVisibles } from './useVentasVisibles';
 
+const reloj = () => Date.now();
 const etiquetaPeriodo = (p: string) => p.charAt(0).toUpperCase() + p.slice(1);
 
 export function VistaResumen({ filtroVendedor }: { filtroVendedor: string }) {
   const { colores, modo } = useTema();
   // The light theme's highlight green is too pale for small text on a white card.
   const resaltado = modo === 'claro' ? colores.exito : colores.textoResaltado;
-  const [periodoResumen, setPeriodoResumen] = useState<PeriodoResumen>('hoy');
-  const { visibles, indice } = useVentasVisibles(filtroVendedor);
+  const [periodoResumen, setPeriodo] = useState<PeriodoResumen>('hoy');
+  // The clock is read when a period is chosen, as the sales view does.
+  const [ahora, setAhora] = useState(reloj);
+  const setPeriodoResumen = (p: PeriodoResumen) => {
+    setAhora(reloj());
+    setPeriodo(p);
+  };
+  const periodo = useMemo(() => rangoResumen(periodoResumen, ahora), [periodoResumen, ahora]);
+  const { visibles, indice, anteriores } = useVentasVisibles(filtroVendedor, periodo);
   const ventasResumen = useMemo(
     () => ventasDelPeriodoResumen(visibles, periodoResumen),
     [visibles, periodoResumen],
@@ -48,6 +58,8 @@ export function VistaResumen({ filtroVendedor }: { filtroVendedor: string }) {
           />
         ))}
       </View>
+
+      <AvisoAnteriores anteriores={anteriores} />
 
       <View style={estilos.tarjetas}>
         <TarjetaEstadistica

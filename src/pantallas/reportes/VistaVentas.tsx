@@ -26,6 +26,7 @@ import {
 } from '../../utilidades/formato';
 import { Chip } from './componentes/Chip';
 import { VisorComprobante } from './componentes/VisorComprobante';
+import { AvisoAnteriores } from './componentes/AvisoAnteriores';
 import { useVentasVisibles } from './useVentasVisibles';
 import { useImprimirRecibo } from '../ventas/recibo/useImprimirRecibo';
 
@@ -50,7 +51,6 @@ export function VistaVentas({ filtroVendedor, setFiltroVendedor }: VistaVentasPr
   const { colores } = useTema();
   const { usuarios } = useAutenticacion();
   const imprimirRecibo = useImprimirRecibo();
-  const { visibles, indice, visibilidad, dueno } = useVentasVisibles(filtroVendedor);
   const [periodoVentas, setPeriodo] = useState<PeriodoVentas>('hoy');
   // The clock is read when a period is chosen, so "Hoy" follows the day the user asked on.
   const [ahora, setAhora] = useState(reloj);
@@ -67,6 +67,17 @@ export function VistaVentas({ filtroVendedor, setFiltroVendedor }: VistaVentasPr
   const [busquedaProducto, setBusquedaProducto] = useState('');
   const [comprobante, setComprobante] = useState<string | null>(null);
 
+  const rango = useMemo(
+    () => rangoPeriodo(periodoVentas, ahora, fechaInicio, fechaFin),
+    [periodoVentas, ahora, fechaInicio, fechaFin],
+  );
+  // A product search lifts the period: every date is looked at.
+  const periodo = useMemo(
+    () => (busquedaProducto !== '' ? { inicio: 0, fin: Infinity } : rango),
+    [busquedaProducto, rango],
+  );
+  const { visibles, indice, visibilidad, dueno, anteriores } = useVentasVisibles(filtroVendedor, periodo);
+
   const toggleFiltro = (panel: Panel) => setFiltroAbierto((a) => (a === panel ? 'ninguno' : panel));
 
   const ventasFiltradas = useMemo(
@@ -78,23 +89,13 @@ export function VistaVentas({ filtroVendedor, setFiltroVendedor }: VistaVentasPr
           // The visible list is already narrowed to what this user may see.
           esAdmin: true,
           filtroVendedor: 'todos',
-          rango: rangoPeriodo(periodoVentas, ahora, fechaInicio, fechaFin),
+          rango,
           filtroMetodo,
           busquedaProducto,
         },
         indice,
       ),
-    [
-      visibles,
-      visibilidad,
-      periodoVentas,
-      ahora,
-      fechaInicio,
-      fechaFin,
-      filtroMetodo,
-      busquedaProducto,
-      indice,
-    ],
+    [visibles, visibilidad, rango, filtroMetodo, busquedaProducto, indice],
   );
 
   const conProductosVendidos = !(dueno && filtroVendedor === 'todos');
@@ -323,6 +324,7 @@ export function VistaVentas({ filtroVendedor, setFiltroVendedor }: VistaVentasPr
   const cabecera = (
     <View style={estilos.cabeceraLista}>
       {renderFiltrosVentas()}
+      <AvisoAnteriores anteriores={anteriores} />
       {conProductosVendidos && vendidos.length > 0 ? (
         <View
           testID="productos-vendidos"

@@ -1,0 +1,70 @@
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { ESPACIADO, TIPOGRAFIA } from '../constantes';
+import { useTema } from '../contextos/ProveedorTema';
+import { Boton } from './Boton';
+
+/**
+ * Asking a long list for its older records: one read at a time, with its state
+ * for the list's foot. A failed read keeps the list as it was and can be retried.
+ */
+export function useCargarMas(leer: () => Promise<void>, hayMas: boolean) {
+  const [cargando, setCargando] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const enCurso = useRef(false);
+  const cargar = useCallback(async () => {
+    if (!hayMas || enCurso.current) return;
+    enCurso.current = true;
+    setCargando(true);
+    setError(null);
+    try {
+      await leer();
+    } catch (e) {
+      console.warn('No se pudo leer la página siguiente:', e);
+      setError((e as Error)?.message || '');
+    } finally {
+      enCurso.current = false;
+      setCargando(false);
+    }
+  }, [leer, hayMas]);
+  return { cargando, error, cargar };
+}
+
+export interface PieCargarMasProps {
+  hayMas: boolean;
+  cargando: boolean;
+  error: string | null;
+  onCargar: () => void;
+  /** What the button brings, for screen readers: "movimientos más antiguos". */
+  que: string;
+  testID?: string;
+}
+
+/** The foot of a paged list: a "Cargar más" button while older records remain, and the last read's failure. */
+export function PieCargarMas({ hayMas, cargando, error, onCargar, que, testID }: PieCargarMasProps) {
+  const { colores } = useTema();
+  if (!hayMas) return null;
+  return (
+    <View style={estilos.pie} testID={testID}>
+      {error !== null ? (
+        <Text role="alert" style={[estilos.error, { color: colores.error }]}>
+          {`No se pudieron cargar los ${que}${error ? ` (${error.replace(/\.$/, '')})` : ''}. Inténtalo de nuevo.`}
+        </Text>
+      ) : null}
+      <Boton
+        titulo="Cargar más"
+        etiquetaAccesible={`Cargar ${que}`}
+        variante="outline"
+        tamano="mediano"
+        cargando={cargando}
+        onPress={onCargar}
+        testID={testID ? `${testID}-boton` : undefined}
+      />
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  pie: { alignItems: 'center', gap: ESPACIADO.sm, paddingVertical: ESPACIADO.md },
+  error: { fontSize: TIPOGRAFIA.tamanos.sm, textAlign: 'center' },
+});
