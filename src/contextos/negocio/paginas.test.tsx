@@ -146,8 +146,6 @@ describe.each(CASOS)('older pages of $lista', (caso) => {
     });
     const filas = (await primera.json()) as { id: string }[];
     const t = sobre(dueno, {});
-    const mapear =
-      caso.lista === 'cierresCaja' ? mapearCierreCajaDesdeApi : mapearMovimientoInventarioDesdeApi;
     // The newest record of the second page already held (it arrived with a change
     // read meanwhile): the page must not bring it twice.
     const delSegundo = (completa.body as Record<string, unknown>[])[TAMANO_PAGINA];
