@@ -1,8 +1,9 @@
-// `npm run bench:red`: how long a phone on mobile data waits for the login screen.
-// The real server serves the exported web app; Chromium emulates a slow 4G link
-// and a CPU four times slower than this machine's. The first visit starts with an
-// empty cache, the next one opens the app again in the same browser. Prints each
-// figure beside its goal and says when one is missed; it checks nothing.
+// `npm run bench:red` (and part of `npm run bench:escala`): how long a phone on
+// mobile data waits for the login screen. The real server serves the exported
+// web app; Chromium emulates a slow 4G link and a CPU four times slower than this
+// machine's. The first visit starts with an empty cache, the next one opens the
+// app again in the same browser. Prints each figure beside its goal and says when
+// one is missed; it checks nothing.
 import { chromium, type BrowserContext } from '@playwright/test';
 import { buscarChromium } from '../e2e/soporte/chromium';
 import preparacion from '../e2e/soporte/preparacion';
@@ -109,7 +110,8 @@ function linea(nombre: string, visitas: Visita[], meta: number) {
   return ms < meta;
 }
 
-async function principal() {
+/** Measures both visits, prints each figure beside its goal, and says whether both goals were met. */
+export async function medirArranqueLento(): Promise<boolean> {
   if (!(await asegurarWeb())) throw new Error('No se pudo construir la aplicación web.');
   const terminar = await preparacion();
   const url = process.env.SURTIVO_URL as string;
@@ -137,9 +139,13 @@ async function principal() {
     linea('visita siguiente', siguientes, META_SIGUIENTE_MS),
   ];
   if (!bien.every(Boolean)) console.log('\nAl menos una meta NO se cumple (ver arriba).');
+  return bien.every(Boolean);
 }
 
-principal().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+// Run by `npm run bench:red`; the scale benchmark imports the function without running it.
+if (require.main === module) {
+  medirArranqueLento().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -96,15 +96,15 @@ export function ventaNueva(n: number, ids: string[], usuario: UsuarioSembrado) {
 
 export async function sembrarTiendaDeUnAnio(o: OpcionesTienda): Promise<TiendaSembrada> {
   const dir = mkdtempSync(join(tmpdir(), 'surtivo-anio-'));
-  const config = leerConfiguracion(
-    {
-      DATABASE_URL: `sqlite:${join(dir, 'bench.db')}`,
-      UPLOADS_DIR: join(dir, 'subidas'),
-      WEB_DIR: join(dir, 'sin-web'),
-      LOG_LEVEL: 'silent',
-    },
-    dir,
-  );
+  // Spread over the process's own variables: the app's type checks want NODE_ENV among them.
+  const entorno: NodeJS.ProcessEnv = {
+    ...process.env,
+    DATABASE_URL: `sqlite:${join(dir, 'bench.db')}`,
+    UPLOADS_DIR: join(dir, 'subidas'),
+    WEB_DIR: join(dir, 'sin-web'),
+    LOG_LEVEL: 'silent',
+  };
+  const config = leerConfiguracion(entorno, dir);
   const app = await construirApp({ config, logger: false });
   const cerrar = async () => {
     await app.close();
