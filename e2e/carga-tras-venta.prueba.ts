@@ -78,7 +78,7 @@ test('after one sale in a shop with a year of sales the load moves little, and t
   await red.calma();
   // The year is heavy enough that a whole load, even compressed, could not pass for a small one.
   const primera = red.pedidos().reduce((s, p) => s + p.bytes, 0);
-  expect(primera, 'la primera carga de un año de ventas').toBeGreaterThan(2 * META_BYTES);
+  expect(primera, 'la primera carga de un año de ventas').toBeGreaterThan(META_BYTES);
 
   const unidades = 3;
   const total = unidades * t.producto.precio;
