@@ -155,7 +155,7 @@ async function trasUnaVenta(tienda: TiendaSembrada) {
   await controlador.carga.cargarDatos(true);
   await calma();
   const ventas: number[] = [];
-  const cargas: { bytes: number; ms: number; pedidos: number }[] = [];
+  const cargas: { bytes: number; ms: number; red: number; pedidos: number }[] = [];
   for (let n = 0; n < VENTAS_MEDIDAS; n++) {
     const { usuario_id: _u, ...venta } = ventaNueva(1000 + n, tienda.ids, tienda.usuario);
     const desde = registro.length;
@@ -169,6 +169,10 @@ async function trasUnaVenta(tienda: TiendaSembrada) {
     cargas.push({
       bytes: despues.reduce((s, p) => s + p.bytes, 0),
       ms: fin - post.fin,
+      // From the first request of the load to its last answer: the rest is the app's own work.
+      red: despues.length
+        ? Math.max(...despues.map((p) => p.fin)) - Math.min(...despues.map((p) => p.inicio))
+        : 0,
       pedidos: despues.length,
     });
   }
@@ -182,7 +186,8 @@ async function trasUnaVenta(tienda: TiendaSembrada) {
     `Carga que sigue a la venta (controlador real): ${kb(bytes)} en ${cargas[0].pedidos} pedidos ` +
       `(${veredicto('bytes de la carga tras una venta', bytes < META_BYTES_TRAS_VENTA, `< ${kb(META_BYTES_TRAS_VENTA)}`)}), ` +
       `mediana ${ms(tiempo)}, ${razon.toFixed(1)}× la venta ` +
-      `(${veredicto('tiempo de la carga tras una venta', razon < META_RAZON_TRAS_VENTA, `< ${META_RAZON_TRAS_VENTA}×`)})`,
+      `(${veredicto('tiempo de la carga tras una venta', razon < META_RAZON_TRAS_VENTA, `< ${META_RAZON_TRAS_VENTA}×`)}); ` +
+      `de ello, ${ms(mediana(cargas.map((c) => c.red)))} entre el primer pedido y la última respuesta`,
   );
 }
 
