@@ -1,20 +1,25 @@
 import {
   idPropietario,
   leerListaApi,
-  mapearCategoriaDesdeApi,
-  mapearClienteDesdeApi,
   mapearCierreCajaDesdeApi,
   mapearMovimientoCajaDesdeApi,
-  mapearMovimientoInventarioDesdeApi,
-  mapearProductoDesdeApi,
-  mapearVentaDesdeApi,
   type CajaSesion,
   type MovimientoInventario,
   type RegistroApi,
   type Usuario,
 } from '../../modelos';
 import { api, conConsulta, ENDPOINTS, ErrorServidor, RUTA_USUARIOS } from '../../servicios/api';
-import { almacenamiento } from '../../servicios/almacenamiento';
+import { almacenamiento, type ListaConCursor } from '../../servicios/almacenamiento';
+import { cursores } from '../../servicios/cursores';
+import type { EstadoDatos } from '../tiposDatos';
+import {
+  conPaginasViejas,
+  leerLista,
+  LISTAS,
+  type Copia,
+  type DefinicionLista,
+  type Lectura,
+} from './listas';
 import { esDueno, type NucleoDatos } from './nucleo';
 
 /** "YYYY-MM-DD HH:MM:SS" in UTC. */
@@ -39,9 +44,27 @@ export interface CargaDatos {
   cargarDatos(conIndicador?: boolean, trasLaActual?: boolean): Promise<void>;
   /** The device's cash session changed: answers asked for before now are stale. */
   marcarCambioCaja(): void;
-  /** Forgets the run in progress and the closed-on-server count: another user is signed in. */
+  /**
+   * Forgets the run in progress, the closed-on-server count and the server's
+   * copies of the lists: another user is signed in.
+   */
   olvidar(): void;
+  /**
+   * The lists in memory changed by something else than the load (an
+   * operation of this device): their stored copies no longer match their
+   * stored cursors, which are dropped until the next load stores both again.
+   */
+  cambioLocal(cambios: Partial<EstadoDatos>): void;
 }
+
+type Lista = ListaConCursor | 'cierres';
+
+const CAMPO_ANTES: Partial<Record<Lista, 'antesMovimientosInventario' | 'antesCierresCaja'>> = {
+  movimientos: 'antesMovimientosInventario',
+  cierres: 'antesCierresCaja',
+};
+
+const SEGUIDAS = [LISTAS.productos, LISTAS.categorias, LISTAS.clientes, LISTAS.ventas, LISTAS.movimientos];
 
 interface Pendiente {
   conIndicador: boolean;
@@ -58,6 +81,99 @@ export function crearCarga(
   let pendiente: Pendiente | null = null;
   let cerradaEnServidor = 0;
   let versionCaja = 0;
+  // The server's copy of each list as the last load of this user left it. The
+  // next load applies the server's changes to it, not to the list in memory,
+  // which may hold changes of this device the server never took: after a load
+  // every list is the server's, as after a full one.
+  const copias = new Map<Lista, Copia<any>>();
+  // Per list, how many device changes came since the session began, and the
+  // lists whose stored cursor is known to be gone.
+  const localesPorLista = new Map<Lista, number>();
+  const sinCursor = new Set<Lista>();
+
+  /** The copy the changes apply to: this run's memory, else the device's with its stored cursor. */
+  async function baseDe<T extends { id: string }>(
+    def: DefinicionLista<T>,
+    uid: string,
+  ): Promise<{ copia: Copia<T> | null; delDispositivo: boolean }> {
+    const enMemoria = copias.get(def.nombre);
+    if (enMemoria) return { copia: enMemoria, delDispositivo: false };
+    if (!def.obtener || def.nombre === 'cierres') return { copia: null, delDispositivo: false };
+    const guardado = await cursores.leer(def.nombre, uid);
+    if (!guardado) return { copia: null, delDispositivo: false };
+    const registros = await def.obtener(uid);
+    if (!registros) return { copia: null, delDispositivo: false };
+    return { copia: { ...guardado, registros }, delDispositivo: true };
+  }
+
+  interface Leida<T> {
+    lectura: Lectura<T>;
+    /** The `antes…` field of state follows the read: a full one, or the device's first one. */
+    conAntes: boolean;
+  }
+
+  async function leerConBase<T extends { id: string }>(
+    def: DefinicionLista<T>,
+    uid: string,
+    ruta: string,
+    parametros: Record<string, string>,
+    nulaSiNoEsLista = false,
+  ): Promise<Leida<T> | null> {
+    const { copia, delDispositivo } = await baseDe(def, uid);
+    const lectura = await leerLista(def, ruta, parametros, copia, nulaSiNoEsLista);
+    return lectura && { lectura, conAntes: lectura.completa || delDispositivo };
+  }
+
+  /**
+   * Puts a list read from the server in place and on the device, then its
+   * cursor, in that order; a device change of the list that came meanwhile
+   * leaves the cursor unstored.
+   */
+  async function fijar<T extends { id: string }>(
+    def: DefinicionLista<T>,
+    uid: string,
+    { lectura, conAntes }: Leida<T>,
+    vigente: () => boolean,
+  ): Promise<void> {
+    if (!vigente()) return;
+    if (lectura.cursor) {
+      copias.set(def.nombre, { cursor: lectura.cursor, registros: lectura.registros, antes: lectura.antes });
+    } else {
+      copias.delete(def.nombre);
+    }
+    const actual = n.leer()[def.campo] as unknown as T[];
+    const lista =
+      def.pagina && def.orden && !lectura.completa
+        ? conPaginasViejas(lectura.registros, actual, def.orden)
+        : lectura.registros;
+    const cambios: Partial<EstadoDatos> = {};
+    if (lista !== actual) (cambios as Record<string, unknown>)[def.campo] = lista;
+    const campoAntes = CAMPO_ANTES[def.nombre];
+    if (campoAntes && conAntes) cambios[campoAntes] = lectura.antes;
+    if (Object.keys(cambios).length > 0) n.poner(cambios);
+    if (!def.guardar || def.nombre === 'cierres') return;
+    const locales = localesPorLista.get(def.nombre) ?? 0;
+    if (lista !== actual) await def.guardar(lista, uid);
+    if (!vigente() || (localesPorLista.get(def.nombre) ?? 0) !== locales) return;
+    if (lectura.cursor) {
+      const antes = campoAntes ? n.leer()[campoAntes] : null;
+      await cursores.guardar(def.nombre, uid, { cursor: lectura.cursor, antes });
+      sinCursor.delete(def.nombre);
+    } else {
+      await olvidarCursor(def.nombre, uid);
+    }
+  }
+
+  async function olvidarCursor(lista: Lista, uid: string) {
+    if (lista === 'cierres' || sinCursor.has(lista)) return;
+    sinCursor.add(lista);
+    try {
+      await cursores.olvidar(lista, uid);
+    } catch {
+      // Logged by the store; a cursor left behind is read again next time.
+      sinCursor.delete(lista);
+    }
+  }
 
   async function cargarDatos(conIndicador = true, trasLaActual = false): Promise<void> {
     const usuario = n.usuario();
@@ -93,7 +209,7 @@ export function crearCarga(
     try {
       await cargar(usuario, vigente);
     } finally {
-      if (vigente()) n.poner({ cargando: false });
+      if (vigente()) n.poner({ cargando: false, cargandoHistorial: false });
       if (enCurso === marca) {
         enCurso = null;
         const siguiente = pendiente;
@@ -106,24 +222,21 @@ export function crearCarga(
   async function cargar(usuario: Usuario, vigente: () => boolean) {
     const uid = String(usuario.id);
     const dueno = idPropietario(usuario);
-    let pedidoMovimientos: Promise<Resultado<unknown>> | null = null;
+    const delDueno = { usuario_id: dueno };
+    let pedidoMovimientos: Promise<Resultado<Leida<MovimientoInventario> | null>> | null = null;
     try {
       // The shop's stock ledger lives on the server, for every phone of the shop.
-      pedidoMovimientos = asentar(api.get(conConsulta(ENDPOINTS.MOVIMIENTOS, { usuario_id: dueno })));
-      const [productosApi, categoriasApi, clientesApi] = await Promise.all([
-        api.get(conConsulta(ENDPOINTS.PRODUCTOS, { usuario_id: dueno })),
-        api.get(conConsulta(ENDPOINTS.CATEGORIAS, { usuario_id: dueno })),
-        api.get(conConsulta(ENDPOINTS.CLIENTES, { usuario_id: dueno })),
+      pedidoMovimientos = asentar(leerConBase(LISTAS.movimientos, uid, ENDPOINTS.MOVIMIENTOS, delDueno));
+      const [productos, categorias, clientes] = await Promise.all([
+        leerConBase(LISTAS.productos, uid, ENDPOINTS.PRODUCTOS, delDueno),
+        leerConBase(LISTAS.categorias, uid, ENDPOINTS.CATEGORIAS, delDueno),
+        leerConBase(LISTAS.clientes, uid, ENDPOINTS.CLIENTES, delDueno),
       ]);
-      const productos = leerListaApi(productosApi, mapearProductoDesdeApi, 'productos');
-      const categorias = leerListaApi(categoriasApi, mapearCategoriaDesdeApi, 'categorías');
-      const clientes = leerListaApi(clientesApi, mapearClienteDesdeApi, 'clientes');
       if (!vigente()) return;
-      n.poner({ productos, categorias, clientes });
       await Promise.all([
-        almacenamiento.guardarProductos(productos, uid),
-        almacenamiento.guardarCategorias(categorias, uid),
-        almacenamiento.guardarClientes(clientes, uid),
+        fijar(LISTAS.productos, uid, productos!, vigente),
+        fijar(LISTAS.categorias, uid, categorias!, vigente),
+        fijar(LISTAS.clientes, uid, clientes!, vigente),
       ]);
     } catch (error) {
       if (!vigente()) return;
@@ -138,6 +251,9 @@ export function crearCarga(
       return;
     }
 
+    // The sale screen works from here on; the history may take a while on a
+    // phone that has none of it yet.
+    if (!copias.has('ventas')) n.poner({ cargandoHistorial: true });
     await cargarVentas(usuario, uid, dueno, vigente);
     if (!vigente()) return;
 
@@ -150,10 +266,14 @@ export function crearCarga(
     }
 
     try {
-      const historial = await api.get(conConsulta(ENDPOINTS.CAJA, { action: 'historial', admin_id: dueno }));
-      if (Array.isArray(historial) && vigente()) {
-        n.poner({ cierresCaja: leerListaApi(historial, mapearCierreCajaDesdeApi, 'cierres de caja') });
-      }
+      const historial = await leerConBase(
+        LISTAS.cierres,
+        uid,
+        ENDPOINTS.CAJA,
+        { action: 'historial', admin_id: dueno },
+        true,
+      );
+      if (historial) await fijar(LISTAS.cierres, uid, historial, vigente);
     } catch (error) {
       console.error('Error cargando historial de cajas:', error);
     }
@@ -168,13 +288,9 @@ export function crearCarga(
   async function cargarVentas(usuario: Usuario, uid: string, dueno: string, vigente: () => boolean) {
     try {
       // A seller sees only the sales that seller made.
-      const consulta = esDueno(usuario)
-        ? conConsulta(ENDPOINTS.VENTAS, { admin_id: dueno })
-        : conConsulta(ENDPOINTS.VENTAS, { usuario_id: uid });
-      const ventas = leerListaApi(await api.get(consulta), mapearVentaDesdeApi, 'ventas');
-      if (!vigente()) return;
-      n.poner({ ventas });
-      await almacenamiento.guardarVentas(ventas, uid);
+      const parametros: Record<string, string> = esDueno(usuario) ? { admin_id: dueno } : { usuario_id: uid };
+      const ventas = await leerConBase(LISTAS.ventas, uid, ENDPOINTS.VENTAS, parametros);
+      await fijar(LISTAS.ventas, uid, ventas!, vigente);
     } catch (error) {
       console.warn('Error cargando ventas, usando caché local:', error);
       const guardadas = await almacenamiento.obtenerVentas(uid);
@@ -232,21 +348,18 @@ export function crearCarga(
 
   async function ponerMovimientosInventario(
     uid: string,
-    pedido: Promise<Resultado<unknown>> | null,
+    pedido: Promise<Resultado<Leida<MovimientoInventario> | null>> | null,
     vigente: () => boolean,
   ) {
     const respuesta = pedido ? await pedido : null;
-    if (respuesta?.ok) {
+    if (respuesta?.ok && respuesta.valor) {
       try {
-        const movimientos = leerListaApi(respuesta.valor, mapearMovimientoInventarioDesdeApi, 'movimientos');
-        if (!vigente()) return;
-        n.poner({ movimientosInventario: movimientos });
-        await almacenamiento.guardarMovimientosInventario(movimientos, uid);
+        await fijar(LISTAS.movimientos, uid, respuesta.valor, vigente);
         return;
       } catch (error) {
         console.warn('Error cargando movimientos de inventario, usando caché local:', error);
       }
-    } else if (respuesta) {
+    } else if (respuesta && !respuesta.ok) {
       console.warn('Error cargando movimientos de inventario, usando caché local:', respuesta.error);
     }
     const guardados = await almacenamiento.obtenerMovimientosInventario(uid);
@@ -296,6 +409,18 @@ export function crearCarga(
       cerradaEnServidor = 0;
       pendiente?.resolver();
       pendiente = null;
+      copias.clear();
+      localesPorLista.clear();
+      sinCursor.clear();
+    },
+    cambioLocal(cambios) {
+      const usuario = n.usuario();
+      if (!usuario) return;
+      for (const def of SEGUIDAS) {
+        if (!(def.campo in cambios)) continue;
+        localesPorLista.set(def.nombre, (localesPorLista.get(def.nombre) ?? 0) + 1);
+        void olvidarCursor(def.nombre, String(usuario.id));
+      }
     },
   };
 }
