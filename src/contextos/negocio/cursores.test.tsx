@@ -246,10 +246,13 @@ describe('two phones at once', () => {
   /** A second phone: its own data layer, HTTP client and device store, signed in as `cuenta`. */
   function otroTelefono(cuenta: Cuenta): { c: ControladorDatos; uid: string } {
     let c!: ControladorDatos;
+    // A module registry of its own: its own client, token and device store.
     jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       const { api: suApi } = require('../../servicios/api') as typeof import('../../servicios/api');
       suApi.baseUrl = mesa.servidor.apiUrl;
       suApi.setToken(cuenta.token);
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       const { crearControladorDatos } = require('./controlador') as typeof import('./controlador');
       c = crearControladorDatos();
     });
