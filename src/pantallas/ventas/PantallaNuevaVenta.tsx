@@ -35,6 +35,7 @@ import { useModalPago } from './useModalPago';
 import { TECLA_COBRAR, useTeclasVenta } from './useTeclasVenta';
 import { RejillaMasVendidos } from './componentes/RejillaMasVendidos';
 import { AyudaTeclas } from './componentes/AyudaTeclas';
+import { AvisoHistorial } from './componentes/AvisoHistorial';
 
 /** From this width (a counter PC) the catalogue and the cart stand side by side. */
 export const ANCHO_MOSTRADOR = 1024;
@@ -310,6 +311,7 @@ export function PantallaNuevaVenta({ navigation }: PropsTab<'NuevaVenta'>) {
         <View style={estilos.columnas}>
           <View style={estilos.columnaCatalogo}>
             {cabecera}
+            <AvisoHistorial />
             {catalogo}
             <RejillaMasVendidos productos={rapidos} fuenteImagen={fuenteImagen} alElegir={agregarAlCarrito} />
           </View>
@@ -318,6 +320,7 @@ export function PantallaNuevaVenta({ navigation }: PropsTab<'NuevaVenta'>) {
       ) : (
         <>
           {cabecera}
+          <AvisoHistorial />
           {catalogo}
           {cesta}
         </>
