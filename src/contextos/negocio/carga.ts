@@ -12,14 +12,8 @@ import { api, conConsulta, ENDPOINTS, ErrorServidor, RUTA_USUARIOS } from '../..
 import { almacenamiento, type ListaConCursor } from '../../servicios/almacenamiento';
 import { cursores } from '../../servicios/cursores';
 import type { EstadoDatos } from '../tiposDatos';
-import {
-  conPaginasViejas,
-  leerLista,
-  LISTAS,
-  type Copia,
-  type DefinicionLista,
-  type Lectura,
-} from './listas';
+import { conPaginasViejas, mismosRegistros } from '../../dominio/sincronizacion/cambios';
+import { leerLista, LISTAS, type Copia, type DefinicionLista, type Lectura } from './listas';
 import { esDueno, type NucleoDatos } from './nucleo';
 
 /** "YYYY-MM-DD HH:MM:SS" in UTC. */
@@ -142,10 +136,12 @@ export function crearCarga(
       copias.delete(def.nombre);
     }
     const actual = n.leer()[def.campo] as unknown as T[];
-    const lista =
+    const leida =
       def.pagina && def.orden && !lectura.completa
         ? conPaginasViejas(lectura.registros, actual, def.orden)
         : lectura.registros;
+    // Nothing new: the list in memory stays, and nothing is written again.
+    const lista = mismosRegistros(leida, actual) ? actual : leida;
     const cambios: Partial<EstadoDatos> = {};
     if (lista !== actual) (cambios as Record<string, unknown>)[def.campo] = lista;
     const campoAntes = CAMPO_ANTES[def.nombre];
@@ -153,7 +149,8 @@ export function crearCarga(
     if (Object.keys(cambios).length > 0) n.poner(cambios);
     if (!def.guardar || def.nombre === 'cierres') return;
     const locales = localesPorLista.get(def.nombre) ?? 0;
-    if (lista !== actual) await def.guardar(lista, uid);
+    // A full read is stored whatever memory held: the device may hold no copy yet.
+    if (lista !== actual || lectura.completa) await def.guardar(lista, uid);
     if (!vigente() || (localesPorLista.get(def.nombre) ?? 0) !== locales) return;
     if (lectura.cursor) {
       const antes = campoAntes ? n.leer()[campoAntes] : null;

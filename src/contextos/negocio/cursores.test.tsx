@@ -171,6 +171,27 @@ describe('the load by cursor', () => {
     await igualAlServidor(datos(), mesa.dueno.id);
   });
 
+  test('a change the server never took does not outlive a restart: the lists it touched load whole, the others by cursor', async () => {
+    await hacer(() => datos().recargarDatos());
+    await mesa.servidor.detener();
+    try {
+      await hacer(() => datos().agregarCategoria({ id: 'c-sin-red', nombre: 'Aseo', icono: '' }));
+    } finally {
+      await mesa.servidor.reiniciar();
+    }
+    expect(datos().categorias.map((c) => c.id)).toEqual(['c-sin-red']);
+    expect(await cursores.leer('categorias', mesa.dueno.id)).toBeNull();
+    await mesa.app.unmount();
+
+    const rutas = await rutasDurante(async () => {
+      mesa.app = await montarApp();
+    });
+    expect(rutas).toContain(`/categorias.php?usuario_id=${mesa.dueno.id}`);
+    expect(rutas).toContainEqual(expect.stringMatching(/^\/productos\.php\?usuario_id=\d+&desde=\d+$/));
+    expect(datos().categorias).toEqual([]);
+    await igualAlServidor(datos(), mesa.dueno.id);
+  });
+
   test('cursors the server never handed out are refused: the app loads every list whole and stores the real cursors', async () => {
     await crearProductoServidor(mesa.servidor.apiUrl, mesa.dueno);
     await hacer(() => datos().recargarDatos());

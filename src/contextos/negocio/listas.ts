@@ -161,17 +161,3 @@ export async function leerLista<T extends ConId>(
     completa: true,
   };
 }
-
-/**
- * A list read in pages keeps, behind what the load read, the older pages the
- * screens asked for since: records older than the oldest one of the load's
- * copy that the load did not bring again (the ledger and the closings are
- * never deleted).
- */
-export function conPaginasViejas<T extends ConId>(lectura: T[], enMemoria: T[], orden: Orden<T>): T[] {
-  const ultimo = lectura[lectura.length - 1];
-  if (!ultimo) return lectura;
-  const leidos = new Set(lectura.map((r) => String(r.id)));
-  const viejos = enMemoria.filter((r) => !leidos.has(String(r.id)) && orden(ultimo, r) < 0);
-  return viejos.length ? [...lectura, ...viejos] : lectura;
-}

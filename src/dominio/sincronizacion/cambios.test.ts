@@ -1,4 +1,12 @@
-import { aplicarCambios, leerCambiosApi, leerCursor, masNuevoPrimero, masViejoPrimero } from './cambios';
+import {
+  aplicarCambios,
+  conPaginasViejas,
+  leerCambiosApi,
+  leerCursor,
+  masNuevoPrimero,
+  masViejoPrimero,
+  mismosRegistros,
+} from './cambios';
 
 interface R {
   id: string;
@@ -105,5 +113,38 @@ describe("reading the server's changes", () => {
     [null, null],
   ])('the cursor %p reads as %p', (valor, leido) => {
     expect(leerCursor(valor)).toBe(leido);
+  });
+});
+
+describe('a list read in pages', () => {
+  const pagina = [r('d', '2026-04'), r('c', '2026-03')];
+  const viejas = [r('b', '2026-02'), r('a', '2026-01')];
+
+  test.each<[string, R[], string[]]>([
+    ['older pages read since stay behind the newest one', [...pagina, ...viejas], ['d', 'c', 'b', 'a']],
+    [
+      'a record of this device newer than the page is the server’s to bring',
+      [r('z', '2026-05'), ...pagina],
+      ['d', 'c'],
+    ],
+    ['nothing older in memory: the page alone', pagina, ['d', 'c']],
+    [
+      'a record of an older page the load brought again is not doubled',
+      [...pagina, r('c', '2026-03'), ...viejas],
+      ['d', 'c', 'b', 'a'],
+    ],
+  ])('%s', (_caso, enMemoria, ids) => {
+    expect(conPaginasViejas(pagina, enMemoria, nuevoPrimero).map((x) => x.id)).toEqual(ids);
+  });
+
+  test('an empty page keeps nothing of memory', () => {
+    expect(conPaginasViejas([], viejas, nuevoPrimero)).toEqual([]);
+  });
+
+  test('the same records are told by identity', () => {
+    const copia = [...pagina];
+    expect(mismosRegistros(copia, pagina)).toBe(true);
+    expect(mismosRegistros([pagina[0], { ...pagina[1] }], pagina)).toBe(false);
+    expect(mismosRegistros(pagina.slice(0, 1), pagina)).toBe(false);
   });
 });

@@ -129,3 +129,25 @@ export function masNuevoPrimero<T extends ConId>(fecha: (r: T) => string | undef
 export function masViejoPrimero<T extends ConId>(fecha: (r: T) => string | undefined): Orden<T> {
   return (a, b) => porTexto(fecha(a) ?? '', fecha(b) ?? '') || porTexto(String(a.id), String(b.id));
 }
+
+/**
+ * A list read in pages keeps, behind what the load read, the older pages the
+ * screens asked for since: records older than the oldest one of the load's
+ * copy that the load did not bring again (the ledger and the closings are
+ * never deleted).
+ */
+export function conPaginasViejas<T extends ConId>(lectura: T[], enMemoria: T[], orden: Orden<T>): T[] {
+  const ultimo = lectura[lectura.length - 1];
+  if (!ultimo) return lectura;
+  const leidos = new Set(lectura.map((r) => String(r.id)));
+  const viejos = enMemoria.filter((r) => !leidos.has(String(r.id)) && orden(ultimo, r) < 0);
+  return viejos.length ? [...lectura, ...viejos] : lectura;
+}
+
+/** The same records, the very objects, in the same order. */
+export function mismosRegistros<T>(a: readonly T[], b: readonly T[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
