@@ -88,3 +88,44 @@ export function subtotalTrasLineas(lineas: readonly Pick<ItemVenta, 'subtotal'>[
 export function descuentoDeVenta(d: Descuento | undefined, lineas: readonly Pick<ItemVenta, 'subtotal'>[]) {
   return montoDescuento(d, subtotalTrasLineas(lineas));
 }
+
+export interface DescuentosCarrito {
+  /** The lines with their own discounts applied. */
+  lineas: ItemVenta[];
+  /** The amount of the whole sale's discount. */
+  deVenta: number;
+  /** Every discount: the lines' and the sale's. */
+  total: number;
+  /** The lines before any discount: what a seller's limit is a share of. */
+  bruto: number;
+}
+
+/** The cart as it would be sold with these discounts. */
+export function descuentosDelCarrito(
+  carrito: readonly ItemVenta[],
+  porLinea: Readonly<Record<string, Descuento>>,
+  deVenta: Descuento | undefined,
+): DescuentosCarrito {
+  const lineas = aplicarDescuentosLineas(carrito, porLinea);
+  const monto = descuentoDeVenta(deVenta, lineas);
+  let bruto = 0;
+  let deLineas = 0;
+  for (const l of lineas) {
+    bruto += brutoLinea(l);
+    deLineas += l.descuento ?? 0;
+  }
+  return { lineas, deVenta: monto, total: deLineas + monto, bruto };
+}
+
+/** The discounts of lines still in the cart; the same object when nothing was dropped. */
+export function descuentosVigentes(
+  porLinea: Readonly<Record<string, Descuento>>,
+  carrito: readonly Pick<ItemVenta, 'productoId'>[],
+): Readonly<Record<string, Descuento>> {
+  const ids = new Set(carrito.map((l) => l.productoId));
+  const sobran = Object.keys(porLinea).filter((id) => !ids.has(id));
+  if (sobran.length === 0) return porLinea;
+  const quedan: Record<string, Descuento> = { ...porLinea };
+  for (const id of sobran) delete quedan[id];
+  return quedan;
+}

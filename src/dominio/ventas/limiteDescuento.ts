@@ -28,3 +28,10 @@ export function esLimiteValido(valor: unknown): valor is number {
     typeof valor === 'number' && Number.isFinite(valor) && valor >= 0 && valor <= LIMITE_DESCUENTO_MAXIMO
   );
 }
+
+/** What a seller is told before giving a discount. */
+export function avisoLimiteDescuento(limite: number): string {
+  return limite > 0
+    ? `Tu límite de descuento es ${textoPorcentaje(limite)} % del subtotal`
+    : 'El administrador no permite descuentos a los vendedores';
+}
