@@ -98,7 +98,8 @@ export function PantallaNuevaVenta({ navigation }: PropsTab<'NuevaVenta'>) {
   const [descuentoVenta, setDescuentoVenta] = useState<Descuento | undefined>();
   const [pedidoDescuento, setPedidoDescuento] = useState<PedidoDescuento | null>(null);
   // The seller's share of the subtotal the owner allows; null for the owner or while unknown.
-  const [limite, setLimite] = useState<number | null>(null);
+  const [limiteLeido, setLimite] = useState<number | null>(null);
+  const limite = admin ? null : limiteLeido;
   const campoBusqueda = useRef<TextInput>(null);
   // The cursor goes back to the search after every add or dialog, ready for the next item;
   // a phone without a hardware keyboard would only pop its on-screen keys up each time.
@@ -107,10 +108,11 @@ export function PantallaNuevaVenta({ navigation }: PropsTab<'NuevaVenta'>) {
   }, []);
 
   // A line's discount goes with the line; a sale discount with a cart that still has lines.
-  useEffect(() => {
-    setDescuentosLinea((d) => descuentosVigentes(d, carrito));
-    if (carrito.length === 0) setDescuentoVenta(undefined);
-  }, [carrito]);
+  const ponerCarrito = useCallback((nuevo: ItemVenta[]) => {
+    setCarrito(nuevo);
+    setDescuentosLinea((d) => descuentosVigentes(d, nuevo));
+    if (nuevo.length === 0) setDescuentoVenta(undefined);
+  }, []);
   const descuentos = useMemo(
     () => descuentosDelCarrito(carrito, descuentosLinea, descuentoVenta),
     [carrito, descuentosLinea, descuentoVenta],
@@ -118,7 +120,7 @@ export function PantallaNuevaVenta({ navigation }: PropsTab<'NuevaVenta'>) {
   const lineas = descuentos.lineas;
 
   const recargarLimite = useCallback(() => {
-    if (admin) return setLimite(null);
+    if (admin) return;
     leerLimiteDescuento()
       .then(setLimite)
       .catch((e: unknown) => console.warn('No se pudo leer el límite de descuento:', e));
@@ -146,11 +148,7 @@ export function PantallaNuevaVenta({ navigation }: PropsTab<'NuevaVenta'>) {
     usuario,
     agregarVenta,
     agregarCliente,
-    vaciarCarrito: () => {
-      setCarrito([]);
-      setDescuentosLinea({});
-      setDescuentoVenta(undefined);
-    },
+    vaciarCarrito: () => ponerCarrito([]),
     recargarDatos,
     cerrarSesion,
   });
@@ -164,7 +162,7 @@ export function PantallaNuevaVenta({ navigation }: PropsTab<'NuevaVenta'>) {
         void alerta(r.rechazo.titulo, r.rechazo.mensaje).then(enfocarBusqueda);
         return;
       }
-      setCarrito(r.carrito);
+      ponerCarrito(r.carrito);
       if (limpiarBusqueda) {
         setBusqueda('');
         setResultadosAbiertos(false);
@@ -172,7 +170,7 @@ export function PantallaNuevaVenta({ navigation }: PropsTab<'NuevaVenta'>) {
         enfocarBusqueda();
       }
     },
-    [enfocarBusqueda],
+    [enfocarBusqueda, ponerCarrito],
   );
 
   const agregarAlCarrito = useCallback(
@@ -181,7 +179,7 @@ export function PantallaNuevaVenta({ navigation }: PropsTab<'NuevaVenta'>) {
   );
   const modificarCantidad = (id: string, cantidad: number) =>
     aplicar(cambiarLinea(carrito, id, cantidad), false);
-  const eliminarDelCarrito = (id: string) => setCarrito((c) => quitarLinea(c, id));
+  const eliminarDelCarrito = (id: string) => ponerCarrito(quitarLinea(carrito, id));
 
   // The scanner keeps the handler it was opened with; it must see the cart and
   // catalogue as they are when the code is read (a reload may land meanwhile).

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Boton } from '../../../componentes/Boton';
 import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../../../constantes';
@@ -37,20 +37,16 @@ const TIPOS: { tipo: TipoDescuento; texto: string; etiqueta: string }[] = [
 ];
 
 /** A small dialog to give, change or take off a discount. */
-export function DialogoDescuento({ pedido, aviso, alCerrar }: Props) {
+export function DialogoDescuento({ pedido, ...resto }: Props) {
+  // Mounted afresh for every request, so each opens with that discount's own values.
+  return pedido ? <Contenido pedido={pedido} {...resto} /> : null;
+}
+
+function Contenido({ pedido, aviso, alCerrar }: Props & { pedido: PedidoDescuento }) {
   const { colores } = useTema();
-  const [tipo, setTipo] = useState<TipoDescuento>('porcentaje');
-  const [texto, setTexto] = useState('');
+  const [tipo, setTipo] = useState<TipoDescuento>(pedido.actual?.tipo ?? 'porcentaje');
+  const [texto, setTexto] = useState(pedido.actual ? String(pedido.actual.valor).replace('.', ',') : '');
   const [error, setError] = useState<string | null>(null);
-
-  useEffect(() => {
-    if (!pedido) return;
-    setTipo(pedido.actual?.tipo ?? 'porcentaje');
-    setTexto(pedido.actual ? String(pedido.actual.valor).replace('.', ',') : '');
-    setError(null);
-  }, [pedido]);
-
-  if (!pedido) return null;
   const leido = leerDescuento(tipo, texto, pedido.base, pedido.que);
   const vista = 'descuento' in leido ? montoDescuento(leido.descuento, pedido.base) : null;
 
