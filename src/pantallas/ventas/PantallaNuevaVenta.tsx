@@ -379,7 +379,7 @@ export function PantallaNuevaVenta({ navigation }: PropsTab<'NuevaVenta'>) {
             <Icono nombre="tag" tamano={16} color={colores.textoResaltado} />
             <Text style={[estilos.textoDescuento, { color: colores.textoResaltado }]}>
               {descuentoVenta
-                ? `Descuento de la venta (${textoDescuento(descuentoVenta)}): -${formatearMoneda(descuentos.deVenta)}`
+                ? `Descuento de la venta${descuentoVenta.tipo === 'porcentaje' ? ` (${textoDescuento(descuentoVenta)})` : ''}: -${formatearMoneda(descuentos.deVenta)}`
                 : 'Agregar descuento a la venta'}
             </Text>
           </Pressable>
