@@ -112,6 +112,15 @@ test('a line discount and a sale discount: the cart, the confirmation, the recei
     `TOTAL: ${pesos(total)}`,
   ])
     expect(recibo).toContain(plano(esperado));
+
+  // The reports count the sale net of its discounts and say how much was given.
+  await page.getByTestId('exito-finalizar').click();
+  await page.getByTestId('tab-Reportes').click();
+  await expect(page.getByTestId('resumen-ventas-brutas')).toContainText(pesos(total));
+  await expect(page.getByTestId('resumen-descuentos')).toContainText(pesos(descuento));
+  await guardarCaptura(page, 'descuento-reportes-390');
+  await page.getByTestId('selector-vista-ventasTotales').click();
+  await expect(page.getByTestId(`venta-${String(venta.id)}`)).toContainText(`Desc: -${pesos(descuento)}`);
 });
 
 test("a seller is told the owner's limit, and a sale above it is refused by the server with the reason", async ({
