@@ -23,13 +23,20 @@ async function reciboTras(page: Page, boton: Locator) {
   return plano(execFileSync('pdftotext', ['-layout', (await archivo.path())!, '-'], { encoding: 'utf8' }));
 }
 
-async function darDescuento(page: Page, abrir: Locator, tipo: 'porcentaje' | 'monto', valor: string) {
+async function darDescuento(
+  page: Page,
+  abrir: Locator,
+  tipo: 'porcentaje' | 'monto',
+  valor: string,
+  conEnter = false,
+) {
   await abrir.click();
   const dialogo = page.getByTestId('dialogo-descuento');
   await expect(dialogo).toBeVisible();
   await page.getByTestId(`descuento-tipo-${tipo}`).click();
   await page.getByTestId('descuento-campo').fill(valor);
-  await page.getByTestId('descuento-aplicar').click();
+  if (conEnter) await page.getByTestId('descuento-campo').press('Enter');
+  else await page.getByTestId('descuento-aplicar').click();
 }
 
 test('a line discount and a sale discount: the cart, the confirmation, the receipt and the server agree', async ({
@@ -49,8 +56,15 @@ test('a line discount and a sale discount: the cart, the confirmation, the recei
   await agregarPorBusqueda(page, 'pan', pan);
 
   // Café 2 × 10.500 = 21.000, 10 % off: 18.900. Pan 6.000. Then 1.000 off the sale.
-  await darDescuento(page, page.getByTestId(`linea-${cafe.id}-descontar`), 'porcentaje', '10');
+  await darDescuento(page, page.getByTestId(`linea-${cafe.id}-descontar`), 'porcentaje', '10', true);
   await expect(page.getByTestId(`linea-${cafe.id}-subtotal`)).toHaveText(pesos(18900));
+  // Escape leaves the dialog without changing the discount it opened with.
+  await page.getByTestId(`linea-${cafe.id}-descontar`).click();
+  await expect(page.getByTestId('descuento-campo')).toHaveValue('10');
+  await page.getByTestId('descuento-campo').fill('50');
+  await page.waitForTimeout(300);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('dialogo-descuento')).toBeHidden();
   await expect(page.getByTestId(`linea-${cafe.id}-descuento`)).toHaveText(`Descuento 10 %: -${pesos(2100)}`);
   await page.getByTestId('venta-descontar').click();
   await page.getByTestId('descuento-tipo-monto').click();
