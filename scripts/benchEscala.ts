@@ -6,6 +6,9 @@
 // new phone's first screen, and the login screen on an emulated slow link.
 // Not a test: the figures depend on the machine.
 import './dispositivoEnNodo';
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import {
   kb,
@@ -191,13 +194,20 @@ async function trasUnaVenta(tienda: TiendaSembrada) {
   );
 }
 
+/** The device store's own benchmark, run as it is run alone: its figures print beside their goals. */
 function escrituraDelAlmacen() {
-  // TODO: the device store's write time for one sale (web store and in-memory
-  // store) comes from scripts/benchAlmacen.ts once the per-record store is in.
-  console.log(
-    'Escritura del almacén del dispositivo por venta: PENDIENTE (falta scripts/benchAlmacen.ts), sin cifra',
-  );
-  incumplidas.push('escritura del almacén por venta (sin medir)');
+  const guion = join(__dirname, 'benchAlmacen.ts');
+  if (!existsSync(guion)) {
+    // TODO: the per-record device store brings scripts/benchAlmacen.ts; until then there is no figure.
+    console.log(
+      'Escritura del almacén del dispositivo por venta: PENDIENTE (falta scripts/benchAlmacen.ts), sin cifra',
+    );
+    incumplidas.push('escritura del almacén por venta (sin medir)');
+    return;
+  }
+  console.log('Escritura del almacén del dispositivo por venta (scripts/benchAlmacen.ts):');
+  const r = spawnSync(process.execPath, ['--expose-gc', '--import', 'tsx', guion], { stdio: 'inherit' });
+  if (r.status !== 0) incumplidas.push('escritura del almacén por venta (su benchmark falló)');
 }
 
 async function principal() {

@@ -2,6 +2,9 @@ import {
   crearNegocio,
   crearProductoServidor,
   crearVendedor,
+  entrar,
+  hacer,
+  montarApp,
   pedir,
   usarServidorReal,
   type Cuenta,
@@ -17,6 +20,7 @@ import {
 } from '../../modelos';
 import type { EstadoDatos } from '../tiposDatos';
 import { ESTADO_INICIAL } from './controlador';
+import { PAGINA_MOVIMIENTOS } from './listas';
 import type { NucleoDatos } from './nucleo';
 import { crearOperacionesPaginas, TAMANO_PAGINA } from './paginas';
 
@@ -225,4 +229,28 @@ test("a period's sales come from the server with the load's reach: the owner's w
 
   const propias = await sobre(vendedor, {}).ops.obtenerVentasPeriodo(desde, hasta);
   expect(propias.map((v) => v.id)).toEqual([delVendedor]);
+});
+
+test('older ledger pages read on one run stay in step with what the device keeps, so after a restart scrolling skips nothing', async () => {
+  const dueno = await crearNegocio(mesa.servidor.apiUrl);
+  const total = PAGINA_MOVIMIENTOS + 2 * TAMANO_PAGINA + 10;
+  await sembrarLibro(dueno, total);
+  const completa = await pedir(mesa.servidor.apiUrl, 'GET', `/movimientos.php?usuario_id=${dueno.id}`, {
+    token: dueno.token,
+  });
+  const idsServidor = (completa.body as { id: string }[]).map((r) => String(r.id));
+
+  let app = await montarApp();
+  await entrar(app, dueno);
+  const datos = () => app.result.current.datos;
+  expect(datos().antesMovimientosInventario).not.toBeNull();
+  await hacer(() => datos().cargarMasMovimientosInventario());
+  // A load that finds nothing new in the ledger, then the app starts again from the device.
+  await hacer(() => datos().recargarDatos());
+  await app.unmount();
+  app = await montarApp();
+  while (datos().antesMovimientosInventario !== null)
+    await hacer(() => datos().cargarMasMovimientosInventario());
+  expect(datos().movimientosInventario.map((m) => String(m.id))).toEqual(idsServidor);
+  await app.unmount();
 });

@@ -6,6 +6,7 @@ import {
   type RegistroApi,
 } from '../../modelos';
 import { api, conConsulta, ENDPOINTS } from '../../servicios/api';
+import { almacenamiento } from '../../servicios/almacenamiento';
 import type { EstadoDatos, OperacionesDatos } from '../tiposDatos';
 import { esDueno, idPropietario, type NucleoDatos } from './nucleo';
 
@@ -27,6 +28,8 @@ interface Paginada<T> {
   ruta(dueno: string, antes: string): string;
   mapear(r: RegistroApi): T;
   que: string;
+  /** The device copy of a list the load stores with its next-page cursor; none for one kept in memory. */
+  guardar?(lista: T[], uid: string): Promise<void>;
 }
 
 /** The page appended after the list, skipping ids already held (a record written between two reads). */
@@ -43,9 +46,8 @@ export function anexarPagina<T extends { id: string | number }>(lista: T[], pagi
 
 /**
  * Older pages of the long lists, and sales of a period, read from the server
- * on demand. Older pages stay in memory only: the device keeps what the
- * screens show first, which the load writes, so a year of ledger never lands
- * on the phone's store because somebody scrolled once.
+ * on demand. The ledger's pages read are kept on the device with it, as the
+ * load keeps its next-page cursor; the cash history lives in memory only.
  */
 export function crearOperacionesPaginas(n: NucleoDatos): OperacionesPaginas {
   // One read per list at a time: a second scroll event while one is on its way
@@ -65,7 +67,16 @@ export function crearOperacionesPaginas(n: NucleoDatos): OperacionesPaginas {
       // A sign-out, or a full load that restarted the list from its first page
       // meanwhile: this page no longer follows what memory holds.
       if (!vigente() || p.cursor(n.leer()) !== antes) return;
-      n.poner(p.cambios(anexarPagina(p.lista(n.leer()), pagina), respuesta.cabecera(CABECERA_ANTES) || null));
+      const lista = anexarPagina(p.lista(n.leer()), pagina);
+      n.poner(p.cambios(lista, respuesta.cabecera(CABECERA_ANTES) || null));
+      // The load stores the next-page cursor held in memory beside the device's
+      // list: the list must hold the pages before it, or a restart would skip them.
+      if (!p.guardar) return;
+      try {
+        await p.guardar(lista, String(usuario.id));
+      } catch (error) {
+        console.warn(`No se pudieron guardar en el dispositivo los ${p.que} leídos:`, error);
+      }
     })().finally(() => {
       if (enCurso.get(p.nombre) === lectura) enCurso.delete(p.nombre);
     });
@@ -87,6 +98,7 @@ export function crearOperacionesPaginas(n: NucleoDatos): OperacionesPaginas {
           conConsulta(ENDPOINTS.MOVIMIENTOS, { usuario_id: dueno, limite: TAMANO_PAGINA, antes }),
         mapear: mapearMovimientoInventarioDesdeApi,
         que: 'movimientos',
+        guardar: almacenamiento.guardarMovimientosInventario,
       }),
     cargarMasCierresCaja: () =>
       cargarMas({
