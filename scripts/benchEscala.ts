@@ -22,7 +22,7 @@ import {
 } from '../servidor/bench/tiendaDeUnAnio';
 import { crearControladorDatos } from '../src/contextos/negocio/controlador';
 import type { Usuario, VentaNueva } from '../src/modelos';
-import { almacenKV } from '../src/plataforma/almacenamiento';
+import { limpiarTodo } from '../src/servicios/almacenamiento';
 import { api, conConsulta, RUTA_USUARIOS } from '../src/servicios/api';
 import { medirArranqueLento } from './benchArranque';
 
@@ -123,7 +123,7 @@ async function telefonoNuevo(tienda: TiendaSembrada) {
   let bytes = 0;
   let pedidos = 0;
   for (let i = 0; i < RONDAS_COMPLETAS; i++) {
-    await almacenKV.clear();
+    await limpiarTodo();
     const { controlador, calma } = telefono(tienda);
     let productos = 0;
     const t = performance.now();
@@ -153,7 +153,7 @@ async function telefonoNuevo(tienda: TiendaSembrada) {
 
 /** One phone that has loaded once sells, and its app reloads as it does after every sale. */
 async function trasUnaVenta(tienda: TiendaSembrada) {
-  await almacenKV.clear();
+  await limpiarTodo();
   const { controlador, calma } = telefono(tienda);
   await controlador.carga.cargarDatos(true);
   await calma();
