@@ -1,5 +1,6 @@
 // Jest has no SQLite native module: every test's device store is a Map, emptied
-// with `almacenKV.clear()` where a test needs a fresh device.
+// with `limpiarTodo()` (or `almacenKV.clear()` for the plain keys) where a
+// test needs a fresh device.
 import { crearAlmacenMemoria } from '../../../src/plataforma/almacenamiento/memoria';
 
 const Storage = crearAlmacenMemoria();
