@@ -14,6 +14,8 @@ interface Copia {
   /** undefined for a stored record that could not be read: it goes at the next save. */
   objeto: Registro | undefined;
   orden: number;
+  /** The last save that met this record. */
+  visto: number;
 }
 
 interface Conocida {
@@ -76,8 +78,8 @@ export function crearListasGuardadas(registros: AlmacenRegistros, kv: AlmacenKV)
       }
       if (!esRegistro(objeto) || String(objeto.id) !== id) {
         ilegibles += 1;
-        copias.set(id, { objeto: undefined, orden });
-      } else copias.set(id, { objeto, orden });
+        copias.set(id, { objeto: undefined, orden, visto: 0 });
+      } else copias.set(id, { objeto, orden, visto: 0 });
     }
     if (ilegibles) console.warn(`Datos guardados en ${nombre}: ${ilegibles} registros ilegibles omitidos.`);
     return { existe: true, copias };
@@ -102,7 +104,7 @@ export function crearListasGuardadas(registros: AlmacenRegistros, kv: AlmacenKV)
     const copias = new Map<string, Copia>();
     const poner: RegistroGuardado[] = validos.map((objeto, orden) => {
       const id = String(objeto.id);
-      copias.set(id, { objeto, orden });
+      copias.set(id, { objeto, orden, visto: 0 });
       return { id, orden, valor: JSON.stringify(objeto) };
     });
     // Records first, then the old key: cut in between, the next start finds
@@ -131,29 +133,61 @@ export function crearListasGuardadas(registros: AlmacenRegistros, kv: AlmacenKV)
     return { validos };
   }
 
+  // Each save stamps the known records it meets, which finds repeated ids and
+  // records gone from the list without building a second index of 20,000 ids.
+  let vuelta = 0;
+
   function guardar(lista: string, nombre: string, valores: readonly unknown[]): Promise<void> {
     return enCola([lista], async () => {
       const conocida = await conocer(lista, nombre);
-      const { validos } = depurar(valores, nombre);
-      const ids = validos.map((objeto) => String(objeto.id));
-      const claves = calcularOrden(ids.map((id) => conocida.copias.get(id)?.orden));
-      const poner: RegistroGuardado[] = [];
-      const copias = new Map<string, Copia>();
-      validos.forEach((objeto, i) => {
-        const id = ids[i];
-        const orden = claves[i];
-        const anterior = conocida.copias.get(id);
-        copias.set(id, { objeto, orden });
-        if (anterior && anterior.orden === orden && anterior.objeto === objeto) return;
-        const valor = JSON.stringify(objeto);
-        if (anterior?.objeto && anterior.orden === orden && valor === JSON.stringify(anterior.objeto)) {
-          return;
+      const { copias } = conocida;
+      const marca = (vuelta += 1);
+      const nuevos = new Set<string>();
+      const objetos: Registro[] = [];
+      const ids: string[] = [];
+      const anteriores: (Copia | undefined)[] = [];
+      let omitidas = 0;
+      for (const valor of valores) {
+        if (!esRegistro(valor)) {
+          omitidas += 1;
+          continue;
         }
-        poner.push({ id, orden, valor });
+        const id = String(valor.id);
+        const anterior = copias.get(id);
+        if (anterior ? anterior.visto === marca : nuevos.has(id)) {
+          omitidas += 1;
+          continue;
+        }
+        if (anterior) anterior.visto = marca;
+        else nuevos.add(id);
+        objetos.push(valor);
+        ids.push(id);
+        anteriores.push(anterior);
+      }
+      if (omitidas) console.warn(`Datos guardados en ${nombre}: ${omitidas} entradas inválidas omitidas.`);
+
+      const claves = calcularOrden(anteriores.map((anterior) => anterior?.orden));
+      const poner: RegistroGuardado[] = [];
+      const cambios: [string, Copia][] = [];
+      objetos.forEach((objeto, i) => {
+        const anterior = anteriores[i];
+        const orden = claves[i];
+        if (anterior && anterior.orden === orden && anterior.objeto === objeto) return;
+        cambios.push([ids[i], { objeto, orden, visto: marca }]);
+        const valor = JSON.stringify(objeto);
+        if (anterior?.objeto && anterior.orden === orden && valor === JSON.stringify(anterior.objeto)) return;
+        poner.push({ id: ids[i], orden, valor });
       });
-      const quitar = [...conocida.copias.keys()].filter((id) => !copias.has(id));
+      const quitar: string[] = [];
+      if (copias.size > objetos.length - nuevos.size) {
+        for (const [id, copia] of copias) if (copia.visto !== marca) quitar.push(id);
+      }
+
       if (poner.length || quitar.length || !conocida.existe) await registros.escribir(lista, poner, quitar);
-      conocidas.set(lista, { existe: true, copias });
+      // Only once the store has it: a failed save leaves the copy as the device holds it.
+      for (const [id, copia] of cambios) copias.set(id, copia);
+      for (const id of quitar) copias.delete(id);
+      conocida.existe = true;
     });
   }
 

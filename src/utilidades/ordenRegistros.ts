@@ -50,6 +50,17 @@ function numerarDeNuevo(n: number): number[] {
 /** Marks one longest strictly increasing run of the known keys (patience sorting, n log n). */
 function subsecuenciaCreciente(previas: readonly (number | undefined)[]): boolean[] {
   const n = previas.length;
+  // The usual save (records put in front, at the end or in between, or gone)
+  // leaves the known keys in order: all of them are kept, no search needed.
+  let ultima = -Infinity;
+  let enOrden = true;
+  for (let i = 0; i < n && enOrden; i += 1) {
+    const valor = previas[i];
+    if (valor === undefined) continue;
+    enOrden = Number.isFinite(valor) && valor > ultima;
+    ultima = valor;
+  }
+  if (enOrden) return previas.map((valor) => valor !== undefined);
   const finales: number[] = [];
   const anterior = new Int32Array(n).fill(-1);
   for (let i = 0; i < n; i += 1) {
