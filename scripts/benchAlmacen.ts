@@ -85,6 +85,8 @@ export interface FigurasAlmacen {
   /** What the one-key store did on every sale: the whole list as one JSON text. */
   msUnaClave: number;
   bytesUnaClave: number;
+  /** What msUnaClave covers. */
+  medidaUnaClave: string;
 }
 
 /** Measures the in-memory record store; `ventas` sales are stored first. */
@@ -138,7 +140,90 @@ export async function medirAlmacenMemoria(ventas = VENTAS): Promise<FigurasAlmac
     msLecturaEntera,
     msUnaClave: mediana(unaClave),
     bytesUnaClave,
+    medidaUnaClave: 'solo en JSON.stringify',
   };
+}
+
+/**
+ * The same figures on the web twin: IndexedDB in the system's Chromium, on a
+ * blank page of its own origin (the browser tests' helper). The one-key figure
+ * there is real: the whole list's JSON put under one key.
+ */
+export async function medirAlmacenNavegador(ventas = VENTAS): Promise<FigurasAlmacen> {
+  const { chromium } = await import('@playwright/test');
+  const { buscarChromium } = await import('../e2e/soporte/chromium');
+  const { abrirPaginaAlmacen } = await import('../e2e/soporte/almacenNavegador');
+  const navegador = await chromium.launch({ executablePath: buscarChromium() });
+  try {
+    const page = await navegador.newPage();
+    const pagina = await abrirPaginaAlmacen(page);
+    await pagina.cargar();
+    // tsx keeps function names through a helper the page lacks; a string is sent as it is.
+    await page.evaluate('globalThis.__name = (funcion) => funcion');
+    const lista = Array.from({ length: ventas }, (_, i) => ventaDePrueba(ventas - 1 - i));
+    const nuevas = Array.from({ length: REPETICIONES }, (_, r) => ventaDePrueba(ventas + r));
+    return await page.evaluate(
+      async ({ lista, nuevas }) => {
+        const { almacenamiento, almacenKV, almacenRegistros } = (
+          window as unknown as { almacenWeb: typeof import('../e2e/soporte/almacenWebEntrada') }
+        ).almacenWeb;
+        const cuenta = { registros: 0, bytes: 0 };
+        const escribir = almacenRegistros.escribir;
+        almacenRegistros.escribir = (nombre, poner, quitar) => {
+          cuenta.registros += poner.length;
+          cuenta.bytes += poner.reduce((suma, r) => suma + r.valor.length, 0);
+          return escribir.call(almacenRegistros, nombre, poner, quitar);
+        };
+        const mediana = (valores: number[]) =>
+          [...valores].sort((a, b) => a - b)[Math.floor(valores.length / 2)];
+        let inicio = window.performance.now();
+        await almacenamiento.guardarVentas(lista as never, 'bench');
+        const msListaEntera = window.performance.now() - inicio;
+        inicio = window.performance.now();
+        let actual = (await almacenamiento.obtenerVentas('bench')) ?? [];
+        const msLecturaEntera = window.performance.now() - inicio;
+        const tiempos: number[] = [];
+        let registrosUnaVenta = 0;
+        let bytesUnaVenta = 0;
+        let bytesDeLaVenta = 0;
+        for (const nueva of nuevas) {
+          actual = [nueva as never, ...actual];
+          cuenta.registros = 0;
+          cuenta.bytes = 0;
+          inicio = window.performance.now();
+          await almacenamiento.guardarVentas(actual, 'bench');
+          tiempos.push(window.performance.now() - inicio);
+          registrosUnaVenta = Math.max(registrosUnaVenta, cuenta.registros);
+          bytesUnaVenta = Math.max(bytesUnaVenta, cuenta.bytes);
+          bytesDeLaVenta = Math.max(bytesDeLaVenta, JSON.stringify(nueva).length);
+        }
+        const unaClave: number[] = [];
+        let bytesUnaClave = 0;
+        for (let r = 0; r < 5; r += 1) {
+          inicio = window.performance.now();
+          const texto = JSON.stringify(actual);
+          await almacenKV.setItem('@surtivo:ventas:una-clave', texto);
+          unaClave.push(window.performance.now() - inicio);
+          bytesUnaClave = texto.length;
+        }
+        return {
+          ventas: lista.length,
+          msUnaVenta: mediana(tiempos),
+          registrosUnaVenta,
+          bytesUnaVenta,
+          bytesDeLaVenta,
+          msListaEntera,
+          msLecturaEntera,
+          msUnaClave: mediana(unaClave),
+          bytesUnaClave,
+          medidaUnaClave: 'en JSON.stringify y su escritura en IndexedDB',
+        };
+      },
+      { lista, nuevas },
+    );
+  } finally {
+    await navegador.close();
+  }
 }
 
 /** The figures as lines, each beside its goal; a missed goal says so. */
@@ -149,16 +234,17 @@ export function lineasAlmacen(f: FigurasAlmacen, nombre = 'almacén en memoria')
     `Dispositivo (${nombre}), ${f.ventas.toLocaleString('es-CO')} ventas guardadas:`,
     `  guardar una venta nueva: ${f.msUnaVenta.toFixed(2)} ms, ${f.registrosUnaVenta} registro(s), ${kb(f.bytesUnaVenta)} escritos` +
       ` (la venta: ${kb(f.bytesDeLaVenta)}) — meta: escribir solo esa venta → ${soloEsa ? 'cumplida' : 'NO CUMPLIDA'}`,
-    `  antes, una sola clave por lista: ${kb(f.bytesUnaClave)} en cada venta, ${f.msUnaClave.toFixed(1)} ms solo en JSON.stringify`,
+    `  antes, una sola clave por lista: ${kb(f.bytesUnaClave)} en cada venta, ${f.msUnaClave.toFixed(1)} ms ${f.medidaUnaClave}`,
     `  primera escritura de la lista entera: ${f.msListaEntera.toFixed(0)} ms; lectura entera al arrancar: ${f.msLecturaEntera.toFixed(0)} ms`,
   ];
 }
 
 if (process.argv[1] && /benchAlmacen\.ts$/.test(process.argv[1])) {
-  medirAlmacenMemoria()
-    .then((figuras) => console.log(lineasAlmacen(figuras).join('\n')))
-    .catch((error: unknown) => {
-      console.error(error);
-      process.exitCode = 1;
-    });
+  (async () => {
+    console.log(lineasAlmacen(await medirAlmacenMemoria()).join('\n'));
+    console.log(lineasAlmacen(await medirAlmacenNavegador(), 'IndexedDB en Chromium').join('\n'));
+  })().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
 }
