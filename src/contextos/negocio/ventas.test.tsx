@@ -4,7 +4,7 @@ import { iniciarProxy } from '../../../pruebas/proxyCortable';
 import type { Producto, Venta } from '../../modelos';
 import { api } from '../../servicios/api';
 import { almacenamiento } from '../../servicios/almacenamiento';
-import { almacenKV } from '../../plataforma/almacenamiento';
+import { almacenKV, almacenRegistros } from '../../plataforma/almacenamiento';
 
 const mesa = usarTiendaConDueno();
 let producto: Producto;
@@ -84,6 +84,7 @@ describe('agregarVenta once the server holds the sale', () => {
     const errores = espiarConsola('error');
     // A full disk: every write to the device store is refused.
     jest.spyOn(almacenKV, 'setItem').mockRejectedValue(new Error('Espacio agotado'));
+    jest.spyOn(almacenRegistros, 'escribir').mockRejectedValue(new Error('Espacio agotado'));
     const venta = ventaDe(producto, vendedor(), { cantidad: 2 });
     await hacer(() => datos().agregarVenta(venta));
     // Logged for whoever looks, never raised to the checkout.
