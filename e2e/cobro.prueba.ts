@@ -36,7 +36,7 @@ async function esperarALaVista(page: Page, elemento: Locator) {
   expect(encima, 'nada lo tapa').toBe(true);
 }
 
-/** The keys of the app's store in this browser (its IndexedDB table). */
+/** The keys and list names of the app's store in this browser (its IndexedDB tables). */
 function clavesGuardadas(page: Page): Promise<string[]> {
   return page.evaluate(
     () =>
@@ -44,12 +44,15 @@ function clavesGuardadas(page: Page): Promise<string[]> {
         const apertura = indexedDB.open('surtivo');
         apertura.onerror = () => rechazar(apertura.error);
         apertura.onsuccess = () => {
-          const lectura = apertura.result.transaction('kv').objectStore('kv').getAllKeys();
-          lectura.onsuccess = () => {
+          // The plain keys, and the names of the lists kept record by record.
+          const transaccion = apertura.result.transaction(['kv', 'listas']);
+          const claves = transaccion.objectStore('kv').getAllKeys();
+          const listas = transaccion.objectStore('listas').getAllKeys();
+          transaccion.oncomplete = () => {
             apertura.result.close();
-            resolver(lectura.result.map(String));
+            resolver([...claves.result, ...listas.result].map(String));
           };
-          lectura.onerror = () => rechazar(lectura.error);
+          transaccion.onerror = () => rechazar(transaccion.error);
         };
       }),
   );

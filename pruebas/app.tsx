@@ -16,11 +16,13 @@
 import type { ReactNode } from 'react';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
+import type BaseSqlite from 'better-sqlite3';
+import * as SQLite from 'expo-sqlite';
 import Storage from 'expo-sqlite/kv-store';
 import { ProveedorAutenticacion, useAutenticacion } from '../src/contextos/ProveedorAutenticacion';
 import { ProveedorConfiguracion, useConfiguracion } from '../src/contextos/ProveedorConfiguracion';
 import { ProveedorDatos, useDatos } from '../src/contextos/ProveedorDatos';
-import { almacenKV } from '../src/plataforma/almacenamiento';
+import { limpiarTodo } from '../src/servicios/almacenamiento';
 import { api } from '../src/servicios/api';
 import { iniciarServidorReal, type ServidorReal } from './servidorReal';
 
@@ -28,13 +30,20 @@ import { iniciarServidorReal, type ServidorReal } from './servidorReal';
 export async function prepararDispositivo(apiUrl: string) {
   api.baseUrl = apiUrl;
   api.setToken('');
-  await almacenKV.clear();
+  await limpiarTodo();
   (SecureStore as unknown as { __vaciar(): void }).__vaciar();
 }
 
-/** Every key the test phone's store holds, sorted, for "nothing was written" checks. */
+/**
+ * Every key the test phone's store holds, and the name of every list kept
+ * record by record, sorted, for "nothing was written" checks.
+ */
 export function clavesDelDispositivo(): string[] {
-  return (Storage as unknown as { claves(): string[] }).claves().sort();
+  const { __base } = SQLite as unknown as { __base(nombre: string): BaseSqlite.Database | undefined };
+  const listas = (__base('surtivo.db')?.prepare('SELECT lista FROM listas').all() ?? []) as {
+    lista: string;
+  }[];
+  return [...(Storage as unknown as { claves(): string[] }).claves(), ...listas.map((l) => l.lista)].sort();
 }
 
 export interface RespuestaCruda {

@@ -63,7 +63,7 @@ describe('start-up restore', () => {
       /Usuario local fantasma no encontrado en lista de \d+ usuarios del servidor\. Cerrando sesión\./,
     );
     expect(await almacenKV.getItem(CLAVES.USUARIO_ACTUAL)).toBeNull();
-    expect(await almacenKV.getItem(`${CLAVES.PRODUCTOS}:fantasma`)).toBeNull();
+    expect(await almacenamiento.obtenerProductos('fantasma')).toBeNull();
   });
 
   test('a stored user whose token the server no longer knows gets an empty list: signed out, sign-in kept', async () => {
@@ -262,8 +262,8 @@ test("cerrarSesion removes the per-user keys and the sign-in, and keeps the user
   expect(app.result.current.auth.usuario).toBeNull();
   expect(await almacenKV.getItem(CLAVES.USUARIO_ACTUAL)).toBeNull();
   expect(await SecureStore.getItemAsync(CLAVE_TOKEN)).toBeNull();
-  expect(await almacenKV.getItem(`${CLAVES.PRODUCTOS}:${dueno.id}`)).toBeNull();
-  expect(await almacenKV.getItem(`${CLAVES.PRODUCTOS}:otro`)).toBe('[]');
+  expect(await almacenamiento.obtenerProductos(dueno.id)).toBeNull();
+  expect(await almacenamiento.obtenerProductos('otro')).toEqual([]);
   expect(await almacenKV.getItem(CLAVES.USUARIOS)).not.toBeNull();
 });
 

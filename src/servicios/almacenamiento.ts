@@ -8,8 +8,9 @@ import type {
   Usuario,
   Venta,
 } from '../modelos';
-import { almacenKV } from '../plataforma/almacenamiento';
+import { almacenKV, almacenRegistros } from '../plataforma/almacenamiento';
 import { almacenSeguro } from '../plataforma/almacenSeguro';
+import { crearListasGuardadas, esRegistro } from './listasGuardadas';
 
 export const CLAVES = {
   USUARIO_ACTUAL: '@surtivo:usuario_actual',
@@ -32,16 +33,17 @@ export const PREFIJO_CURSOR = '@surtivo:cursor:';
 export const LISTAS_CON_CURSOR = ['productos', 'categorias', 'clientes', 'ventas', 'movimientos'] as const;
 export type ListaConCursor = (typeof LISTAS_CON_CURSOR)[number];
 
-const CLAVES_POR_USUARIO = [
-  ...LISTAS_CON_CURSOR.map((lista) => PREFIJO_CURSOR + lista),
+/** The per-user lists, kept record by record so that a change writes only what changed. */
+const LISTAS_POR_USUARIO = [
   CLAVES.PRODUCTOS,
   CLAVES.CATEGORIAS,
   CLAVES.VENTAS,
   CLAVES.CLIENTES,
-  CLAVES.CAJA_SESION_ACTUAL,
   CLAVES.MOVIMIENTOS_CAJA,
   CLAVE_MOVIMIENTOS_INVENTARIO,
 ];
+
+const listas = crearListasGuardadas(almacenRegistros, almacenKV);
 
 export function claveDe(clave: string, usuarioId?: string | null): string {
   return usuarioId ? `${clave}:${usuarioId}` : clave;
@@ -66,14 +68,6 @@ export async function obtenerDatos<T>(clave: string, usuarioId?: string | null):
   }
 }
 
-type Registro = Record<string, unknown>;
-
-function esRegistro(valor: unknown): valor is Registro {
-  if (valor === null || typeof valor !== 'object' || Array.isArray(valor)) return false;
-  const id = (valor as Registro).id;
-  return typeof id === 'string' || typeof id === 'number';
-}
-
 /**
  * A stored list read defensively: a value that is not a list counts as none
  * (null), and an entry that is not a record with an id is left out, so a
@@ -95,6 +89,30 @@ export async function obtenerLista<T>(clave: string, usuarioId?: string | null):
   return registros as T[];
 }
 
+/** Stores a per-user list: only its new, changed and removed records reach the device. */
+export async function guardarListaGuardada(
+  clave: string,
+  valores: readonly unknown[],
+  usuarioId?: string | null,
+) {
+  try {
+    await listas.guardar(claveDe(clave, usuarioId), clave, valores ?? []);
+  } catch (error) {
+    console.error(`Error al guardar datos en ${clave}:`, error);
+    throw error;
+  }
+}
+
+/** A per-user list read whole, in its stored order; null when none was stored or it cannot be read. */
+export async function obtenerListaGuardada<T>(clave: string, usuarioId?: string | null): Promise<T[] | null> {
+  try {
+    return (await listas.obtener(claveDe(clave, usuarioId), clave)) as T[] | null;
+  } catch (error) {
+    console.error(`Error al obtener datos de ${clave}:`, error);
+    return null;
+  }
+}
+
 /** One stored record read defensively: anything but a record with an id counts as none. */
 export async function obtenerRegistro<T>(clave: string, usuarioId?: string | null): Promise<T | null> {
   const valor = await obtenerDatos<unknown>(clave, usuarioId);
@@ -112,6 +130,7 @@ export async function eliminarDatos(clave: string, usuarioId?: string | null): P
 
 export async function limpiarTodo(): Promise<void> {
   try {
+    await listas.vaciar();
     await almacenKV.clear();
     await almacenSeguro.eliminar(CLAVE_TOKEN);
   } catch (error) {
@@ -122,7 +141,14 @@ export async function limpiarTodo(): Promise<void> {
 
 export async function limpiarDatosSesion(usuarioId: string): Promise<void> {
   try {
-    await almacenKV.multiRemove(CLAVES_POR_USUARIO.map((clave) => claveDe(clave, usuarioId)));
+    // The lists with their records and any older one-key copies, then the open cash session and the cursors.
+    await listas.eliminar(
+      LISTAS_POR_USUARIO.map((clave) => claveDe(clave, usuarioId)),
+      [
+        claveDe(CLAVES.CAJA_SESION_ACTUAL, usuarioId),
+        ...LISTAS_CON_CURSOR.map((lista) => claveDe(PREFIJO_CURSOR + lista, usuarioId)),
+      ],
+    );
   } catch (error) {
     console.error('Error al limpiar datos de sesión:', error);
   }
@@ -197,21 +223,22 @@ export const almacenamiento = {
   eliminarUsuarioActual,
   guardarUsuarios: (usuarios: Usuario[]) => guardarDatos(CLAVES.USUARIOS, (usuarios ?? []).map(sinSecretos)),
   obtenerUsuarios: () => obtenerLista<Usuario>(CLAVES.USUARIOS),
-  guardarProductos: (productos: Producto[], id: Id) => guardarDatos(CLAVES.PRODUCTOS, productos, id),
-  obtenerProductos: (id: Id) => obtenerLista<Producto>(CLAVES.PRODUCTOS, id),
-  guardarCategorias: (categorias: Categoria[], id: Id) => guardarDatos(CLAVES.CATEGORIAS, categorias, id),
-  obtenerCategorias: (id: Id) => obtenerLista<Categoria>(CLAVES.CATEGORIAS, id),
-  guardarVentas: (ventas: Venta[], id: Id) => guardarDatos(CLAVES.VENTAS, ventas, id),
-  obtenerVentas: (id: Id) => obtenerLista<Venta>(CLAVES.VENTAS, id),
-  guardarClientes: (clientes: Cliente[], id: Id) => guardarDatos(CLAVES.CLIENTES, clientes, id),
-  obtenerClientes: (id: Id) => obtenerLista<Cliente>(CLAVES.CLIENTES, id),
+  guardarProductos: (productos: Producto[], id: Id) => guardarListaGuardada(CLAVES.PRODUCTOS, productos, id),
+  obtenerProductos: (id: Id) => obtenerListaGuardada<Producto>(CLAVES.PRODUCTOS, id),
+  guardarCategorias: (categorias: Categoria[], id: Id) =>
+    guardarListaGuardada(CLAVES.CATEGORIAS, categorias, id),
+  obtenerCategorias: (id: Id) => obtenerListaGuardada<Categoria>(CLAVES.CATEGORIAS, id),
+  guardarVentas: (ventas: Venta[], id: Id) => guardarListaGuardada(CLAVES.VENTAS, ventas, id),
+  obtenerVentas: (id: Id) => obtenerListaGuardada<Venta>(CLAVES.VENTAS, id),
+  guardarClientes: (clientes: Cliente[], id: Id) => guardarListaGuardada(CLAVES.CLIENTES, clientes, id),
+  obtenerClientes: (id: Id) => obtenerListaGuardada<Cliente>(CLAVES.CLIENTES, id),
   guardarMovimientosInventario: (movimientos: MovimientoInventario[], id: Id) =>
-    guardarDatos(CLAVE_MOVIMIENTOS_INVENTARIO, movimientos, id),
+    guardarListaGuardada(CLAVE_MOVIMIENTOS_INVENTARIO, movimientos, id),
   obtenerMovimientosInventario: (id: Id) =>
-    obtenerLista<MovimientoInventario>(CLAVE_MOVIMIENTOS_INVENTARIO, id),
+    obtenerListaGuardada<MovimientoInventario>(CLAVE_MOVIMIENTOS_INVENTARIO, id),
   guardarMovimientosCaja: (movimientos: MovimientoCaja[], id: Id) =>
-    guardarDatos(CLAVES.MOVIMIENTOS_CAJA, movimientos, id),
-  obtenerMovimientosCaja: (id: Id) => obtenerLista<MovimientoCaja>(CLAVES.MOVIMIENTOS_CAJA, id),
+    guardarListaGuardada(CLAVES.MOVIMIENTOS_CAJA, movimientos, id),
+  obtenerMovimientosCaja: (id: Id) => obtenerListaGuardada<MovimientoCaja>(CLAVES.MOVIMIENTOS_CAJA, id),
   guardarCajaSesionActual: (sesion: CajaSesion | null, id: Id) =>
     guardarDatos(CLAVES.CAJA_SESION_ACTUAL, sesion, id),
   obtenerCajaSesionActual: (id: Id) => obtenerRegistro<CajaSesion>(CLAVES.CAJA_SESION_ACTUAL, id),

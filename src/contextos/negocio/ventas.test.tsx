@@ -4,7 +4,7 @@ import { iniciarProxy } from '../../../pruebas/proxyCortable';
 import type { Producto, Venta } from '../../modelos';
 import { api } from '../../servicios/api';
 import { almacenamiento } from '../../servicios/almacenamiento';
-import { almacenKV } from '../../plataforma/almacenamiento';
+import { almacenKV, almacenRegistros } from '../../plataforma/almacenamiento';
 
 const mesa = usarTiendaConDueno();
 let producto: Producto;
@@ -84,13 +84,42 @@ describe('agregarVenta once the server holds the sale', () => {
     const errores = espiarConsola('error');
     // A full disk: every write to the device store is refused.
     jest.spyOn(almacenKV, 'setItem').mockRejectedValue(new Error('Espacio agotado'));
+    jest.spyOn(almacenRegistros, 'escribir').mockRejectedValue(new Error('Espacio agotado'));
     const venta = ventaDe(producto, vendedor(), { cantidad: 2 });
     await hacer(() => datos().agregarVenta(venta));
+    // A read waits for the writes of its list before it.
+    await almacenamiento.obtenerVentas(mesa.dueno.id);
     // Logged for whoever looks, never raised to the checkout.
     expect(lineas(errores).some((l) => l.includes('Espacio agotado'))).toBe(true);
     expect(datos().ventas[0].id).toBe(venta.id);
     expect(datos().productos[0].stock).toBe(8);
     expect(await ventasDelServidorCon(venta.id)).toHaveLength(1);
+  });
+
+  test('the checkout does not wait for a device store still writing', async () => {
+    let soltar!: () => void;
+    const retenida = new Promise<void>((r) => (soltar = r));
+    const escribir = almacenRegistros.escribir.bind(almacenRegistros);
+    // A new device still storing a year of sales: its writes are held back.
+    jest.spyOn(almacenRegistros, 'escribir').mockImplementation(async (...args) => {
+      await retenida;
+      return escribir(...args);
+    });
+    const venta = ventaDe(producto, vendedor(), { cantidad: 1 });
+    let plazo!: ReturnType<typeof setTimeout>;
+    const resultado = await hacer(() =>
+      Promise.race([
+        datos()
+          .agregarVenta(venta)
+          .then(() => 'confirmada'),
+        new Promise<string>((r) => (plazo = setTimeout(() => r('esperando al dispositivo'), 3000))),
+      ]),
+    );
+    clearTimeout(plazo);
+    soltar();
+    expect(resultado).toBe('confirmada');
+    expect(datos().ventas[0].id).toBe(venta.id);
+    expect((await almacenamiento.obtenerVentas(mesa.dueno.id))?.[0].id).toBe(venta.id);
   });
 
   test('a sale whose answer was lost, sent again, stays one sale with its stock taken once', async () => {

@@ -25,14 +25,14 @@ export function crearOperacionesVentas(n: NucleoDatos): OperacionesVentas {
           // `montoPagado2` is the server's; the list holds it as 0 until the next load brings it.
           const ventas: Venta[] = [{ montoPagado2: 0, ...ventaSinSecretos(venta) }, ...actual.ventas];
           n.poner({ productos, ventas });
-          try {
-            await Promise.all([
-              almacenamiento.guardarVentas(ventas, uid),
-              almacenamiento.guardarProductos(productos, uid),
-            ]);
-          } finally {
-            n.cargarDatos(false, true).catch(() => undefined);
-          }
+          // The server holds the sale, so the checkout does not wait for the
+          // device copy: on a new device that copy may still be writing a
+          // year of sales, and the store keeps writes of one list in order.
+          Promise.all([
+            almacenamiento.guardarVentas(ventas, uid),
+            almacenamiento.guardarProductos(productos, uid),
+          ]).catch((error: unknown) => console.error('Error al registrar venta:', error));
+          n.cargarDatos(false, true).catch(() => undefined);
         },
       });
     },

@@ -1,8 +1,9 @@
 import Storage from 'expo-sqlite/kv-store';
-import type { AlmacenKV } from './tipos';
+import { almacenRegistrosSqlite } from './registrosSqlite';
+import type { AlmacenKV, AlmacenRegistros } from './tipos';
 
 // SQLite has no per-value cap, unlike AsyncStorage's Android backend (≈2 MB a
-// value, ≈6 MB in all): the whole catalogue and all sales live under one key each.
+// value, ≈6 MB in all).
 export const almacenKV: AlmacenKV = {
   getItem: (clave) => Storage.getItem(clave),
   setItem: (clave, valor) => Storage.setItem(clave, valor),
@@ -11,4 +12,7 @@ export const almacenKV: AlmacenKV = {
   clear: () => Storage.clear(),
 };
 
-export type { AlmacenKV } from './tipos';
+/** The business lists, record by record, in a SQLite table of their own. */
+export const almacenRegistros: AlmacenRegistros = almacenRegistrosSqlite;
+
+export type { AlmacenKV, AlmacenRegistros, RegistroGuardado } from './tipos';
