@@ -7,7 +7,6 @@
 // Not a test: the figures depend on the machine.
 import './dispositivoEnNodo';
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import {
@@ -196,17 +195,14 @@ async function trasUnaVenta(tienda: TiendaSembrada) {
 
 /** The device store's own benchmark, run as it is run alone: its figures print beside their goals. */
 function escrituraDelAlmacen() {
-  const guion = join(__dirname, 'benchAlmacen.ts');
-  if (!existsSync(guion)) {
-    // TODO: the per-record device store brings scripts/benchAlmacen.ts; until then there is no figure.
-    console.log(
-      'Escritura del almacén del dispositivo por venta: PENDIENTE (falta scripts/benchAlmacen.ts), sin cifra',
-    );
-    incumplidas.push('escritura del almacén por venta (sin medir)');
-    return;
-  }
   console.log('Escritura del almacén del dispositivo por venta (scripts/benchAlmacen.ts):');
-  const r = spawnSync(process.execPath, ['--expose-gc', '--import', 'tsx', guion], { stdio: 'inherit' });
+  const r = spawnSync(
+    process.execPath,
+    ['--expose-gc', '--import', 'tsx', join(__dirname, 'benchAlmacen.ts')],
+    {
+      stdio: 'inherit',
+    },
+  );
   if (r.status !== 0) incumplidas.push('escritura del almacén por venta (su benchmark falló)');
 }
 
@@ -223,12 +219,12 @@ async function principal() {
     await tienda.cerrar();
   }
   console.log('');
-  await medirArranqueLento();
+  if (!(await medirArranqueLento())) incumplidas.push('pantalla de inicio de sesión en el enlace lento');
   console.log('');
   console.log(
     incumplidas.length
-      ? `Metas NO cumplidas o sin medir: ${incumplidas.join('; ')} (la pantalla de inicio de sesión, arriba).`
-      : 'Se cumplen las metas de la capa de datos (la pantalla de inicio de sesión, arriba).',
+      ? `Metas NO cumplidas o sin medir: ${incumplidas.join('; ')}.`
+      : 'Se cumplen todas las metas.',
   );
 }
 

@@ -1,7 +1,6 @@
 // The app's data layer run in plain Node for benchmarks: the device modules that
-// need a phone (the SQLite key-value store, the secure store) resolve to the
+// need a phone (SQLite and its key-value store, the secure store) resolve to the
 // in-memory twins the app tests use. Import this before anything of src/.
-import { existsSync } from 'node:fs';
 import Module from 'node:module';
 import path from 'node:path';
 
@@ -10,9 +9,8 @@ const MOCKS = path.join(RAIZ, 'pruebas', '__mocks__');
 const SUSTITUTOS: Record<string, string> = {
   'expo-sqlite/kv-store': path.join(MOCKS, 'expo-sqlite', 'kv-store.ts'),
   'expo-secure-store': path.join(MOCKS, 'expo-secure-store.ts'),
+  'expo-sqlite': path.join(MOCKS, 'expo-sqlite.ts'),
 };
-const sqlite = path.join(MOCKS, 'expo-sqlite.ts');
-if (existsSync(sqlite)) SUSTITUTOS['expo-sqlite'] = sqlite;
 
 type Resolver = (pedido: string, ...resto: unknown[]) => string;
 const modulo = Module as unknown as { _resolveFilename: Resolver };
