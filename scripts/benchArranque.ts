@@ -1,8 +1,10 @@
 // `npm run bench:red`: how long a phone on mobile data waits for the login screen.
 // The real server serves the exported web app; Chromium emulates a slow 4G link
 // and a CPU four times slower than this machine's. The first visit starts with an
-// empty cache, the next one opens the app again in the same browser. Prints each
-// figure beside its goal and says when one is missed; it checks nothing.
+// empty cache, the next one opens the app again in the same browser once the
+// first has kept its copy of the app (its service worker), as a shop's next day
+// would. Prints each figure beside its goal and says when one is missed; it
+// checks nothing.
 import { chromium, type BrowserContext } from '@playwright/test';
 import { buscarChromium } from '../e2e/soporte/chromium';
 import preparacion from '../e2e/soporte/preparacion';
