@@ -62,6 +62,11 @@ test('the next visit opens from the copy, offline too, and no API answer is ever
   } finally {
     await context.setOffline(false);
   }
+
+  // The server's own addresses outside the app are never answered with the app.
+  const salud = await page.goto('/healthz');
+  expect(salud?.fromServiceWorker()).toBe(false);
+  expect(await salud?.json()).toMatchObject({ estado: 'ok' });
 });
 
 test('a new build on the server opens on the visit after the one that finds it', async ({ page }) => {

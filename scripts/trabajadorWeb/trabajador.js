@@ -4,7 +4,8 @@
 // fetches this file again on every visit, and a new build brings a new file, which
 // caches the new build beside the old one and takes over: the visit after that one
 // opens the new app. Nothing but the app's own files is ever answered from here:
-// the API, pictures and everything else go to the network as if it were not there.
+// the API, pictures, the health check and everything else go to the network as if
+// it were not there.
 /* global VERSION, ARCHIVOS */
 
 const PREFIJO = 'surtivo-app-';
@@ -13,7 +14,9 @@ const raiz = self.registration.scope;
 const INDICE = new URL('index.html', raiz).href;
 const PROPIOS = new Set(ARCHIVOS.map((archivo) => new URL(archivo, raiz).pathname));
 const DE_LA_CONSTRUCCION = ['_expo/static/', 'assets/'].map((carpeta) => new URL(carpeta, raiz).pathname);
-const AJENAS = ['api/', 'uploads/'].map((carpeta) => new URL(carpeta, raiz).pathname);
+// The server's own addresses outside the app: the API (pictures too) and its health check.
+const API = new URL('api', raiz).pathname;
+const SALUD = new URL('healthz', raiz).pathname;
 // The cached copy is already decoded: the encoding it was fetched in does not matter.
 const OPCIONES = { ignoreVary: true };
 
@@ -55,7 +58,7 @@ self.addEventListener('activate', (evento) => {
 
 /** An address of one of the app's screens: the server would answer it with the page. */
 function esPantalla(ruta) {
-  if (AJENAS.some((carpeta) => ruta.startsWith(carpeta))) return false;
+  if (ruta === API || ruta.startsWith(`${API}/`) || ruta === SALUD) return false;
   const ultimo = ruta.slice(ruta.lastIndexOf('/') + 1);
   return !ultimo.includes('.') || ruta === new URL(INDICE).pathname;
 }
