@@ -49,7 +49,16 @@ async function borrarViejas() {
 }
 
 self.addEventListener('install', (evento) => {
-  evento.waitUntil(guardarConstruccion().then(() => self.skipWaiting()));
+  evento.waitUntil(
+    guardarConstruccion().then(
+      () => self.skipWaiting(),
+      // Half a build is no build: it would pass for the one to keep beside the next.
+      async (error) => {
+        await caches.delete(CACHE);
+        throw error;
+      },
+    ),
+  );
 });
 
 self.addEventListener('activate', (evento) => {
