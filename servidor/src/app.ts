@@ -10,6 +10,7 @@ import { responderWeb } from './rutas/web';
 import { registrarCompresion } from './plugins/compresion';
 import { limitesJson, parserJson } from './plugins/cuerpoJson';
 import { pluginSesion } from './plugins/autenticacion';
+import { rutasAjustes } from './rutas/ajustes';
 import { rutasAuth } from './rutas/auth';
 import { rutasCaja } from './rutas/caja';
 import { rutasCategorias } from './rutas/categorias';
@@ -144,6 +145,7 @@ export async function construirApp(opciones: OpcionesApp = {}): Promise<FastifyI
       rutasCaja(api, ctx);
       rutasMovimientos(api, ctx);
       rutasImagenes(api, ctx);
+      rutasAjustes(api, ctx);
     },
     { prefix: '/api' },
   );

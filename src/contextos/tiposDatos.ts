@@ -85,6 +85,11 @@ export interface OperacionesDatos {
   leerFondoCajaSiguiente: () => Promise<string | null>;
   /** Stores the next float's text, or removes it for null; raises when the device store fails. */
   guardarFondoCajaSiguiente: (texto: string | null) => Promise<void>;
+
+  /** The percentage of a sale's subtotal sellers may discount, as the server holds it; null signed out. */
+  leerLimiteDescuento: () => Promise<number | null>;
+  /** The owner sets that limit on the server; answers the stored value. */
+  guardarLimiteDescuento: (limite: number) => Promise<number>;
 }
 
 export type ValorDatos = EstadoDatos & OperacionesDatos;

@@ -52,7 +52,10 @@ export interface ItemVenta {
   producto: Producto;
   cantidad: number;
   precioUnitario: number;
+  /** `cantidad` × `precioUnitario`, less the line's own `descuento`. */
   subtotal: number;
+  /** Amount taken off this line; absent on a line without a discount. */
+  descuento?: number;
   /** Only lines read from the server may carry it. */
   costoUnitario?: number;
 }

@@ -11,6 +11,8 @@ export const ENDPOINTS = {
 } as const;
 
 export const RUTA_USUARIOS = '/usuarios.php';
+/** The owner's settings of the shop (the sellers' discount limit). */
+export const RUTA_AJUSTES = '/ajustes.php';
 export const RUTA_HEARTBEAT = '/auth/heartbeat.php';
 export const RUTA_CERRAR_SESION = '/cerrar_sesion.php';
 /** How long signing out waits for the server before going on without it. */

@@ -51,7 +51,12 @@ describe('calcularMontos', () => {
     ],
     ['carrito vacío', [], ambos, 'efectivo', { subtotalBase: 0, montoIVA: 0, montoIGTF: 0, granTotal: 0 }],
   ])('%s', (_caso, lineas, tasas, metodo, esperado) => {
-    expect(calcularMontos(lineas, tasas, metodo)).toEqual(esperado);
+    // Without discounts the net subtotal is the subtotal itself.
+    expect(calcularMontos(lineas, tasas, metodo)).toEqual({
+      ...esperado,
+      descuento: 0,
+      subtotalNeto: esperado.subtotalBase,
+    });
   });
 
   test('keeps the unrounded double of each step', () => {

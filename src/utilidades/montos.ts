@@ -2,23 +2,43 @@
 import type { ConfigImpuestos } from '../modelos/configImpuestos';
 
 export interface Montos {
+  /** What the lines are worth before any discount: price × quantity, summed. */
   subtotalBase: number;
+  /** Every discount of the sale: the lines' and the whole sale's. */
+  descuento: number;
+  /** `subtotalBase` − `descuento`: what the taxes are charged on. */
+  subtotalNeto: number;
   montoIVA: number;
   montoIGTF: number;
   granTotal: number;
 }
 
-/** The steps run in this order on purpose: the stored figures must match what the server and the reports recompute. */
+/**
+ * The steps run in this order on purpose: the stored figures must match what the
+ * server and the reports recompute. A line's `subtotal` is already net of its own
+ * `descuento`; `descuentoVenta` comes off what the lines add up to. Taxes are
+ * charged after every discount.
+ */
 export function calcularMontos(
-  lineas: readonly { subtotal: number }[],
+  lineas: readonly { subtotal: number; descuento?: number }[],
   tasas: ConfigImpuestos,
   metodoPago: string,
+  descuentoVenta = 0,
 ): Montos {
-  const subtotalBase = lineas.reduce((suma, l) => suma + l.subtotal, 0);
-  const montoIVA = tasas.impuestosHabilitados ? subtotalBase * (tasas.tasaIVA / 100) : 0;
-  const base = subtotalBase + montoIVA;
+  let subtotalNeto = 0;
+  let descuentoLineas = 0;
+  for (const l of lineas) {
+    subtotalNeto += l.subtotal;
+    descuentoLineas += l.descuento ?? 0;
+  }
+  // Without discounts these are the plain sums, as they always were.
+  const subtotalBase = descuentoLineas ? subtotalNeto + descuentoLineas : subtotalNeto;
+  if (descuentoVenta) subtotalNeto -= descuentoVenta;
+  const descuento = descuentoLineas + descuentoVenta;
+  const montoIVA = tasas.impuestosHabilitados ? subtotalNeto * (tasas.tasaIVA / 100) : 0;
+  const base = subtotalNeto + montoIVA;
   const montoIGTF = tasas.igtfHabilitado && metodoPago === 'efectivo' ? base * (tasas.tasaIGTF / 100) : 0;
-  return { subtotalBase, montoIVA, montoIGTF, granTotal: base + montoIGTF };
+  return { subtotalBase, descuento, subtotalNeto, montoIVA, montoIGTF, granTotal: base + montoIGTF };
 }
 
 /** What the customer pays: the `granTotal` of the same steps. */

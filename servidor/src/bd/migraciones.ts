@@ -268,4 +268,16 @@ export const migraciones: Record<string, Migration> = {
         .execute();
     },
   },
+  // The owner's settings for the whole shop, one row per shop written on the
+  // first change; a shop without a row has the defaults.
+  '0005_ajustes_negocio': {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('ajustes_negocio')
+        .addColumn('owner_id', texto, (c) => c.primaryKey())
+        .addColumn('descuento_maximo_vendedor', numero, (c) => c.notNull())
+        .addColumn('actualizado', texto, (c) => c.notNull())
+        .execute();
+    },
+  },
 };

@@ -187,6 +187,14 @@ export interface TablaBajas {
   cambio: number;
 }
 
+/** The owner's settings of a shop; absent until the owner changes one. */
+export interface TablaAjustesNegocio {
+  owner_id: string;
+  /** Percentage of a sale's subtotal a seller may discount; owners have no limit. */
+  descuento_maximo_vendedor: number;
+  actualizado: string;
+}
+
 export interface Tablas {
   usuarios: TablaUsuarios;
   tokens: TablaTokens;
@@ -200,4 +208,5 @@ export interface Tablas {
   limites_entrada: TablaLimitesEntrada;
   cambios_negocio: TablaCambiosNegocio;
   bajas: TablaBajas;
+  ajustes_negocio: TablaAjustesNegocio;
 }

@@ -3,10 +3,11 @@
 import type { Kysely } from 'kysely';
 import type { Tablas } from '../bd/tablas';
 import type { Contexto } from '../contexto';
-import { conflicto, datosInvalidos, noEncontrado } from '../errores';
+import { conflicto, datosInvalidos, noEncontrado, sinPermiso } from '../errores';
 import type { Sesion } from '../plugins/autenticacion';
 import { camposDeAbono, type Abono, type ClienteDeVenta, type VentaLeida } from '../esquemas/ventas';
 import { esObjeto, type Cuerpo } from '../esquemas/validacion';
+import * as ajustes from '../repositorios/ajustes';
 import * as cambios from '../repositorios/cambios';
 import * as catalogo from '../repositorios/catalogo';
 import * as movimientos from '../repositorios/movimientos';
@@ -18,6 +19,7 @@ import { huella } from '../servicios/seguridad';
 import { quedan, TOLERANCIA } from './cifras';
 import { Imagenes } from './imagenes';
 import { esRepeticion } from './reintentos';
+import { mensajeLimiteDescuento, superaLimiteDescuento } from '../../../src/dominio/ventas/limiteDescuento';
 
 class VentaRepetida extends Error {}
 
@@ -55,6 +57,7 @@ export async function registrarVenta(ctx: Contexto, sesion: Sesion, leida: Venta
   try {
     await ctx.escribir(async (trx) => {
       if (await ventas.huellaDe(trx, sesion.ownerId, venta.id)) throw new VentaRepetida();
+      await exigirDescuentoPermitido(trx, sesion, venta);
       await exigirReferenciaLibre(ctx, trx, sesion.ownerId, venta.id, venta.referencia_pago_movil);
       const porProducto = new Map<string, number>();
       for (const l of lineas)
@@ -137,6 +140,22 @@ export async function registrarVenta(ctx: Contexto, sesion: Sesion, leida: Venta
     throw error;
   }
   return { ok: true, id: venta.id, repetida: false };
+}
+
+/**
+ * A seller may discount up to the share of the subtotal the owner allows; the
+ * owner has no limit. The sale's seller is the session's user, so a discount
+ * is always recorded with whoever gave it.
+ */
+async function exigirDescuentoPermitido(
+  db: Kysely<Tablas>,
+  sesion: Sesion,
+  venta: { descuento: number; subtotal: number },
+) {
+  if (sesion.esAdmin || !(venta.descuento > 0)) return;
+  const limite = (await ajustes.leer(db, sesion.ownerId)).descuento_maximo_vendedor;
+  if (superaLimiteDescuento(venta.descuento, venta.subtotal, limite))
+    throw sinPermiso(mensajeLimiteDescuento(limite));
 }
 
 /** One bank transfer pays one sale: a reference already used elsewhere in the shop is refused, naming that sale. */

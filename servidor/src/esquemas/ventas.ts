@@ -64,15 +64,29 @@ function leerInstantanea(l: Lector, producto: Cuerpo): Cuerpo {
   return limpio;
 }
 
-function leerLinea(l: Lector): { productoId?: string; cantidad?: number; linea: Cuerpo; conImagen: boolean } {
+function leerLinea(l: Lector): {
+  productoId?: string;
+  cantidad?: number;
+  descuento: number;
+  linea: Cuerpo;
+  conImagen: boolean;
+} {
   const productoId = l.id(['productoId', 'producto_id']);
   const cantidad = l.unidades('cantidad', { requerido: true, min: 1 });
   const precio = l.monto(['precioUnitario', 'precio_unitario'], { requerido: true });
   const subtotal = l.monto('subtotal');
+  const descuento = l.monto('descuento');
   const costo = l.monto(['costoUnitario', 'costo_unitario']);
-  if (subtotal !== undefined && cantidad !== undefined && precio !== undefined) {
-    if (!cuadra(subtotal, cantidad * precio))
-      l.problema('subtotal: debe ser la cantidad por el precio unitario');
+  if (cantidad !== undefined && precio !== undefined) {
+    const bruto = cantidad * precio;
+    if (descuento !== undefined && descuento > bruto + TOLERANCIA)
+      l.problema('descuento: no puede ser mayor que la cantidad por el precio unitario');
+    else if (subtotal !== undefined && !cuadra(subtotal, bruto - (descuento ?? 0)))
+      l.problema(
+        descuento
+          ? 'subtotal: debe ser la cantidad por el precio unitario menos el descuento de la línea'
+          : 'subtotal: debe ser la cantidad por el precio unitario',
+      );
   }
   const linea: Cuerpo = {};
   // The line keeps the spelling the app sent, which is what it reads back.
@@ -93,8 +107,10 @@ function leerLinea(l: Lector): { productoId?: string; cantidad?: number; linea: 
   copiar(['cantidad'], cantidad);
   copiar(['precioUnitario', 'precio_unitario'], precio);
   copiar(['subtotal'], subtotal);
+  // Only a line that was given a discount carries one: the others stay as they always were.
+  copiar(['descuento'], descuento);
   copiar(['costoUnitario', 'costo_unitario'], costo);
-  return { productoId, cantidad, linea, conImagen };
+  return { productoId, cantidad, descuento: descuento ?? 0, linea, conImagen };
 }
 
 /** The sale's customer: only its texts are kept, checked like any other text. */
@@ -127,10 +143,18 @@ function comprobarCuentas(
     estado_pago?: string;
   },
   sumaLineas: number | undefined,
+  descuentoLineas: number,
 ) {
+  // The sale's subtotal is its lines before their own discounts; `descuento` holds those and the sale's.
   if (sumaLineas !== undefined && !cuadra(v.subtotal, sumaLineas))
-    l.problema('subtotal: debe ser la suma de los subtotales de las líneas');
+    l.problema(
+      descuentoLineas
+        ? 'subtotal: debe ser la suma de las líneas antes de sus descuentos'
+        : 'subtotal: debe ser la suma de los subtotales de las líneas',
+    );
   if (v.descuento > v.subtotal + TOLERANCIA) l.problema('descuento: no puede ser mayor que el subtotal');
+  else if (v.descuento + TOLERANCIA < descuentoLineas)
+    l.problema('descuento: debe incluir los descuentos de las líneas');
   if (!cuadra(v.subtotal_neto, v.subtotal - v.descuento))
     l.problema('subtotalNeto: debe ser el subtotal menos el descuento');
   if (v.total === undefined) return;
@@ -160,11 +184,15 @@ export function esquemaVenta(l: Lector) {
   const items = l.lista('items', true, MAX_LINEAS);
   if (items && items.length === 0) l.problema('items: la venta debe tener al menos un producto');
   let sumaLineas: number | undefined = 0;
+  let descuentoLineas = 0;
   items?.forEach((item, i) => {
     if (!esObjeto(item)) return l.problema(`items[${i}]: debe ser un objeto`);
     const r = leerLinea(l.hijo(item, `items[${i}].`));
+    descuentoLineas += r.descuento;
     const sub =
-      r.linea.subtotal ?? (r.cantidad ?? 0) * ((r.linea.precioUnitario ?? r.linea.precio_unitario) as number);
+      r.linea.subtotal !== undefined
+        ? (r.linea.subtotal as number) + r.descuento
+        : (r.cantidad ?? 0) * ((r.linea.precioUnitario ?? r.linea.precio_unitario) as number);
     if (sumaLineas !== undefined && typeof sub === 'number' && Number.isFinite(sub)) sumaLineas += sub;
     else sumaLineas = undefined;
     if (r.productoId !== undefined && r.cantidad !== undefined)
@@ -222,7 +250,7 @@ export function esquemaVenta(l: Lector) {
     notas: l.texto('notas', { max: 2000 }) ?? null,
     fecha: l.fecha('fecha'),
   };
-  if (l.detalles.length === 0) comprobarCuentas(l, venta, sumaLineas);
+  if (l.detalles.length === 0) comprobarCuentas(l, venta, sumaLineas, descuentoLineas);
   return {
     venta: venta as typeof venta & {
       id: string;

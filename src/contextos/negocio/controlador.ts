@@ -1,6 +1,7 @@
 import type { Usuario } from '../../modelos';
 import { crearOyentes } from '../oyentes';
 import type { EstadoDatos, OperacionesDatos } from '../tiposDatos';
+import { crearOperacionesAjustes } from './ajustes';
 import { crearOperacionesCaja } from './caja';
 import { crearCarga, type CargaDatos } from './carga';
 import { crearOperacionesCatalogo } from './catalogo';
@@ -96,6 +97,7 @@ export function crearControladorDatos(): ControladorDatos {
     ...crearOperacionesCatalogo(nucleo),
     ...crearOperacionesVentas(nucleo),
     ...crearOperacionesCaja(nucleo, recargarDatos),
+    ...crearOperacionesAjustes(nucleo),
   };
 
   return {

@@ -71,6 +71,8 @@ export interface FigurasResumen {
   margen: number;
   totalIVA: number;
   totalIGTF: number;
+  /** Every discount given; `total` and `totalNeta` are already net of them. */
+  totalDescuentos: number;
   /** The five codes in their fixed order, zeros included. */
   porMetodo: MontoMetodo[];
 }
@@ -98,6 +100,7 @@ export function calcularFigurasResumen(ventas: readonly Venta[], productos: Indi
   let totalNeta = 0;
   let totalIVA = 0;
   let totalIGTF = 0;
+  let totalDescuentos = 0;
   const metodos = [0, 0, 0, 0, 0];
   for (const v of ventas) {
     const t = num(v.total);
@@ -106,6 +109,7 @@ export function calcularFigurasResumen(ventas: readonly Venta[], productos: Indi
       v.subtotalNeto !== undefined && v.subtotalNeto !== null ? num(v.subtotalNeto) : num(v.subtotal);
     totalIVA += num(v.montoIVA);
     totalIGTF += num(v.montoIGTF);
+    totalDescuentos += num(v.descuento);
     const k = (METODOS_RESUMEN as readonly string[]).indexOf(v.metodoPago);
     if (k >= 0) metodos[k] += t;
     for (const l of lineasDe(v)) costo += costoUnitarioDe(l, productos) * num(l.cantidad);
@@ -119,6 +123,7 @@ export function calcularFigurasResumen(ventas: readonly Venta[], productos: Indi
     margen: totalNeta > 0 ? (ganancia / totalNeta) * 100 : 0,
     totalIVA,
     totalIGTF,
+    totalDescuentos,
     porMetodo: METODOS_RESUMEN.map((metodo, i) => ({ metodo, monto: metodos[i] })),
   };
 }

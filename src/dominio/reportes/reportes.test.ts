@@ -85,6 +85,25 @@ describe('summary figures', () => {
     expect(f.ganancia).toBe(200 - costo);
   });
 
+  test('discounted sales count net of their discounts, and the discounts given are summed', () => {
+    const f = calcularFigurasResumen(
+      [
+        // 10.000 of goods, 1.000 off a line and 900 off the sale, IVA 16 % on the 8.100 left.
+        venta({
+          items: [linea({ costoUnitario: 1000, cantidad: 4, subtotal: 9000, descuento: 1000 })],
+          subtotal: 10000,
+          descuento: 1900,
+          subtotalNeto: 8100,
+          montoIVA: 1296,
+          total: 9396,
+        }),
+        venta({ items: [linea({ costoUnitario: 50 })], total: 100 }),
+      ],
+      sinIndice,
+    );
+    expect([f.total, f.totalNeta, f.totalDescuentos, f.ganancia]).toEqual([9496, 8200, 1900, 4150]);
+  });
+
   test('margin over net sales, one decimal', () => {
     const f = calcularFigurasResumen(
       [venta({ items: [linea({ costoUnitario: 2, cantidad: 1 })], total: 3 })],

@@ -135,6 +135,31 @@ describe('receipt content', () => {
       ['Saldo Pendiente:'],
     ],
     ['a discount row only above 0', { descuento: 500 }, [`Descuento: -${$(500)}`], []],
+    [
+      'a line discount under its line, every discount before the taxes charged after it',
+      {
+        items: [
+          {
+            producto: { nombre: 'Café' },
+            cantidad: 2,
+            precioUnitario: 5000,
+            subtotal: 9000,
+            descuento: 1000,
+          },
+          { producto: { nombre: 'Pan' }, cantidad: 1, precioUnitario: 2000, subtotal: 2000 },
+        ],
+        subtotal: 12000,
+        descuento: 2100,
+        montoIVA: 1584,
+        montoIGTF: 344.52,
+        total: 11828.52,
+        montoPagado: 11828.52,
+      },
+      [
+        `Café 2 x ${$(5000)} ${$(10000)} Descuento -${$(1000)} Pan 1 x ${$(2000)} ${$(2000)} Subtotal: ${$(12000)} Descuento: -${$(2100)} IVA: ${$(1584)} IGTF: ${$(344.52)} TOTAL: ${$(11828.52)}`,
+      ],
+      [],
+    ],
     ['the method code exactly as stored', { metodoPago: 'TARJETA' }, ['Método de Pago: TARJETA'], []],
     [
       'a code named like an object member is shown as it is',

@@ -11,7 +11,14 @@ export interface VentaRecibo {
   clienteNombre?: string;
   clienteTelefono?: string;
   vendedor?: { nombre?: unknown } | null;
-  items: { producto: { nombre: string }; cantidad: number; precioUnitario: number; subtotal: number }[];
+  items: {
+    producto: { nombre: string };
+    cantidad: number;
+    precioUnitario: number;
+    /** Net of the line's own `descuento`. */
+    subtotal: number;
+    descuento?: number;
+  }[];
   subtotal: number;
   montoIVA?: number;
   montoIGTF?: number;
@@ -109,7 +116,8 @@ export interface ContenidoRecibo {
   negocio: string;
   encabezado: string[];
   detalles: Fila[];
-  productos: { nombre: string; detalle: string; subtotal: string }[];
+  /** Each line at its worth before discount, and the discount it was given. */
+  productos: { nombre: string; detalle: string; subtotal: string; descuento?: string }[];
   totales: Fila[];
   pago: Fila[];
   estado: Insignia;
@@ -139,8 +147,9 @@ export function contenidoRecibo({
 
   // Every charge the total holds has its row, so the rows add up to it.
   const totales: Fila[] = [{ etiqueta: 'Subtotal:', valor: m(venta.subtotal) }];
-  if (positivo(venta.montoIVA)) totales.push({ etiqueta: 'IVA:', valor: m(venta.montoIVA) });
+  // Taxes are charged after the discount, so it comes first.
   if (positivo(venta.descuento)) totales.push({ etiqueta: 'Descuento:', valor: `-${m(venta.descuento)}` });
+  if (positivo(venta.montoIVA)) totales.push({ etiqueta: 'IVA:', valor: m(venta.montoIVA) });
   if (positivo(venta.montoIGTF)) totales.push({ etiqueta: 'IGTF:', valor: m(venta.montoIGTF) });
   totales.push({ etiqueta: 'TOTAL:', valor: m(venta.total), fuerte: true });
 
@@ -170,10 +179,12 @@ export function contenidoRecibo({
       ...(telefonoNegocio ? [`Tel: ${telefonoNegocio}`] : []),
     ],
     detalles,
+    // The lines add up to the subtotal; the discount row says what each one was given.
     productos: venta.items.map((l) => ({
       nombre: String(l.producto?.nombre ?? ''),
       detalle: `${l.cantidad} x ${m(l.precioUnitario)}`,
-      subtotal: m(l.subtotal),
+      subtotal: m(l.subtotal + (positivo(l.descuento) ? l.descuento : 0)),
+      ...(positivo(l.descuento) ? { descuento: `-${m(l.descuento)}` } : {}),
     })),
     totales,
     pago,
@@ -194,7 +205,7 @@ export function generarReciboHTML(solicitud: SolicitudRecibo): string {
     .map(
       (p) => `<div class="item">
   <div class="nombre">${e(p.nombre)}</div>
-  <div class="fila"><span>${e(p.detalle)}</span><b>${e(p.subtotal)}</b></div>
+  <div class="fila"><span>${e(p.detalle)}</span><b>${e(p.subtotal)}</b></div>${p.descuento ? `\n  <div class="fila descuento"><span>Descuento</span><span>${e(p.descuento)}</span></div>` : ''}
 </div>`,
     )
     .join('\n');
@@ -219,6 +230,7 @@ export function generarReciboHTML(solicitud: SolicitudRecibo): string {
   .item { padding: 6px 0; }
   .item + .item { border-top: 1px dashed #BBBBBB; }
   .nombre { font-weight: 600; }
+  .descuento { color: #555555; font-size: 13px; }
   .totales { border-top: 3px solid #111111; border-bottom: 3px solid #111111; padding: 8px 0; margin-top: 12px; }
   .total { font-size: 20px; font-weight: 700; }
   .pago { background: #F2F2F2; border-radius: 8px; padding: 10px 12px; margin-top: 14px; }
@@ -280,6 +292,9 @@ export function generarReciboDocumento(solicitud: SolicitudRecibo): DocumentoImp
       ...(i > 0 ? [{ tipo: 'separador' } as const] : []),
       { tipo: 'texto', texto: p.nombre, negrita: true },
       { tipo: 'fila', izquierda: p.detalle, derecha: p.subtotal, negrita: false },
+      ...(p.descuento
+        ? [{ tipo: 'fila', izquierda: 'Descuento', derecha: p.descuento, negrita: false } as const]
+        : []),
     ]),
     { tipo: 'separador' },
     ...c.totales.map(fila),

@@ -108,10 +108,11 @@ export function construirVenta(e: EntradaVenta): VentaNueva {
     id: String(e.ahora.getTime()),
     items: e.carrito.map((l) => ({ ...l })),
     subtotal: montos.subtotalBase,
-    subtotalNeto: montos.subtotalBase,
+    subtotalNeto: montos.subtotalNeto,
     montoIVA: montos.montoIVA,
     montoIGTF: montos.montoIGTF,
-    descuento: 0,
+    // Every discount, the lines' included, so reports and older readers see one figure.
+    descuento: montos.descuento,
     total: montos.granTotal,
     metodoPago: c.metodoPago,
     ...(c.metodoPago2 ? { metodoPago2: c.metodoPago2 } : {}),

@@ -11,6 +11,7 @@ import { textoSobre } from '../../utilidades/contraste';
 import { CabeceraCuenta } from './componentes/CabeceraCuenta';
 import { Divisor, EntradaMenu, FilaInterruptor, Seccion } from './componentes/FilasCuenta';
 import { HojaContrasena } from './componentes/HojaContrasena';
+import { SeccionDescuentos } from './componentes/SeccionDescuentos';
 import { useCambioContrasena } from './useCambioContrasena';
 
 const VERSION = '1.0.0';
@@ -56,6 +57,7 @@ export function PantallaCuenta() {
         </Seccion>
 
         {admin ? <SeccionImpuestos /> : null}
+        {admin ? <SeccionDescuentos /> : null}
 
         <Seccion titulo="General">
           {admin ? (

@@ -14,6 +14,8 @@ import { useConfiguracion } from '../../contextos/ProveedorConfiguracion';
 
 jest.mock('../../contextos/ProveedorAutenticacion', () => ({ useAutenticacion: jest.fn() }));
 jest.mock('../../contextos/ProveedorConfiguracion', () => ({ useConfiguracion: jest.fn() }));
+// The owner's discount limit is read from the server; these tests run without one.
+jest.mock('../../contextos/ProveedorDatos', () => jest.requireActual('../../app/pruebas/datosDeCuenta'));
 jest.mock('../../pantallas/ventas/PantallaNuevaVenta', () => ({ PantallaNuevaVenta: () => null }));
 jest.mock('../../pantallas/inventario/PantallaEscaner', () => ({ PantallaEscaner: () => null }));
 // The home reads the business data, which these tests do not provide.

@@ -77,8 +77,17 @@ export function VistaResumen({ filtroVendedor }: { filtroVendedor: string }) {
         />
       </View>
 
-      {figuras.totalIVA > 0 || figuras.totalIGTF > 0 ? (
+      {figuras.totalIVA > 0 || figuras.totalIGTF > 0 || figuras.totalDescuentos > 0 ? (
         <View style={estilos.fila}>
+          {figuras.totalDescuentos > 0 ? (
+            // Gross sales already leave them out; this says how much was given.
+            <CajaImpuesto
+              icono="tag"
+              titulo="Descuentos"
+              monto={figuras.totalDescuentos}
+              testID="resumen-descuentos"
+            />
+          ) : null}
           {figuras.totalIVA > 0 ? (
             <CajaImpuesto
               icono="file-text"

@@ -119,6 +119,7 @@ export function VistaVentas({ filtroVendedor, setFiltroVendedor }: VistaVentasPr
         .map((l) => `${Number(l.cantidad) || 0}x ${nombreDeLinea(l, indice, 'Producto')}`)
         .join(', ');
       const impuestos = [
+        item.descuento > 0 ? `Desc: -${formatearMoneda(item.descuento)}` : null,
         item.montoIVA > 0 ? `IVA: ${formatearMoneda(item.montoIVA)}` : null,
         item.montoIGTF > 0 ? `IGTF: ${formatearMoneda(item.montoIGTF)}` : null,
       ].filter(Boolean);

@@ -1,5 +1,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions, type TextInput } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type TextInput,
+} from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
 import type { PropsTab } from '../../app/navegacion/tipos';
 import { Boton } from '../../componentes/Boton';
@@ -31,7 +39,19 @@ import { buscarEnIndice, crearIndiceProductos, productoPorCodigo } from '../../d
 import { masVendidos } from '../../dominio/ventas/masVendidos';
 import { fuenteImagenVenta } from '../../dominio/ventas/imagen';
 import type { MetodoVenta } from '../../dominio/ventas/venta';
+import {
+  descuentosDelCarrito,
+  descuentosVigentes,
+  textoDescuento,
+  type Descuento,
+} from '../../dominio/ventas/descuentos';
+import {
+  avisoLimiteDescuento,
+  mensajeLimiteDescuento,
+  superaLimiteDescuento,
+} from '../../dominio/ventas/limiteDescuento';
 import { useModalPago } from './useModalPago';
+import { DialogoDescuento, type PedidoDescuento } from './componentes/DialogoDescuento';
 import { TECLA_COBRAR, useTeclasVenta } from './useTeclasVenta';
 import { RejillaMasVendidos } from './componentes/RejillaMasVendidos';
 import { AyudaTeclas } from './componentes/AyudaTeclas';
@@ -59,9 +79,10 @@ export function PantallaNuevaVenta({ navigation }: PropsTab<'NuevaVenta'>) {
     () => (mostrador ? masVendidos(ventas, productos, CELDAS_MAS_VENDIDOS) : []),
     [mostrador, ventas, productos],
   );
-  const { agregarVenta, agregarCliente, buscarProductoPorCodigoBarras, recargarDatos } =
+  const { agregarVenta, agregarCliente, buscarProductoPorCodigoBarras, recargarDatos, leerLimiteDescuento } =
     useOperacionesDatos();
   const { usuario, esAdmin, cerrarSesion } = useAutenticacion();
+  const admin = esAdmin();
   const { impuestosHabilitados, tasaIVA, igtfHabilitado, tasaIGTF } = useConfiguracion();
   const tasas = useMemo(
     () => ({ impuestosHabilitados, tasaIVA, igtfHabilitado, tasaIGTF }),
@@ -73,6 +94,12 @@ export function PantallaNuevaVenta({ navigation }: PropsTab<'NuevaVenta'>) {
   const [resultadosAbiertos, setResultadosAbiertos] = useState(false);
   const [resaltado, setResaltado] = useState(0);
   const [lineaEditando, setLineaEditando] = useState<string | undefined>();
+  const [descuentosLinea, setDescuentosLinea] = useState<Readonly<Record<string, Descuento>>>({});
+  const [descuentoVenta, setDescuentoVenta] = useState<Descuento | undefined>();
+  const [pedidoDescuento, setPedidoDescuento] = useState<PedidoDescuento | null>(null);
+  // The seller's share of the subtotal the owner allows; null for the owner or while unknown.
+  const [limiteLeido, setLimite] = useState<number | null>(null);
+  const limite = admin ? null : limiteLeido;
   const campoBusqueda = useRef<TextInput>(null);
   // The cursor goes back to the search after every add or dialog, ready for the next item;
   // a phone without a hardware keyboard would only pop its on-screen keys up each time.
@@ -80,18 +107,48 @@ export function PantallaNuevaVenta({ navigation }: PropsTab<'NuevaVenta'>) {
     if (CON_TECLADO) setTimeout(() => campoBusqueda.current?.focus(), 0);
   }, []);
 
+  // A line's discount goes with the line; a sale discount with a cart that still has lines.
+  const ponerCarrito = useCallback((nuevo: ItemVenta[]) => {
+    setCarrito(nuevo);
+    setDescuentosLinea((d) => descuentosVigentes(d, nuevo));
+    if (nuevo.length === 0) setDescuentoVenta(undefined);
+  }, []);
+  const descuentos = useMemo(
+    () => descuentosDelCarrito(carrito, descuentosLinea, descuentoVenta),
+    [carrito, descuentosLinea, descuentoVenta],
+  );
+  const lineas = descuentos.lineas;
+
+  const recargarLimite = useCallback(() => {
+    if (admin) return;
+    leerLimiteDescuento()
+      .then(setLimite)
+      .catch((e: unknown) => console.warn('No se pudo leer el límite de descuento:', e));
+  }, [admin, leerLimiteDescuento]);
+  useEffect(() => {
+    if (enVista) recargarLimite();
+  }, [enVista, recargarLimite]);
+  /** The seller's limit, told before the server refuses it; the server decides all the same. */
+  const revisarLimite = useCallback(
+    (total: number, bruto: number) =>
+      limite !== null && superaLimiteDescuento(total, bruto, limite) ? mensajeLimiteDescuento(limite) : null,
+    [limite],
+  );
+
   const calcular = useCallback(
-    (metodo: MetodoVenta) => calcularMontos(carrito, tasas, metodo),
-    [carrito, tasas],
+    (metodo: MetodoVenta) => calcularMontos(lineas, tasas, metodo, descuentos.deVenta),
+    [lineas, tasas, descuentos.deVenta],
   );
   const modal = useModalPago({
-    carrito,
+    carrito: lineas,
     calcular,
+    revisarDescuento: (m) => revisarLimite(m.descuento, m.subtotalBase),
+    alRechazoDePermiso: recargarLimite,
     clientes,
     usuario,
     agregarVenta,
     agregarCliente,
-    vaciarCarrito: () => setCarrito([]),
+    vaciarCarrito: () => ponerCarrito([]),
     recargarDatos,
     cerrarSesion,
   });
@@ -105,7 +162,7 @@ export function PantallaNuevaVenta({ navigation }: PropsTab<'NuevaVenta'>) {
         void alerta(r.rechazo.titulo, r.rechazo.mensaje).then(enfocarBusqueda);
         return;
       }
-      setCarrito(r.carrito);
+      ponerCarrito(r.carrito);
       if (limpiarBusqueda) {
         setBusqueda('');
         setResultadosAbiertos(false);
@@ -113,7 +170,7 @@ export function PantallaNuevaVenta({ navigation }: PropsTab<'NuevaVenta'>) {
         enfocarBusqueda();
       }
     },
-    [enfocarBusqueda],
+    [enfocarBusqueda, ponerCarrito],
   );
 
   const agregarAlCarrito = useCallback(
@@ -122,7 +179,7 @@ export function PantallaNuevaVenta({ navigation }: PropsTab<'NuevaVenta'>) {
   );
   const modificarCantidad = (id: string, cantidad: number) =>
     aplicar(cambiarLinea(carrito, id, cantidad), false);
-  const eliminarDelCarrito = (id: string) => setCarrito((c) => quitarLinea(c, id));
+  const eliminarDelCarrito = (id: string) => ponerCarrito(quitarLinea(carrito, id));
 
   // The scanner keeps the handler it was opened with; it must see the cart and
   // catalogue as they are when the code is read (a reload may land meanwhile).
@@ -189,8 +246,51 @@ export function PantallaNuevaVenta({ navigation }: PropsTab<'NuevaVenta'>) {
     else enfocarBusqueda();
   };
 
+  const descontarLinea = (id: string) => {
+    const linea = lineas.find((l) => l.productoId === id);
+    if (!linea) return;
+    setPedidoDescuento({
+      titulo: `Descuento en ${linea.producto.nombre}`,
+      base: linea.cantidad * linea.precioUnitario,
+      que: 'el valor de la línea',
+      actual: descuentosLinea[id],
+      revisar: (d) => {
+        const otros = descuentosVigentes(
+          descuentosLinea,
+          carrito.filter((l) => l.productoId !== id),
+        );
+        const r = descuentosDelCarrito(carrito, d ? { ...otros, [id]: d } : otros, descuentoVenta);
+        return revisarLimite(r.total, r.bruto);
+      },
+      alAplicar: (d) =>
+        setDescuentosLinea((previos) => {
+          const { [id]: _quitado, ...resto } = previos;
+          return d ? { ...resto, [id]: d } : resto;
+        }),
+    });
+  };
+  const descontarVenta = () => {
+    const base = montos.subtotalBase - (montos.descuento - descuentos.deVenta);
+    setPedidoDescuento({
+      titulo: 'Descuento de la venta',
+      base,
+      que: 'el subtotal',
+      actual: descuentoVenta,
+      revisar: (d) => {
+        const r = descuentosDelCarrito(carrito, descuentosLinea, d);
+        return revisarLimite(r.total, r.bruto);
+      },
+      alAplicar: setDescuentoVenta,
+    });
+  };
+  const cerrarDescuento = () => {
+    setPedidoDescuento(null);
+    enfocarBusqueda();
+  };
+
   useTeclasVenta({
-    activa: enVista,
+    // The discount dialog keeps its keys (Enter applies, Escape closes).
+    activa: enVista && pedidoDescuento === null,
     modal,
     alFinalizar: finalizar,
     alEditarCantidad: () => {
@@ -200,8 +300,8 @@ export function PantallaNuevaVenta({ navigation }: PropsTab<'NuevaVenta'>) {
   });
   const modalAbierto = modal.abierto;
   useEffect(() => {
-    if (enVista && !modalAbierto) enfocarBusqueda();
-  }, [enVista, modalAbierto, enfocarBusqueda]);
+    if (enVista && !modalAbierto && pedidoDescuento === null) enfocarBusqueda();
+  }, [enVista, modalAbierto, pedidoDescuento, enfocarBusqueda]);
 
   const cabecera = (
     <View style={estilos.cabecera}>
@@ -251,10 +351,12 @@ export function PantallaNuevaVenta({ navigation }: PropsTab<'NuevaVenta'>) {
             <Text style={[estilos.textoVacio, { color: colores.textoGris }]}>El carrito está vacío</Text>
           </View>
         ) : (
-          carrito.map((linea) => (
+          lineas.map((linea) => (
             <TarjetaLinea
               key={linea.productoId}
               linea={linea}
+              descuento={descuentosLinea[linea.productoId]}
+              alDescontar={descontarLinea}
               fuenteImagen={fuenteImagen(linea.producto.imagen)}
               alCambiarCantidad={modificarCantidad}
               alEliminar={eliminarDelCarrito}
@@ -266,12 +368,33 @@ export function PantallaNuevaVenta({ navigation }: PropsTab<'NuevaVenta'>) {
         )}
       </ScrollView>
       <View style={[estilos.pie, { backgroundColor: colores.secundario, borderTopColor: colores.borde }]}>
-        {(impuestosHabilitados || montos.montoIGTF > 0) && carrito.length > 0 ? (
+        {carrito.length > 0 ? (
+          <Pressable
+            onPress={descontarVenta}
+            role="button"
+            aria-label="Descuento de la venta"
+            testID="venta-descontar"
+            style={({ pressed }) => [estilos.filaDescuento, pressed && { opacity: 0.7 }]}
+          >
+            <Icono nombre="tag" tamano={16} color={colores.textoResaltado} />
+            <Text style={[estilos.textoDescuento, { color: colores.textoResaltado }]}>
+              {descuentoVenta
+                ? `Descuento de la venta${descuentoVenta.tipo === 'porcentaje' ? ` (${textoDescuento(descuentoVenta)})` : ''}: -${formatearMoneda(descuentos.deVenta)}`
+                : 'Agregar descuento a la venta'}
+            </Text>
+          </Pressable>
+        ) : null}
+        {(impuestosHabilitados || montos.montoIGTF > 0 || montos.descuento > 0) && carrito.length > 0 ? (
           // Every charge in the total has its figure here, so the rows add up to it.
           <View style={estilos.filaImpuestos}>
             <Text style={[estilos.impuesto, { color: colores.textoGris }]}>
               Sub: {formatearMoneda(montos.subtotalBase)}
             </Text>
+            {montos.descuento > 0 ? (
+              <Text style={[estilos.impuesto, { color: colores.textoGris }]} testID="venta-descuento">
+                Desc: -{formatearMoneda(montos.descuento)}
+              </Text>
+            ) : null}
             {impuestosHabilitados ? (
               <Text style={[estilos.impuesto, { color: colores.textoGris }]} testID="venta-iva">
                 IVA: {formatearMoneda(montos.montoIVA)}
@@ -331,6 +454,11 @@ export function PantallaNuevaVenta({ navigation }: PropsTab<'NuevaVenta'>) {
         productos={carrito.map((l) => `${l.cantidad}x ${l.producto.nombre}`).join(', ')}
         alFinalizar={finalizar}
       />
+      <DialogoDescuento
+        pedido={pedidoDescuento}
+        aviso={limite !== null ? avisoLimiteDescuento(limite) : undefined}
+        alCerrar={cerrarDescuento}
+      />
     </View>
   );
 }
@@ -374,7 +502,9 @@ const estilos = StyleSheet.create({
   },
   textoVacio: { fontSize: TIPOGRAFIA.tamanos.base },
   pie: { padding: ESPACIADO.base, borderTopWidth: 1, gap: ESPACIADO.sm },
-  filaImpuestos: { flexDirection: 'row', justifyContent: 'space-between' },
+  filaImpuestos: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap', gap: 4 },
+  filaDescuento: { flexDirection: 'row', alignItems: 'center', gap: ESPACIADO.sm, minHeight: 32 },
+  textoDescuento: { fontSize: TIPOGRAFIA.tamanos.sm, fontWeight: TIPOGRAFIA.pesos.semibold, flexShrink: 1 },
   impuesto: { fontSize: 13 },
   filaTotal: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   etiquetaTotal: { fontSize: TIPOGRAFIA.tamanos.base, fontWeight: TIPOGRAFIA.pesos.bold },

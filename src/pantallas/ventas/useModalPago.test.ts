@@ -26,6 +26,7 @@ async function montar(extra: Partial<DependenciasModalPago> = {}) {
     vaciarCarrito,
     recargarDatos: jest.fn().mockResolvedValue(undefined),
     cerrarSesion: jest.fn().mockResolvedValue(undefined),
+    alRechazoDePermiso: jest.fn(),
     ...extra,
   };
   return { ...(await renderHook(() => useModalPago(deps))), deps, vaciarCarrito };
@@ -234,19 +235,25 @@ test.each([
     'a stock refusal shows its reason and reloads the catalogue',
     errorConEstado('Stock insuficiente para Café', 409),
     [['Error', 'No se pudo procesar la venta\n\nStock insuficiente para Café']],
-    { recarga: 1, cierre: 0 },
+    { recarga: 1, cierre: 0, limite: 0 },
+  ],
+  [
+    "a discount beyond the owner's limit shows the reason and reads the limit again",
+    errorConEstado('El descuento supera el límite de 5 % del subtotal', 403),
+    [['Error', 'No se pudo procesar la venta\n\nEl descuento supera el límite de 5 % del subtotal']],
+    { recarga: 0, cierre: 0, limite: 1 },
   ],
   [
     'an unknown session says so and ends it',
     errorConEstado('No autenticado', 401),
     [['Sesión terminada', 'Tu sesión terminó. Inicia sesión de nuevo para seguir vendiendo.']],
-    { recarga: 0, cierre: 1 },
+    { recarga: 0, cierre: 1, limite: 0 },
   ],
   [
     'a network failure keeps the general message',
     new TypeError('Failed to fetch'),
     [['Error', 'No se pudo procesar la venta']],
-    { recarga: 0, cierre: 0 },
+    { recarga: 0, cierre: 0, limite: 0 },
   ],
 ])('%s', async (_caso, fallo, esperadas, veces) => {
   const { result, deps, vaciarCarrito } = await montar({ agregarVenta: jest.fn().mockRejectedValue(fallo) });
@@ -254,7 +261,28 @@ test.each([
   expect(alertas).toEqual(esperadas);
   expect(deps.recargarDatos).toHaveBeenCalledTimes(veces.recarga);
   expect(deps.cerrarSesion).toHaveBeenCalledTimes(veces.cierre);
+  expect(deps.alRechazoDePermiso).toHaveBeenCalledTimes(veces.limite);
   expect(vaciarCarrito).not.toHaveBeenCalled();
+  expect(result.current.paso).toBe('confirmacion');
+});
+
+test("a discount beyond the seller's limit stops at both steps and sends nothing", async () => {
+  let limite = 20;
+  const revisarDescuento = () => (limite < 10 ? 'El descuento supera el límite de 5 %' : null);
+  const { result, deps } = await montar({ revisarDescuento });
+  await act(() => result.current.acciones.abrirModalPago());
+  limite = 5;
+  await act(() => result.current.acciones.solicitarConfirmacion());
+  expect([result.current.paso, alertas]).toEqual([
+    'pago',
+    [['Error', 'El descuento supera el límite de 5 %']],
+  ]);
+  limite = 20;
+  await act(() => result.current.acciones.solicitarConfirmacion());
+  // The limit was lowered while the summary stood open.
+  limite = 5;
+  await act(() => result.current.acciones.procesarVenta());
+  expect(deps.agregarVenta).not.toHaveBeenCalled();
   expect(result.current.paso).toBe('confirmacion');
 });
 

@@ -27,6 +27,10 @@ export interface NuevoCliente {
 export interface DependenciasModalPago {
   carrito: readonly ItemVenta[];
   calcular: (metodo: MetodoVenta) => Montos;
+  /** Why the sale's discounts cannot be sent (a seller's limit), or null. */
+  revisarDescuento?: (montos: Montos) => string | null;
+  /** The server refused the sale as beyond the user's rights (a discount over the limit). */
+  alRechazoDePermiso?: () => void;
   clientes: readonly Cliente[];
   usuario: Usuario | null | undefined;
   agregarVenta: (venta: VentaNueva) => Promise<unknown>;
@@ -116,8 +120,10 @@ export function useModalPago(d: DependenciasModalPago) {
     if (!enCurso.current) setAbierto(false);
   }, []);
 
+  const revisar = (montos: Montos) => d.revisarDescuento?.(montos) ?? validarPago(pago, montos.granTotal);
+
   function solicitarConfirmacion() {
-    const error = validarPago(pago, d.calcular(metodo).granTotal);
+    const error = revisar(d.calcular(metodo));
     if (error) {
       void alerta('Error', error);
       return;
@@ -131,7 +137,7 @@ export function useModalPago(d: DependenciasModalPago) {
     setOcupado(true);
     try {
       const montos = d.calcular(metodo);
-      const error = validarPago(pago, montos.granTotal);
+      const error = revisar(montos);
       if (error) {
         void alerta('Error', error);
         return;
@@ -188,6 +194,8 @@ export function useModalPago(d: DependenciasModalPago) {
     // The server's own reason ("Stock insuficiente para …") tells the cashier what to change.
     const razon = estado !== undefined && error instanceof Error ? error.message.trim() : '';
     void alerta('Error', razon ? `${MENSAJE_VENTA_FALLIDA}\n\n${razon}` : MENSAJE_VENTA_FALLIDA);
+    // The owner may have changed the limit meanwhile: the seller sees the one that holds now.
+    if (estado === 403) d.alRechazoDePermiso?.();
     if (estado === 409) {
       // The catalogue on screen still shows the stock the server just refused.
       await d.recargarDatos().catch((e: unknown) => console.error('Error al recargar datos:', e));

@@ -81,12 +81,17 @@ export function PasoConfirmacion({
           {referenciaDe(pago)
             ? fila('Referencia:', referenciaDe(pago), { testID: 'confirmar-referencia' })
             : null}
+          {tasas.impuestosHabilitados || montos.descuento > 0
+            ? [divisor('d1'), fila('Subtotal:', formatearMoneda(montos.subtotalBase))]
+            : null}
+          {montos.descuento > 0
+            ? fila('Descuento:', `-${formatearMoneda(montos.descuento)}`, {
+                color: colores.textoResaltado,
+                testID: 'confirmar-descuento',
+              })
+            : null}
           {tasas.impuestosHabilitados
-            ? [
-                divisor('d1'),
-                fila('Subtotal:', formatearMoneda(montos.subtotalBase)),
-                fila(`IVA (${tasas.tasaIVA}%):`, formatearMoneda(montos.montoIVA)),
-              ]
+            ? fila(`IVA (${tasas.tasaIVA}%):`, formatearMoneda(montos.montoIVA))
             : null}
           {montos.montoIGTF > 0
             ? fila(`IGTF (${tasas.tasaIGTF}%):`, formatearMoneda(montos.montoIGTF))

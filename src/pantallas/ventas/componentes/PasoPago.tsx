@@ -67,15 +67,20 @@ export function PasoPago({ pago: estado, cliente, alContinuar, montos, tasas, cl
           <Text style={[estilos.total, { color: colores.textoResaltado }]} testID="pago-total">
             {formatearMoneda(montos.granTotal)}
           </Text>
+          {tasas.impuestosHabilitados || montos.descuento > 0 ? (
+            <Text style={[estilos.desglose, textoSuave]}>
+              Subtotal: {formatearMoneda(montos.subtotalBase)}
+            </Text>
+          ) : null}
+          {montos.descuento > 0 ? (
+            <Text style={[estilos.desglose, textoSuave]} testID="pago-descuento">
+              Descuento: -{formatearMoneda(montos.descuento)}
+            </Text>
+          ) : null}
           {tasas.impuestosHabilitados ? (
-            <>
-              <Text style={[estilos.desglose, textoSuave]}>
-                Subtotal: {formatearMoneda(montos.subtotalBase)}
-              </Text>
-              <Text style={[estilos.desglose, textoSuave]}>
-                IVA ({tasas.tasaIVA}%): {formatearMoneda(montos.montoIVA)}
-              </Text>
-            </>
+            <Text style={[estilos.desglose, textoSuave]}>
+              IVA ({tasas.tasaIVA}%): {formatearMoneda(montos.montoIVA)}
+            </Text>
           ) : null}
           {conIGTF ? (
             <Text style={[estilos.desglose, { color: colores.textoResaltado }]}>

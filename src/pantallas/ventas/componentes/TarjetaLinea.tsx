@@ -5,6 +5,7 @@ import { COLORES_OSCURO, ESPACIADO, RADIOS, TIPOGRAFIA } from '../../../constant
 import { useTema } from '../../../contextos/ProveedorTema';
 import type { ItemVenta } from '../../../modelos';
 import { formatearMoneda } from '../../../utilidades/formato';
+import { textoDescuento, type Descuento } from '../../../dominio/ventas/descuentos';
 import { ImagenProducto } from './ImagenProducto';
 import { CantidadLinea } from './CantidadLinea';
 
@@ -12,7 +13,11 @@ import { CantidadLinea } from './CantidadLinea';
 const OSCURO = COLORES_OSCURO;
 
 interface Props {
+  /** The line with its discount applied. */
   linea: ItemVenta;
+  /** How its discount was given, when it has one. */
+  descuento?: Descuento;
+  alDescontar?: (id: string) => void;
   fuenteImagen: string | undefined;
   alCambiarCantidad: (id: string, cantidad: number) => void;
   alEliminar: (id: string) => void;
@@ -24,6 +29,8 @@ interface Props {
 
 export function TarjetaLinea({
   linea,
+  descuento,
+  alDescontar,
   fuenteImagen,
   alCambiarCantidad,
   alEliminar,
@@ -59,6 +66,12 @@ export function TarjetaLinea({
           <Text style={[estilos.precio, { color: OSCURO.textoGris }]}>
             {formatearMoneda(linea.precioUnitario)}
           </Text>
+          {linea.descuento ? (
+            <Text style={[estilos.precio, { color: OSCURO.textoResaltado }]} testID={`linea-${id}-descuento`}>
+              Descuento{descuento?.tipo === 'porcentaje' ? ` ${textoDescuento(descuento)}` : ''}: -
+              {formatearMoneda(linea.descuento)}
+            </Text>
+          ) : null}
         </View>
       </View>
       <View style={estilos.controles}>
@@ -74,6 +87,21 @@ export function TarjetaLinea({
         <Text style={[estilos.subtotal, { color: colores.primario }]} testID={`linea-${id}-subtotal`}>
           {formatearMoneda(linea.subtotal)}
         </Text>
+        {alDescontar ? (
+          <Pressable
+            onPress={() => alDescontar(id)}
+            role="button"
+            aria-label={`Descuento en ${linea.producto.nombre}`}
+            testID={`linea-${id}-descontar`}
+            style={({ pressed }) => [estilos.eliminar, pressed && { opacity: 0.7 }]}
+          >
+            <Icono
+              nombre="tag"
+              tamano={20}
+              color={linea.descuento ? OSCURO.textoResaltado : OSCURO.textoGris}
+            />
+          </Pressable>
+        ) : null}
         <Pressable
           onPress={() => alEliminar(id)}
           role="button"
