@@ -58,10 +58,20 @@ porDialecto('páginas y períodos', (s) => {
 
     // A line written after the first page was read does not shift the older pages.
     const primera = await s.pedir('GET', `${base}&limite=3`, { token: dueno.token });
+    const nuevo = nuevoId();
     await s.pedir('POST', '/movimientos.php', {
       token: dueno.token,
-      cuerpo: { id: nuevoId(), productoId: producto, cantidad: 1, tipo: 'compra', motivo: 'Nuevo' },
+      cuerpo: { id: nuevo, productoId: producto, cantidad: 1, tipo: 'compra', motivo: 'Nuevo' },
     });
+    // The page carries the shop's cursor read before it: the line written since comes by it.
+    const cursor = primera.cabeceras.get('x-cursor');
+    assert.match(cursor ?? '', /^\d+$/);
+    const cambios = await s.pedir('GET', `${base}&desde=${cursor}`, { token: dueno.token });
+    assert.equal(cambios.status, 200, cambios.texto);
+    assert.deepEqual(
+      cambios.body.cambios.map((m: { id: string }) => m.id),
+      [nuevo],
+    );
     const segunda = await s.pedir('GET', `${base}&limite=3&antes=${primera.cabeceras.get('x-antes')}`, {
       token: dueno.token,
     });
@@ -118,6 +128,7 @@ porDialecto('páginas y períodos', (s) => {
     // A page is the same records as the whole list, field by field.
     const una = await s.pedir('GET', `${base}&limite=1`, { token: tienda.token });
     assert.deepEqual(una.body, completa.body.slice(0, 1));
+    assert.equal(una.cabeceras.get('x-cursor'), completa.cabeceras.get('x-cursor'));
   });
 
   test('las ventas de un período, para informes más viejos que lo que guarda el teléfono', async () => {

@@ -27,7 +27,13 @@ export const CLAVE_MOVIMIENTOS_INVENTARIO = '@surtivo:movimientos';
 /** Secure-storage key of the signed-in user's bearer token. */
 export const CLAVE_TOKEN = 'surtivo.token';
 
+/** Where the load keeps, per list and user, the server's cursor of the stored copy. */
+export const PREFIJO_CURSOR = '@surtivo:cursor:';
+export const LISTAS_CON_CURSOR = ['productos', 'categorias', 'clientes', 'ventas', 'movimientos'] as const;
+export type ListaConCursor = (typeof LISTAS_CON_CURSOR)[number];
+
 const CLAVES_POR_USUARIO = [
+  ...LISTAS_CON_CURSOR.map((lista) => PREFIJO_CURSOR + lista),
   CLAVES.PRODUCTOS,
   CLAVES.CATEGORIAS,
   CLAVES.VENTAS,

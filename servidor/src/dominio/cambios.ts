@@ -30,6 +30,14 @@ export type LecturaDeLista<T> =
   { cursor: string; completa: T[] } | { cursor: string; sobre: SobreDeCambios<T> };
 
 /**
+ * The shop's cursor now, for a read that is not a list by cursor (a page): read
+ * before the records, it never runs ahead of what they hold.
+ */
+export async function cursorDeTienda(ctx: Contexto, ownerId: string): Promise<string> {
+  return String(await cambios.ultimo(ctx.bd, ownerId));
+}
+
+/**
  * The cursor is read before the records: every change numbered up to it is
  * committed by then (numbers are handed out in commit order), so the records
  * read next hold all of them. A change committed meanwhile may show up here

@@ -4,7 +4,7 @@ import { exigirMismoNegocio, sesionDe, type Sesion } from '../plugins/autenticac
 import { CUERPO_PEQUENO } from '../plugins/cuerpoJson';
 import { accionCaja, esquemaApertura, esquemaCierre, esquemaMovimientoCaja } from '../esquemas/caja';
 import { RESPUESTA_CAJA, RESPUESTA_HISTORIAL_CAJA, sobreDeCambios } from '../esquemas/respuestas';
-import { leerDesde, leerLista } from '../dominio/cambios';
+import { cursorDeTienda, leerDesde, leerLista } from '../dominio/cambios';
 import { datosInvalidos } from '../errores';
 import { cuerpoObjeto, leerCon } from '../esquemas/validacion';
 import * as caja from '../repositorios/caja';
@@ -38,12 +38,13 @@ export function rutasCaja(app: FastifyInstance, ctx: Contexto) {
         return responderLista(reply, lectura, SOBRE_HISTORIAL);
       }
       if (desde !== undefined) throw datosInvalidos([SIN_MEZCLA]);
+      const cursor = await cursorDeTienda(ctx, sesion.ownerId);
       const leida = await leerPaginaDe(
         pagina,
         (n, antes) => caja.historialPagina(ctx.bd, sesion.ownerId, n, antes),
         (s) => ({ fecha: s.fecha_cierre ?? '', id: s.id }),
       );
-      return responderPagina(reply, leida);
+      return responderPagina(reply, leida, cursor);
     }
     const abierta = await caja.abiertaConDetalle(ctx.bd, sesion.ownerId);
     return {

@@ -47,8 +47,17 @@ export const SIN_MEZCLA = 'desde: no se combina con limite ni antes; pide los ca
 
 export const marcaPorFecha = (r: { fecha: string; id: string }) => ({ fecha: r.fecha, id: r.id });
 
-/** A page answers as the whole list does; the cursor of the next, older page goes in a header. */
-export function responderPagina<T>(reply: FastifyReply, pagina: { registros: T[]; siguiente?: string }) {
+/**
+ * A page answers as the whole list does; the cursor of the next, older page goes
+ * in a header, and so does the shop's cursor read before the page, from which
+ * a caller that keeps the newest page follows the list's changes.
+ */
+export function responderPagina<T>(
+  reply: FastifyReply,
+  pagina: { registros: T[]; siguiente?: string },
+  cursor: string,
+) {
+  reply.header(CABECERA_CURSOR, cursor);
   if (pagina.siguiente) reply.header(CABECERA_ANTES, pagina.siguiente);
   return pagina.registros;
 }

@@ -3,7 +3,7 @@ import type { Contexto } from '../contexto';
 import { SOLO_ADMINISTRADOR, sesionDe } from '../plugins/autenticacion';
 import { esquemaMovimiento } from '../esquemas/movimientos';
 import { RESPUESTA_MOVIMIENTOS, sobreDeCambios } from '../esquemas/respuestas';
-import { leerDesde, leerLista } from '../dominio/cambios';
+import { cursorDeTienda, leerDesde, leerLista } from '../dominio/cambios';
 import { leerPagina, leerPaginaDe } from '../dominio/paginas';
 import { datosInvalidos } from '../errores';
 
@@ -30,6 +30,7 @@ export function rutasMovimientos(app: FastifyInstance, ctx: Contexto) {
     const ownerId = await negocioDeConsulta(ctx, sesion, request);
     if (pagina) {
       if (desde !== undefined) throw datosInvalidos([SIN_MEZCLA]);
+      const cursor = await cursorDeTienda(ctx, ownerId);
       return responderPagina(
         reply,
         await leerPaginaDe(
@@ -37,6 +38,7 @@ export function rutasMovimientos(app: FastifyInstance, ctx: Contexto) {
           (n, antes) => movimientos.pagina(ctx.bd, ownerId, n, antes),
           marcaPorFecha,
         ),
+        cursor,
       );
     }
     const lectura = await leerLista(ctx, ownerId, 'movimientos_inventario', desde, (d) =>

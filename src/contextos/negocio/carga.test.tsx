@@ -57,11 +57,14 @@ describe('the load', () => {
   test("a seller loads the owner's catalogue but only the seller's own sales", async () => {
     const dueno = await crearNegocio(mesa.servidor.apiUrl);
     const vendedor = await crearVendedor(mesa.servidor.apiUrl, dueno);
-    const get = jest.spyOn(api, 'get');
+    const pedidos = jest.spyOn(api, 'pedir');
     const post = jest.spyOn(api, 'post');
     const app = await montarApp();
     await entrar(app, vendedor);
-    const rutas = get.mock.calls.map(([ruta]) => ruta);
+    // Whole lists and pages alike: the path before any page size.
+    const rutas = pedidos.mock.calls
+      .filter(([, opciones]) => opciones?.method === 'GET')
+      .map(([ruta]) => ruta.replace(/&limite=\d+$/, ''));
     expect(rutas).toEqual(
       expect.arrayContaining([
         `/productos.php?usuario_id=${dueno.id}`,

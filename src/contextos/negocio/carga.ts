@@ -1,13 +1,8 @@
 import {
   idPropietario,
   leerListaApi,
-  mapearCategoriaDesdeApi,
-  mapearClienteDesdeApi,
   mapearCierreCajaDesdeApi,
   mapearMovimientoCajaDesdeApi,
-  mapearMovimientoInventarioDesdeApi,
-  mapearProductoDesdeApi,
-  mapearVentaDesdeApi,
   type CajaSesion,
   type MovimientoInventario,
   type RegistroApi,
@@ -15,6 +10,9 @@ import {
 } from '../../modelos';
 import { api, conConsulta, ENDPOINTS, ErrorServidor, RUTA_USUARIOS } from '../../servicios/api';
 import { almacenamiento } from '../../servicios/almacenamiento';
+import type { EstadoDatos } from '../tiposDatos';
+import { LISTAS } from './listas';
+import { crearSeguimiento, type Leida } from './seguimiento';
 import { esDueno, type NucleoDatos } from './nucleo';
 
 /** "YYYY-MM-DD HH:MM:SS" in UTC. */
@@ -39,8 +37,17 @@ export interface CargaDatos {
   cargarDatos(conIndicador?: boolean, trasLaActual?: boolean): Promise<void>;
   /** The device's cash session changed: answers asked for before now are stale. */
   marcarCambioCaja(): void;
-  /** Forgets the run in progress and the closed-on-server count: another user is signed in. */
+  /**
+   * Forgets the run in progress, the closed-on-server count and the server's
+   * copies of the lists: another user is signed in.
+   */
   olvidar(): void;
+  /**
+   * The lists in memory changed by something else than the load (an
+   * operation of this device): their stored copies no longer match their
+   * stored cursors, which are dropped until the next load stores both again.
+   */
+  cambioLocal(cambios: Partial<EstadoDatos>): void;
 }
 
 interface Pendiente {
@@ -58,6 +65,8 @@ export function crearCarga(
   let pendiente: Pendiente | null = null;
   let cerradaEnServidor = 0;
   let versionCaja = 0;
+  const seguimiento = crearSeguimiento(n);
+  const { leerConBase, fijar } = seguimiento;
 
   async function cargarDatos(conIndicador = true, trasLaActual = false): Promise<void> {
     const usuario = n.usuario();
@@ -93,7 +102,7 @@ export function crearCarga(
     try {
       await cargar(usuario, vigente);
     } finally {
-      if (vigente()) n.poner({ cargando: false });
+      if (vigente()) n.poner({ cargando: false, cargandoHistorial: false });
       if (enCurso === marca) {
         enCurso = null;
         const siguiente = pendiente;
@@ -106,24 +115,21 @@ export function crearCarga(
   async function cargar(usuario: Usuario, vigente: () => boolean) {
     const uid = String(usuario.id);
     const dueno = idPropietario(usuario);
-    let pedidoMovimientos: Promise<Resultado<unknown>> | null = null;
+    const delDueno = { usuario_id: dueno };
+    let pedidoMovimientos: Promise<Resultado<Leida<MovimientoInventario> | null>> | null = null;
     try {
       // The shop's stock ledger lives on the server, for every phone of the shop.
-      pedidoMovimientos = asentar(api.get(conConsulta(ENDPOINTS.MOVIMIENTOS, { usuario_id: dueno })));
-      const [productosApi, categoriasApi, clientesApi] = await Promise.all([
-        api.get(conConsulta(ENDPOINTS.PRODUCTOS, { usuario_id: dueno })),
-        api.get(conConsulta(ENDPOINTS.CATEGORIAS, { usuario_id: dueno })),
-        api.get(conConsulta(ENDPOINTS.CLIENTES, { usuario_id: dueno })),
+      pedidoMovimientos = asentar(leerConBase(LISTAS.movimientos, uid, ENDPOINTS.MOVIMIENTOS, delDueno));
+      const [productos, categorias, clientes] = await Promise.all([
+        leerConBase(LISTAS.productos, uid, ENDPOINTS.PRODUCTOS, delDueno),
+        leerConBase(LISTAS.categorias, uid, ENDPOINTS.CATEGORIAS, delDueno),
+        leerConBase(LISTAS.clientes, uid, ENDPOINTS.CLIENTES, delDueno),
       ]);
-      const productos = leerListaApi(productosApi, mapearProductoDesdeApi, 'productos');
-      const categorias = leerListaApi(categoriasApi, mapearCategoriaDesdeApi, 'categorías');
-      const clientes = leerListaApi(clientesApi, mapearClienteDesdeApi, 'clientes');
       if (!vigente()) return;
-      n.poner({ productos, categorias, clientes });
       await Promise.all([
-        almacenamiento.guardarProductos(productos, uid),
-        almacenamiento.guardarCategorias(categorias, uid),
-        almacenamiento.guardarClientes(clientes, uid),
+        fijar(LISTAS.productos, uid, productos!, vigente),
+        fijar(LISTAS.categorias, uid, categorias!, vigente),
+        fijar(LISTAS.clientes, uid, clientes!, vigente),
       ]);
     } catch (error) {
       if (!vigente()) return;
@@ -138,6 +144,9 @@ export function crearCarga(
       return;
     }
 
+    // The sale screen works from here on; the history may take a while on a
+    // phone that has none of it yet.
+    if (!seguimiento.tieneCopia('ventas')) n.poner({ cargandoHistorial: true });
     await cargarVentas(usuario, uid, dueno, vigente);
     if (!vigente()) return;
 
@@ -150,10 +159,14 @@ export function crearCarga(
     }
 
     try {
-      const historial = await api.get(conConsulta(ENDPOINTS.CAJA, { action: 'historial', admin_id: dueno }));
-      if (Array.isArray(historial) && vigente()) {
-        n.poner({ cierresCaja: leerListaApi(historial, mapearCierreCajaDesdeApi, 'cierres de caja') });
-      }
+      const historial = await leerConBase(
+        LISTAS.cierres,
+        uid,
+        ENDPOINTS.CAJA,
+        { action: 'historial', admin_id: dueno },
+        true,
+      );
+      if (historial) await fijar(LISTAS.cierres, uid, historial, vigente);
     } catch (error) {
       console.error('Error cargando historial de cajas:', error);
     }
@@ -168,13 +181,9 @@ export function crearCarga(
   async function cargarVentas(usuario: Usuario, uid: string, dueno: string, vigente: () => boolean) {
     try {
       // A seller sees only the sales that seller made.
-      const consulta = esDueno(usuario)
-        ? conConsulta(ENDPOINTS.VENTAS, { admin_id: dueno })
-        : conConsulta(ENDPOINTS.VENTAS, { usuario_id: uid });
-      const ventas = leerListaApi(await api.get(consulta), mapearVentaDesdeApi, 'ventas');
-      if (!vigente()) return;
-      n.poner({ ventas });
-      await almacenamiento.guardarVentas(ventas, uid);
+      const parametros: Record<string, string> = esDueno(usuario) ? { admin_id: dueno } : { usuario_id: uid };
+      const ventas = await leerConBase(LISTAS.ventas, uid, ENDPOINTS.VENTAS, parametros);
+      await fijar(LISTAS.ventas, uid, ventas!, vigente);
     } catch (error) {
       console.warn('Error cargando ventas, usando caché local:', error);
       const guardadas = await almacenamiento.obtenerVentas(uid);
@@ -232,21 +241,18 @@ export function crearCarga(
 
   async function ponerMovimientosInventario(
     uid: string,
-    pedido: Promise<Resultado<unknown>> | null,
+    pedido: Promise<Resultado<Leida<MovimientoInventario> | null>> | null,
     vigente: () => boolean,
   ) {
     const respuesta = pedido ? await pedido : null;
-    if (respuesta?.ok) {
+    if (respuesta?.ok && respuesta.valor) {
       try {
-        const movimientos = leerListaApi(respuesta.valor, mapearMovimientoInventarioDesdeApi, 'movimientos');
-        if (!vigente()) return;
-        n.poner({ movimientosInventario: movimientos });
-        await almacenamiento.guardarMovimientosInventario(movimientos, uid);
+        await fijar(LISTAS.movimientos, uid, respuesta.valor, vigente);
         return;
       } catch (error) {
         console.warn('Error cargando movimientos de inventario, usando caché local:', error);
       }
-    } else if (respuesta) {
+    } else if (respuesta && !respuesta.ok) {
       console.warn('Error cargando movimientos de inventario, usando caché local:', respuesta.error);
     }
     const guardados = await almacenamiento.obtenerMovimientosInventario(uid);
@@ -296,6 +302,8 @@ export function crearCarga(
       cerradaEnServidor = 0;
       pendiente?.resolver();
       pendiente = null;
+      seguimiento.olvidar();
     },
+    cambioLocal: seguimiento.cambioLocal,
   };
 }

@@ -57,9 +57,15 @@ export function crearControladorDatos(): ControladorDatos {
   let epoca = 0;
   const temporizadores = new Set<ReturnType<typeof setTimeout>>();
 
-  const poner = (cambios: Partial<EstadoDatos>) => {
+  const ponerEnEstado = (cambios: Partial<EstadoDatos>) => {
     estado = { ...estado, ...cambios };
     oyentes.avisar();
+  };
+  // What the operations put in place may differ from the server's copy the
+  // load keeps; the load's own changes and the emptying at a change of user do not.
+  const poner = (cambios: Partial<EstadoDatos>) => {
+    carga.cambioLocal(cambios);
+    ponerEnEstado(cambios);
   };
   const base = {
     leer: () => estado,
@@ -74,7 +80,7 @@ export function crearControladorDatos(): ControladorDatos {
       void enlace.sesionCaducada?.();
     },
   };
-  const carga = crearCarga(base);
+  const carga: CargaDatos = crearCarga({ ...base, poner: ponerEnEstado });
   const nucleo: NucleoDatos = {
     ...base,
     cargarDatos: carga.cargarDatos,
@@ -112,7 +118,7 @@ export function crearControladorDatos(): ControladorDatos {
       if (cambiaDeUsuario) {
         epoca += 1;
         carga.olvidar();
-        poner({ ...ESTADO_VACIO, cargandoHistorial: false });
+        ponerEnEstado({ ...ESTADO_VACIO, cargandoHistorial: false });
       }
     },
     detener() {

@@ -55,6 +55,7 @@ import { DialogoDescuento, type PedidoDescuento } from './componentes/DialogoDes
 import { TECLA_COBRAR, useTeclasVenta } from './useTeclasVenta';
 import { RejillaMasVendidos } from './componentes/RejillaMasVendidos';
 import { AyudaTeclas } from './componentes/AyudaTeclas';
+import { AvisoHistorial } from './componentes/AvisoHistorial';
 
 /** From this width (a counter PC) the catalogue and the cart stand side by side. */
 export const ANCHO_MOSTRADOR = 1024;
@@ -433,6 +434,7 @@ export function PantallaNuevaVenta({ navigation }: PropsTab<'NuevaVenta'>) {
         <View style={estilos.columnas}>
           <View style={estilos.columnaCatalogo}>
             {cabecera}
+            <AvisoHistorial />
             {catalogo}
             <RejillaMasVendidos productos={rapidos} fuenteImagen={fuenteImagen} alElegir={agregarAlCarrito} />
           </View>
@@ -441,6 +443,7 @@ export function PantallaNuevaVenta({ navigation }: PropsTab<'NuevaVenta'>) {
       ) : (
         <>
           {cabecera}
+          <AvisoHistorial />
           {catalogo}
           {cesta}
         </>
