@@ -99,6 +99,19 @@ test('a counter sale driven by the keyboard alone, with a USB scanner and quick 
     `2x ${cafe.nombre}, 2x ${arroz.nombre}, 3x ${pan.nombre}`,
   );
   await guardarCaptura(page, 'mostrador-5-confirmacion');
+  // Escape closes the confirmation and keeps the cart; F2 and Enter bring it back.
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('modal-pago')).toBeHidden();
+  await expect(page.getByTestId('venta-carrito-titulo')).toHaveText('Carrito (3)');
+  await expect(buscar).toBeFocused();
+  await page.keyboard.press('F2');
+  await page.keyboard.press('Alt+E');
+  await expect(page.getByTestId('pago-recibido')).toBeFocused();
+  await page.keyboard.press('Control+A');
+  await page.keyboard.type('50000');
+  await expect(page.getByTestId('pago-recibido')).toHaveValue('50000');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('modal-pago')).toContainText('¿Confirmar Venta?');
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('venta-exitosa')).toBeVisible();
   const descarga = page.waitForEvent('download');

@@ -172,9 +172,14 @@ function useApp() {
 
 export type App = Awaited<ReturnType<typeof montarApp>>;
 
+/** Starts the app's providers as the app does, without waiting for anything. */
+export function montarAppSinEsperar() {
+  return renderHook(useApp, { wrapper: Proveedores });
+}
+
 /** Starts the app's providers as the app does, and waits for the start-up restore and load. */
 export async function montarApp() {
-  const app = await renderHook(useApp, { wrapper: Proveedores });
+  const app = await montarAppSinEsperar();
   await esperarCarga(app);
   return app;
 }

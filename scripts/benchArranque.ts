@@ -2,8 +2,9 @@
 // mobile data waits for the login screen. The real server serves the exported
 // web app; Chromium emulates a slow 4G link and a CPU four times slower than this
 // machine's. The first visit starts with an empty cache, the next one opens the
-// app again in the same browser. Prints each figure beside its goal and says when
-// one is missed; it checks nothing.
+// app again in the same browser once the first has kept its copy of the app (its
+// service worker), as a shop's next day would. Prints each figure beside its goal
+// and says when one is missed; it checks nothing.
 import { chromium, type BrowserContext } from '@playwright/test';
 import { buscarChromium } from '../e2e/soporte/chromium';
 import preparacion from '../e2e/soporte/preparacion';
@@ -33,6 +34,8 @@ interface Visita {
   solicitudes: number;
   /** The heaviest answer as it went over the wire: usually the app's script. */
   mayor: { ruta: string; bytes: number };
+  /** The page came from the app's copy in the browser (its service worker). */
+  desdeCopia: boolean;
   /** Where the wait went, read from the page's own timing entries. */
   pagina: number;
   guion: number;
@@ -46,14 +49,25 @@ const DESGLOSE = (hasta: number) => `(() => {
   const antes = (e) => e.startTime < ${hasta};
   const suma = (xs) => xs.reduce((a, e) => a + Math.min(e.duration, ${hasta} - e.startTime), 0);
   return {
+    desdeCopia: !!navigator.serviceWorker?.controller,
     pagina: nav ? nav.responseEnd : 0,
     guion: suma(performance.getEntriesByType('long-animation-frame').filter(antes)),
     api: suma(performance.getEntriesByType('resource').filter((e) => antes(e) && e.name.includes('/api/'))),
   };
 })()`;
 
-/** Opens the app in a new tab of the context and waits until the login can be used. */
-async function visitar(contexto: BrowserContext, url: string): Promise<Visita> {
+// The app keeps its copy once the first screen is up; a later visit finds it
+// only if that finished, as it would long before a shop's next day.
+const COPIA_LISTA = `Promise.race([
+  navigator.serviceWorker ? navigator.serviceWorker.ready.then(() => true) : Promise.resolve(false),
+  new Promise((r) => setTimeout(() => r(false), 30000)),
+])`;
+
+/**
+ * Opens the app in a new tab of the context and waits until the login can be used;
+ * with `esperarCopia`, also until the app has kept its copy in the browser.
+ */
+async function visitar(contexto: BrowserContext, url: string, esperarCopia = false): Promise<Visita> {
   const pagina = await contexto.newPage();
   const cdp = await contexto.newCDPSession(pagina);
   await cdp.send('Network.enable');
@@ -79,8 +93,13 @@ async function visitar(contexto: BrowserContext, url: string): Promise<Visita> {
   // in names the page does not have.
   const ms = await pagina.waitForFunction(LOGIN_USABLE, undefined, { polling: 'raf', timeout: 60_000 });
   const usable = Number(await ms.jsonValue());
-  const partes = (await pagina.evaluate(DESGLOSE(usable))) as Pick<Visita, 'pagina' | 'guion' | 'api'>;
+  const partes = (await pagina.evaluate(DESGLOSE(usable))) as Pick<
+    Visita,
+    'desdeCopia' | 'pagina' | 'guion' | 'api'
+  >;
   const resultado = { ms: Math.round(usable), bytes, solicitudes, mayor, ...partes };
+  if (esperarCopia && !(await pagina.evaluate(COPIA_LISTA)))
+    console.log('La aplicación no guardó su copia en el navegador en 30 s.');
   await cdp.detach();
   await pagina.close();
   return resultado;
@@ -104,6 +123,8 @@ function linea(nombre: string, visitas: Visita[], meta: number) {
     `${''.padEnd(18)} de ello: la página llega a los ${parte('pagina')} ms · ` +
       `${parte('guion')} ms de guion en el hilo principal · ${parte('api')} ms esperando a la API`,
   );
+  const copia = visitas.filter((v) => v.desdeCopia).length;
+  if (copia) console.log(`${''.padEnd(18)} ${copia} de ${visitas.length} abiertas desde la copia de la app`);
   const { mayor } = visitas[0];
   if (mayor.bytes > 10 * 1024)
     console.log(`${''.padEnd(18)} lo más pesado: ${mayor.ruta} (${kb(mayor.bytes)} por la red)`);
@@ -122,7 +143,7 @@ export async function medirArranqueLento(): Promise<boolean> {
     for (let i = 0; i < RONDAS; i++) {
       // A fresh context is a browser that never saw the shop: an empty cache.
       const contexto = await navegador.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-CO' });
-      primeras.push(await visitar(contexto, url));
+      primeras.push(await visitar(contexto, url, true));
       siguientes.push(await visitar(contexto, url));
       await contexto.close();
     }

@@ -2,12 +2,9 @@
 // the real server (parse, build the products, one bulk request, their opening
 // movements, reload), and the product grid's filter over 50,000 products, one
 // keystroke at a time. Prints each figure beside its goal; it checks nothing.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import * as XLSX from '@e965/xlsx';
+import { arrancarServidor } from '../servidor/bench/arranque';
 import { TODAS, filtrarProductos } from '../src/dominio/inventario/catalogo';
 import { productosImportados } from '../src/dominio/inventario/hojaCalculo';
 import { importarLibro } from '../src/dominio/inventario/libros';
@@ -81,36 +78,13 @@ interface Servidor {
     token?: string,
     cuerpo?: unknown,
   ): Promise<{ status: number; body: unknown; texto: string }>;
-  cerrar(): void;
+  cerrar(): Promise<void>;
 }
 
-// The shop server in its own process on a fresh SQLite file, as in a shop.
-async function arrancarServidor(): Promise<Servidor> {
-  const dir = mkdtempSync(join(tmpdir(), 'surtivo-bench-inv-'));
-  const proceso = spawn(process.execPath, ['--import', 'tsx', join('servidor', 'src', 'servidor.ts')], {
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATABASE_URL: `sqlite:${join(dir, 'bench.db')}`,
-      UPLOADS_DIR: join(dir, 'subidas'),
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const salida: string[] = [];
-  const base = await new Promise<string>((resolver, rechazar) => {
-    const leer = (trozo: Buffer) => {
-      salida.push(trozo.toString());
-      const m = salida.join('').match(/Surtivo escuchando en (http:\/\/127\.0\.0\.1:\d+)/);
-      if (m) resolver(`${m[1]}/api`);
-    };
-    proceso.stdout.on('data', leer);
-    proceso.stderr.on('data', leer);
-    proceso.on('exit', (codigo) =>
-      rechazar(new Error(`El servidor terminó (${codigo}):\n${salida.join('')}`)),
-    );
-  });
+// The shop server in its own process on a fresh SQLite file, with a small JSON client.
+async function servidorConCliente(): Promise<Servidor> {
+  const enMarcha = await arrancarServidor({ prefijo: 'surtivo-bench-inv-' });
+  const base = enMarcha.api;
   return {
     async pedir(metodo, ruta, token, cuerpo) {
       const r = await fetch(base + ruta, {
@@ -128,16 +102,12 @@ async function arrancarServidor(): Promise<Servidor> {
         body: texto.startsWith('[') || texto.startsWith('{') ? JSON.parse(texto) : texto,
       };
     },
-    cerrar() {
-      proceso.removeAllListeners('exit');
-      proceso.kill();
-      rmSync(dir, { recursive: true, force: true });
-    },
+    cerrar: enMarcha.terminar,
   };
 }
 
 async function importacion(): Promise<boolean> {
-  const servidor = await arrancarServidor();
+  const servidor = await servidorConCliente();
   try {
     const email = `bench.${Date.now()}@prueba.co`;
     const registro = await servidor.pedir('POST', '/usuarios.php', undefined, {
@@ -193,7 +163,7 @@ async function importacion(): Promise<boolean> {
     );
     return linea('Importación completa (extremo a extremo)', total, META_IMPORTACION_MS);
   } finally {
-    servidor.cerrar();
+    await servidor.cerrar();
   }
 }
 

@@ -5,6 +5,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { comprimirCarpeta, faltaComprimir } from './comprimirWeb.mjs';
+import { escribirTrabajador, faltaTrabajador } from './trabajadorWeb/index.mjs';
 
 export const raiz = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -102,7 +103,8 @@ export async function asegurarWeb() {
   const dist = join(raiz, 'dist');
   const indice = join(dist, 'index.html');
   const fuentes = Math.max(...fuentesWeb.map((f) => masReciente(join(raiz, f))));
-  // A build made before its files were compressed gets them now, without rebuilding.
+  // A build made before its files were compressed, or without its service worker,
+  // gets them now, without rebuilding.
   if (existsSync(indice) && mtime(indice) >= fuentes) return comprimir(dist, true);
   const construida = await ejecutarLargo(
     existsSync(indice)
@@ -115,14 +117,17 @@ export async function asegurarWeb() {
   return construida && comprimir(dist, false);
 }
 
+// The service worker lists the build's files, so it is written before the twins are made.
 async function comprimir(dist, soloSiFalta) {
   try {
-    if (soloSiFalta && !(await faltaComprimir(dist))) return true;
+    const sinTrabajador = !soloSiFalta || (await faltaTrabajador(dist));
+    if (sinTrabajador) await escribirTrabajador(dist);
+    if (soloSiFalta && !sinTrabajador && !(await faltaComprimir(dist))) return true;
     const { archivos } = await comprimirCarpeta(dist);
     console.log(`  ${archivos} archivos de la aplicación web comprimidos (br y gzip)`);
     return true;
   } catch (error) {
-    console.error(`No se pudieron comprimir los archivos de la aplicación web: ${error.message}`);
+    console.error(`No se pudo preparar la aplicación web construida: ${error.message}`);
     return false;
   }
 }

@@ -3,11 +3,9 @@
 // processes send, without a token and then with one, the most expensive body
 // each kind of route lets in. The reader's p99 must stay under 3× its quiet figure.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { VALORES_VENTA } from '../src/esquemas/ventas';
+import { arrancarServidor } from './arranque';
 
 const PRODUCTOS = 1_000;
 const LECTURAS = 300;
@@ -136,27 +134,8 @@ async function conEmisores<T>(args: string[], medir: () => Promise<T>) {
 }
 
 export async function medirAtasco() {
-  const dir = mkdtempSync(join(tmpdir(), 'surtivo-atasco-'));
-  const servidor = spawn(process.execPath, ['--import', 'tsx', join(__dirname, '..', 'src', 'servidor.ts')], {
-    env: {
-      ...process.env,
-      DATABASE_URL: `sqlite:${join(dir, 'atasco.db')}`,
-      UPLOADS_DIR: join(dir, 'subidas'),
-      PORT: '0',
-      HOST: '127.0.0.1',
-      LOG_LEVEL: 'error',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const api = await new Promise<string>((resolver, rechazar) => {
-    let salida = '';
-    servidor.stdout!.on('data', (t) => {
-      salida += t;
-      const m = /Surtivo escuchando en (http:\/\/\S+)/.exec(salida);
-      if (m) resolver(`${m[1]}/api`);
-    });
-    servidor.once('exit', (codigo) => rechazar(new Error(`el servidor terminó (${codigo})`)));
-  });
+  const servidor = await arrancarServidor({ prefijo: 'surtivo-atasco-', entorno: { LOG_LEVEL: 'error' } });
+  const { api } = servidor;
   try {
     const email = 'atasco@prueba.co';
     await pedir(`${api}/usuarios.php`, 'POST', undefined, {
@@ -215,9 +194,7 @@ export async function medirAtasco() {
         : `  Meta de atasco NO cumplida en ${fallos} de ${escenarios.length} casos.`,
     );
   } finally {
-    servidor.kill('SIGTERM');
-    await new Promise((r) => servidor.once('exit', r));
-    rmSync(dir, { recursive: true, force: true });
+    await servidor.terminar();
   }
 }
 

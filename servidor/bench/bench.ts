@@ -4,13 +4,12 @@
 // stall figures of atasco.ts. The server
 // runs as its own process, as in a shop, so the clients' work does not count as its.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { abrirBaseDatos } from '../src/bd/abrir';
 import { leerConfiguracion } from '../src/configuracion';
 import * as productos from '../src/repositorios/productos';
+import { arrancarServidor } from './arranque';
 import { medirAtasco } from './atasco';
 
 const PRODUCTOS = 10_000;
@@ -37,40 +36,15 @@ async function pedir(url: string, metodo: string, token: string | undefined, cue
 }
 
 async function principal() {
-  const dir = mkdtempSync(join(tmpdir(), 'surtivo-bench-'));
-  const config = leerConfiguracion(
-    { DATABASE_URL: `sqlite:${join(dir, 'bench.db')}`, UPLOADS_DIR: join(dir, 'subidas'), LOG_LEVEL: 'warn' },
-    dir,
-  );
-  const servidor = spawn(
-    process.execPath,
-    [
-      ...(process.env.BENCH_PERFIL ? ['--cpu-prof', '--cpu-prof-dir=/tmp/perfil'] : []),
-      '--import',
-      'tsx',
-      join(__dirname, '..', 'src', 'servidor.ts'),
-    ],
-    {
-      env: {
-        ...process.env,
-        DATABASE_URL: `sqlite:${join(dir, 'bench.db')}`,
-        UPLOADS_DIR: join(dir, 'subidas'),
-        PORT: '0',
-        HOST: '127.0.0.1',
-        LOG_LEVEL: 'warn',
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  const api = await new Promise<string>((resolver, rechazar) => {
-    let salida = '';
-    servidor.stdout!.on('data', (t) => {
-      salida += t;
-      const m = /Surtivo escuchando en (http:\/\/\S+)/.exec(salida);
-      if (m) resolver(`${m[1]}/api`);
-    });
-    servidor.once('exit', (codigo) => rechazar(new Error(`el servidor terminó (${codigo})`)));
+  const servidor = await arrancarServidor({
+    prefijo: 'surtivo-bench-',
+    argumentosNode: process.env.BENCH_PERFIL ? ['--cpu-prof', '--cpu-prof-dir=/tmp/perfil'] : [],
   });
+  const { api } = servidor;
+  const config = leerConfiguracion(
+    { DATABASE_URL: servidor.baseDatos, UPLOADS_DIR: join(servidor.dir, 'subidas'), LOG_LEVEL: 'warn' },
+    servidor.dir,
+  );
   try {
     console.log(`Sembrando ${PRODUCTOS} productos y ${VENTAS} ventas…`);
     const email = 'bench@prueba.co';
@@ -199,9 +173,7 @@ async function principal() {
       `  ${(VENTAS_MEDIDAS / segundos).toFixed(0)} ventas/s, mediana ${ms(percentil(latencias, 50))}, p99 ${ms(percentil(latencias, 99))} (meta p99 < 50 ms), errores ${errores}`,
     );
   } finally {
-    servidor.kill('SIGTERM');
-    await new Promise((r) => servidor.once('exit', r));
-    rmSync(dir, { recursive: true, force: true });
+    await servidor.terminar();
   }
 }
 

@@ -186,6 +186,7 @@ function exportacion(): string {
   escribir('zxing_reader.wasm', Buffer.alloc(4000, 1));
   escribir('sin-gemelo.js', SCRIPT);
   escribir('viejo.js', SCRIPT);
+  escribir('trabajador.js', SCRIPT);
   writeFileSync(join(base, 'secreto.txt'), SECRETO);
   writeFileSync(join(base, 'secreto.txt.br'), brotliCompressSync(SECRETO));
   // The build script makes the twins; a twin pointing out of the folder is a trap.
@@ -258,6 +259,8 @@ if (primero) {
         [`/_expo/static/js/web/index-${'f'.repeat(32)}.js`, 'br', 'br', 'no-cache', INDICE],
         [`/assets/iconos/atras.${HUELLA}@2x.png`, 'br', undefined, inmutable, undefined],
         ['/sin-gemelo.js', 'br', undefined, 'public, max-age=3600', SCRIPT],
+        // The service worker lists the build's files: the browser must always ask for it.
+        ['/trabajador.js', 'br', 'br', 'no-cache', SCRIPT],
         ['/viejo.js', 'br, gzip', undefined, 'public, max-age=3600', SCRIPT],
         ['/zxing_reader.wasm', 'br, gzip', undefined, 'public, max-age=3600', undefined],
       ];

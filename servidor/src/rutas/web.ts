@@ -59,6 +59,9 @@ async function archivoDe(raiz: string, rutaUrl: string): Promise<string | undefi
 // may keep them for good and never ask again.
 const CON_HUELLA = /^(?:_expo\/static|assets)\/.*[.-][0-9a-f]{32}(?:@\d+x)?\.[a-z0-9]+$/i;
 
+// The service worker names the build's files: a kept copy would serve an old app.
+const TRABAJADOR = 'trabajador.js';
+
 const CODIFICACIONES = [
   { nombre: 'br', extension: '.br' },
   { nombre: 'gzip', extension: '.gz' },
@@ -144,7 +147,7 @@ async function enviar(reply: FastifyReply, raiz: string, archivo: string) {
   reply.header('X-Content-Type-Options', 'nosniff');
   reply.header(
     'Cache-Control',
-    tipo.startsWith('text/html')
+    tipo.startsWith('text/html') || relativa === TRABAJADOR
       ? 'no-cache'
       : CON_HUELLA.test(relativa)
         ? 'public, max-age=31536000, immutable'

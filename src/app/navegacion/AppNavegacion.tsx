@@ -5,17 +5,20 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useAutenticacion } from '../../contextos/ProveedorAutenticacion';
 import { useTema } from '../../contextos/ProveedorTema';
 import { PantallaLogin } from '../../pantallas/cuenta/PantallaLogin';
-import { PantallaRegistro } from '../../pantallas/cuenta/PantallaRegistro';
-import { PantallaVendedores } from '../../pantallas/cuenta/PantallaVendedores';
-import { PantallaAgregarProducto } from '../../pantallas/inventario/PantallaAgregarProducto';
-import { PantallaAjusteStock } from '../../pantallas/inventario/PantallaAjusteStock';
-import { PantallaCategorias } from '../../pantallas/inventario/PantallaCategorias';
-import { PantallaEditarProducto } from '../../pantallas/inventario/PantallaEditarProducto';
-import { PantallaEscaner } from '../../pantallas/inventario/PantallaEscaner';
-import { PantallaGestionarProductos } from '../../pantallas/inventario/PantallaGestionarProductos';
-import { PantallaProductos } from '../../pantallas/inventario/PantallaProductos';
 import { ENLACES } from './enlaces';
-import { TabsNavegacion } from './TabsNavegacion';
+import {
+  marcoPantalla,
+  PantallaAgregarProducto,
+  PantallaAjusteStock,
+  PantallaCategorias,
+  PantallaEditarProducto,
+  PantallaEscaner,
+  PantallaGestionarProductos,
+  PantallaProductos,
+  PantallaRegistro,
+  PantallaVendedores,
+  TabsNavegacion,
+} from './pantallas';
 import type { ParamsPila } from './tipos';
 
 const Pila = createNativeStackNavigator<ParamsPila>();
@@ -63,7 +66,7 @@ export function AppNavegacion() {
       documentTitle={{ formatter: () => 'Surtivo' }}
     >
       {/* A new key per stack puts the chosen stack in place on its first route. */}
-      <Pila.Navigator key={pila} screenOptions={opciones}>
+      <Pila.Navigator key={pila} screenOptions={opciones} screenLayout={marcoPantalla}>
         {pila === 'sesion' ? (
           <>
             <Pila.Screen name="Login" component={PantallaLogin} />

@@ -130,6 +130,10 @@ export function crearControladorSesion(): ControladorSesion {
       if (guardado) {
         if (guardado.token) ponerToken(guardado.token);
         consulta = conConsulta(RUTA_USUARIOS, { admin_id: idPropietario(guardado) });
+      } else if (estado.cargando) {
+        // Nobody is signed in on this device, and no answer of the list can
+        // change that: the login screen need not wait for it.
+        poner({ cargando: false });
       }
       const respuesta = await api.get<Usuario[] | null>(consulta);
       if (respuesta !== null && !Array.isArray(respuesta)) {

@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 import {
   usarServidorReal,
   clavesDelDispositivo,
@@ -9,6 +9,8 @@ import {
   fallar,
   hacer,
   montarApp,
+  montarAppSinEsperar,
+  esperarCarga,
   pedir,
   type App,
   type Cuenta,
@@ -217,4 +219,21 @@ test('a load the server answers 401 (token revoked by a password change on anoth
   expect(app.result.current.datos.productos).toEqual([]);
   expect(await almacenKV.getItem(CLAVES.USUARIO_ACTUAL)).toBeNull();
   expect(clavesDelDispositivo().filter((c) => c.endsWith(`:${vendedor.id}`))).toEqual([]);
+});
+
+test('with nobody signed in on the device, the login does not wait for the user list', async () => {
+  const proxy = await iniciarProxy(mesa.servidor.origen);
+  try {
+    api.baseUrl = proxy.apiUrl;
+    const retenida = proxy.retener('GET /api/usuarios.php');
+    const app = await montarAppSinEsperar();
+    await retenida.llegada;
+    await waitFor(() => expect(app.result.current.auth.cargando).toBe(false));
+    expect(app.result.current.auth.usuario).toBeNull();
+    retenida.soltar();
+    await esperarCarga(app);
+  } finally {
+    api.baseUrl = mesa.servidor.apiUrl;
+    await proxy.cerrar();
+  }
 });

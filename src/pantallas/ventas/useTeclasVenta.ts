@@ -28,7 +28,8 @@ interface Opciones {
  * Counter keys of the sale screen where a hardware keyboard reaches the app:
  * F2 opens the payment, F4 edits the last quantity, Alt+E/T/C/M pick the method,
  * Enter moves through the payment steps (confirms, then makes the receipt), Escape
- * leaves the success step. Escape while paying is the dialog's own close.
+ * closes the confirmation and leaves the success step. Escape while paying is
+ * the dialog's own close.
  */
 export function useTeclasVenta(opciones: Opciones) {
   const vigentes = useRef(opciones);
@@ -77,6 +78,13 @@ export function useTeclasVenta(opciones: Opciones) {
         t.anular();
         if (paso === 'confirmacion') void acciones.procesarVenta();
         else void acciones.generarRecibo();
+        return;
+      }
+      // Escape on the confirmation closes the dialog as it does while paying,
+      // unless the sale is on its way; the cart stays.
+      if (t.tecla === 'Escape' && paso === 'confirmacion' && !modal.ocupado) {
+        t.anular();
+        acciones.cerrar();
         return;
       }
       if (t.tecla === 'Escape' && paso === 'exito') {

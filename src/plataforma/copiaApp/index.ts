@@ -1,0 +1,5 @@
+import type { CopiaApp } from './tipos';
+
+export const copiaApp: CopiaApp = {
+  iniciar() {},
+};
