@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { COLORES, RADIOS, TIPOGRAFIA } from '../constantes';
 
@@ -21,6 +21,12 @@ export interface TarjetaEstadisticaProps {
   testID?: string;
 }
 
+/** Bold digits and separators are about 0.62 of the font size wide. */
+export function tamanoQueCabe(texto: string, ancho: number, base: number): number {
+  const necesario = texto.length * 0.62 * base;
+  return necesario <= ancho ? base : Math.max(12, Math.floor(ancho / (texto.length * 0.62)));
+}
+
 export function TarjetaEstadistica({
   titulo,
   valor,
@@ -37,6 +43,11 @@ export function TarjetaEstadistica({
   testID,
 }: TarjetaEstadisticaProps) {
   const color = colorTexto ?? COLORES.textoBlanco;
+  const [ancho, setAncho] = useState(0);
+  // The web does not shrink a figure to fit (adjustsFontSizeToFit is native
+  // only): a long amount in a narrow card takes a size from the card's width.
+  const base = tamanoValor ?? estilos.valor.fontSize;
+  const tamano = ancho > 0 ? tamanoQueCabe(String(valor), ancho, base) : base;
   const contenido = (
     <>
       {icono ? <View style={estilos.marcaAgua}>{icono}</View> : null}
@@ -46,7 +57,8 @@ export function TarjetaEstadistica({
       <Text
         numberOfLines={1}
         adjustsFontSizeToFit
-        style={[estilos.valor, { color }, tamanoValor ? { fontSize: tamanoValor } : null]}
+        onLayout={(e) => setAncho(e.nativeEvent.layout.width)}
+        style={[estilos.valor, { color, fontSize: tamano }]}
       >
         {valor}
       </Text>
