@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -104,8 +104,14 @@ export function PantallaNuevaVenta({ navigation }: PropsTab<'NuevaVenta'>) {
   const campoBusqueda = useRef<TextInput>(null);
   // The cursor goes back to the search after every add or dialog, ready for the next item;
   // a phone without a hardware keyboard would only pop its on-screen keys up each time.
+  // Kept at each commit: a dialog opened before the timer runs keeps the focus,
+  // or the dialog's focus trap would send it to its first control.
+  const dialogoAbierto = useRef(false);
   const enfocarBusqueda = useCallback(() => {
-    if (CON_TECLADO) setTimeout(() => campoBusqueda.current?.focus(), 0);
+    if (CON_TECLADO)
+      setTimeout(() => {
+        if (!dialogoAbierto.current) campoBusqueda.current?.focus();
+      }, 0);
   }, []);
 
   // A line's discount goes with the line; a sale discount with a cart that still has lines.
@@ -300,6 +306,9 @@ export function PantallaNuevaVenta({ navigation }: PropsTab<'NuevaVenta'>) {
     },
   });
   const modalAbierto = modal.abierto;
+  useLayoutEffect(() => {
+    dialogoAbierto.current = modalAbierto || pedidoDescuento !== null;
+  }, [modalAbierto, pedidoDescuento]);
   useEffect(() => {
     if (enVista && !modalAbierto && pedidoDescuento === null) enfocarBusqueda();
   }, [enVista, modalAbierto, pedidoDescuento, enfocarBusqueda]);
