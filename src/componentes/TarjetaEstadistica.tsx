@@ -22,7 +22,7 @@ export interface TarjetaEstadisticaProps {
 }
 
 /** Bold digits and separators are about 0.62 of the font size wide. */
-export function tamanoQueCabe(texto: string, ancho: number, base: number): number {
+function tamanoQueCabe(texto: string, ancho: number, base: number): number {
   const necesario = texto.length * 0.62 * base;
   return necesario <= ancho ? base : Math.max(12, Math.floor(ancho / (texto.length * 0.62)));
 }

@@ -11,6 +11,10 @@ export const ENDPOINTS = {
 } as const;
 
 export const RUTA_USUARIOS = '/usuarios.php';
+
+/** Answer headers of the lists: the shop's cursor, and the next older page's cursor. */
+export const CABECERA_CURSOR = 'x-cursor';
+export const CABECERA_ANTES = 'x-antes';
 /** The owner's settings of the shop (the sellers' discount limit). */
 export const RUTA_AJUSTES = '/ajustes.php';
 export const RUTA_HEARTBEAT = '/auth/heartbeat.php';

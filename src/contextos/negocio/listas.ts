@@ -22,7 +22,7 @@ import {
   masViejoPrimero,
   type Orden,
 } from '../../dominio/sincronizacion/cambios';
-import { api, conConsulta, ErrorServidor } from '../../servicios/api';
+import { api, CABECERA_ANTES, CABECERA_CURSOR, conConsulta, ErrorServidor } from '../../servicios/api';
 import { almacenamiento, type ListaConCursor } from '../../servicios/almacenamiento';
 import type { EstadoDatos } from '../tiposDatos';
 
@@ -156,8 +156,8 @@ export async function leerLista<T extends ConId>(
   if (nulaSiNoEsLista && !Array.isArray(respuesta.cuerpo)) return null;
   return {
     registros: leerListaApi(respuesta.cuerpo, def.mapear, def.que),
-    cursor: leerCursor(respuesta.cabecera('x-cursor')),
-    antes: def.pagina ? respuesta.cabecera('x-antes') || null : null,
+    cursor: leerCursor(respuesta.cabecera(CABECERA_CURSOR)),
+    antes: def.pagina ? respuesta.cabecera(CABECERA_ANTES) || null : null,
     completa: true,
   };
 }

@@ -5,7 +5,7 @@ import {
   mapearVentaDesdeApi,
   type RegistroApi,
 } from '../../modelos';
-import { api, conConsulta, ENDPOINTS } from '../../servicios/api';
+import { api, CABECERA_ANTES, conConsulta, ENDPOINTS } from '../../servicios/api';
 import { almacenamiento } from '../../servicios/almacenamiento';
 import type { EstadoDatos, OperacionesDatos } from '../tiposDatos';
 import { esDueno, idPropietario, type NucleoDatos } from './nucleo';
@@ -17,7 +17,6 @@ type OperacionesPaginas = Pick<
 
 /** Records of one older page: as many as a phone screen scrolls through in a few flicks. */
 export const TAMANO_PAGINA = 50;
-const CABECERA_ANTES = 'x-antes';
 
 /** How one paged list sits in the state. */
 interface Paginada<T> {
