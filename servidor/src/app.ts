@@ -15,6 +15,7 @@ import { rutasAuth } from './rutas/auth';
 import { rutasCaja } from './rutas/caja';
 import { rutasCategorias } from './rutas/categorias';
 import { rutasClientes } from './rutas/clientes';
+import { rutasDevoluciones } from './rutas/devoluciones';
 import { rutasImagenes } from './rutas/imagenes';
 import { rutasMovimientos } from './rutas/movimientos';
 import { rutasProductos } from './rutas/productos';
@@ -146,6 +147,7 @@ export async function construirApp(opciones: OpcionesApp = {}): Promise<FastifyI
       rutasMovimientos(api, ctx);
       rutasImagenes(api, ctx);
       rutasAjustes(api, ctx);
+      rutasDevoluciones(api, ctx);
     },
     { prefix: '/api' },
   );
