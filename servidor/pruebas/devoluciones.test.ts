@@ -27,11 +27,9 @@ type Registro = Record<string, any>;
 
 porDialecto('devoluciones y anulaciones', (s) => {
   let dueno: Cuenta;
-  let vendedor: Cuenta;
   let otra: Cuenta;
   before(async () => {
     dueno = await crearNegocio(s);
-    vendedor = await crearVendedor(s, dueno);
     otra = await crearNegocio(s, 'Otra Tienda');
   });
 
