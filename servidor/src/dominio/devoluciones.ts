@@ -76,7 +76,7 @@ export async function registrarDevolucion(ctx: Contexto, sesion: Sesion, pedido:
       throw datosInvalidos(['items: una anulación devuelve todo lo que queda de la venta']);
 
     // Rows are locked in id order, as a sale locks them, so the two never wait on each other in a cycle.
-    const ids = [...new Set(calculoDeLineas(venta, cantidades))].sort();
+    const ids = [...new Set(productosPedidos(venta, cantidades))].sort();
     const catalogo = pedido.reintegrar ? await productos.buscarVarios(trx, sesion.ownerId, ids) : [];
     const calculo = calcularDevolucion(venta, cantidades, {
       reintegrar: pedido.reintegrar,
@@ -197,7 +197,7 @@ function cantidadesPedidas(venta: Venta, pedido: DevolucionLeida): number[] {
 }
 
 /** The products of the lines asked for. */
-function calculoDeLineas(venta: Venta, cantidades: readonly number[]): string[] {
+function productosPedidos(venta: Venta, cantidades: readonly number[]): string[] {
   return venta.items.filter((_, i) => cantidades[i] > 0).map((l) => String(l.productoId));
 }
 
