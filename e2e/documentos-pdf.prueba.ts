@@ -2,54 +2,28 @@
 // the share sheet or as a download, and printed from a hidden frame. The web
 // twins run in the real Chromium on a bare page of the shop server's origin, so
 // each case can choose how the browser's share sheet answers.
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { build } from 'esbuild';
 import type { DocumentoImprimible } from '../src/dominio/documentos/documento';
 import type { Documento } from '../src/plataforma/compartir/tipos';
+import { imagenesPDF, paginasPDF, textoPDF } from './soporte/lectorPDF';
+import { abrirPaginaDocumentos, capturarImpresion } from './soporte/paginaDocumentos';
 import { expect, test } from './soporte/pruebas';
 
 type RespuestaHoja = 'acepta' | 'cancela' | 'rechaza';
 
 declare global {
   interface Window {
-    documentos: {
-      impresora: typeof import('../src/plataforma/impresion/index.web').impresora;
-      compartidor: typeof import('../src/plataforma/compartir/index.web').compartidor;
-    };
     compartidos: { nombre: string; tipo: string; titulo?: string; base64: string }[];
-    impreso: string[];
   }
 }
 
-const RAIZ = resolve(__dirname, '..');
-let guion = '';
 let carpeta = '';
 
-test.beforeAll(async () => {
+test.beforeAll(() => {
   carpeta = mkdtempSync(join(tmpdir(), 'surtivo-pdf-e2e-'));
-  const resultado = await build({
-    stdin: {
-      contents: `
-        import { impresora } from './src/plataforma/impresion/index.web';
-        import { compartidor } from './src/plataforma/compartir/index.web';
-        window.documentos = { impresora, compartidor };`,
-      resolveDir: RAIZ,
-      loader: 'ts',
-    },
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2022',
-    // jsPDF's HTML and SVG helpers, which these documents never use.
-    external: ['html2canvas', 'dompurify', 'canvg'],
-    logLevel: 'silent',
-  });
-  guion = resultado.outputFiles[0].text;
 });
 
 test.afterAll(() => rmSync(carpeta, { recursive: true, force: true }));
@@ -81,18 +55,7 @@ function hojaDeCompartir(respuesta: RespuestaHoja) {
 
 async function abrir(page: Page, hoja?: RespuestaHoja) {
   if (hoja) await page.addInitScript(hojaDeCompartir, hoja);
-  await page.route('**/__documentos/**', (ruta) =>
-    ruta.fulfill(
-      ruta.request().url().endsWith('.js')
-        ? { contentType: 'text/javascript', body: guion }
-        : {
-            contentType: 'text/html; charset=utf-8',
-            body: '<!doctype html><html lang="es"><head><title>Documentos</title></head><body><script src="documentos.js"></script></body></html>',
-          },
-    ),
-  );
-  await page.goto('/__documentos/index.html');
-  await page.waitForFunction(() => !!window.documentos);
+  await abrirPaginaDocumentos(page);
 }
 
 let numero = 0;
@@ -101,22 +64,6 @@ function guardar(bytes: Buffer): string {
   writeFileSync(ruta, bytes);
   return ruta;
 }
-
-const textoPDF = (ruta: string) =>
-  execFileSync('pdftotext', ['-layout', ruta, '-'], { encoding: 'utf8' }).replace(/\u00a0/g, ' ');
-const paginasPDF = (ruta: string) =>
-  Number(/Pages:\s+(\d+)/.exec(execFileSync('pdfinfo', [ruta], { encoding: 'utf8' }))?.[1]);
-const imagenesPDF = (ruta: string) =>
-  execFileSync('pdfimages', ['-list', ruta], { encoding: 'utf8' })
-    .split('\n')
-    .slice(2)
-    .filter((l) => l.trim())
-    .map((l) => l.trim().split(/\s+/).slice(0, 5))
-    .map(([pagina, , , ancho, alto]) => ({
-      pagina: Number(pagina),
-      ancho: Number(ancho),
-      alto: Number(alto),
-    }));
 
 // Built in the page so its amounts come from the browser's own Intl, as the app's do.
 async function recibo(page: Page): Promise<DocumentoImprimible> {
@@ -146,7 +93,7 @@ function esperarRecibo(ruta: string) {
   for (const esperado of ['Tienda Doña Begoña', '¿Necesita factura? ¡Pregúntenos!', 'Café molido × 2'])
     expect(texto).toContain(esperado);
   expect(texto).toMatch(/TOTAL:\s+\$ 5\.078\.755/);
-  expect(paginasPDF(ruta)).toBe(1);
+  expect(paginasPDF(ruta)).toHaveLength(1);
 }
 
 const generar = (page: Page, documento: DocumentoImprimible) =>
@@ -298,7 +245,7 @@ test.describe('PDF documents in the browser', () => {
     expect(descarga.suggestedFilename()).toBe('Catalogo.pdf');
     const ruta = join(carpeta, `descarga${++numero}.pdf`);
     await descarga.saveAs(ruta);
-    expect(paginasPDF(ruta)).toBe(5);
+    expect(paginasPDF(ruta)).toHaveLength(5);
     expect(imagenesPDF(ruta)).toEqual([2, 3, 4].map((pagina) => ({ pagina, ancho: 6, alto: 12 })));
     const texto = textoPDF(ruta);
     for (const esperado of ['CATÁLOGO', 'Producto 1', 'Producto 3', 'Generado automáticamente por Surtivo'])
@@ -336,28 +283,9 @@ test.describe('PDF documents in the browser', () => {
     }) => {
       await page.clock.install();
       await abrir(page);
-      await page.evaluate((cierraDialogo) => {
-        // Record what the frame held when the dialog was asked for. A capturing
-        // listener on the page runs before the frame's own load handler.
-        const impreso: string[] = [];
-        window.impreso = impreso;
-        document.addEventListener(
-          'load',
-          (evento) => {
-            if (!(evento.target instanceof HTMLIFrameElement)) return;
-            const ventana = evento.target.contentWindow!;
-            const imprimir = ventana.print.bind(ventana);
-            ventana.print = () => {
-              impreso.push(ventana.document.body.innerText);
-              imprimir();
-              if (cierraDialogo) ventana.dispatchEvent(new Event('afterprint'));
-            };
-          },
-          true,
-        );
-      }, cierra);
+      await capturarImpresion(page, cierra);
       await page.evaluate((d) => window.documentos.impresora.imprimirEnPapel(d), await recibo(page));
-      const impreso = await page.evaluate(() => window.impreso);
+      const impreso = await page.evaluate(() => window.impreso.map((i) => i.texto));
       expect(impreso).toHaveLength(1);
       expect(impreso[0]).toContain('Tienda Doña Begoña');
       expect(impreso[0]).toContain('¿Necesita factura? ¡Pregúntenos!');

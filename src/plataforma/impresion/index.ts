@@ -12,7 +12,9 @@ export const impresora: Impresora = {
   async imprimirDocumento(documento, nombreBase) {
     return impresora.imprimirHTML(documentoAHTML(documento), nombreBase);
   },
-  async imprimirEnPapel(documento) {
-    await Print.printAsync({ html: documentoAHTML(documento) });
+  // The phone's print service lays the roll out at its width; the paper's
+  // length is the printer's own.
+  async imprimirEnPapel(documento, papel = 'carta') {
+    await Print.printAsync({ html: documentoAHTML(documento, papel) });
   },
 };

@@ -1,4 +1,5 @@
 import { documentoAHTML } from '../../dominio/documentos/html';
+import { MEDIDAS_PAPEL } from '../../dominio/documentos/papel';
 import { imprimirDesdeMarco } from './marcoImpresion.web';
 import { crearPDF } from './pdf';
 import type { Impresora } from './tipos';
@@ -40,5 +41,11 @@ export const impresora: Impresora = {
     const blob = new Blob([bytes], { type: 'application/pdf' });
     return { uri: URL.createObjectURL(blob), tipoMime: 'application/pdf', nombre: `${nombreBase}.pdf` };
   },
-  imprimirEnPapel: (documento) => imprimirDesdeMarco(documentoAHTML(documento)),
+  imprimirEnPapel(documento, papel = 'carta') {
+    const medidas = MEDIDAS_PAPEL[papel];
+    return imprimirDesdeMarco(
+      documentoAHTML(documento, papel),
+      medidas.rollo ? { anchoMm: medidas.anchoMm } : undefined,
+    );
+  },
 };

@@ -1,4 +1,5 @@
 import type { DocumentoImprimible } from '../../dominio/documentos/documento';
+import type { Papel } from '../../dominio/documentos/papel';
 import type { Documento } from '../compartir/tipos';
 
 export interface Impresora {
@@ -17,7 +18,9 @@ export interface Impresora {
   /**
    * Opens the system print dialog on the document itself (not the app's screen):
    * the phone's printer service, or the browser's dialog from a hidden frame.
-   * Resolves once the dialog has been handed the document.
+   * On a thermal roll (`rollo58`, `rollo80`) the page is the roll's width and,
+   * in the browser, as long as the document; `carta` (the default) leaves the
+   * sheet to the printer. Resolves once the dialog has been handed the document.
    */
-  imprimirEnPapel(documento: DocumentoImprimible): Promise<void>;
+  imprimirEnPapel(documento: DocumentoImprimible, papel?: Papel): Promise<void>;
 }
