@@ -37,16 +37,16 @@ export interface VentaRecibo {
 /** Every receipt says it: the app issues no tax document. */
 export const AVISO_FISCAL = 'Este documento no tiene validez fiscal.';
 
+export type CuentaNegocio = { nombre_negocio?: string; nombre?: string } | null | undefined;
+
+/** The name a shop's documents carry: its business name, else its owner's name. */
+export function nombreNegocioDe(usuario: CuentaNegocio): string {
+  return usuario?.nombre_negocio || usuario?.nombre || 'SURTIVO';
+}
+
 /** The receipt of a sale as the shop's account names it, the first time or a reprint. */
-export function solicitudDeRecibo(
-  venta: VentaRecibo,
-  usuario: { nombre_negocio?: string; nombre?: string } | null | undefined,
-): SolicitudRecibo {
-  return {
-    venta,
-    nombreNegocio: usuario?.nombre_negocio || usuario?.nombre || 'SURTIVO',
-    direccionNegocio: AVISO_FISCAL,
-  };
+export function solicitudDeRecibo(venta: VentaRecibo, usuario: CuentaNegocio): SolicitudRecibo {
+  return { venta, nombreNegocio: nombreNegocioDe(usuario), direccionNegocio: AVISO_FISCAL };
 }
 
 export interface SolicitudRecibo {
