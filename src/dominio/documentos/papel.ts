@@ -24,9 +24,6 @@ export const MEDIDAS_PAPEL: Readonly<Record<Papel, MedidasPapel>> = {
   carta: { etiqueta: 'Carta', rollo: false, anchoMm: 215.9, anchoImpresoMm: 191.9, letraPt: 10 },
 };
 
-/** The tallest page a PDF reader opens (200 inches): a longer roll goes on in a second piece. */
-export const ALTO_MAXIMO_ROLLO_MM = 5080;
-
 export const esPapel = (valor: unknown): valor is Papel => (PAPELES as readonly unknown[]).includes(valor);
 
 /** The receipt's printing choices, held by each device (each counter has its own printer). */

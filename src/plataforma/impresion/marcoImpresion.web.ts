@@ -1,7 +1,6 @@
 // Prints an HTML document from a hidden frame: the browser's print dialog then
 // shows the document, not the app's screen (which is all window.print() on the
 // page, and expo-print on the web, would give).
-import { ALTO_MAXIMO_ROLLO_MM } from '../../dominio/documentos/papel';
 
 // A frame whose print dialog never reports closing (some browsers fire no
 // afterprint for a frame) is still removed, long after any dialog would be open.
@@ -25,11 +24,12 @@ async function imagenesCargadas(doc: Document): Promise<void> {
 
 /**
  * CSS has no page "as tall as its content", so a roll's page gets the height
- * the document takes once laid out at the roll's width.
+ * the document takes once laid out at the roll's width: one page however long,
+ * since a second would feed out the blank rest of the first.
  */
 function ajustarRollo(doc: Document, anchoMm: number) {
   const alto = Math.max(doc.body.scrollHeight, doc.body.getBoundingClientRect().height);
-  const altoMm = Math.min(Math.ceil(alto / PX_POR_MM + HOLGURA_ROLLO_MM), ALTO_MAXIMO_ROLLO_MM);
+  const altoMm = Math.ceil(alto / PX_POR_MM + HOLGURA_ROLLO_MM);
   const estilo = doc.createElement('style');
   estilo.textContent = `@page{size:${anchoMm}mm ${altoMm}mm;margin:0}`;
   doc.head.appendChild(estilo);
