@@ -88,8 +88,8 @@ describe('return receipt', () => {
     for (const esperado of [
       'Tienda Doña Rosa | Este documento no tiene validez fiscal. |',
       '| Comprobante de Devolución | Recibo #: 1741600000000 | Devolución #: DV-1A2B |',
-      'Fecha: 10 de marzo de 2026, 15:30 | Cliente: Ana Pérez | Atendido por: Marta |',
-      `| PRODUCTOS DEVUELTOS | Arroz <Diana> & Cía | Cantidad: 2 ${$(8000)} | Inventario: Reintegrado |`,
+      'Fecha: 10 de marzo de 2026, 15:30 | Cliente: Ana Pérez | Atendido por: Marta | Inventario: Reintegrado |',
+      `| PRODUCTOS DEVUELTOS | Arroz <Diana> & Cía | Cantidad: 2 ${$(8000)} | Subtotal:`,
       `| Subtotal: ${$(8000)} | IVA: ${$(1280)} | TOTAL DEVUELTO: ${$(9280)} |`,
       `| Método de reembolso: Efectivo | Dinero devuelto: ${$(9280)} |`,
       '| MOTIVO | Bolsa rota |',
