@@ -280,4 +280,18 @@ export const migraciones: Record<string, Migration> = {
         .execute();
     },
   },
+  // The server's own backups, one row: which daily time a process took (so that
+  // several processes on one database make one copy) and the last failure, which
+  // the owner is shown.
+  '0009_respaldos': {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('respaldos_estado')
+        .addColumn('clave', texto, (c) => c.primaryKey())
+        .addColumn('programado', texto)
+        .addColumn('fallo_fecha', texto)
+        .addColumn('fallo_motivo', texto)
+        .execute();
+    },
+  },
 };

@@ -195,6 +195,15 @@ export interface TablaAjustesNegocio {
   actualizado: string;
 }
 
+/** The state of the server's backups; one row, written at the first automatic backup. */
+export interface TablaRespaldosEstado {
+  clave: string;
+  /** The daily time (ISO) whose backup a process has taken on. */
+  programado: string | null;
+  fallo_fecha: string | null;
+  fallo_motivo: string | null;
+}
+
 export interface Tablas {
   usuarios: TablaUsuarios;
   tokens: TablaTokens;
@@ -209,4 +218,5 @@ export interface Tablas {
   cambios_negocio: TablaCambiosNegocio;
   bajas: TablaBajas;
   ajustes_negocio: TablaAjustesNegocio;
+  respaldos_estado: TablaRespaldosEstado;
 }
