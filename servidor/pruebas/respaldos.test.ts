@@ -141,7 +141,7 @@ porDialecto('copias de seguridad', (s) => {
         'mientras escribe el archivo',
         (n) =>
           /^surtivo-.*\.tar\.gz\.parcial-/.test(n) &&
-          statSync(join(dir, n), { throwIfNoEntry: false })?.size! > 0,
+          (statSync(join(dir, n), { throwIfNoEntry: false })?.size ?? 0) > 0,
       ],
     ];
     try {

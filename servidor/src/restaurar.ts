@@ -21,7 +21,7 @@ function leerArgumentos(args: string[]) {
   for (let i = 0; i < args.length; i++) {
     const x = args[i];
     if (x === '--reemplazar') reemplazar = true;
-    else if (x === '--a') a = args[++i];
+    else if (x === '--a') a = args[++i] ?? '';
     else if (x.startsWith('--a=')) a = x.slice(4);
     else if (x.startsWith('-') || archivo !== undefined)
       throw new ErrorConfiguracion(`argumento no reconocido: ${x}`);
@@ -53,7 +53,7 @@ function imprimir(r: ResultadoRestauracion, config: Configuracion) {
   ];
   if (r.copiaPrevia) lineas.push(`Lo que había antes quedó en ${r.copiaPrevia}.`);
   const fila = (nombre: string, hecho: string, copia: string) =>
-    `  ${nombre.padEnd(24)}${hecho.padStart(12)}${copia.padStart(12)}`;
+    `  ${nombre.padEnd(24)}${hecho.padStart(13)}${copia.padStart(13)}`;
   lineas.push(fila('tabla', 'restauradas', 'en la copia'));
   for (const t of r.tablas)
     lineas.push(

@@ -40,7 +40,8 @@ function explicarLectura(error: unknown): string {
   const codigo = e?.code ?? '';
   if (codigo.startsWith('Z_') || /unexpected end of file|incorrect header|invalid/i.test(e?.message ?? ''))
     return 'la compresión del archivo está dañada: el archivo está cortado o cambió algún byte';
-  if (codigo.startsWith('TAR_')) return 'no es un archivo de copia válido (su contenido no se puede leer)';
+  if (codigo.startsWith('TAR_'))
+    return 'el archivo está dañado o no es una copia de Surtivo: su contenido no se puede leer';
   return `no se pudo leer el archivo (${e?.message ?? String(error)})`;
 }
 
