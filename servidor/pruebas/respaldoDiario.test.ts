@@ -24,6 +24,14 @@ function relojMovible(inicio: Date) {
   };
   return {
     reloj,
+    /** Waits until `n` timers are pending: the server has set its next wake-up after a backup. */
+    async armado(n = 1) {
+      const limite = Date.now() + 30_000;
+      while (pendientes.size < n) {
+        assert.ok(Date.now() < limite, 'el servidor no volvió a programar su copia');
+        await new Promise((r) => setTimeout(r, 10));
+      }
+    },
     /** Moves to `hasta`, stopping at every timer due on the way and letting its work start. */
     async mover(hasta: Date) {
       for (;;) {
@@ -79,6 +87,7 @@ porDialecto(
       await esperarArchivos(carpeta(), [nombre(10, '210500')]);
       await reloj.mover(local(10, 21, 30));
       await esperarArchivos(carpeta(), [nombre(10, '210500'), nombre(10, '213000')]);
+      await reloj.armado();
       const casos: [number, string[]][] = [
         [11, [nombre(10, '210500'), nombre(10, '213000'), nombre(11, '213000')]],
         [12, [nombre(10, '213000'), nombre(11, '213000'), nombre(12, '213000')]],
@@ -86,6 +95,7 @@ porDialecto(
       for (const [dia, quedan] of casos) {
         await reloj.mover(local(dia, 21, 30));
         await esperarArchivos(carpeta(), quedan);
+        await reloj.armado();
       }
       const estado = (await s.pedir('GET', '/respaldos.php', { token: dueno.token })).body;
       assert.equal(estado.ultimo.archivo, nombre(12, '213000'));
