@@ -71,6 +71,24 @@ porDialecto('exportación para el contador', (s) => {
         ...actores,
       },
     });
+    const devolucion = await s.pedir('POST', '/devoluciones.php', {
+      token: dueno.token,
+      cuerpo: {
+        id: `d${nuevoId()}`,
+        ventaId: conDescuento.id,
+        tipo: 'devolucion',
+        items: [{ indice: 0, productoId: arroz, cantidad: 1 }],
+        reintegrar: true,
+        motivo: 'Bolsa rota',
+        // One of two units of 2.500 with the sale's 500 off shared between them.
+        metodoReembolso: 'efectivo',
+        monto: 2250,
+        montoReembolso: 2250,
+        fecha: fecha(ahora - 10 * 60_000),
+        usuario_id: dueno.id,
+      },
+    });
+    assert.equal(devolucion.status, 201, devolucion.texto);
     const cerrada = await s.pedir('POST', '/caja.php', {
       token: dueno.token,
       cuerpo: {
@@ -112,7 +130,7 @@ porDialecto('exportación para el contador', (s) => {
       /^attachment; filename="Contabilidad_\d{4}-\d{2}-\d{2}_\d{4}-\d{2}-\d{2}\.xlsx"$/,
     );
     const libro = XLSX.read(Buffer.from(await r.arrayBuffer()), { cellNF: true });
-    assert.deepEqual(libro.SheetNames, ['Ventas', 'Líneas de venta', 'Cierres de caja']);
+    assert.deepEqual(libro.SheetNames, ['Ventas', 'Líneas de venta', 'Devoluciones', 'Cierres de caja']);
 
     const filas = (hoja: string) =>
       XLSX.utils.sheet_to_json<Record<string, unknown>>(libro.Sheets[hoja], { raw: true });
@@ -135,7 +153,7 @@ porDialecto('exportación para el contador', (s) => {
 
     const delPeriodo = (
       await s.pedir('GET', `/ventas.php?admin_id=${dueno.id}&${periodo}`, { token: dueno.token })
-    ).body as Record<string, number & unknown>[];
+    ).body as Record<string, any>[];
     assert.deepEqual(delPeriodo.map((v) => v.id).sort(), [conIva.id, conDescuento.id, aCredito.id].sort());
     const total = (campo: string) => delPeriodo.reduce((t, v) => t + Number(v[campo]), 0);
     const columnas: [string, string][] = [
@@ -147,6 +165,12 @@ porDialecto('exportación para el contador', (s) => {
       ['Pagado', 'monto_pagado'],
       ['Saldo', 'monto_restante'],
     ];
+    const devuelto = delPeriodo.reduce(
+      (t, v) => t + ((v.devoluciones ?? []) as { monto: number }[]).reduce((u, d) => u + d.monto, 0),
+      0,
+    );
+    assert.equal(suma('Ventas', 'Devuelto'), devuelto);
+    assert.equal(devuelto, 2250);
     for (const [columna, campo] of columnas) assert.equal(suma('Ventas', columna), total(campo), columna);
 
     const ventas = filas('Ventas');
@@ -183,17 +207,48 @@ porDialecto('exportación para el contador', (s) => {
     assert.equal(suma('Líneas de venta', 'Subtotal'), 5000 + 5000 + 2500);
     assert.equal(suma('Líneas de venta', 'Cantidad'), 5);
 
+    assert.deepEqual(
+      filas('Devoluciones').map((d) => [
+        d.Recibo,
+        d.Tipo,
+        d.Motivo,
+        d.Productos,
+        d.Base,
+        d.Monto,
+        d['Descontado del saldo'],
+        d.Reembolsado,
+        d['Método de reembolso'],
+        d.Registró,
+      ]),
+      [
+        [
+          conDescuento.id,
+          'Devolución',
+          'Bolsa rota',
+          `1x Producto ${arroz}`,
+          2250,
+          2250,
+          0,
+          2250,
+          'Efectivo',
+          'Dueña',
+        ],
+      ],
+    );
+    assert.equal(suma('Devoluciones', 'Monto'), 2250);
+
     const [cierre] = filas('Cierres de caja');
     assert.deepEqual(
       [
         cierre['Fondo inicial'],
         cierre['Ventas en efectivo'],
         cierre['Entradas de efectivo'],
+        cierre['Devoluciones en efectivo'],
         cierre.Esperado,
         cierre.Declarado,
         cierre.Diferencia,
       ],
-      [50, 5950, 30, 6030, 6000, -30],
+      [50, 5950, 30, 2250, 50 + 5950 + 30 - 2250, 6000, -30],
     );
     assert.equal(filas('Cierres de caja').length, 1);
   });
@@ -230,6 +285,7 @@ porDialecto('exportación para el contador', (s) => {
         'Total',
         'Pagado',
         'Saldo',
+        'Devuelto',
       ],
     ]);
   });

@@ -20,6 +20,7 @@ import { ServicioRespaldos } from './servicios/respaldos/servicio';
 import { rutasCaja } from './rutas/caja';
 import { rutasCategorias } from './rutas/categorias';
 import { rutasClientes } from './rutas/clientes';
+import { rutasDevoluciones } from './rutas/devoluciones';
 import { rutasImagenes } from './rutas/imagenes';
 import { rutasMovimientos } from './rutas/movimientos';
 import { rutasProductos } from './rutas/productos';
@@ -167,6 +168,7 @@ export async function construirApp(opciones: OpcionesApp = {}): Promise<FastifyI
       rutasMovimientos(api, ctx);
       rutasImagenes(api, ctx);
       rutasAjustes(api, ctx);
+      rutasDevoluciones(api, ctx);
       rutasRespaldos(api, respaldos);
       rutasExportacion(api, ctx);
     },

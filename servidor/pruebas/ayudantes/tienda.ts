@@ -1,5 +1,5 @@
 // A shop with something of everything (accounts, catalogue with pictures, sales
-// paid and on credit with a proof, a closed register, the ledger, settings), what
+// paid and on credit with a proof, a return, a closed register, the ledger, settings), what
 // its API lists say, and the backup and restore commands run as a person runs them.
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
@@ -60,15 +60,31 @@ export async function llenarTienda(s: ServidorDePrueba, bytesFoto = 64): Promise
     }),
     'abrir caja',
   );
+  const enEfectivo = venta(vendedor, [
+    { productoId: conFoto, cantidad: 2 },
+    { productoId: sinFoto, cantidad: 1, precio: 1234.5 },
+  ]);
   await exito(
-    s.pedir('POST', '/ventas.php', {
-      token: vendedor.token,
-      cuerpo: venta(vendedor, [
-        { productoId: conFoto, cantidad: 2 },
-        { productoId: sinFoto, cantidad: 1, precio: 1234.5 },
-      ]),
-    }),
+    s.pedir('POST', '/ventas.php', { token: vendedor.token, cuerpo: enEfectivo }),
     'venta en efectivo',
+  );
+  await exito(
+    s.pedir('POST', '/devoluciones.php', {
+      token,
+      cuerpo: {
+        id: `d${nuevoId()}`,
+        ventaId: enEfectivo.id,
+        tipo: 'devolucion',
+        items: [{ indice: 0, productoId: conFoto, cantidad: 1 }],
+        reintegrar: true,
+        motivo: 'No era el que quería',
+        metodoReembolso: 'efectivo',
+        monto: 2500,
+        fecha: new Date().toISOString(),
+        usuario_id: dueno.id,
+      },
+    }),
+    'devolución',
   );
   const aCredito = venta(dueno, [{ productoId: otro, cantidad: 3 }], {
     metodoPago: 'tarjeta',

@@ -294,4 +294,58 @@ export const migraciones: Record<string, Migration> = {
         .execute();
     },
   },
+  // Returns of sales: one row each, retried by its id like a sale. The sale
+  // lists its returns beside it; a sale never returned keeps null there. The
+  // sellers' right to return is the owner's setting, off for every shop.
+  '0011_devoluciones': {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('devoluciones')
+        .addColumn('owner_id', texto, (c) => c.notNull())
+        .addColumn('id', texto, (c) => c.notNull())
+        .addColumn('huella', texto, (c) => c.notNull())
+        .addColumn('venta_id', texto, (c) => c.notNull())
+        .addColumn('tipo', texto, (c) => c.notNull())
+        .addColumn('items', texto, (c) => c.notNull())
+        .addColumn('reintegrar', 'integer', (c) => c.notNull())
+        .addColumn('motivo', texto, (c) => c.notNull())
+        .addColumn('metodo_reembolso', texto, (c) => c.notNull())
+        .addColumn('monto', numero, (c) => c.notNull())
+        .addColumn('monto_base', numero, (c) => c.notNull())
+        .addColumn('monto_iva', numero, (c) => c.notNull())
+        .addColumn('monto_igtf', numero, (c) => c.notNull())
+        .addColumn('monto_saldo', numero, (c) => c.notNull())
+        .addColumn('monto_reembolso', numero, (c) => c.notNull())
+        .addColumn('costo', numero, (c) => c.notNull())
+        .addColumn('caja_sesion_id', texto)
+        .addColumn('usuario_id', texto, (c) => c.notNull())
+        .addColumn('vendedor_nombre', texto, (c) => c.notNull())
+        .addColumn('fecha', texto, (c) => c.notNull())
+        .addColumn('registrada', texto, (c) => c.notNull())
+        .addColumn('cambio', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('devoluciones_pk', ['owner_id', 'id'])
+        .execute();
+      await db.schema
+        .createIndex('devoluciones_venta')
+        .on('devoluciones')
+        .columns(['owner_id', 'venta_id'])
+        .execute();
+      await db.schema
+        .createIndex('devoluciones_fecha')
+        .on('devoluciones')
+        .columns(['owner_id', 'fecha'])
+        .execute();
+      await db.schema
+        .createIndex('devoluciones_caja')
+        .on('devoluciones')
+        .columns(['owner_id', 'caja_sesion_id'])
+        .execute();
+      await db.schema.alterTable('ventas').addColumn('devoluciones', texto).execute();
+      await db.schema
+        .alterTable('ajustes_negocio')
+        .addColumn('vendedores_pueden_devolver', 'integer')
+        .execute();
+      await db.updateTable('ajustes_negocio').set({ vendedores_pueden_devolver: 0 }).execute();
+    },
+  },
 };

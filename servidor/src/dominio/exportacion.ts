@@ -4,9 +4,10 @@
 import type * as XLSX from '@e965/xlsx';
 import type { Producto } from '../../../src/modelos';
 import { calcularEfectivoEsperado } from '../../../src/dominio/caja/resumenCaja';
-import { costoUnitarioDe } from '../../../src/dominio/reportes/figuras';
+import { costoUnitarioDe } from '../../../src/dominio/reportes/agrupacion';
 import { formatearMetodoPago } from '../../../src/utilidades/formato';
 import type { historial } from '../repositorios/caja';
+import type { Devolucion } from '../repositorios/devoluciones';
 import type { Producto as ProductoGuardado } from '../repositorios/productos';
 import type { aRegistro } from '../repositorios/ventas';
 
@@ -25,6 +26,7 @@ export const ENCABEZADOS_VENTAS = [
   'Total',
   'Pagado',
   'Saldo',
+  'Devuelto',
 ] as const;
 
 export const ENCABEZADOS_LINEAS = [
@@ -40,6 +42,22 @@ export const ENCABEZADOS_LINEAS = [
   'Costo',
 ] as const;
 
+export const ENCABEZADOS_DEVOLUCIONES = [
+  'Fecha y hora',
+  'Recibo',
+  'Tipo',
+  'Motivo',
+  'Productos',
+  'Base',
+  'IVA',
+  'IGTF',
+  'Monto',
+  'Descontado del saldo',
+  'Reembolsado',
+  'Método de reembolso',
+  'Registró',
+] as const;
+
 export const ENCABEZADOS_CIERRES = [
   'Apertura',
   'Cierre',
@@ -49,12 +67,18 @@ export const ENCABEZADOS_CIERRES = [
   'Ventas en efectivo',
   'Entradas de efectivo',
   'Salidas de efectivo',
+  'Devoluciones en efectivo',
   'Esperado',
   'Declarado',
   'Diferencia',
 ] as const;
 
-export const HOJAS = { ventas: 'Ventas', lineas: 'Líneas de venta', cierres: 'Cierres de caja' } as const;
+export const HOJAS = {
+  ventas: 'Ventas',
+  lineas: 'Líneas de venta',
+  devoluciones: 'Devoluciones',
+  cierres: 'Cierres de caja',
+} as const;
 
 const FORMATO_FECHA = 'yyyy-mm-dd hh:mm';
 const DIA_MS = 86_400_000;
@@ -84,6 +108,8 @@ const campo = (l: Linea, ...nombres: string[]) => nombres.map((n) => l[n]).find(
 
 export interface DatosExportacion {
   ventas: VentaLeida[];
+  /** The returns dated in the period, oldest first, whatever the date of their sale. */
+  devoluciones: Devolucion[];
   cierres: Awaited<ReturnType<typeof historial>>;
   productos: Pick<ProductoGuardado, 'id' | 'nombre' | 'sku' | 'costo'>[];
   /** The shop's accounts by id, for the sellers' current names. */
@@ -97,7 +123,20 @@ function nombreVendedor(v: VentaLeida, nombres: ReadonlyMap<string, string>) {
   return nombres.get(v.vendedor_id) ?? (guardado ? texto(guardado) : v.vendedor_id);
 }
 
-export function filasExportacion({ ventas, cierres, productos, nombres }: DatosExportacion) {
+const metodoReembolso = (codigo: string) =>
+  codigo === 'descontar_saldo' ? 'Descontado del saldo' : formatearMetodoPago(codigo);
+
+/** "2x Café, 1x Arroz": the lines a return gave back. */
+function productosDevueltos(items: string): string {
+  try {
+    const lineas = JSON.parse(items) as { cantidad?: unknown; producto_nombre?: unknown }[];
+    return lineas.map((l) => `${num(l.cantidad)}x ${texto(l.producto_nombre) || 'Producto'}`).join(', ');
+  } catch {
+    return '';
+  }
+}
+
+export function filasExportacion({ ventas, devoluciones, cierres, productos, nombres }: DatosExportacion) {
   const catalogo = new Map(productos.map((p) => [p.id, p]));
   // The report's own rule for a line's cost, over the catalogue as it is now.
   const indice = new Map(productos.map((p) => [p.id, { costo: p.costo } as Producto]));
@@ -119,6 +158,11 @@ export function filasExportacion({ ventas, cierres, productos, nombres }: DatosE
       num(v.total),
       num(v.monto_pagado),
       num(v.monto_restante),
+      // Everything returned of this sale so far; each return is on its own day in "Devoluciones".
+      ((v as { devoluciones?: { monto?: unknown }[] }).devoluciones ?? []).reduce(
+        (t, d) => t + num(d.monto),
+        0,
+      ),
     ]);
     for (const item of v.items) {
       if (!item || typeof item !== 'object') continue;
@@ -149,6 +193,21 @@ export function filasExportacion({ ventas, cierres, productos, nombres }: DatosE
       ]);
     }
   }
+  const filasDevoluciones: Fila[] = devoluciones.map((d) => [
+    serialLocal(d.fecha),
+    d.venta_id,
+    d.tipo === 'anulacion' ? 'Anulación' : 'Devolución',
+    d.motivo,
+    productosDevueltos(d.items),
+    num(d.monto_base),
+    num(d.monto_iva),
+    num(d.monto_igtf),
+    num(d.monto),
+    num(d.monto_saldo),
+    num(d.monto_reembolso),
+    metodoReembolso(d.metodo_reembolso),
+    d.vendedor_nombre,
+  ]);
   const filasCierres: Fila[] = [...cierres].reverse().map((c) => [
     serialLocal(c.fecha_apertura),
     c.fecha_cierre ? serialLocal(c.fecha_cierre) : undefined,
@@ -158,16 +217,18 @@ export function filasExportacion({ ventas, cierres, productos, nombres }: DatosE
     num(c.total_efectivo),
     num(c.ingresos_extra),
     num(c.total_gastos),
+    num(c.total_devoluciones_efectivo),
     calcularEfectivoEsperado({
       montoInicial: num(c.monto_inicial),
       desglosePorMetodo: { efectivo: num(c.total_efectivo) },
       ingresosExtra: num(c.ingresos_extra),
       gastos: num(c.total_gastos),
+      devolucionesEfectivo: num(c.total_devoluciones_efectivo),
     }),
     num(c.monto_final_declarado),
     num(c.diferencia),
   ]);
-  return { filasVentas, filasLineas, filasCierres };
+  return { filasVentas, filasLineas, filasDevoluciones, filasCierres };
 }
 
 function hoja(xlsx: typeof XLSX, encabezados: readonly string[], filas: Fila[], columnasFecha: number[]) {
@@ -184,10 +245,15 @@ function hoja(xlsx: typeof XLSX, encabezados: readonly string[], filas: Fila[], 
 }
 
 export function libroExportacion(xlsx: typeof XLSX, datos: DatosExportacion): Buffer {
-  const { filasVentas, filasLineas, filasCierres } = filasExportacion(datos);
+  const { filasVentas, filasLineas, filasDevoluciones, filasCierres } = filasExportacion(datos);
   const libro = xlsx.utils.book_new();
   xlsx.utils.book_append_sheet(libro, hoja(xlsx, ENCABEZADOS_VENTAS, filasVentas, [0]), HOJAS.ventas);
   xlsx.utils.book_append_sheet(libro, hoja(xlsx, ENCABEZADOS_LINEAS, filasLineas, [0]), HOJAS.lineas);
+  xlsx.utils.book_append_sheet(
+    libro,
+    hoja(xlsx, ENCABEZADOS_DEVOLUCIONES, filasDevoluciones, [0]),
+    HOJAS.devoluciones,
+  );
   xlsx.utils.book_append_sheet(libro, hoja(xlsx, ENCABEZADOS_CIERRES, filasCierres, [0, 1]), HOJAS.cierres);
   return xlsx.write(libro, { type: 'buffer', bookType: 'xlsx' }) as Buffer;
 }

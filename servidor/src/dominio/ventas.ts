@@ -96,6 +96,7 @@ export async function registrarVenta(ctx: Contexto, sesion: Sesion, leida: Venta
         vendedor_id: sesion.usuario.id,
         vendedor: JSON.stringify(vendedor),
         historial_pagos: '[]',
+        devoluciones: null,
         registrada: ahora,
         cambio,
       });

@@ -76,7 +76,8 @@ export const RESPUESTA_VENTAS = lista({
     'monto_pagado_2',
     'monto_restante',
   ]),
-  ...todos(cualquiera, ['items', 'vendedor', 'historial_pagos']),
+  // `devoluciones` only on a sale that has some.
+  ...todos(cualquiera, ['items', 'vendedor', 'historial_pagos', 'devoluciones']),
 });
 
 const SESION_CAJA = {
@@ -95,6 +96,8 @@ const SESION_CAJA = {
     'total_iva',
     'total_igtf',
     'ingresos_extra',
+    'total_devoluciones',
+    'total_devoluciones_efectivo',
   ]),
   ...todos(numeroONulo, ['monto_final_declarado', 'diferencia', 'monto_inicial_siguiente']),
 };

@@ -14,6 +14,7 @@ export function aRegistro(v: Venta) {
     items,
     vendedor,
     historial_pagos,
+    devoluciones,
     ...resto
   } = v;
   return {
@@ -21,6 +22,8 @@ export function aRegistro(v: Venta) {
     items: JSON.parse(items) as unknown[],
     vendedor: JSON.parse(vendedor) as unknown,
     historial_pagos: JSON.parse(historial_pagos) as unknown[],
+    // A sale never returned is listed as it always was, without the field.
+    ...(devoluciones ? { devoluciones: JSON.parse(devoluciones) as unknown[] } : {}),
   };
 }
 
@@ -105,6 +108,16 @@ export async function registrarPago(
   ownerId: string,
   id: string,
   cambios: Pick<Venta, 'monto_pagado' | 'monto_restante' | 'estado_pago' | 'historial_pagos' | 'cambio'>,
+) {
+  await db.updateTable('ventas').set(cambios).where('owner_id', '=', ownerId).where('id', '=', id).execute();
+}
+
+/** A return's effects on its sale: the list of its returns, its balance, its change number. */
+export async function registrarDevolucion(
+  db: Ejecutor,
+  ownerId: string,
+  id: string,
+  cambios: Pick<Venta, 'devoluciones' | 'monto_restante' | 'estado_pago' | 'cambio'>,
 ) {
   await db.updateTable('ventas').set(cambios).where('owner_id', '=', ownerId).where('id', '=', id).execute();
 }

@@ -5,6 +5,7 @@ import { libroExportacion } from '../dominio/exportacion';
 import { leerPeriodo } from '../esquemas/ventas';
 import { SOLO_ADMINISTRADOR, sesionDe } from '../plugins/autenticacion';
 import * as caja from '../repositorios/caja';
+import * as devoluciones from '../repositorios/devoluciones';
 import * as productos from '../repositorios/productos';
 import * as usuarios from '../repositorios/usuarios';
 import * as ventas from '../repositorios/ventas';
@@ -31,8 +32,9 @@ export function rutasExportacion(app: FastifyInstance, ctx: Contexto) {
   app.get(RUTA_EXPORTACION, SOLO_ADMINISTRADOR, async (request, reply) => {
     const { ownerId } = sesionDe(request);
     const periodo = leerPeriodo(consulta(request));
-    const [delPeriodo, historial, catalogo, cuentas] = await Promise.all([
+    const [delPeriodo, devueltas, historial, catalogo, cuentas] = await Promise.all([
       ventas.listar(ctx.bd, ownerId, { periodo }),
+      devoluciones.listarPeriodo(ctx.bd, ownerId, periodo),
       caja.historial(ctx.bd, ownerId),
       productos.listar(ctx.bd, ownerId),
       usuarios.listarNegocio(ctx.bd, ownerId),
@@ -41,6 +43,7 @@ export function rutasExportacion(app: FastifyInstance, ctx: Contexto) {
       !!fecha && (!periodo?.inicio || fecha >= periodo.inicio) && (!periodo?.fin || fecha < periodo.fin);
     const libro = libroExportacion(XLSX, {
       ventas: delPeriodo,
+      devoluciones: devueltas,
       cierres: historial.filter((c) => enPeriodo(c.fecha_cierre)),
       productos: catalogo,
       nombres: new Map(cuentas.map((u) => [u.id, u.nombre])),
