@@ -108,3 +108,31 @@ export async function registrarPago(
 ) {
   await db.updateTable('ventas').set(cambios).where('owner_id', '=', ownerId).where('id', '=', id).execute();
 }
+
+/**
+ * What the open register counts of the shop's sales, newest first: the money
+ * of those dated from the opening on, and the payment history of any older one
+ * that holds installments (one made during the session counts by its own date).
+ */
+export function paraCaja(db: Ejecutor, ownerId: string, apertura: string) {
+  return db
+    .selectFrom('ventas')
+    .select([
+      'id',
+      'fecha',
+      'total',
+      'metodo_pago',
+      'metodo_pago_2',
+      'monto_pagado',
+      'monto_pagado_2',
+      'monto_restante',
+      'monto_iva',
+      'monto_igtf',
+      'historial_pagos',
+    ])
+    .where('owner_id', '=', ownerId)
+    .where((eb) => eb.or([eb('fecha', '>=', apertura), eb('historial_pagos', '<>', '[]')]))
+    .orderBy('fecha', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+}
