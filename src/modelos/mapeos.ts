@@ -82,8 +82,10 @@ export function mapearClienteDesdeApi(r: RegistroApi): Cliente {
 
 /** Fails only when `items` or `historial_pagos` is a text that is not JSON. */
 export function mapearVentaDesdeApi(r: RegistroApi): Venta {
+  const numero = numeroDe(r, 'numero');
   return {
     id: tal(r.id),
+    ...(Number.isInteger(numero) && numero > 0 ? { numero } : {}),
     items: listaJSONDe<ItemVenta>(r, 'items'),
     subtotal: numeroDe(r, 'subtotal'),
     subtotalNeto: numeroDe(r, 'subtotal_neto', 'subtotalNeto'),

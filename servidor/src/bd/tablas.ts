@@ -100,6 +100,8 @@ export interface TablaVentas {
   registrada: string;
   /** The shop change that wrote this row last. */
   cambio: number;
+  /** The sale's short number: the shop's sales counted from 1, given by the server. */
+  numero: number;
 }
 
 export interface TablaMovimientosInventario {
@@ -195,6 +197,14 @@ export interface TablaAjustesNegocio {
   actualizado: string;
 }
 
+/** The mobile-payment reference of an installment, so the next one can look it up. */
+export interface TablaReferenciasAbono {
+  owner_id: string;
+  referencia: string;
+  venta_id: string;
+  abono_id: string;
+}
+
 export interface Tablas {
   usuarios: TablaUsuarios;
   tokens: TablaTokens;
@@ -209,4 +219,5 @@ export interface Tablas {
   cambios_negocio: TablaCambiosNegocio;
   bajas: TablaBajas;
   ajustes_negocio: TablaAjustesNegocio;
+  referencias_abono: TablaReferenciasAbono;
 }

@@ -122,7 +122,7 @@ export async function descontarStock(
     .where('owner_id', '=', ownerId)
     .where('id', '=', id)
     .where('stock', '>=', cantidad)
-    .returning(['stock', 'nombre', 'imagen'])
+    .returning(['stock', 'nombre', 'imagen', 'precio'])
     .executeTakeFirst();
 }
 
