@@ -7,6 +7,8 @@
 import type { Kysely } from 'kysely';
 import type { Tablas } from '../bd/tablas';
 import { conflicto } from '../errores';
+import * as catalogo from '../repositorios/catalogo';
+import * as productos from '../repositorios/productos';
 import { claveCodigoBarras, claveNombreCategoria, claveSku } from '../../../src/dominio/inventario/claves';
 
 interface Registro {
@@ -73,12 +75,20 @@ type ProductoEscrito = { id: string; nombre?: string; sku?: string; codigo_barra
 export async function exigirCodigosLibres(trx: Kysely<Tablas>, ownerId: string, escritos: ProductoEscrito[]) {
   const conCodigo = (v: string | undefined) => v !== undefined && v.trim() !== '';
   if (!escritos.some((e) => conCodigo(e.sku) || conCodigo(e.codigo_barras))) return;
-  const filas = await trx
-    .selectFrom('productos')
-    .select(['id', 'nombre', 'sku', 'codigo_barras'])
-    .where('owner_id', '=', ownerId)
-    .where((eb) => eb.or([eb('sku', '<>', ''), eb('codigo_barras', '<>', '')]))
-    .execute();
+  // A product saved with the codes it has (the editor sends them all) needs no look through the catalogue.
+  if (escritos.length === 1) {
+    const [e] = escritos;
+    const previo = await productos.buscar(trx, ownerId, e.id);
+    const igual = (v: string | undefined, guardado: string, clave: (x: string) => string) =>
+      v === undefined || clave(v) === clave(guardado);
+    if (
+      previo &&
+      igual(e.sku, previo.sku, claveSku) &&
+      igual(e.codigo_barras, previo.codigo_barras, claveCodigoBarras)
+    )
+      return;
+  }
+  const filas = await productos.conCodigos(trx, ownerId);
   const porSku = repetidos(
     filas.map((f) => ({ id: f.id, nombre: f.nombre, valor: f.sku })),
     escritos.map((e) => ({ id: e.id, nombre: e.nombre, valor: e.sku })),
@@ -104,11 +114,7 @@ export async function exigirNombresLibres(
   escritas: { id: string; nombre?: string }[],
 ) {
   if (!escritas.some((e) => e.nombre !== undefined)) return;
-  const filas = await trx
-    .selectFrom('categorias')
-    .select(['id', 'nombre'])
-    .where('owner_id', '=', ownerId)
-    .execute();
+  const filas = await catalogo.nombresDeCategorias(trx, ownerId);
   const hallados = repetidos(
     filas.map((f) => ({ id: f.id, nombre: f.nombre, valor: f.nombre })),
     escritas.map((e) => ({ id: e.id, nombre: e.nombre, valor: e.nombre })),
