@@ -102,6 +102,8 @@ export interface TablaVentas {
   registrada: string;
   /** The shop change that wrote this row last. */
   cambio: number;
+  /** The sale's short number: the shop's sales counted from 1, given by the server. */
+  numero: number;
 }
 
 /** One return (or void) of a sale, with what it gave back; its id is made by the phone. */
@@ -228,6 +230,14 @@ export interface TablaAjustesNegocio {
   actualizado: string;
 }
 
+/** The mobile-payment reference of an installment, so the next one can look it up. */
+export interface TablaReferenciasAbono {
+  owner_id: string;
+  referencia: string;
+  venta_id: string;
+  abono_id: string;
+}
+
 export interface Tablas {
   usuarios: TablaUsuarios;
   tokens: TablaTokens;
@@ -243,4 +253,5 @@ export interface Tablas {
   bajas: TablaBajas;
   ajustes_negocio: TablaAjustesNegocio;
   devoluciones: TablaDevoluciones;
+  referencias_abono: TablaReferenciasAbono;
 }
