@@ -95,23 +95,8 @@ porDialecto('exportación para el contador', (s) => {
         action: 'cerrar',
         id: caja,
         ...actores,
+        // The figures left out are the server's own.
         monto_final_declarado: 6000,
-        diferencia: -30,
-        ...Object.fromEntries(
-          [
-            'ventas_sistema',
-            'iva',
-            'igtf',
-            'efectivo',
-            'transferencia',
-            'punto',
-            'otros',
-            'pago_movil',
-            'credito',
-          ].map((t) => [`total_${t}`, 0]),
-        ),
-        total_efectivo: 5950,
-        total_gastos: 0,
       },
     });
     assert.equal(cerrada.status, 201, cerrada.texto);
@@ -155,6 +140,8 @@ porDialecto('exportación para el contador', (s) => {
       await s.pedir('GET', `/ventas.php?admin_id=${dueno.id}&${periodo}`, { token: dueno.token })
     ).body as Record<string, any>[];
     assert.deepEqual(delPeriodo.map((v) => v.id).sort(), [conIva.id, conDescuento.id, aCredito.id].sort());
+    const numero = (id: string) => delPeriodo.find((v) => v.id === id)!.numero as number;
+    assert.ok([conIva, conDescuento, aCredito].every((v) => Number.isInteger(numero(v.id))));
     const total = (campo: string) => delPeriodo.reduce((t, v) => t + Number(v[campo]), 0);
     const columnas: [string, string][] = [
       ['Subtotal', 'subtotal'],
@@ -177,9 +164,9 @@ porDialecto('exportación para el contador', (s) => {
     assert.deepEqual(
       ventas.map((v) => [v.Recibo, v.Vendedor, v['Método de pago'], v.Cliente]),
       [
-        [conIva.id, 'Dueña', 'Efectivo', 'Cliente sin registrar'],
-        [conDescuento.id, 'Dueña', 'Pago Móvil', 'Cliente sin registrar'],
-        [aCredito.id, vendedor.usuario.nombre, 'Tarjeta', 'Cliente sin registrar'],
+        [numero(conIva.id), 'Dueña', 'Efectivo', 'Cliente sin registrar'],
+        [numero(conDescuento.id), 'Dueña', 'Pago Móvil', 'Cliente sin registrar'],
+        [numero(aCredito.id), vendedor.usuario.nombre, 'Tarjeta', 'Cliente sin registrar'],
       ],
       'la más vieja primero',
     );
@@ -198,9 +185,9 @@ porDialecto('exportación para el contador', (s) => {
     assert.deepEqual(
       lineas.map((l) => [l.Recibo, l.SKU, l.Cantidad, l['Costo unitario'], l.Costo]),
       [
-        [conIva.id, 'CAF-250', 2, 1500, 3000],
-        [conDescuento.id, '', 2, 800, 1600],
-        [aCredito.id, 'CAF-250', 1, 1500, 1500],
+        [numero(conIva.id), 'CAF-250', 2, 1500, 3000],
+        [numero(conDescuento.id), '', 2, 800, 1600],
+        [numero(aCredito.id), 'CAF-250', 1, 1500, 1500],
       ],
       'el costo de la línea si lo trae, si no el del catálogo',
     );
@@ -222,7 +209,7 @@ porDialecto('exportación para el contador', (s) => {
       ]),
       [
         [
-          conDescuento.id,
+          numero(conDescuento.id),
           'Devolución',
           'Bolsa rota',
           `1x Producto ${arroz}`,
@@ -238,18 +225,33 @@ porDialecto('exportación para el contador', (s) => {
     assert.equal(suma('Devoluciones', 'Monto'), 2250);
 
     const [cierre] = filas('Cierres de caja');
+    const [guardado] = (
+      await s.pedir('GET', `/caja.php?action=historial&admin_id=${dueno.id}`, { token: dueno.token })
+    ).body as Record<string, number>[];
+    assert.equal(guardado.total_devoluciones_efectivo, 2250, 'la devolución en efectivo quedó en la caja');
     assert.deepEqual(
       [
         cierre['Fondo inicial'],
         cierre['Ventas en efectivo'],
         cierre['Entradas de efectivo'],
+        cierre['Salidas de efectivo'],
         cierre['Devoluciones en efectivo'],
         cierre.Esperado,
         cierre.Declarado,
         cierre.Diferencia,
       ],
-      [50, 5950, 30, 2250, 50 + 5950 + 30 - 2250, 6000, -30],
+      [
+        50,
+        guardado.total_efectivo,
+        30,
+        0,
+        2250,
+        50 + guardado.total_efectivo + 30 - 2250,
+        6000,
+        guardado.diferencia,
+      ],
     );
+    assert.equal((cierre.Declarado as number) - (cierre.Esperado as number), cierre.Diferencia);
     assert.equal(filas('Cierres de caja').length, 1);
   });
 

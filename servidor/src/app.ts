@@ -115,15 +115,7 @@ export async function construirApp(opciones: OpcionesApp = {}): Promise<FastifyI
   parserJson(app, limitesJson(config.imagenMaxMb * 1024 * 1024));
 
   app.setErrorHandler((error: FastifyError | ErrorHttp, request, reply) => {
-    if (error instanceof ErrorHttp) {
-      return reply
-        .code(error.estado)
-        .send(
-          error.detalles?.length
-            ? { error: error.message, detalles: error.detalles }
-            : { error: error.message },
-        );
-    }
+    if (error instanceof ErrorHttp) return reply.code(error.estado).send(error.cuerpo());
     const marco = error.code ? MENSAJES_MARCO[error.code] : undefined;
     if (marco) return reply.code(marco[0]).send({ error: marco[1] });
     if (esDuplicado(error)) return reply.code(409).send({ error: 'Ese registro ya existe' });

@@ -140,24 +140,8 @@ export async function llenarTienda(s: ServidorDePrueba, bytesFoto = 64): Promise
         action: 'cerrar',
         id: caja,
         ...actores,
+        // The figures left out are the server's own.
         monto_final_declarado: 6300,
-        diferencia: -14.5,
-        ...Object.fromEntries(
-          [
-            'ventas_sistema',
-            'iva',
-            'igtf',
-            'gastos',
-            'efectivo',
-            'transferencia',
-            'punto',
-            'otros',
-            'pago_movil',
-          ]
-            .concat(['credito'])
-            .map((t) => [`total_${t}`, 0]),
-        ),
-        total_efectivo: 6234.5,
       },
     }),
     'cierre de caja',

@@ -102,6 +102,8 @@ export interface TablaVentas {
   registrada: string;
   /** The shop change that wrote this row last. */
   cambio: number;
+  /** The sale's short number: the shop's sales counted from 1, given by the server. */
+  numero: number;
 }
 
 /** One return (or void) of a sale, with what it gave back; its id is made by the phone. */
@@ -237,6 +239,14 @@ export interface TablaRespaldosEstado {
   fallo_motivo: string | null;
 }
 
+/** The mobile-payment reference of an installment, so the next one can look it up. */
+export interface TablaReferenciasAbono {
+  owner_id: string;
+  referencia: string;
+  venta_id: string;
+  abono_id: string;
+}
+
 export interface Tablas {
   usuarios: TablaUsuarios;
   tokens: TablaTokens;
@@ -253,4 +263,5 @@ export interface Tablas {
   ajustes_negocio: TablaAjustesNegocio;
   respaldos_estado: TablaRespaldosEstado;
   devoluciones: TablaDevoluciones;
+  referencias_abono: TablaReferenciasAbono;
 }

@@ -7,7 +7,7 @@ import { calcularEfectivoEsperado } from '../../../src/dominio/caja/resumenCaja'
 import { costoUnitarioDe } from '../../../src/dominio/reportes/agrupacion';
 import { formatearMetodoPago } from '../../../src/utilidades/formato';
 import type { historial } from '../repositorios/caja';
-import type { Devolucion } from '../repositorios/devoluciones';
+import type { listarPeriodo } from '../repositorios/devoluciones';
 import type { Producto as ProductoGuardado } from '../repositorios/productos';
 import type { aRegistro } from '../repositorios/ventas';
 
@@ -109,7 +109,7 @@ const campo = (l: Linea, ...nombres: string[]) => nombres.map((n) => l[n]).find(
 export interface DatosExportacion {
   ventas: VentaLeida[];
   /** The returns dated in the period, oldest first, whatever the date of their sale. */
-  devoluciones: Devolucion[];
+  devoluciones: Awaited<ReturnType<typeof listarPeriodo>>;
   cierres: Awaited<ReturnType<typeof historial>>;
   productos: Pick<ProductoGuardado, 'id' | 'nombre' | 'sku' | 'costo'>[];
   /** The shop's accounts by id, for the sellers' current names. */
@@ -147,7 +147,7 @@ export function filasExportacion({ ventas, devoluciones, cierres, productos, nom
     const fecha = serialLocal(v.fecha);
     filasVentas.push([
       fecha,
-      v.id,
+      v.numero,
       v.cliente_nombre,
       nombreVendedor(v, nombres),
       formatearMetodoPago(v.metodo_pago),
@@ -181,7 +181,7 @@ export function filasExportacion({ ventas, devoluciones, cierres, productos, nom
       );
       filasLineas.push([
         fecha,
-        v.id,
+        v.numero,
         texto(producto.nombre) || delCatalogo?.nombre || 'Producto',
         texto(producto.sku) || delCatalogo?.sku || '',
         cantidad,
@@ -195,7 +195,7 @@ export function filasExportacion({ ventas, devoluciones, cierres, productos, nom
   }
   const filasDevoluciones: Fila[] = devoluciones.map((d) => [
     serialLocal(d.fecha),
-    d.venta_id,
+    d.venta_numero ?? d.venta_id,
     d.tipo === 'anulacion' ? 'Anulación' : 'Devolución',
     d.motivo,
     productosDevueltos(d.items),

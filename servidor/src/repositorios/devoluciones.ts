@@ -24,15 +24,17 @@ export async function insertar(db: Ejecutor, d: Devolucion) {
   await db.insertInto('devoluciones').values(d).execute();
 }
 
-/** The shop's returns dated in [inicio, fin), oldest first: the accountant's export. */
+/** The shop's returns dated in [inicio, fin), oldest first, with their sale's number: the accountant's export. */
 export function listarPeriodo(db: Ejecutor, ownerId: string, periodo?: { inicio?: string; fin?: string }) {
   return db
-    .selectFrom('devoluciones')
-    .selectAll()
-    .where('owner_id', '=', ownerId)
-    .$if(periodo?.inicio !== undefined, (q) => q.where('fecha', '>=', periodo!.inicio!))
-    .$if(periodo?.fin !== undefined, (q) => q.where('fecha', '<', periodo!.fin!))
-    .orderBy('fecha')
-    .orderBy('id')
+    .selectFrom('devoluciones as d')
+    .leftJoin('ventas as v', (j) => j.onRef('v.owner_id', '=', 'd.owner_id').onRef('v.id', '=', 'd.venta_id'))
+    .selectAll('d')
+    .select('v.numero as venta_numero')
+    .where('d.owner_id', '=', ownerId)
+    .$if(periodo?.inicio !== undefined, (q) => q.where('d.fecha', '>=', periodo!.inicio!))
+    .$if(periodo?.fin !== undefined, (q) => q.where('d.fecha', '<', periodo!.fin!))
+    .orderBy('d.fecha')
+    .orderBy('d.id')
     .execute();
 }
