@@ -85,8 +85,10 @@ export function mapearClienteDesdeApi(r: RegistroApi): Cliente {
 /** Fails only when `items`, `historial_pagos` or `devoluciones` is a text that is not JSON. */
 export function mapearVentaDesdeApi(r: RegistroApi): Venta {
   const devoluciones = listaJSONDe<RegistroApi>(r, 'devoluciones');
+  const numero = numeroDe(r, 'numero');
   const venta: Venta = {
     id: tal(r.id),
+    ...(Number.isInteger(numero) && numero > 0 ? { numero } : {}),
     items: listaJSONDe<ItemVenta>(r, 'items'),
     subtotal: numeroDe(r, 'subtotal'),
     subtotalNeto: numeroDe(r, 'subtotal_neto', 'subtotalNeto'),

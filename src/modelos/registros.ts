@@ -78,6 +78,11 @@ export type VendedorVenta = Omit<Usuario, 'token' | 'contrasena'>;
 
 export interface Venta {
   id: string;
+  /**
+   * The sale's short number, consecutive per shop, given by the server when it
+   * records the sale; absent on a sale the server has not numbered yet.
+   */
+  numero?: number;
   items: ItemVenta[];
   subtotal: number;
   subtotalNeto: number;

@@ -102,6 +102,8 @@ export interface TablaVentas {
   registrada: string;
   /** The shop change that wrote this row last. */
   cambio: number;
+  /** The sale's short number: the shop's sales counted from 1, given by the server. */
+  numero: number;
 }
 
 /** One return (or void) of a sale, with what it gave back; its id is made by the phone. */
@@ -228,6 +230,23 @@ export interface TablaAjustesNegocio {
   actualizado: string;
 }
 
+/** The state of the server's backups; one row, written at the first automatic backup. */
+export interface TablaRespaldosEstado {
+  clave: string;
+  /** The daily time (ISO) whose backup a process has taken on. */
+  programado: string | null;
+  fallo_fecha: string | null;
+  fallo_motivo: string | null;
+}
+
+/** The mobile-payment reference of an installment, so the next one can look it up. */
+export interface TablaReferenciasAbono {
+  owner_id: string;
+  referencia: string;
+  venta_id: string;
+  abono_id: string;
+}
+
 export interface Tablas {
   usuarios: TablaUsuarios;
   tokens: TablaTokens;
@@ -242,5 +261,7 @@ export interface Tablas {
   cambios_negocio: TablaCambiosNegocio;
   bajas: TablaBajas;
   ajustes_negocio: TablaAjustesNegocio;
+  respaldos_estado: TablaRespaldosEstado;
   devoluciones: TablaDevoluciones;
+  referencias_abono: TablaReferenciasAbono;
 }

@@ -75,6 +75,7 @@ export const RESPUESTA_VENTAS = lista({
     'monto_pagado',
     'monto_pagado_2',
     'monto_restante',
+    'numero',
   ]),
   // `devoluciones` only on a sale that has some.
   ...todos(cualquiera, ['items', 'vendedor', 'historial_pagos', 'devoluciones']),
