@@ -17,6 +17,7 @@ import { rutasCategorias } from './rutas/categorias';
 import { rutasClientes } from './rutas/clientes';
 import { rutasDevoluciones } from './rutas/devoluciones';
 import { rutasImagenes } from './rutas/imagenes';
+import { rutasMonedas } from './rutas/monedas';
 import { rutasMovimientos } from './rutas/movimientos';
 import { rutasProductos } from './rutas/productos';
 import { rutasSalud } from './rutas/salud';
@@ -140,6 +141,7 @@ export async function construirApp(opciones: OpcionesApp = {}): Promise<FastifyI
       rutasImagenes(api, ctx);
       rutasAjustes(api, ctx);
       rutasDevoluciones(api, ctx);
+      rutasMonedas(api, ctx);
     },
     { prefix: '/api' },
   );

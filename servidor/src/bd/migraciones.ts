@@ -403,6 +403,82 @@ export const migraciones: Record<string, Migration> = {
       await db.updateTable('ajustes_negocio').set({ vendedores_pueden_devolver: 0 }).execute();
     },
   },
+  // Other currencies beside pesos: the owner's settings, the history of the
+  // rates of the day, a sale's payments and change (JSON on the sale for the
+  // phones, a row each for sums in SQL), a cash movement's currency, a
+  // closing's drawers and a refund's currency. Every new column is null on
+  // what was stored before, and stays null for a shop that never uses them.
+  '0012_monedas': {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('monedas_negocio')
+        .addColumn('owner_id', texto, (c) => c.primaryKey())
+        .addColumn('otras_monedas', 'integer', (c) => c.notNull())
+        .addColumn('monedas', texto, (c) => c.notNull())
+        .addColumn('actualizado', texto, (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable('tasas_cambio')
+        .addColumn('owner_id', texto, (c) => c.notNull())
+        .addColumn('id', texto, (c) => c.notNull())
+        .addColumn('huella', texto, (c) => c.notNull())
+        .addColumn('moneda', texto, (c) => c.notNull())
+        .addColumn('tasa', numero, (c) => c.notNull())
+        .addColumn('fecha', texto, (c) => c.notNull())
+        .addColumn('usuario_id', texto, (c) => c.notNull())
+        .addColumn('vendedor_nombre', texto, (c) => c.notNull())
+        .addColumn('cambio', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('tasas_cambio_pk', ['owner_id', 'id'])
+        .execute();
+      await db.schema
+        .createIndex('tasas_cambio_moneda')
+        .on('tasas_cambio')
+        .columns(['owner_id', 'moneda', 'fecha'])
+        .execute();
+      await db.schema
+        .createIndex('tasas_cambio_cambio')
+        .on('tasas_cambio')
+        .columns(['owner_id', 'cambio'])
+        .execute();
+
+      await db.schema.alterTable('ventas').addColumn('pagos', texto).execute();
+      await db.schema.alterTable('ventas').addColumn('vuelto', texto).execute();
+      await db.schema
+        .createTable('pagos_venta')
+        .addColumn('owner_id', texto, (c) => c.notNull())
+        .addColumn('venta_id', texto, (c) => c.notNull())
+        .addColumn('indice', 'integer', (c) => c.notNull())
+        .addColumn('tipo', texto, (c) => c.notNull())
+        .addColumn('metodo', texto, (c) => c.notNull())
+        .addColumn('moneda', texto, (c) => c.notNull())
+        .addColumn('monto', numero, (c) => c.notNull())
+        .addColumn('tasa', numero, (c) => c.notNull())
+        .addColumn('monto_pesos', numero, (c) => c.notNull())
+        .addColumn('referencia', texto)
+        .addColumn('fecha', texto, (c) => c.notNull())
+        .addPrimaryKeyConstraint('pagos_venta_pk', ['owner_id', 'venta_id', 'indice'])
+        .execute();
+      await db.schema
+        .createIndex('pagos_venta_fecha')
+        .on('pagos_venta')
+        .columns(['owner_id', 'fecha'])
+        .execute();
+      // A mobile payment's reference is looked up before another sale may use it.
+      await db.schema
+        .createIndex('pagos_venta_referencia')
+        .on('pagos_venta')
+        .columns(['owner_id', 'referencia'])
+        .execute();
+
+      await db.schema.alterTable('movimientos_caja').addColumn('moneda', texto).execute();
+      await db.schema.alterTable('movimientos_caja').addColumn('tasa', numero).execute();
+      await db.schema.alterTable('movimientos_caja').addColumn('monto_pesos', numero).execute();
+      await db.schema.alterTable('caja_sesiones').addColumn('monedas', texto).execute();
+      await db.schema.alterTable('devoluciones').addColumn('moneda_reembolso', texto).execute();
+      await db.schema.alterTable('devoluciones').addColumn('tasa_reembolso', numero).execute();
+      await db.schema.alterTable('devoluciones').addColumn('monto_reembolso_moneda', numero).execute();
+    },
+  },
 };
 
 /** The mobile-payment references of a stored payment history; an unreadable history has none. */

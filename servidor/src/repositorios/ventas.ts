@@ -15,6 +15,8 @@ export function aRegistro(v: Venta) {
     vendedor,
     historial_pagos,
     devoluciones,
+    pagos,
+    vuelto,
     ...resto
   } = v;
   return {
@@ -22,8 +24,10 @@ export function aRegistro(v: Venta) {
     items: JSON.parse(items) as unknown[],
     vendedor: JSON.parse(vendedor) as unknown,
     historial_pagos: JSON.parse(historial_pagos) as unknown[],
-    // A sale never returned is listed as it always was, without the field.
+    // A sale never returned is listed as it always was, without the field; so is one paid the one way.
     ...(devoluciones ? { devoluciones: JSON.parse(devoluciones) as unknown[] } : {}),
+    ...(pagos ? { pagos: JSON.parse(pagos) as unknown[] } : {}),
+    ...(vuelto ? { vuelto: JSON.parse(vuelto) as unknown } : {}),
   };
 }
 
@@ -185,6 +189,8 @@ export function paraCaja(db: Ejecutor, ownerId: string, apertura: string) {
       'monto_igtf',
       'historial_pagos',
       'devoluciones',
+      'pagos',
+      'vuelto',
     ])
     .where('owner_id', '=', ownerId)
     .where((eb) =>
