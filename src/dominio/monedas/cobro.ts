@@ -164,7 +164,8 @@ export function redondeoDe(
 ): number {
   let r = CENTAVO;
   for (const p of vuelto ? [...pagos, vuelto] : pagos) {
-    const unidad = unidadDe(decimalesCon(decimalesDe, p.moneda)) * (Number(p.tasa) || 0);
+    const tasa = esMonedaBase(p.moneda) ? 1 : Number(p.tasa) || 0;
+    const unidad = unidadDe(decimalesCon(decimalesDe, p.moneda)) * tasa;
     if (unidad > r) r = unidad;
   }
   return r;

@@ -21,7 +21,7 @@ import {
   type TasaCambio,
 } from '../../modelos/monedas';
 import { formatearMoneda } from '../../utilidades/formato';
-import { momentoDe } from '../../utilidades/momentos';
+import { inicioDelDia, momentoDe } from '../../utilidades/momentos';
 
 export { MONEDA_BASE };
 
@@ -171,10 +171,7 @@ export function tasasVigentes(tasas: readonly TasaCambio[], monedas: readonly st
 /** A rate set before today's local midnight: the sale screen flags it as old. */
 export function tasaEsVieja(tasa: Pick<TasaCambio, 'fecha'>, ahora: number = Date.now()): boolean {
   const m = momentoDe(tasa.fecha);
-  if (!(m === m)) return true;
-  const hoy = new Date(ahora);
-  hoy.setHours(0, 0, 0, 0);
-  return m < hoy.getTime();
+  return !(m === m) || m < inicioDelDia(ahora);
 }
 
 /** How far a rate may be from the one in force when a sale was made: 2 % either way. */
