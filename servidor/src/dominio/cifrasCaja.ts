@@ -114,17 +114,20 @@ export function desacuerdos(datos: Cierre, cifras: CifrasCaja): string[] {
   for (const c of cifras.monedas) {
     const conteo = datos.monedas.find((m) => m.moneda === c.moneda);
     if (!conteo) {
-      r.push(`monedas: falta contar el efectivo en ${c.moneda} (se esperan ${c.esperado})`);
+      r.push(`monedas: falta contar el efectivo en ${c.moneda} (se esperan ${legible(c.esperado)})`);
       continue;
     }
     if (conteo.esperado !== null && !cuadra(conteo.esperado, c.esperado))
-      r.push(`monedas.${c.moneda}.esperado: ahora es ${c.esperado}, no ${conteo.esperado}`);
+      r.push(`monedas.${c.moneda}.esperado: ahora es ${legible(c.esperado)}, no ${conteo.esperado}`);
   }
   const diferencia = diferenciaEnPesos(datos, cifras);
   if (datos.diferencia !== null && !cuadra(datos.diferencia, diferencia))
-    r.push(`diferencia: con las tasas de la caja es ${diferencia}, no ${datos.diferencia}`);
+    r.push(`diferencia: con las tasas de la caja es ${legible(diferencia)}, no ${datos.diferencia}`);
   return r;
 }
+
+/** A drawer's sum of amounts in cents without the float residue ("56.97", not "56.96999999999999"). */
+const legible = (n: number) => Math.round(n * 10_000) / 10_000;
 
 /** The drawers as the closing leaves them: the server's figures with what was counted. */
 export function cajonesContados(datos: Cierre, cifras: CifrasCaja): CajonCifras[] | undefined {

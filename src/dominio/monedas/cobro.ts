@@ -253,7 +253,7 @@ export interface EntradaCobro {
   decimalesDe?: DecimalesDe;
 }
 
-export type ResultadoCobro = { cobro: CobroVenta; error?: undefined } | { error: string };
+export type ResultadoCobro = { cobro: CobroVenta; error?: undefined } | { error: string; cobro?: undefined };
 
 /**
  * The sale's payment fields from its payments. A sale paid in full stores its

@@ -52,7 +52,7 @@ function venderCesta() {
   const montos = calcularMontosConPagos(carrito, tasas, pagos);
   const r = cobroDeVenta({ montos, pagos, credito: false });
   if (r.error !== undefined) throw new Error(r.error);
-  return construirVenta({
+  const venta = construirVenta({
     carrito,
     montos,
     pago: { ...datosPago, comprobante: 'data:image/jpeg;base64,AAAA' },
@@ -60,6 +60,8 @@ function venderCesta() {
     usuario,
     ahora: new Date('2026-03-10T15:00:00.000Z'),
   });
+  // As the server lists it back.
+  return { ...venta, montoPagado2: 0 };
 }
 
 test('the sale keeps every field in pesos, its payments and no change below the rounding', () => {
@@ -116,7 +118,10 @@ test('a credit with a mixed initial payment: the payments by method, the balance
   const pagos = [pago('efectivo', USD, '5'), pago('tarjeta', PESOS, '10000')];
   const montos = calcularMontosConPagos(carrito, { ...tasas, igtfHabilitado: false }, pagos);
   const r = cobroDeVenta({ montos, pagos, credito: true });
-  const v = construirVenta({ carrito, montos, pago: datosPago, cobro: r.cobro, usuario, ahora: new Date(0) });
+  const v = {
+    ...construirVenta({ carrito, montos, pago: datosPago, cobro: r.cobro, usuario, ahora: new Date(0) }),
+    montoPagado2: 0,
+  };
   expect(v).toMatchObject({
     metodoPago: 'mixto',
     metodoPago2: 'mixto',
