@@ -9,6 +9,7 @@ import {
   igtfDePagos,
   leerPago,
   MENSAJE_REFERENCIA_REPETIDA,
+  montosDeCaja,
   montosRapidosEn,
   PESOS,
   problemasPagos,
@@ -285,4 +286,12 @@ describe('what the server refuses of a sale taken in payments', () => {
   ])('%s', (_caso, cambios, problemas) => {
     expect(problemasPagos({ ...base, ...cambios })).toEqual(problemas);
   });
+});
+
+test('with other currencies off the cart keeps the cash rule; on, IGTF follows the payments', () => {
+  const pagos = [pago('efectivo', PESOS, '50000')];
+  expect(montosDeCaja(cesta, conIGTF, { otrasMonedas: false, metodo: 'efectivo', pagos })).toEqual(
+    calcularMontos(cesta, conIGTF, 'efectivo'),
+  );
+  expect(montosDeCaja(cesta, conIGTF, { otrasMonedas: true, metodo: 'efectivo', pagos }).montoIGTF).toBe(0);
 });

@@ -83,6 +83,20 @@ export function calcularMontosConPagos(
   return { ...sin, montoIGTF, granTotal: base + montoIGTF };
 }
 
+/**
+ * The cart's amounts by the till's rule: with "Otras monedas" on, IGTF follows
+ * the payments; off, it follows the cash method as it always did.
+ */
+export function montosDeCaja(
+  lineas: readonly Pick<ItemVenta, 'subtotal' | 'descuento'>[],
+  tasas: ConfigImpuestos,
+  e: { otrasMonedas: boolean; metodo: string; pagos: readonly PagoVenta[]; descuentoVenta?: number },
+): Montos {
+  return e.otrasMonedas
+    ? calcularMontosConPagos(lineas, tasas, e.pagos, e.descuentoVenta)
+    : calcularMontos(lineas, tasas, e.metodo, e.descuentoVenta);
+}
+
 /** The bill before IGTF: what a sale costs paid in pesos. */
 export const baseDe = (m: Pick<Montos, 'subtotalNeto' | 'montoIVA'>) => m.subtotalNeto + m.montoIVA;
 
