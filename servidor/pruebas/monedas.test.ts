@@ -328,6 +328,31 @@ porDialecto('otras monedas', (s) => {
     }
   });
 
+  test('a retry is the sale already recorded, whatever the owner changed since', async () => {
+    const t = await crearNegocio(s, 'Reintentos');
+    await encender(t);
+    const p = await crearProducto(s, t, 100, { precio: 48_500 });
+    // US$ 11,83 for $ 48.500 leaves $ 3 of rounding: under a US cent at 4.100.
+    const cuerpo = cuerpoVenta(t, [pago('efectivo', USD, '11,83')], { producto: p });
+    assert.equal((await vender(t, cuerpo)).status, 201);
+    const r = await pedir(t, 'PUT', '/monedas.php', {
+      monedas: [
+        { codigo: 'USD', simbolo: 'US$', decimales: 4 },
+        { codigo: 'VES', simbolo: 'Bs', decimales: 2 },
+      ],
+    });
+    assert.equal(r.status, 200, r.texto);
+    const repetida = await vender(t, cuerpo);
+    assert.deepEqual([repetida.status, repetida.body.repetida], [200, true], repetida.texto);
+    // A new sale like it no longer passes: $ 3 is more than a ten-thousandth of a dollar.
+    const nueva = await vender(t, { ...cuerpo, id: nuevoId() });
+    assert.equal(nueva.status, 400, nueva.texto);
+    const filas = await conBaseDe(s, (bd) =>
+      bd.selectFrom('pagos_venta').select('venta_id').where('owner_id', '=', t.id).execute(),
+    );
+    assert.equal(filas.length, 1, 'one payment row: the retry wrote nothing');
+  });
+
   test('payments that do not add up are refused and change nothing', async () => {
     const antes = await stockDe(s, dueno, producto);
     const base = cuerpoVenta(dueno, [pago('efectivo', USD, '10'), pago('efectivo', PESOS, '7500')]);

@@ -52,13 +52,14 @@ function firmaDeVenta({ venta, lineas, cliente }: VentaLeida) {
 export async function registrarVenta(ctx: Contexto, sesion: Sesion, leida: VentaLeida) {
   const { venta, lineas, cliente } = leida;
   const firma = firmaDeVenta(leida);
-  // A retry with a picture is told apart before storing the picture again.
-  if (venta.foto_comprobante && esDataUri(venta.foto_comprobante)) {
+  // A retry is told apart before storing a picture again, and before its payments are checked
+  // against settings and rates the owner may have changed since it was first recorded.
+  const conPagos = leida.cobro.pagos.length > 0;
+  if (conPagos || (venta.foto_comprobante && esDataUri(venta.foto_comprobante))) {
     const previa = await ventas.huellaDe(ctx.bd, sesion.ownerId, venta.id);
     if (esRepeticion(previa?.huella, firma, OTRA_VENTA)) return repeticion(venta.id, previa!.numero);
   }
-
-  if (leida.cobro.pagos.length) await exigirPagosDeVenta(ctx.bd, sesion.ownerId, leida);
+  if (conPagos) await exigirPagosDeVenta(ctx.bd, sesion.ownerId, leida);
 
   const detalles: string[] = [];
   const imagenes = new Imagenes(ctx);

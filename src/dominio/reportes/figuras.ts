@@ -106,8 +106,9 @@ export interface FigurasResumen {
   porMetodo: MontoMetodo[];
   /**
    * The same money split by currency: one entry per method and currency that
-   * moved, in the order of the five codes and then of first appearance. A sale
-   * without payments of its own counts in pesos, as in `porMetodo`.
+   * moved, in the order of the five codes, pesos first within each, then the
+   * others as they first appeared. A sale without payments of its own counts in
+   * pesos, as in `porMetodo`.
    */
   porMetodoMoneda: MontoMetodoMoneda[];
 }
@@ -141,7 +142,7 @@ export function calcularFigurasResumen(
     const k = (METODOS_RESUMEN as readonly string[]).indexOf(metodo);
     if (k < 0) return;
     metodos[k] += pesos;
-    porMoneda.sumar(metodo, moneda, monto, pesos);
+    porMoneda.sumar(k, moneda, monto, pesos);
   };
   for (const v of ventas) {
     const t = num(v.total);
@@ -151,12 +152,20 @@ export function calcularFigurasResumen(
     totalIVA += num(v.montoIVA);
     totalIGTF += num(v.montoIGTF);
     totalDescuentos += num(v.descuento);
-    if (v.pagos && v.pagos.length > 0) {
-      for (const p of v.pagos) sumar(p.metodo, p.moneda, num(p.monto), num(p.montoPesos));
+    const pagos = v.pagos;
+    if (pagos === undefined || pagos.length === 0) {
+      // The common case, kept as lean as it always was: the whole total under its one method, in pesos.
+      const k = (METODOS_RESUMEN as readonly string[]).indexOf(v.metodoPago);
+      if (k >= 0) {
+        metodos[k] += t;
+        porMoneda.pesos[k] += t;
+      }
+    } else {
+      for (const p of pagos) sumar(p.metodo, p.moneda, num(p.monto), num(p.montoPesos));
       if (v.vuelto) sumar('efectivo', v.vuelto.moneda, -num(v.vuelto.monto), -num(v.vuelto.montoPesos));
       const saldo = t - num(v.montoPagado);
       if (saldo > 0) sumar('mixto', MONEDA_BASE, saldo, saldo);
-    } else sumar(v.metodoPago, MONEDA_BASE, t, t);
+    }
     for (const l of lineasDe(v)) costo += costoUnitarioDe(l, productos) * num(l.cantidad);
   }
   let devuelto = 0;
@@ -191,22 +200,34 @@ export function calcularFigurasResumen(
   };
 }
 
+/** Money per method and currency; pesos, the common case, in a plain array beside the method totals. */
 class PorMetodoMoneda {
-  private readonly entradas = new Map<string, MontoMetodoMoneda>();
-  sumar(metodo: string, moneda: string, monto: number, montoPesos: number) {
+  /** In pesos per method, by position in METODOS_RESUMEN. */
+  readonly pesos = [0, 0, 0, 0, 0];
+  private readonly otras = new Map<string, MontoMetodoMoneda>();
+  /** `k`: the method's position in METODOS_RESUMEN. */
+  sumar(k: number, moneda: string, monto: number, montoPesos: number) {
+    if (moneda === MONEDA_BASE) {
+      this.pesos[k] += montoPesos;
+      return;
+    }
+    const metodo = METODOS_RESUMEN[k];
     const clave = `${metodo} ${moneda}`;
-    const e = this.entradas.get(clave);
+    const e = this.otras.get(clave);
     if (e) {
       e.monto += monto;
       e.montoPesos += montoPesos;
-    } else if (monto !== 0 || montoPesos !== 0) {
-      this.entradas.set(clave, { metodo, moneda, monto, montoPesos });
-    }
+    } else this.otras.set(clave, { metodo, moneda, monto, montoPesos });
   }
+  /** By method in their fixed order; within one, pesos first, then the others as they first appeared. */
   lista(): MontoMetodoMoneda[] {
-    const orden = (m: string) => (METODOS_RESUMEN as readonly string[]).indexOf(m);
-    // Stable: equal methods keep the order their currencies first appeared in.
-    return [...this.entradas.values()].sort((a, b) => orden(a.metodo) - orden(b.metodo));
+    const r: MontoMetodoMoneda[] = [];
+    METODOS_RESUMEN.forEach((metodo, k) => {
+      if (this.pesos[k] !== 0)
+        r.push({ metodo, moneda: MONEDA_BASE, monto: this.pesos[k], montoPesos: this.pesos[k] });
+      for (const e of this.otras.values()) if (e.metodo === metodo) r.push(e);
+    });
+    return r;
   }
 }
 
