@@ -32,6 +32,11 @@ export function nombreDeLinea(linea: ItemVenta, productos: IndiceProductos, resp
   return delCatalogo || respaldo;
 }
 
+/** The product group a line counts in: its product id as text, "desc" when it has none. */
+export function claveDeLinea(linea: Pick<ItemVenta, 'productoId'>): string {
+  return linea.productoId == null || linea.productoId === '' ? 'desc' : String(linea.productoId);
+}
+
 export interface GrupoProducto {
   clave: string;
   nombre: string;
@@ -60,7 +65,7 @@ export function agruparProductos(
   for (const venta of ventas) {
     for (const linea of lineasDe(venta)) {
       if (filtroLinea && !filtroLinea(linea)) continue;
-      const clave = linea.productoId == null || linea.productoId === '' ? 'desc' : String(linea.productoId);
+      const clave = claveDeLinea(linea);
       let grupo = grupos.get(clave);
       if (!grupo) {
         grupo = {

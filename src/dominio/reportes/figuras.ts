@@ -79,17 +79,27 @@ export interface FigurasResumen {
 
 const num = (v: unknown) => (typeof v === 'number' && v === v ? v : Number(v) || 0);
 
+type LineaConCosto = {
+  costoUnitario?: number | null;
+  producto?: Partial<Producto> | null;
+  productoId?: unknown;
+};
+
 /**
- * A line's unit cost: its own `costoUnitario` when it carries one (0 too),
- * else the product's cost as sold, else the catalogue's, else nothing.
+ * The unit cost a line decides by itself: its own `costoUnitario` when it
+ * carries one (0 too), else the product's cost as sold when not 0; undefined
+ * leaves it to the catalogue.
  */
-export function costoUnitarioDe(
-  linea: { costoUnitario?: number | null; producto?: Partial<Producto> | null; productoId?: unknown },
-  productos: IndiceProductos,
-): number {
+export function costoPropioDe(linea: LineaConCosto): number | undefined {
   if (linea.costoUnitario !== undefined && linea.costoUnitario !== null) return num(linea.costoUnitario);
   const propio = num(linea.producto?.costo);
-  if (propio) return propio;
+  return propio ? propio : undefined;
+}
+
+/** A line's unit cost: its own (see costoPropioDe), else the catalogue's, else nothing. */
+export function costoUnitarioDe(linea: LineaConCosto, productos: IndiceProductos): number {
+  const propio = costoPropioDe(linea);
+  if (propio !== undefined) return propio;
   if (linea.productoId == null) return 0;
   return num(productos.get(String(linea.productoId))?.costo);
 }
