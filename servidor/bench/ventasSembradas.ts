@@ -1,7 +1,7 @@
 // Past sales of a shop written straight into its tables, numbered as written
 // before any cursor, with their ledger lines and their lines for the reports: for the benchmarks' busy years
 // and for the tests that check figures over a year of sales.
-import type { Kysely } from 'kysely';
+import type { Insertable, Kysely } from 'kysely';
 import type { Tablas, TablaVentas } from '../src/bd/tablas';
 import { filasDeLineas } from '../src/dominio/lineasVenta';
 import type { MovimientoInventario } from '../src/repositorios/movimientos';
@@ -126,7 +126,8 @@ export async function sembrarVentas(bd: Kysely<Tablas>, o: OpcionesVentasSembrad
   const vendedores = o.vendedores.map((v) => ({ id: v.id, json: JSON.stringify(v) }));
   await bd.transaction().execute(async (trx) => {
     for (let i = 0; i < o.ventas; i += 500) {
-      const ventas: TablaVentas[] = [];
+      // Without `devoluciones`: a sale never returned keeps none, and older databases lack the column.
+      const ventas: Insertable<TablaVentas>[] = [];
       const libro: MovimientoInventario[] = [];
       for (let n = i; n < Math.min(o.ventas, i + 500); n++) {
         const fecha = new Date(hasta - (o.ventas - n) * paso).toISOString();
@@ -155,6 +156,7 @@ export async function sembrarVentas(bd: Kysely<Tablas>, o: OpcionesVentasSembrad
           fecha,
           registrada: fecha,
           cambio: 0,
+          numero: n + 1,
         });
         items.forEach((linea, k) => {
           const cantidad = Number(linea.cantidad);
@@ -177,7 +179,11 @@ export async function sembrarVentas(bd: Kysely<Tablas>, o: OpcionesVentasSembrad
         });
       }
       await trx.insertInto('ventas').values(ventas).execute();
-      if (!o.sinLineas) await insertarLineas(trx, ventas.flatMap(filasDeLineas));
+      if (!o.sinLineas)
+        await insertarLineas(
+          trx,
+          ventas.flatMap((v) => filasDeLineas(v as TablaVentas)),
+        );
       await trx.insertInto('movimientos_inventario').values(libro).execute();
     }
   });

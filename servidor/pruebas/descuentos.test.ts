@@ -106,6 +106,7 @@ porDialecto('descuentos en líneas y en la venta', (s) => {
     const suVendedor = await crearVendedor(s, otra);
     assert.deepEqual((await ajustes(suVendedor)).body, {
       descuento_maximo_vendedor: 0,
+      vendedores_pueden_devolver: false,
       dias_ventas_telefono: 90,
     });
     const negado = await ajustes(suVendedor, { descuento_maximo_vendedor: 50 });
@@ -119,11 +120,13 @@ porDialecto('descuentos en líneas y en la venta', (s) => {
     assert.equal((await ajustes(otra, { descuento_maximo_vendedor: 12.5 })).status, 200);
     assert.deepEqual((await ajustes(suVendedor)).body, {
       descuento_maximo_vendedor: 12.5,
+      vendedores_pueden_devolver: false,
       dias_ventas_telefono: 90,
     });
     // Another shop's setting is its own.
     assert.deepEqual((await ajustes(vendedor)).body, {
       descuento_maximo_vendedor: 0,
+      vendedores_pueden_devolver: false,
       dias_ventas_telefono: 90,
     });
   });

@@ -5,17 +5,28 @@ import { after, before, describe, test } from 'node:test';
 import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
 import { Pool } from 'pg';
-import { mapearProductoDesdeApi, mapearVentaDesdeApi, type Venta } from '../../src/modelos';
+import {
+  cuerpoDevolucionParaApi,
+  mapearProductoDesdeApi,
+  mapearVentaDesdeApi,
+  type Venta,
+} from '../../src/modelos';
 import { agruparProductos, indexarProductos } from '../../src/dominio/reportes/agrupacion';
 import { rangoResumen } from '../../src/dominio/reportes/anteriores';
 import {
   calcularFigurasResumen,
+  devolucionesDelPeriodoResumen,
   ventasDelPeriodoResumen,
   ventasVisibles,
   type PeriodoResumen,
   type Visibilidad,
 } from '../../src/dominio/reportes/figuras';
 import { filtrarVentas, rangoPeriodo } from '../../src/dominio/reportes/filtros';
+import {
+  construirDevolucion,
+  devolucionesEntre,
+  type DevolucionEnVenta,
+} from '../../src/dominio/ventas/devolucion';
 import { costoSembrado, sembrarVentas } from '../bench/ventasSembradas';
 import { migraciones } from '../src/bd/migraciones';
 import { leerOrigenDatos } from '../src/configuracion';
@@ -54,12 +65,20 @@ const vistaDeVendedor = (vendedor: Cuenta): Vista => ({
   lista: '',
 });
 
-/** A report's period: its moments (both ends included, as the app holds them) and the app's own choice of sales. */
+/**
+ * A report's period: its moments (both ends included, as the app holds them)
+ * and the app's own choice of its sales and of its returns (made in the period,
+ * of visible sales of any date).
+ */
 interface Periodo {
   nombre: string;
   inicio: number;
   fin: number;
-  elegir: (ventas: Venta[], v: Visibilidad, indice: ReturnType<typeof indexarProductos>) => Venta[];
+  elegir: (
+    ventas: Venta[],
+    v: Visibilidad,
+    indice: ReturnType<typeof indexarProductos>,
+  ) => { ventas: Venta[]; devoluciones: DevolucionEnVenta[] };
   metodo?: string;
 }
 
@@ -69,7 +88,13 @@ function periodoDelResumen(periodo: PeriodoResumen, ahora: number): Periodo {
     nombre: `resumen "${periodo}"`,
     inicio,
     fin,
-    elegir: (ventas, v) => ventasDelPeriodoResumen(ventasVisibles(ventas, v), periodo, ahora),
+    elegir: (ventas, v) => {
+      const visibles = ventasVisibles(ventas, v);
+      return {
+        ventas: ventasDelPeriodoResumen(visibles, periodo, ahora),
+        devoluciones: devolucionesDelPeriodoResumen(visibles, periodo, ahora),
+      };
+    },
   };
 }
 
@@ -78,8 +103,13 @@ function periodoDeVentas(nombre: string, rango: { inicio: number; fin: number },
     nombre,
     ...rango,
     metodo: metodo === 'todos' ? undefined : metodo,
-    elegir: (ventas, v, indice) =>
-      filtrarVentas(ventas, { ...v, rango, filtroMetodo: metodo, busquedaProducto: '' }, indice),
+    elegir: (ventas, v, indice) => {
+      const suyas = ventasVisibles(ventas, v).filter((x) => metodo === 'todos' || x.metodoPago === metodo);
+      return {
+        ventas: filtrarVentas(ventas, { ...v, rango, filtroMetodo: metodo, busquedaProducto: '' }, indice),
+        devoluciones: devolucionesEntre(suyas, rango.inicio, rango.fin + 1),
+      };
+    },
   };
 }
 
@@ -101,9 +131,9 @@ async function comparar(s: ServidorDePrueba, vista: Vista, periodo: Periodo, pro
   assert.equal(lista.status, 200, lista.texto);
   const ventas = (lista.body as Record<string, unknown>[]).map(mapearVentaDesdeApi);
   const indice = indexarProductos((catalogo.body as Record<string, unknown>[]).map(mapearProductoDesdeApi));
-  const elegidas = periodo.elegir(ventas, vista.visibilidad, indice);
-  const figuras = calcularFigurasResumen(elegidas, indice);
-  const grupos = agruparProductos(elegidas, indice);
+  const { ventas: elegidas, devoluciones } = periodo.elegir(ventas, vista.visibilidad, indice);
+  const figuras = calcularFigurasResumen(elegidas, indice, devoluciones);
+  const grupos = agruparProductos(elegidas, indice, undefined, devoluciones);
 
   const consulta = [
     vista.consulta,
@@ -117,6 +147,8 @@ async function comparar(s: ServidorDePrueba, vista: Vista, periodo: Periodo, pro
   const que = (cifra: string) => `${periodo.nombre}, ${cifra}`;
   assert.equal(r.body.ventas, elegidas.length, que('ventas'));
   cerca(r.body.total, figuras.total, que('ventas brutas'));
+  cerca(r.body.devoluciones, figuras.devoluciones, que('devoluciones'));
+  cerca(r.body.ventas_netas, figuras.ventasNetas, que('ventas netas'));
   cerca(r.body.costo, figuras.costo, que('costo'));
   cerca(r.body.total_neta, figuras.totalNeta, que('neto'));
   cerca(r.body.ganancia, figuras.ganancia, que('utilidad'));
@@ -141,7 +173,7 @@ async function comparar(s: ServidorDePrueba, vista: Vista, periodo: Periodo, pro
     que('productos más vendidos'),
   );
   top.forEach((g, i) => cerca(r.body.productos[i].total, g.total, que(`total de ${g.clave}`)));
-  return { elegidas: elegidas.length, grupos: grupos.length };
+  return { elegidas: elegidas.length, devoluciones: devoluciones.length, grupos: grupos.length };
 }
 
 interface Linea {
@@ -340,6 +372,51 @@ porDialecto('resumen de un período en el servidor', (s) => {
       },
     });
     assert.equal(pago.status, 200, pago.texto);
+    // Returns: each counts on its own day, of a sale of any date.
+    const lista = async () =>
+      (
+        (await s.pedir('GET', `/ventas.php?admin_id=${dueno.id}`, { token: dueno.token })).body as Record<
+          string,
+          unknown
+        >[]
+      ).map(mapearVentaDesdeApi);
+    const catalogoLeido = indexarProductos(
+      (
+        (await s.pedir('GET', `/productos.php?usuario_id=${dueno.id}`, { token: dueno.token }))
+          .body as Record<string, unknown>[]
+      ).map(mapearProductoDesdeApi),
+    );
+    const devoluciones: [number, number[], string, boolean, Date][] = [
+      // The café of the cash sale with IVA and IGTF, back in stock, in cash.
+      [0, [0, 1], 'efectivo', true, dia(25, 10)],
+      // The two of the mobile payment, thrown away: the café leaves March's top products.
+      [4, [2, 0], 'pago_movil', false, dia(26, 10)],
+      // Off the balance of the credit with nothing paid: off the credit bar.
+      [3, [0, 1], 'descontar_saldo', true, dia(28, 10)],
+      // More than the partly paid credit still owes: its balance, and the rest in cash.
+      [2, [0, 3], 'efectivo', true, dia(29, 10)],
+      // February's sale, whole, on 1 April by card.
+      [10, [3], 'tarjeta', true, new Date(2025, 3, 1, 9, 0)],
+    ];
+    for (const [i, cantidades, metodo, reintegrar, cuando] of devoluciones) {
+      const id = (ventas[i][1] as { id: string }).id;
+      const d = construirDevolucion({
+        id: `d${nuevoId()}`,
+        venta: (await lista()).find((v) => v.id === id)!,
+        cantidades,
+        reintegrar,
+        motivo: 'Cambio de opinión',
+        metodoReembolso: metodo,
+        usuario: { id: dueno.id, nombre: 'Dueña' },
+        ahora: cuando,
+        productos: catalogoLeido,
+      });
+      const r = await s.pedir('POST', '/devoluciones.php', {
+        token: dueno.token,
+        cuerpo: cuerpoDevolucionParaApi(d, dueno.id),
+      });
+      assert.equal(r.status, 201, r.texto);
+    }
     const baja = await s.pedir('DELETE', '/productos.php?id=borrado', { token: dueno.token });
     assert.equal(baja.status, 200, baja.texto);
   });
@@ -364,9 +441,13 @@ porDialecto('resumen de un período en el servidor', (s) => {
       }
     // The fixture reaches what it is meant to: the day's edges fall where the app puts them.
     const deMarzo = await comparar(s, vistaDeDueno(dueno), periodoDeVentas('marzo', marzo));
-    assert.deepEqual(deMarzo, { elegidas: 9, grupos: 7 });
+    assert.deepEqual(deMarzo, { elegidas: 9, devoluciones: 4, grupos: 6 });
     const hoy = await comparar(s, vistaDeDueno(dueno), periodoDelResumen('hoy', ahora));
-    assert.equal(hoy.elegidas, 1, 'hoy solo tiene la venta de las 00:10');
+    assert.deepEqual(
+      hoy,
+      { elegidas: 1, devoluciones: 1, grupos: 1 },
+      'hoy: la venta de las 00:10 y la devolución de febrero',
+    );
   });
 
   test('un año sembrado: el histórico, un mes, un vendedor y cada método', async () => {
@@ -462,7 +543,10 @@ for (const dialecto of DIALECTOS) {
             ? new SqliteDialect({ database: new SQLite(origen.destino) })
             : new PostgresDialect({ pool: new Pool({ connectionString: origen.destino, max: 1 }) }),
       });
-      const previas = Object.fromEntries(Object.entries(migraciones).filter(([nombre]) => nombre < '0010'));
+      // Every other migration has run, those numbered after it too: it lands among them.
+      const previas = Object.fromEntries(
+        Object.entries(migraciones).filter(([nombre]) => nombre !== '0010_ventana'),
+      );
       const { error } = await new Migrator({
         db,
         provider: { getMigrations: async () => previas },

@@ -2,6 +2,8 @@
 // changes by cursor, which applied to the phone's copy give the window anew.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { cuerpoDevolucionParaApi, mapearVentaDesdeApi } from '../../src/modelos';
+import { construirDevolucion } from '../../src/dominio/ventas/devolucion';
 import { conBaseDe } from './ayudantes/bd';
 import { crearNegocio, crearProducto, crearVendedor, nuevoId, venta, type Cuenta } from './ayudantes/negocio';
 import { porDialecto } from './ayudantes/porDialecto';
@@ -111,7 +113,11 @@ porDialecto('la ventana de ventas del teléfono', (s) => {
   test('los días de la ventana: 90 al empezar, los lee toda la tienda, solo la dueña los cambia y se validan', async () => {
     const dueno = await crearNegocio(s);
     const vendedor = await crearVendedor(s, dueno);
-    const inicial = { descuento_maximo_vendedor: 0, dias_ventas_telefono: 90 };
+    const inicial = {
+      descuento_maximo_vendedor: 0,
+      vendedores_pueden_devolver: false,
+      dias_ventas_telefono: 90,
+    };
     assert.deepEqual((await ajustes(dueno)).body, inicial);
     assert.deepEqual((await ajustes(vendedor)).body, inicial);
     const negado = await ajustes(vendedor, { dias_ventas_telefono: 30 });
@@ -123,17 +129,19 @@ porDialecto('la ventana de ventas del teléfono', (s) => {
     }
     const vacio = await ajustes(dueno, {});
     assert.equal(vacio.status, 400, vacio.texto);
-    assert.match(vacio.body.detalles[0], /dias_ventas_telefono/);
+    assert.match(vacio.body.detalles[0], /^descuento_maximo_vendedor:/);
     // Each setting changes alone; the other keeps its value.
     const r = await ajustes(dueno, { dias_ventas_telefono: 30 });
     assert.equal(r.status, 200, r.texto);
-    assert.deepEqual(r.body, { descuento_maximo_vendedor: 0, dias_ventas_telefono: 30 });
+    assert.deepEqual(r.body, { ...inicial, dias_ventas_telefono: 30 });
     assert.equal((await ajustes(dueno, { descuento_maximo_vendedor: 5 })).status, 200);
     assert.deepEqual((await ajustes(vendedor)).body, {
+      ...inicial,
       descuento_maximo_vendedor: 5,
       dias_ventas_telefono: 30,
     });
     assert.deepEqual((await ajustes(dueno, { dias_ventas_telefono: '365' })).body, {
+      ...inicial,
       descuento_maximo_vendedor: 5,
       dias_ventas_telefono: 365,
     });
@@ -234,9 +242,14 @@ porDialecto('la ventana de ventas del teléfono', (s) => {
     const enCaja = await vender(dueno, p, haceDias(40));
     sobre = await phone.seguir();
     assert.deepEqual(ids(sobre.cambios), [enCaja]);
+    // Closed as a phone that had not seen the session's figures: told them, it closes with them.
+    const cierre = { action: 'cerrar', ...comun, monto_final_declarado: 10, diferencia: 0 };
+    const visto = await s.pedir('POST', '/caja.php', { token: dueno.token, cuerpo: cierre });
+    assert.equal(visto.status, 409, visto.texto);
+    const { monto_inicial: _m, ingresos_extra: _i, efectivo_esperado, ...cifras } = visto.body.cifras;
     const cerrar = await s.pedir('POST', '/caja.php', {
       token: dueno.token,
-      cuerpo: { action: 'cerrar', ...comun, monto_final_declarado: 10, diferencia: 0 },
+      cuerpo: { ...cierre, ...cifras, monto_final_declarado: efectivo_esperado },
     });
     assert.equal(cerrar.status, 201, cerrar.texto);
     sobre = await phone.seguir();
@@ -253,6 +266,31 @@ porDialecto('la ventana de ventas del teléfono', (s) => {
     // Nothing written and nothing moved: an empty envelope.
     sobre = await phone.seguir();
     assert.deepEqual([sobre.cambios, sobre.eliminados, sobre.fuera], [[], [], []]);
+
+    // A return made today of a sale older than the window brings it back: the reports and the register count it.
+    assert.equal((await ajustes(dueno, { dias_ventas_telefono: 30 })).status, 200);
+    sobre = await phone.seguir();
+    assert.deepEqual(sobre.fuera.sort(), [deHace100, enCaja, otroCredito].sort());
+    const antigua = (
+      await s.pedir('GET', `/ventas.php?admin_id=${dueno.id}`, { token: dueno.token })
+    ).body.find((v: Registro) => v.id === deHace100);
+    const devolucion = construirDevolucion({
+      id: `d${nuevoId()}`,
+      venta: mapearVentaDesdeApi(antigua),
+      cantidades: [1],
+      reintegrar: true,
+      motivo: 'Vencido',
+      metodoReembolso: 'efectivo',
+      usuario: { id: dueno.id, nombre: 'Dueña' },
+      ahora: new Date(),
+    });
+    const devuelta = await s.pedir('POST', '/devoluciones.php', {
+      token: dueno.token,
+      cuerpo: cuerpoDevolucionParaApi(devolucion, dueno.id),
+    });
+    assert.equal(devuelta.status, 201, devuelta.texto);
+    sobre = await phone.seguir();
+    assert.deepEqual([ids(sobre.cambios), sobre.fuera], [[deHace100], []]);
   });
 
   test('la ventana mal pedida: un error claro', async () => {

@@ -3,8 +3,7 @@
 // of reading every sale's JSON again. Each field is the app's own reading of
 // the line, so both sides group and cost the same lines alike.
 import type { ItemVenta, Venta as VentaApp } from '../../../src/modelos';
-import { claveDeLinea, lineasDe } from '../../../src/dominio/reportes/agrupacion';
-import { costoPropioDe } from '../../../src/dominio/reportes/figuras';
+import { claveDeLinea, costoPropioDe, lineasDe } from '../../../src/dominio/reportes/agrupacion';
 import type { TablaLineasVenta } from '../bd/tablas';
 
 /** What of a stored sale its lines need; its date, seller and method never change once written. */
@@ -18,14 +17,22 @@ export interface VentaConLineas {
   items: string;
 }
 
+/**
+ * The sale's lines, each at its place in `items` (a return names a line by it;
+ * an entry that is no line gets no row).
+ */
 export function filasDeLineas(v: VentaConLineas): TablaLineasVenta[] {
-  const lineas = lineasDe({ items: JSON.parse(v.items) as VentaApp['items'] });
-  return lineas.map((l: ItemVenta, posicion) => {
+  const items = JSON.parse(v.items) as unknown;
+  const lineas = lineasDe({ items: items as VentaApp['items'] });
+  const lugares = Array.isArray(items)
+    ? items.flatMap((l, i) => (l && typeof l === 'object' ? [i] : []))
+    : [];
+  return lineas.map((l: ItemVenta, i) => {
     const nombre = l.producto?.nombre;
     return {
       owner_id: v.owner_id,
       venta_id: v.id,
-      posicion,
+      posicion: lugares[i] ?? i,
       fecha: v.fecha,
       vendedor_id: v.vendedor_id,
       metodo_pago: v.metodo_pago,

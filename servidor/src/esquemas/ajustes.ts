@@ -4,25 +4,29 @@ import type { AjustesNegocio } from '../repositorios/ajustes';
 import type { Lector } from './validacion';
 
 /**
- * The owner's change of the shop's settings: the settings the body names, each
- * checked (a percentage from 0 to 100; whole days within the window's range);
- * the others keep their value.
+ * The owner's change of the shop's settings: the seller's discount limit (a
+ * percentage from 0 to 100), whether sellers may return sales, and the days of
+ * sales a phone holds (whole days within the window's range). A setting left
+ * out keeps its value; at least one comes.
  */
 export function esquemaAjustes(l: Lector): Partial<AjustesNegocio> {
-  const descuento = l.tiene('descuento_maximo_vendedor');
-  const dias = l.tiene('dias_ventas_telefono');
-  if (!descuento && !dias) {
-    l.problema('El cuerpo debe traer descuento_maximo_vendedor, dias_ventas_telefono o los dos');
-    return {};
-  }
+  const conDescuento = l.tiene('descuento_maximo_vendedor');
+  const conDevolver = l.tiene('vendedores_pueden_devolver');
+  const conDias = l.tiene('dias_ventas_telefono');
   const cambios: Partial<AjustesNegocio> = {};
-  if (descuento)
+  if (conDescuento || (!conDevolver && !conDias))
     cambios.descuento_maximo_vendedor = l.numero('descuento_maximo_vendedor', {
       requerido: true,
       min: 0,
       max: LIMITE_DESCUENTO_MAXIMO,
     });
-  if (dias)
+  if (conDevolver) {
+    const v = l.crudo('vendedores_pueden_devolver');
+    if (v === true || v === 1) cambios.vendedores_pueden_devolver = true;
+    else if (v === false || v === 0) cambios.vendedores_pueden_devolver = false;
+    else l.problema('vendedores_pueden_devolver: debe ser true o false');
+  }
+  if (conDias)
     cambios.dias_ventas_telefono = l.numero('dias_ventas_telefono', {
       requerido: true,
       entero: true,

@@ -16,6 +16,7 @@ export function aRegistro(v: Venta) {
     items,
     vendedor,
     historial_pagos,
+    devoluciones,
     ...resto
   } = v;
   return {
@@ -23,6 +24,8 @@ export function aRegistro(v: Venta) {
     items: JSON.parse(items) as unknown[],
     vendedor: JSON.parse(vendedor) as unknown,
     historial_pagos: JSON.parse(historial_pagos) as unknown[],
+    // A sale never returned is listed as it always was, without the field.
+    ...(devoluciones ? { devoluciones: JSON.parse(devoluciones) as unknown[] } : {}),
   };
 }
 
@@ -103,13 +106,28 @@ function abonoEntre(dialecto: Dialecto, desde: string, hasta?: string) {
   return sql<SqlBool>`(${CON_ABONOS} and exists (select 1 from ${abonos} where ${fecha} >= ${desde}${tope}))`;
 }
 
+/** The sale had a return dated (by the server, in UTC) in [desde, hasta). */
+function devolucionEntre(desde: string, hasta?: string) {
+  const tope = hasta === undefined ? sql`` : sql` and d.fecha < ${hasta}`;
+  return sql<SqlBool>`exists (select 1 from devoluciones d where d.owner_id = ventas.owner_id and d.venta_id = ventas.id and d.fecha >= ${desde}${tope})`;
+}
+
 /**
  * A sale is in the window that starts at `inicio` when it is dated since then,
- * still owes money, or took an installment since then (the open register counts
- * an installment on a sale of any age).
+ * still owes money, or took an installment or a return since then (the open
+ * register and the reports count those on a sale of any age).
  */
 function enVentana(dialecto: Dialecto, inicio: string) {
-  return sql<SqlBool>`(fecha >= ${inicio} or ${CON_SALDO} or ${abonoEntre(dialecto, antesDelMargen(inicio))})`;
+  return sql<SqlBool>`(fecha >= ${inicio} or ${CON_SALDO} or ${abonoEntre(dialecto, antesDelMargen(inicio))} or ${devolucionEntre(inicio)})`;
+}
+
+function conDevolucionEntre(db: Ejecutor, ownerId: string, desde: string, hasta?: string) {
+  return db
+    .selectFrom('devoluciones')
+    .select('venta_id as id')
+    .where('owner_id', '=', ownerId)
+    .where('fecha', '>=', desde)
+    .$if(hasta !== undefined, (q) => q.where('fecha', '<', hasta!));
 }
 
 function idsDeLaTienda(db: Ejecutor, ownerId: string, vendedorId: string | undefined) {
@@ -120,7 +138,7 @@ function idsDeLaTienda(db: Ejecutor, ownerId: string, vendedorId: string | undef
     .$if(vendedorId !== undefined, (q) => q.where('vendedor_id', '=', vendedorId!));
 }
 
-/** The window's sales, newest first; each of its three parts read by its own index. */
+/** The window's sales, newest first; each of its parts read by its own index. */
 export async function listarVentana(
   db: Ejecutor,
   dialecto: Dialecto,
@@ -132,7 +150,8 @@ export async function listarVentana(
   const partes = ids()
     .where('fecha', '>=', inicio)
     .union(ids().where(CON_SALDO))
-    .union(ids().where(abonoEntre(dialecto, antesDelMargen(inicio))));
+    .union(ids().where(abonoEntre(dialecto, antesDelMargen(inicio))))
+    .union(conDevolucionEntre(db, ownerId, inicio));
   const filas = await enOrden(db, ownerId, { vendedorId }).where('id', 'in', partes).execute();
   return filas.map(aRegistro);
 }
@@ -142,7 +161,8 @@ export async function listarVentana(
  * apply to hold the window from `inicio`: the sales to put (written since, or
  * come into the window) and the ids to drop (gone out of it, by a change or by
  * the window's move). Only the sales that may have crossed are read: those
- * written since, dated between the two starts, or with an installment between them.
+ * written since, dated between the two starts, or with an installment or a
+ * return between them.
  */
 export async function cambiosDeVentana(
   db: Ejecutor,
@@ -159,7 +179,8 @@ export async function cambiosDeVentana(
   if (bajo !== alto)
     candidatas = candidatas
       .union(ids().where('fecha', '>=', bajo).where('fecha', '<', alto))
-      .union(ids().where(abonoEntre(dialecto, antesDelMargen(bajo), antesDelMargen(alto))));
+      .union(ids().where(abonoEntre(dialecto, antesDelMargen(bajo), antesDelMargen(alto))))
+      .union(conDevolucionEntre(db, ownerId, bajo, alto));
   // In no order: the few candidates are fetched by their key, and the phone puts each in its place.
   const filas = await consultaFiltrada(db, ownerId, { vendedorId })
     .select([
@@ -193,7 +214,7 @@ export function buscar(db: Ejecutor, dialecto: Dialecto, ownerId: string, id: st
 export function huellaDe(db: Ejecutor, ownerId: string, id: string) {
   return db
     .selectFrom('ventas')
-    .select('huella')
+    .select(['huella', 'numero'])
     .where('owner_id', '=', ownerId)
     .where('id', '=', id)
     .executeTakeFirst();
@@ -214,15 +235,56 @@ export async function reservarReferencia(
   await sql`select pg_advisory_xact_lock(hashtextextended(${`${ownerId}:${referencia}`}, 0))`.execute(db);
 }
 
-/** Another sale of the shop that already holds this mobile-payment reference. */
-export function conReferencia(db: Ejecutor, ownerId: string, referencia: string, idPropio: string) {
+/** A sale of the shop (other than `idPropio`) that already holds this mobile-payment reference. */
+export function conReferencia(db: Ejecutor, ownerId: string, referencia: string, idPropio?: string) {
   return db
     .selectFrom('ventas')
-    .select(['id', 'fecha'])
+    .select(['id', 'numero'])
     .where('owner_id', '=', ownerId)
     .where('referencia_pago_movil', '=', referencia)
-    .where('id', '<>', idPropio)
+    .$if(idPropio !== undefined, (q) => q.where('id', '<>', idPropio!))
+    .orderBy('numero')
     .executeTakeFirst();
+}
+
+/** An installment of the shop paid with this mobile-payment reference, with its sale's number. */
+export function abonoConReferencia(db: Ejecutor, ownerId: string, referencia: string) {
+  return db
+    .selectFrom('referencias_abono as r')
+    .innerJoin('ventas as v', (j) =>
+      j.onRef('v.owner_id', '=', 'r.owner_id').onRef('v.id', '=', 'r.venta_id'),
+    )
+    .select(['r.venta_id', 'v.numero'])
+    .where('r.owner_id', '=', ownerId)
+    .where('r.referencia', '=', referencia)
+    .orderBy('v.numero')
+    .executeTakeFirst();
+}
+
+export async function guardarReferenciasAbono(
+  db: Ejecutor,
+  filas: { owner_id: string; venta_id: string; abono_id: string; referencia: string }[],
+) {
+  if (filas.length === 0) return;
+  await db
+    .insertInto('referencias_abono')
+    .values(filas)
+    .onConflict((oc) => oc.doNothing())
+    .execute();
+}
+
+/**
+ * The shop's next sale number. The caller holds the shop's change number,
+ * which keeps the shop's writes one after the other, so this read sees every
+ * sale committed before; the unique index on the number stands behind it.
+ */
+export async function siguienteNumero(db: Ejecutor, ownerId: string): Promise<number> {
+  const fila = await db
+    .selectFrom('ventas')
+    .select((eb) => eb.fn.max('numero').as('ultimo'))
+    .where('owner_id', '=', ownerId)
+    .executeTakeFirst();
+  return Number(fila?.ultimo ?? 0) + 1;
 }
 
 /**
@@ -256,4 +318,50 @@ export async function registrarPago(
   cambios: Pick<Venta, 'monto_pagado' | 'monto_restante' | 'estado_pago' | 'historial_pagos' | 'cambio'>,
 ) {
   await db.updateTable('ventas').set(cambios).where('owner_id', '=', ownerId).where('id', '=', id).execute();
+}
+
+/** A return's effects on its sale: the list of its returns, its balance, its change number. */
+export async function registrarDevolucion(
+  db: Ejecutor,
+  ownerId: string,
+  id: string,
+  cambios: Pick<Venta, 'devoluciones' | 'monto_restante' | 'estado_pago' | 'cambio'>,
+) {
+  await db.updateTable('ventas').set(cambios).where('owner_id', '=', ownerId).where('id', '=', id).execute();
+}
+
+/**
+ * What the open register counts of the shop's sales, newest first: the money
+ * of those dated from the opening on, and the payment history of any older one
+ * that holds installments or returns (one made during the session counts by its own date
+ * or session).
+ */
+export function paraCaja(db: Ejecutor, ownerId: string, apertura: string) {
+  return db
+    .selectFrom('ventas')
+    .select([
+      'id',
+      'fecha',
+      'total',
+      'metodo_pago',
+      'metodo_pago_2',
+      'monto_pagado',
+      'monto_pagado_2',
+      'monto_restante',
+      'monto_iva',
+      'monto_igtf',
+      'historial_pagos',
+      'devoluciones',
+    ])
+    .where('owner_id', '=', ownerId)
+    .where((eb) =>
+      eb.or([
+        eb('fecha', '>=', apertura),
+        eb('historial_pagos', '<>', '[]'),
+        eb('devoluciones', 'is not', null),
+      ]),
+    )
+    .orderBy('fecha', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
 }

@@ -9,8 +9,8 @@ import * as ajustes from '../repositorios/ajustes';
 export const RUTA_AJUSTES = '/ajustes.php';
 
 export function rutasAjustes(app: FastifyInstance, ctx: Contexto) {
-  // Sellers read them too: the sale screen tells them their limit before they send a sale,
-  // and every phone keeps the days of sales the owner chose.
+  // Sellers read them too: the sale screen tells them their limit, and whether they may return,
+  // before they try; and every phone keeps the days of sales the owner chose.
   app.get(RUTA_AJUSTES, async (request) => ajustes.leer(ctx.bd, sesionDe(request).ownerId));
 
   app.put(RUTA_AJUSTES, { ...SOLO_ADMINISTRADOR, bodyLimit: CUERPO_PEQUENO }, async (request) => {
