@@ -351,6 +351,20 @@ export const migraciones: Record<string, Migration> = {
       }
     },
   },
+  // The server's own backups, one row: which daily time a process took (so that
+  // several processes on one database make one copy) and the last failure, which
+  // the owner is shown.
+  '0009_respaldos': {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('respaldos_estado')
+        .addColumn('clave', texto, (c) => c.primaryKey())
+        .addColumn('programado', texto)
+        .addColumn('fallo_fecha', texto)
+        .addColumn('fallo_motivo', texto)
+        .execute();
+    },
+  },
   // A phone holds a window of the shop's sales and asks the server for reports
   // beyond it. The days it keeps are the owner's setting (empty in the rows
   // already written: the default, as for a shop without a row); the window's
