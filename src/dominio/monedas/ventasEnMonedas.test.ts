@@ -134,6 +134,9 @@ test('a credit with a mixed initial payment: the payments by method, the balance
     { metodo: 'tarjeta', moneda: 'COP', monto: 10_000, montoPesos: 10_000 },
     { metodo: 'mixto', moneda: 'COP', monto: 18_000, montoPesos: 18_000 },
   ]);
+  // An installment later does not take the balance out of its bar: the bars still add up to the sale.
+  const abonada = { ...v, montoPagado: 40_500, montoRestante: 8000 };
+  expect(calcularFigurasResumen([abonada], indexarProductos([])).porMetodoMoneda).toEqual(f.porMetodoMoneda);
 });
 
 describe('returns of a sale paid in several currencies', () => {

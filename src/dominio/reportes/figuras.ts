@@ -161,9 +161,17 @@ export function calcularFigurasResumen(
         porMoneda.pesos[k] += t;
       }
     } else {
-      for (const p of pagos) sumar(p.metodo, p.moneda, num(p.monto), num(p.montoPesos));
-      if (v.vuelto) sumar('efectivo', v.vuelto.moneda, -num(v.vuelto.monto), -num(v.vuelto.montoPesos));
-      const saldo = t - num(v.montoPagado);
+      let pagado = 0;
+      for (const p of pagos) {
+        sumar(p.metodo, p.moneda, num(p.monto), num(p.montoPesos));
+        pagado += num(p.montoPesos);
+      }
+      if (v.vuelto) {
+        sumar('efectivo', v.vuelto.moneda, -num(v.vuelto.monto), -num(v.vuelto.montoPesos));
+        pagado -= num(v.vuelto.montoPesos);
+      }
+      // The balance the sale left, as at the sale: later installments do not move it out of "mixto".
+      const saldo = t - pagado;
       if (saldo > 0) sumar('mixto', MONEDA_BASE, saldo, saldo);
     }
     for (const l of lineasDe(v)) costo += costoUnitarioDe(l, productos) * num(l.cantidad);
