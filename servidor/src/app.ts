@@ -22,8 +22,10 @@ import { rutasCategorias } from './rutas/categorias';
 import { rutasClientes } from './rutas/clientes';
 import { rutasDevoluciones } from './rutas/devoluciones';
 import { rutasImagenes } from './rutas/imagenes';
+import { rutasMonedas } from './rutas/monedas';
 import { rutasMovimientos } from './rutas/movimientos';
 import { rutasProductos } from './rutas/productos';
+import { rutasResumen } from './rutas/resumen';
 import { rutasSalud } from './rutas/salud';
 import { rutasUsuarios } from './rutas/usuarios';
 import { rutasVentas } from './rutas/ventas';
@@ -156,6 +158,7 @@ export async function construirApp(opciones: OpcionesApp = {}): Promise<FastifyI
       rutasCategorias(api, ctx);
       rutasClientes(api, ctx);
       rutasVentas(api, ctx);
+      rutasResumen(api, ctx);
       rutasCaja(api, ctx);
       rutasMovimientos(api, ctx);
       rutasImagenes(api, ctx);
@@ -163,6 +166,7 @@ export async function construirApp(opciones: OpcionesApp = {}): Promise<FastifyI
       rutasDevoluciones(api, ctx);
       rutasRespaldos(api, respaldos);
       rutasExportacion(api, ctx);
+      rutasMonedas(api, ctx);
     },
     { prefix: '/api' },
   );

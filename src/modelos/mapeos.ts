@@ -1,4 +1,5 @@
 import { CLAVES_DESGLOSE, type DesglosePorMetodo } from './codigos';
+import { MONEDA_BASE } from './monedas';
 import { banderaDe, leerNumero, listaJSONDe, numeroDe, tal, textoDe, type RegistroApi } from './lectura';
 import type {
   Abono,
@@ -15,6 +16,7 @@ import type {
   VentaNueva,
 } from './registros';
 import { sinSecretos } from './usuario';
+import { cajaMonedasDesdeApi, pagosDesdeApi, vueltoDesdeApi } from './mapeosMonedas';
 
 export function mapearProductoDesdeApi(r: RegistroApi): Producto {
   const ahora = new Date().toISOString();
@@ -116,6 +118,11 @@ export function mapearVentaDesdeApi(r: RegistroApi): Venta {
   };
   // A sale never returned carries no list, as it always was.
   if (devoluciones.length > 0) venta.devoluciones = devoluciones.map(mapearDevolucionDesdeApi);
+  // Nor does a sale paid the one way of a shop without other currencies carry payments.
+  const pagos = pagosDesdeApi(r);
+  if (pagos) venta.pagos = pagos;
+  const vuelto = vueltoDesdeApi(r);
+  if (vuelto) venta.vuelto = vuelto;
   return venta;
 }
 
@@ -152,6 +159,12 @@ export function mapearDevolucionDesdeApi(r: RegistroApi): Devolucion {
   };
   const sesion = textoDe(r, 'caja_sesion_id', 'cajaSesionId');
   if (sesion) d.cajaSesionId = sesion;
+  const moneda = textoDe(r, 'moneda_reembolso', 'monedaReembolso');
+  if (moneda) {
+    d.monedaReembolso = moneda;
+    d.tasaReembolso = numeroDe(r, 'tasa_reembolso', 'tasaReembolso');
+    d.montoReembolsoMoneda = numeroDe(r, 'monto_reembolso_moneda', 'montoReembolsoMoneda');
+  }
   return d;
 }
 
@@ -171,6 +184,10 @@ export function cuerpoDevolucionParaApi(d: Devolucion, usuarioId: string): Recor
     metodoReembolso: d.metodoReembolso,
     monto: d.monto,
     montoReembolso: d.montoReembolso,
+    // In another currency, what this device worked out goes too: the server checks it.
+    ...(d.monedaReembolso
+      ? { monedaReembolso: d.monedaReembolso, montoReembolsoMoneda: d.montoReembolsoMoneda }
+      : {}),
     fecha: d.fecha,
     usuario_id: usuarioId,
   };
@@ -193,6 +210,7 @@ export function desgloseVacio(): DesglosePorMetodo {
 export function mapearCierreCajaDesdeApi(r: RegistroApi): CajaSesion {
   const desglose = desgloseVacio();
   for (const clave of CLAVES_DESGLOSE) desglose[clave] = leerNumero(r[CAMPOS_DESGLOSE[clave]]);
+  const monedas = cajaMonedasDesdeApi(r);
   return {
     id: tal(r.id),
     usuarioId: textoDe(r, 'usuario_id', 'usuarioId') as string,
@@ -214,11 +232,12 @@ export function mapearCierreCajaDesdeApi(r: RegistroApi): CajaSesion {
     montoInicialSiguiente: numeroDe(r, 'monto_inicial_siguiente'),
     devoluciones: numeroDe(r, 'total_devoluciones'),
     devolucionesEfectivo: numeroDe(r, 'total_devoluciones_efectivo'),
+    ...(monedas ? { monedas } : {}),
   };
 }
 
 export function mapearMovimientoCajaDesdeApi(r: RegistroApi): MovimientoCaja {
-  return {
+  const m: MovimientoCaja = {
     id: tal(r.id),
     cajaSesionId: textoDe(r, 'caja_sesion_id', 'cajaSesionId') as string,
     tipo: tal(r.tipo),
@@ -228,6 +247,14 @@ export function mapearMovimientoCajaDesdeApi(r: RegistroApi): MovimientoCaja {
     usuarioNombre: tal(r.vendedor_nombre),
     fecha: tal(r.fecha),
   };
+  // Pesos movements are read as they always were; another currency's carries its rate.
+  const moneda = textoDe(r, 'moneda');
+  if (moneda && moneda !== MONEDA_BASE) {
+    m.moneda = moneda;
+    m.tasa = numeroDe(r, 'tasa');
+    m.montoPesos = numeroDe(r, 'monto_pesos', 'montoPesos');
+  }
+  return m;
 }
 
 /** A stock movement of the shop's ledger, as the server lists it. */

@@ -7,6 +7,7 @@ import type {
   TipoMovimientoCaja,
   TipoMovimientoInventario,
 } from './codigos';
+import type { CajaMoneda, PagoVenta, VueltoVenta } from './monedas';
 import type { Usuario } from './usuario';
 
 export interface Producto {
@@ -110,6 +111,13 @@ export interface Venta {
   historialPagos: Abono[];
   /** Its returns, oldest first; absent on a sale never returned. */
   devoluciones?: Devolucion[];
+  /**
+   * The payments at the sale, each in its currency; absent on a sale paid the
+   * one way of a shop without other currencies.
+   */
+  pagos?: PagoVenta[];
+  /** The change handed back; absent when none was. */
+  vuelto?: VueltoVenta;
 }
 
 /** Units of one sale line given back in a return. */
@@ -142,6 +150,11 @@ export interface Devolucion {
   montoSaldo: number;
   /** The part of `monto` paid back by `metodoReembolso`. */
   montoReembolso: number;
+  /** The currency the money went back in; absent for pesos. */
+  monedaReembolso?: string;
+  /** Its rate, pesos per unit, and what went back in it. */
+  tasaReembolso?: number;
+  montoReembolsoMoneda?: number;
   /** What the units put back in stock cost; 0 when none went back. */
   costo: number;
   /** The register session open when the server recorded it; none while the register was closed. */
@@ -179,6 +192,11 @@ export interface MovimientoCaja {
   usuarioId: string;
   usuarioNombre?: string;
   fecha: string;
+  /** Its currency; absent for pesos, whose `monto` is already pesos. */
+  moneda?: string;
+  /** Pesos per unit when it was recorded, and `monto` in pesos at it. */
+  tasa?: number;
+  montoPesos?: number;
 }
 
 /** One shape for the open session and the closed ones. */
@@ -207,6 +225,8 @@ export interface CajaSesion {
   devolucionesEfectivo?: number;
   /** Only in a session opened by the app (empty). */
   movimientos?: MovimientoCaja[];
+  /** One drawer per currency, pesos first; absent where only pesos crossed the counter. */
+  monedas?: CajaMoneda[];
 }
 
 export type CierreCaja = CajaSesion;

@@ -8,7 +8,8 @@ import * as caja from '../repositorios/caja';
 import * as cambios from '../repositorios/cambios';
 import { huella } from '../servicios/seguridad';
 import { esRepeticion } from './reintentos';
-import { cifrasDeCaja, desacuerdos } from './cifrasCaja';
+import { cajonesContados, cifrasDeCaja, desacuerdos, diferenciaEnPesos } from './cifrasCaja';
+import { tasaVigenteAhora } from './monedas';
 
 const YA_ABIERTA = 'Ya hay una caja abierta en este negocio. Ciérrala antes de abrir otra.';
 const SIN_CAJA = 'No hay una caja abierta con ese identificador. Recarga los datos.';
@@ -70,6 +71,7 @@ export async function abrirCaja(ctx: Contexto, sesion: Sesion, datos: Apertura) 
         notas: null,
         estado: 'abierta',
         cambio,
+        monedas: null,
       });
       return { ok: true, id: datos.id, repetida: false };
     });
@@ -91,6 +93,8 @@ export async function movimientoDeCaja(ctx: Contexto, sesion: Sesion, datos: Mov
     // Unknown here (another shop's id included) is 404; one of ours already closed is 409.
     if (!abierta) throw noEncontrado(SIN_CAJA);
     if (abierta.estado !== 'abierta') throw conflicto(CAJA_CERRADA);
+    // Cash in another currency is valued at the rate in force when it is recorded.
+    const tasa = datos.moneda ? await tasaVigenteAhora(trx, sesion.ownerId, datos.moneda) : null;
     await caja.insertarMovimiento(trx, {
       owner_id: sesion.ownerId,
       id: datos.id,
@@ -102,6 +106,9 @@ export async function movimientoDeCaja(ctx: Contexto, sesion: Sesion, datos: Mov
       usuario_id: sesion.usuario.id,
       vendedor_nombre: sesion.usuario.nombre,
       fecha: new Date().toISOString(),
+      moneda: datos.moneda ?? null,
+      tasa,
+      monto_pesos: tasa === null ? null : datos.monto * tasa,
     });
     // The session's cash put in is summed from its movements: it changed too.
     await caja.cerrar(trx, sesion.ownerId, abierta.id, { cambio });
@@ -121,11 +128,21 @@ export async function cerrarCaja(ctx: Contexto, sesion: Sesion, datos: Cierre) {
       return { ok: true, id: actual.id, repetida: true };
     }
     // Read under the shop's change number: no sale, installment or movement slips in meanwhile.
-    const cifras = await cifrasDeCaja(trx, actual);
+    const cifras = await cifrasDeCaja(
+      trx,
+      actual,
+      (datos.monedas ?? []).map((m) => m.moneda),
+    );
     const distintas = desacuerdos(datos, cifras);
     if (distintas.length) throw conflicto(CIFRAS_CAMBIARON, distintas, { cifras });
     const totales = { ...datos.totales };
     for (const campo of TOTALES_CIERRE) if (!datos.enviados.has(campo)) totales[campo] = cifras[campo];
+    const cajones = cajonesContados(datos, cifras);
+    const diferencia =
+      datos.diferencia ??
+      (datos.monedas && cifras.monedas
+        ? diferenciaEnPesos(datos, cifras)
+        : datos.monto_final_declarado - cifras.efectivo_esperado);
     await caja.cerrar(trx, sesion.ownerId, actual.id, {
       ...totales,
       huella_cierre: firma,
@@ -134,10 +151,11 @@ export async function cerrarCaja(ctx: Contexto, sesion: Sesion, datos: Cierre) {
       usuario_cierre_id: sesion.usuario.id,
       vendedor_cierre_nombre: sesion.usuario.nombre,
       monto_final_declarado: datos.monto_final_declarado,
-      diferencia: datos.diferencia ?? datos.monto_final_declarado - cifras.efectivo_esperado,
+      diferencia,
       notas: datos.notas,
       monto_inicial_siguiente: datos.monto_inicial_siguiente,
       cambio,
+      monedas: cajones ? JSON.stringify(cajones) : null,
     });
     return { ok: true, id: actual.id, repetida: false };
   });

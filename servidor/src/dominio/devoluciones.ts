@@ -18,7 +18,17 @@ import * as ventas from '../repositorios/ventas';
 import { huella } from '../servicios/seguridad';
 import { CANTIDAD_MAX, cuadra } from './cifras';
 import { esRepeticion } from './reintentos';
-import { MOVIMIENTO_DEVOLUCION } from '../../../src/modelos/codigos';
+import { DESCONTAR_DEL_SALDO, MOVIMIENTO_DEVOLUCION } from '../../../src/modelos/codigos';
+import { MONEDA_BASE } from '../../../src/modelos/monedas';
+import { esMonedaBase } from '../../../src/dominio/monedas/monedas';
+import {
+  MENSAJE_SIN_TASA_REEMBOLSO,
+  monedaReembolsoInicial,
+  reembolsoEnMoneda,
+  tasaDeVenta,
+  type ReembolsoEnMoneda,
+} from '../../../src/dominio/monedas/reembolso';
+import { decimalesDelNegocio, tasaVigenteAhora } from './monedas';
 import { mapearProductoDesdeApi, mapearVentaDesdeApi } from '../../../src/modelos/mapeos';
 import type { Venta } from '../../../src/modelos/registros';
 import { indexarProductos } from '../../../src/dominio/reportes/agrupacion';
@@ -93,6 +103,15 @@ export async function registrarDevolucion(ctx: Contexto, sesion: Sesion, pedido:
         `De esta devolución se devuelven ${formatearMoneda(reparto.montoReembolso)} en dinero y el resto se descuenta del saldo. ${RECARGAR}`,
       );
 
+    const enMoneda = await reembolsoDelPedido(
+      trx,
+      sesion.ownerId,
+      venta,
+      pedido,
+      metodo,
+      reparto.montoReembolso,
+    );
+
     const momento = ahora.toISOString();
     if (pedido.reintegrar)
       await reintegrar(trx, sesion, pedido, venta, calculo.items, ids, { cambio, momento, catalogo, firma });
@@ -125,6 +144,9 @@ export async function registrarDevolucion(ctx: Contexto, sesion: Sesion, pedido:
       monto_igtf: calculo.montoIGTF,
       monto_saldo: reparto.montoSaldo,
       monto_reembolso: reparto.montoReembolso,
+      moneda_reembolso: enMoneda?.monedaReembolso ?? null,
+      tasa_reembolso: enMoneda?.tasaReembolso ?? null,
+      monto_reembolso_moneda: enMoneda?.montoReembolsoMoneda ?? null,
       costo: calculo.costo,
       caja_sesion_id: abierta?.id ?? null,
       usuario_id: sesion.usuario.id,
@@ -169,6 +191,42 @@ async function respuesta(
     devolucion,
     venta: { id: devolucion.venta_id, monto_restante: fila?.monto_restante, estado_pago: fila?.estado_pago },
   };
+}
+
+/**
+ * The money part in another currency (the shared rule: the sale's own rate for
+ * a currency it was paid in, else the one in force), or none for pesos. A void
+ * of a sale taken in payments goes back in its largest payment's currency.
+ */
+async function reembolsoDelPedido(
+  trx: Kysely<Tablas>,
+  ownerId: string,
+  venta: Venta,
+  pedido: DevolucionLeida,
+  metodo: string,
+  montoReembolso: number,
+): Promise<ReembolsoEnMoneda | null> {
+  const propia = monedaReembolsoInicial(venta);
+  let moneda = pedido.moneda_reembolso ?? MONEDA_BASE;
+  if (pedido.tipo === 'anulacion') {
+    if (pedido.moneda_reembolso !== undefined && pedido.moneda_reembolso !== propia)
+      throw datosInvalidos([
+        `monedaReembolso: una anulación se devuelve en la moneda del pago principal de la venta ("${propia}")`,
+      ]);
+    moneda = propia;
+  }
+  if (esMonedaBase(moneda) || metodo === DESCONTAR_DEL_SALDO || !(montoReembolso > 0)) return null;
+  const decimales = (await decimalesDelNegocio(trx, ownerId))(moneda) ?? 2;
+  const conTasaDeVenta = tasaDeVenta(venta, moneda) !== null;
+  const vigente = conTasaDeVenta ? null : await tasaVigenteAhora(trx, ownerId, moneda);
+  const r = reembolsoEnMoneda(venta, montoReembolso, { codigo: moneda, decimales }, vigente);
+  if (!r || 'error' in r) throw conflicto(r ? r.error : MENSAJE_SIN_TASA_REEMBOLSO);
+  const enviado = pedido.monto_reembolso_moneda;
+  if (enviado !== undefined && Math.abs(enviado - r.montoReembolsoMoneda) > 10 ** -decimales / 2)
+    throw conflicto(
+      `De esta devolución se devuelven ${r.montoReembolsoMoneda} en ${moneda} a ${r.tasaReembolso} pesos cada uno. ${RECARGAR}`,
+    );
+  return r;
 }
 
 /** The owner returns and voids; a seller returns only when the owner allowed it, and never voids. */

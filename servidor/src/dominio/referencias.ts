@@ -4,6 +4,7 @@ import type { Kysely } from 'kysely';
 import type { Dialecto } from '../bd/abrir';
 import type { Tablas } from '../bd/tablas';
 import { conflicto } from '../errores';
+import * as monedas from '../repositorios/monedas';
 import * as ventas from '../repositorios/ventas';
 
 /**
@@ -40,7 +41,8 @@ export async function reservarReferencias(
 
 /**
  * Refuses a reference another record of the shop holds already: a sale other
- * than `ventaPropia`, or any installment (the sale's own ones included).
+ * than `ventaPropia` (by its reference or one of its payments'), or any
+ * installment (the sale's own ones included).
  */
 export async function exigirReferenciaLibre(
   db: Kysely<Tablas>,
@@ -50,6 +52,8 @@ export async function exigirReferenciaLibre(
 ) {
   const venta = await ventas.conReferencia(db, ownerId, referencia, ventaPropia);
   if (venta) throw referenciaUsada(referencia, venta.numero, venta.id);
+  const enPago = await monedas.ventaConReferenciaEnPagos(db, ownerId, referencia, ventaPropia);
+  if (enPago) throw referenciaUsada(referencia, enPago.numero, enPago.id);
   const abono = await ventas.abonoConReferencia(db, ownerId, referencia);
   if (abono) throw referenciaUsada(referencia, abono.numero, abono.venta_id);
 }

@@ -10,6 +10,7 @@ import { esObjeto, type Cuerpo } from '../esquemas/validacion';
 import * as ajustes from '../repositorios/ajustes';
 import * as cambios from '../repositorios/cambios';
 import * as catalogo from '../repositorios/catalogo';
+import * as monedas from '../repositorios/monedas';
 import * as movimientos from '../repositorios/movimientos';
 import * as productos from '../repositorios/productos';
 import * as usuarios from '../repositorios/usuarios';
@@ -25,6 +26,7 @@ import {
   reservarReferencias,
 } from './referencias';
 import { esRepeticion } from './reintentos';
+import { exigirPagosDeVenta, filasDePagos } from './monedas';
 import { mensajeLimiteDescuento, superaLimiteDescuento } from '../../../src/dominio/ventas/limiteDescuento';
 import { formatearMoneda } from '../../../src/utilidades/formato';
 
@@ -41,17 +43,23 @@ const MENSAJE_RECARGAR =
  */
 function firmaDeVenta({ venta, lineas, cliente }: VentaLeida) {
   const guardadas = lineas.map((l) => (l.conImagenEnLinea ? sinImagenEnLinea(l.guardada, null) : l.guardada));
-  return huella({ venta, lineas: guardadas, cliente });
+  // A sale without payments of its own is fingerprinted as it always was.
+  const { pagos, vuelto, ...resto } = venta;
+  const firmada = { ...resto, ...(pagos ? { pagos } : {}), ...(vuelto ? { vuelto } : {}) };
+  return huella({ venta: firmada, lineas: guardadas, cliente });
 }
 
 export async function registrarVenta(ctx: Contexto, sesion: Sesion, leida: VentaLeida) {
   const { venta, lineas, cliente } = leida;
   const firma = firmaDeVenta(leida);
-  // A retry with a picture is told apart before storing the picture again.
-  if (venta.foto_comprobante && esDataUri(venta.foto_comprobante)) {
+  // A retry is told apart before storing a picture again, and before its payments are checked
+  // against settings and rates the owner may have changed since it was first recorded.
+  const conPagos = leida.cobro.pagos.length > 0;
+  if (conPagos || (venta.foto_comprobante && esDataUri(venta.foto_comprobante))) {
     const previa = await ventas.huellaDe(ctx.bd, sesion.ownerId, venta.id);
     if (esRepeticion(previa?.huella, firma, OTRA_VENTA)) return repeticion(venta.id, previa!.numero);
   }
+  if (conPagos) await exigirPagosDeVenta(ctx.bd, sesion.ownerId, leida);
 
   const detalles: string[] = [];
   const imagenes = new Imagenes(ctx);
@@ -66,10 +74,17 @@ export async function registrarVenta(ctx: Contexto, sesion: Sesion, leida: Venta
     await ctx.escribir(async (trx) => {
       if (await ventas.huellaDe(trx, sesion.ownerId, venta.id)) throw new VentaRepetida();
       await exigirDescuentoPermitido(trx, sesion, venta);
-      const referencia = venta.referencia_pago_movil;
-      if (referencia) {
-        await reservarReferencias(trx, ctx.dialecto, sesion.ownerId, [referencia]);
-        await exigirReferenciaLibre(trx, sesion.ownerId, referencia, venta.id);
+      // The sale's reference and those of its mobile payments: each pays this sale only.
+      const referencias = [
+        ...new Set(
+          [venta.referencia_pago_movil, ...leida.cobro.pagos.map((p) => p.referencia)].filter(
+            (r): r is string => !!r,
+          ),
+        ),
+      ];
+      if (referencias.length) {
+        await reservarReferencias(trx, ctx.dialecto, sesion.ownerId, referencias);
+        for (const r of referencias) await exigirReferenciaLibre(trx, sesion.ownerId, r, venta.id);
       }
       const porProducto = new Map<string, number>();
       for (const l of lineas)
@@ -119,6 +134,7 @@ export async function registrarVenta(ctx: Contexto, sesion: Sesion, leida: Venta
         numero,
       });
       if (!insertada) throw new VentaRepetida();
+      await monedas.insertarPagos(trx, filasDePagos(sesion.ownerId, venta.id, venta.fecha, leida.cobro));
 
       // The ledger shows each line; the stock before/after follows the lines in order.
       const enCurso = new Map<string, number>();

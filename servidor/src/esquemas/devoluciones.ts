@@ -1,4 +1,6 @@
 import { METODOS_REEMBOLSO, TIPOS_DEVOLUCION } from '../../../src/modelos/codigos';
+import { MONEDA_BASE } from '../../../src/modelos/monedas';
+import { CODIGO_MONEDA } from '../../../src/dominio/monedas/monedas';
 import { MAX_LINEAS } from './ventas';
 import { esObjeto, Lector } from './validacion';
 
@@ -55,7 +57,22 @@ export function esquemaDevolucion(l: Lector) {
     fecha: l.fecha('fecha'),
     usuario_id: l.crudo('usuario_id'),
   };
-  return datos as typeof datos & {
+  // Paid back in another currency: which, and what this device worked out in it. A refund
+  // in pesos is read (and fingerprinted) as it always was.
+  const moneda = l.texto(['monedaReembolso', 'moneda_reembolso'], { max: 3 });
+  let enMoneda: { moneda_reembolso: string; monto_reembolso_moneda?: number } | undefined;
+  if (moneda !== undefined && moneda !== '' && moneda !== MONEDA_BASE) {
+    if (!CODIGO_MONEDA.test(moneda))
+      l.problema('monedaReembolso: debe ser un código de tres letras mayúsculas ("USD")');
+    const enLaMoneda = l.monto(['montoReembolsoMoneda', 'monto_reembolso_moneda']);
+    enMoneda = {
+      moneda_reembolso: moneda,
+      ...(enLaMoneda !== undefined ? { monto_reembolso_moneda: enLaMoneda } : {}),
+    };
+  }
+  return { ...datos, ...enMoneda } as typeof datos & {
+    moneda_reembolso?: string;
+    monto_reembolso_moneda?: number;
     id: string;
     venta_id: string;
     reintegrar: boolean;

@@ -11,7 +11,8 @@ export type Lista =
   | 'ventas'
   | 'movimientos_inventario'
   | 'caja_sesiones'
-  | 'usuarios';
+  | 'usuarios'
+  | 'tasas_cambio';
 
 /**
  * Takes the shop's next change number inside the caller's transaction. The

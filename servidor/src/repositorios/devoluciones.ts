@@ -4,10 +4,27 @@ import type { Tablas, TablaDevoluciones } from '../bd/tablas';
 type Ejecutor = Kysely<Tablas>;
 export type Devolucion = Selectable<TablaDevoluciones>;
 
-/** The return as phones read it, alone and inside its sale's list. */
+/**
+ * The return as phones read it, alone and inside its sale's list. One paid back
+ * in pesos carries no currency fields, as it always was.
+ */
 export function aRegistro(d: Devolucion) {
-  const { owner_id: _o, huella: _h, registrada: _r, cambio: _c, items, ...resto } = d;
-  return { ...resto, items: JSON.parse(items) as unknown[] };
+  const {
+    owner_id: _o,
+    huella: _h,
+    registrada: _r,
+    cambio: _c,
+    items,
+    moneda_reembolso,
+    tasa_reembolso,
+    monto_reembolso_moneda,
+    ...resto
+  } = d;
+  return {
+    ...resto,
+    items: JSON.parse(items) as unknown[],
+    ...(moneda_reembolso ? { moneda_reembolso, tasa_reembolso, monto_reembolso_moneda } : {}),
+  };
 }
 export type RegistroDevolucion = ReturnType<typeof aRegistro>;
 

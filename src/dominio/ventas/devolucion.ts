@@ -12,6 +12,7 @@ import type { Devolucion, ItemVenta, LineaDevolucion, Venta } from '../../modelo
 import type { Usuario } from '../../modelos/usuario';
 import { formatearMetodoPago, formatearMoneda } from '../../utilidades/formato';
 import { momentoDe } from '../../utilidades/momentos';
+import { pagoPrincipal, reembolsoEnMoneda } from '../monedas/reembolso';
 import { costoUnitarioDe, type IndiceProductos } from '../reportes/agrupacion';
 
 const num = (v: unknown) => (typeof v === 'number' && v === v ? v : Number(v) || 0);
@@ -311,13 +312,17 @@ export function formatearMetodoReembolso(metodo: string | null | undefined): str
   return metodo === DESCONTAR_DEL_SALDO ? 'Descontar del saldo' : formatearMetodoPago(metodo);
 }
 
-/** A void gives the money back by the sale's own method; nothing paid, nothing but the balance. */
+/**
+ * A void gives the money back by the sale's own method (a sale taken in several
+ * payments: that of its largest); nothing paid, nothing but the balance.
+ */
 export function metodoAnulacion(
-  venta: Pick<Venta, 'montoRestante' | 'metodoPago'>,
+  venta: Pick<Venta, 'montoRestante' | 'metodoPago'> & Partial<Pick<Venta, 'pagos'>>,
   reparto: RepartoReembolso,
 ): MetodoReembolso {
   if (reparto.montoReembolso <= MEDIO_CENTAVO && saldoPendiente(venta) > 0) return DESCONTAR_DEL_SALDO;
-  return esDinero(venta.metodoPago) ? venta.metodoPago : 'efectivo';
+  const metodo = pagoPrincipal(venta)?.metodo ?? venta.metodoPago;
+  return esDinero(metodo) ? metodo : 'efectivo';
 }
 
 function mismoDiaLocal(a: number, b: number): boolean {
@@ -373,6 +378,8 @@ export interface EntradaDevolucion {
   tipo?: TipoDevolucion;
   /** The catalogue, for the cost of lines sold without one. */
   productos?: IndiceProductos;
+  /** The money goes back in this currency (reembolsoEnMoneda); pesos when not given. */
+  moneda?: { codigo: string; decimales: number; tasaVigente: number | null };
 }
 
 /** The return as this device works it out from its copy of the sale; the server answers its own. */
@@ -382,6 +389,11 @@ export function construirDevolucion(e: EntradaDevolucion): Devolucion {
     productos: e.productos,
   });
   const reparto = repartirReembolso(e.venta, calculo.monto);
+  const enMoneda =
+    e.moneda && e.metodoReembolso !== DESCONTAR_DEL_SALDO && reparto.montoReembolso > 0
+      ? reembolsoEnMoneda(e.venta, reparto.montoReembolso, e.moneda, e.moneda.tasaVigente)
+      : null;
+  if (enMoneda && 'error' in enMoneda) throw new Error(enMoneda.error);
   return {
     id: e.id,
     ventaId: String(e.venta.id),
@@ -395,6 +407,7 @@ export function construirDevolucion(e: EntradaDevolucion): Devolucion {
     montoIVA: calculo.montoIVA,
     montoIGTF: calculo.montoIGTF,
     ...reparto,
+    ...(enMoneda ?? {}),
     costo: calculo.costo,
     usuarioId: String(e.usuario.id),
     usuarioNombre: e.usuario.nombre,
@@ -402,9 +415,13 @@ export function construirDevolucion(e: EntradaDevolucion): Devolucion {
   };
 }
 
-/** The void of a sale: every unit left, back to stock, refunded by the sale's own method. */
+/**
+ * The void of a sale: every unit left, back to stock, refunded by the sale's
+ * own method (and, for one taken in several currencies, in its largest
+ * payment's currency, whose decimals and rate in force `moneda` gives).
+ */
 export function construirAnulacion(
-  e: Pick<EntradaDevolucion, 'id' | 'venta' | 'motivo' | 'usuario' | 'ahora' | 'productos'>,
+  e: Pick<EntradaDevolucion, 'id' | 'venta' | 'motivo' | 'usuario' | 'ahora' | 'productos' | 'moneda'>,
 ): Devolucion {
   const cantidades = pendientesPorLinea(e.venta);
   const calculo = calcularDevolucion(e.venta, cantidades, { reintegrar: true });
