@@ -44,6 +44,15 @@ export const test = base.extend<Fixtures, FixturesTrabajador>({
     await usar([]);
   },
   page: async ({ page, erroresPermitidos, erroresConsola }, usar) => {
+    // Anything the content security policy blocks, in the page or in any of its frames
+    // (the print frame among them), fails the test like a console error.
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) => {
+        console.error(
+          `Violación de la política de contenido: ${e.violatedDirective} bloqueó ${e.blockedURI || 'un texto en línea'} (${e.sourceFile}:${e.lineNumber})`,
+        );
+      });
+    });
     page.on('console', (m) => {
       if (m.type() === 'error') erroresConsola.push(`${m.text()} (${m.location().url})`);
     });

@@ -3,7 +3,7 @@ import { construirApp } from './app';
 import type { OrigenDatos } from './bd/abrir';
 import { ErrorConfiguracion, leerConfiguracion, type Configuracion } from './configuracion';
 import { tlsDe } from './plugins/https';
-import { avisoTelefonos } from './servicios/avisoRed';
+import { avisoCertificados, avisoTelefonos } from './servicios/avisoRed';
 
 const SIN_CONEXION = new Set([
   'ECONNREFUSED',
@@ -91,6 +91,7 @@ async function principal() {
   const puerto = typeof direccion === 'object' && direccion ? direccion.port : config.puerto;
   const host = config.host.includes(':') ? `[${config.host}]` : config.host;
   const tls = tlsDe(app);
+  process.stdout.write(avisoCertificados(tls));
   process.stdout.write(`Surtivo escuchando en ${tls ? 'https' : 'http'}://${host}:${puerto}\n`);
   process.stdout.write(await avisoTelefonos(config.host, puerto, tls));
 }

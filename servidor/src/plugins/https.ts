@@ -52,7 +52,12 @@ export function prepararTls(config: Configuracion): Tls | undefined {
   ]);
   const tienda = asegurarCertificados(https.dir, nombres);
   const huella = new X509Certificate(tienda.autoridad).fingerprint256;
-  return { key: tienda.key, cert: tienda.cert, tienda: { ...tienda, dir: https.dir, huella } };
+  // The chain with its authority: a client that was told to trust that key finds it in the handshake.
+  return {
+    key: tienda.key,
+    cert: tienda.cert + tienda.autoridad,
+    tienda: { ...tienda, dir: https.dir, huella },
+  };
 }
 
 /**

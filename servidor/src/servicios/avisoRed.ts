@@ -30,6 +30,14 @@ export async function qrTerminal(texto: string): Promise<string> {
   return QRCode.toString(texto, { type: 'terminal', small: true, errorCorrectionLevel: 'M' });
 }
 
+/** The line about the shop's certificates, printed before the listening line; empty without them. */
+export function avisoCertificados(tls: Tls | undefined): string {
+  if (!tls?.tienda) return '';
+  const { hecho, dir, huella } = tls.tienda;
+  const que = { creado: 'creados', renovado: 'renovado el del servidor', reusado: 'los de siempre' }[hecho];
+  return `Certificados de la tienda en ${dir} (${que}). Huella de la autoridad: ${huella}\n`;
+}
+
 /** The lines printed after the listening line; empty when no phone can reach the server. */
 export async function avisoTelefonos(host: string, puerto: number, tls: Tls | undefined): Promise<string> {
   const protocolo = tls ? 'https' : 'http';
@@ -38,16 +46,10 @@ export async function avisoTelefonos(host: string, puerto: number, tls: Tls | un
     : host.startsWith('127.') || host === '::1'
       ? []
       : [host];
-  const lineas: string[] = [];
-  if (tls?.tienda) {
-    const { hecho, dir, huella } = tls.tienda;
-    const que = { creado: 'creados', renovado: 'renovado el del servidor', reusado: 'los de siempre' }[hecho];
-    lineas.push(`Certificados de la tienda en ${dir} (${que}). Huella de la autoridad: ${huella}`);
-  }
-  if (!propias.length) return lineas.length ? `${lineas.join('\n')}\n` : '';
+  if (!propias.length) return '';
   const url = (ip: string) => `${protocolo}://${ip.includes(':') ? `[${ip}]` : ip}:${puerto}`;
   const [principal, ...otras] = propias;
-  lineas.push(`En un teléfono de la misma red abre ${url(principal)} (o escanea este código):`);
+  const lineas = [`En un teléfono de la misma red abre ${url(principal)} (o escanea este código):`];
   lineas.push(await qrTerminal(url(principal)));
   for (const ip of otras) lineas.push(`También en otra red de este equipo: ${url(ip)}`);
   if (tls?.tienda)
