@@ -17,6 +17,7 @@ import { rutasAuth } from './rutas/auth';
 import { rutasCaja } from './rutas/caja';
 import { rutasCategorias } from './rutas/categorias';
 import { rutasClientes } from './rutas/clientes';
+import { rutasDevoluciones } from './rutas/devoluciones';
 import { rutasImagenes } from './rutas/imagenes';
 import { rutasMovimientos } from './rutas/movimientos';
 import { rutasProductos } from './rutas/productos';
@@ -97,15 +98,7 @@ export async function construirApp(opciones: OpcionesApp = {}): Promise<FastifyI
   parserJson(app, limitesJson(config.imagenMaxMb * 1024 * 1024));
 
   app.setErrorHandler((error: FastifyError | ErrorHttp, request, reply) => {
-    if (error instanceof ErrorHttp) {
-      return reply
-        .code(error.estado)
-        .send(
-          error.detalles?.length
-            ? { error: error.message, detalles: error.detalles }
-            : { error: error.message },
-        );
-    }
+    if (error instanceof ErrorHttp) return reply.code(error.estado).send(error.cuerpo());
     const marco = error.code ? MENSAJES_MARCO[error.code] : undefined;
     if (marco) return reply.code(marco[0]).send({ error: marco[1] });
     if (esDuplicado(error)) return reply.code(409).send({ error: 'Ese registro ya existe' });
@@ -152,6 +145,7 @@ export async function construirApp(opciones: OpcionesApp = {}): Promise<FastifyI
       rutasMovimientos(api, ctx);
       rutasImagenes(api, ctx);
       rutasAjustes(api, ctx);
+      rutasDevoluciones(api, ctx);
     },
     { prefix: '/api' },
   );

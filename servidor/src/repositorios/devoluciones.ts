@@ -1,0 +1,25 @@
+import type { Kysely, Selectable } from 'kysely';
+import type { Tablas, TablaDevoluciones } from '../bd/tablas';
+
+type Ejecutor = Kysely<Tablas>;
+export type Devolucion = Selectable<TablaDevoluciones>;
+
+/** The return as phones read it, alone and inside its sale's list. */
+export function aRegistro(d: Devolucion) {
+  const { owner_id: _o, huella: _h, registrada: _r, cambio: _c, items, ...resto } = d;
+  return { ...resto, items: JSON.parse(items) as unknown[] };
+}
+export type RegistroDevolucion = ReturnType<typeof aRegistro>;
+
+export function buscar(db: Ejecutor, ownerId: string, id: string) {
+  return db
+    .selectFrom('devoluciones')
+    .selectAll()
+    .where('owner_id', '=', ownerId)
+    .where('id', '=', id)
+    .executeTakeFirst();
+}
+
+export async function insertar(db: Ejecutor, d: Devolucion) {
+  await db.insertInto('devoluciones').values(d).execute();
+}
