@@ -78,7 +78,9 @@ function pagina(huella: string): string {
 <style>
 body{font-family:system-ui,sans-serif;margin:0;padding:1.25rem;max-width:40rem;background:#18211e;color:#eef3f0;line-height:1.5}
 a{color:#7fdcb0}h1{font-size:1.4rem}h2{font-size:1.1rem;margin-top:1.5rem}code{word-break:break-all;font-size:.85rem}
-.boton{display:inline-block;padding:.8rem 1.2rem;border-radius:.6rem;background:#2f9e6e;color:#fff;text-decoration:none;font-weight:600}
+.boton{display:inline-block;padding:.8rem 1.2rem;border-radius:.6rem;background:#c4ff0e;color:#18211e;text-decoration:none;font-weight:700}
+.archivo{white-space:nowrap}
+@media (prefers-color-scheme: light){body{background:#f0f2f5;color:#1a1a1a}a{color:#2d5f00}}
 </style></head><body>
 <h1>Certificado de la tienda</h1>
 <p>Para que este teléfono abra Surtivo con conexión segura (cámara para leer códigos, uso sin conexión e instalar la app), instala una vez el certificado de la tienda. Solo sirve para los equipos de esta tienda.</p>
@@ -87,7 +89,7 @@ a{color:#7fdcb0}h1{font-size:1.4rem}h2{font-size:1.1rem;margin-top:1.5rem}code{w
 <ol>
 <li>Descarga el certificado con el botón de arriba.</li>
 <li>Abre <b>Ajustes › Seguridad › Cifrado y credenciales › Instalar un certificado › Certificado de CA</b> (en algunos teléfonos: Ajustes › Seguridad y privacidad › Más ajustes de seguridad).</li>
-<li>Elige <b>Instalar de todas formas</b> y selecciona el archivo <code>surtivo-tienda.crt</code> de Descargas.</li>
+<li>Elige <b>Instalar de todas formas</b> y selecciona el archivo <code class="archivo">surtivo-tienda.crt</code> de Descargas.</li>
 <li>Vuelve a abrir la dirección de la tienda en Chrome.</li>
 </ol>
 <h2>En iPhone</h2>
