@@ -4,7 +4,6 @@
 import { mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Resvg } from '@resvg/resvg-js';
 
 const AQUI = dirname(fileURLToPath(import.meta.url));
 const FUENTE = join(AQUI, 'icono.svg');
@@ -47,7 +46,7 @@ function manifiesto() {
   };
 }
 
-function dibujar(svg, lado, redondeado) {
+function dibujar(Resvg, svg, lado, redondeado) {
   // The source's background square gets the corners of an app icon where they are wanted.
   const fuente = redondeado ? svg.replace(/(<rect id="fondo"[^>]*?)rx="0"/, '$1rx="112"') : svg;
   return new Resvg(fuente, { fitTo: { mode: 'width', value: lado }, font: { loadSystemFonts: false } })
@@ -57,12 +56,14 @@ function dibujar(svg, lado, redondeado) {
 
 /** Writes dir/manifest.webmanifest and dir/iconos/; returns how many files. */
 export async function escribirIconos(dir) {
+  // Loaded here: npm start imports this file before it has installed the dependencies.
+  const { Resvg } = await import('@resvg/resvg-js');
   const svg = await readFile(FUENTE, 'utf8');
   const carpeta = join(dir, CARPETA);
   await rm(carpeta, { recursive: true, force: true });
   await mkdir(carpeta, { recursive: true });
   for (const { archivo, lado, redondeado } of ICONOS)
-    await writeFile(join(carpeta, archivo), dibujar(svg, lado, redondeado));
+    await writeFile(join(carpeta, archivo), dibujar(Resvg, svg, lado, redondeado));
   await writeFile(join(carpeta, 'icono.svg'), svg);
   await rm(join(dir, NOMBRE_MANIFIESTO), { force: true });
   await writeFile(join(dir, NOMBRE_MANIFIESTO), `${JSON.stringify(manifiesto(), null, 2)}\n`);
