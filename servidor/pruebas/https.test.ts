@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
 import { X509Certificate } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { request } from 'node:https';
@@ -8,8 +9,9 @@ import { after, before, describe, test } from 'node:test';
 import { checkServerIdentity, connect, type PeerCertificate } from 'node:tls';
 import { ErrorConfiguracion, leerConfiguracion } from '../src/configuracion';
 import { ARCHIVOS, asegurarCertificados, nombresDelEquipo } from '../src/servicios/certificados';
-import { fin, iniciarServidor, type Proceso } from './ayudantes/procesos';
-import { baseNueva, DIALECTOS, type BaseDePrueba } from './ayudantes/servidor';
+import { entradaServidor, fin, iniciarServidor, type Proceso } from './ayudantes/procesos';
+import { baseNueva, DIALECTOS, ENTORNO_PRUEBAS, type BaseDePrueba } from './ayudantes/servidor';
+import { direccionesDeRed, qrTerminal } from '../src/servicios/avisoRed';
 
 const DIA_MS = 24 * 60 * 60 * 1000;
 const NOMBRE_TIENDA = 'caja.tienda-prueba.test';
@@ -269,5 +271,55 @@ describe('certificados de la tienda', () => {
         nombres: [],
       },
     );
+  });
+});
+
+describe('la dirección para los teléfonos', () => {
+  test('con HOST=0.0.0.0 imprime la dirección de la red y el código QR de esa misma dirección', async () => {
+    const base = await baseNueva('sqlite');
+    const hijo = spawn(process.execPath, ['--import', 'tsx', entradaServidor], {
+      env: {
+        ...process.env,
+        ...ENTORNO_PRUEBAS,
+        LOG_LEVEL: 'warn',
+        DATABASE_URL: base.url,
+        UPLOADS_DIR: join(base.dir, 'subidas'),
+        HOST: '0.0.0.0',
+        PORT: '0',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    try {
+      let salida = '';
+      const red = direccionesDeRed();
+      // The phone block ends with the QR code, itself ending in a reset of the terminal's colours.
+      await new Promise<void>((resolver, rechazar) => {
+        const plazo = setTimeout(
+          () => rechazar(new Error(`sin la dirección para teléfonos:\n${salida}`)),
+          30_000,
+        );
+        hijo.stdout!.on('data', (t: Buffer) => {
+          salida += t;
+          const escuchando = /Surtivo escuchando en http:\/\/0\.0\.0\.0:\d+\n/.test(salida);
+          if (escuchando && (!red.length || salida.trimEnd().endsWith('\x1b[0m'))) {
+            clearTimeout(plazo);
+            resolver();
+          }
+        });
+      });
+      const puerto = /0\.0\.0\.0:(\d+)/.exec(salida)![1];
+      if (!red.length) return;
+      const direccion = `http://${red[0]}:${puerto}`;
+      assert.ok(
+        salida.includes(`En un teléfono de la misma red abre ${direccion} (o escanea este código):\n`),
+        salida,
+      );
+      assert.ok(salida.includes(await qrTerminal(direccion)), 'el código QR es el de esa dirección');
+      assert.doesNotMatch(salida, /certificado/, 'sin HTTPS no hay certificado que instalar');
+    } finally {
+      hijo.kill('SIGTERM');
+      await fin(hijo);
+      await base.borrar();
+    }
   });
 });
