@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, before, test } from 'node:test';
@@ -44,7 +45,20 @@ porDialecto(
       dueno = await crearNegocio(s);
     });
 
-    const pedirCrudo = (ruta: string) => fetch(s.url + ruta);
+    // A connection of its own per request, closed with the answer: a kept-alive one that
+    // the server does not yet count as idle when the group ends would hold its close.
+    const pedirCrudo = (ruta: string) =>
+      new Promise<{ status: number; headers: Headers }>((resolver, rechazar) => {
+        get(s.url + ruta, { agent: false }, (r) => {
+          r.resume();
+          r.on('end', () => {
+            const headers = new Headers();
+            for (const [nombre, valor] of Object.entries(r.headers))
+              if (valor !== undefined) headers.set(nombre, String(valor));
+            resolver({ status: r.statusCode ?? 0, headers });
+          });
+        }).on('error', rechazar);
+      });
 
     test('la página y sus archivos llevan la política de la app, sin marcos ajenos ni referencias', async () => {
       for (const ruta of ['/', '/vender', `/_expo/static/js/web/index-${HUELLA}.js`, '/zxing_reader.wasm']) {
