@@ -349,6 +349,20 @@ export const migraciones: Record<string, Migration> = {
       }
     },
   },
+  // The server's own backups, one row: which daily time a process took (so that
+  // several processes on one database make one copy) and the last failure, which
+  // the owner is shown.
+  '0009_respaldos': {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('respaldos_estado')
+        .addColumn('clave', texto, (c) => c.primaryKey())
+        .addColumn('programado', texto)
+        .addColumn('fallo_fecha', texto)
+        .addColumn('fallo_motivo', texto)
+        .execute();
+    },
+  },
   // Returns of sales: one row each, retried by its id like a sale. The sale
   // lists its returns beside it; a sale never returned keeps null there. The
   // sellers' right to return is the owner's setting, off for every shop.

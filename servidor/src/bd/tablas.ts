@@ -230,6 +230,15 @@ export interface TablaAjustesNegocio {
   actualizado: string;
 }
 
+/** The state of the server's backups; one row, written at the first automatic backup. */
+export interface TablaRespaldosEstado {
+  clave: string;
+  /** The daily time (ISO) whose backup a process has taken on. */
+  programado: string | null;
+  fallo_fecha: string | null;
+  fallo_motivo: string | null;
+}
+
 /** The mobile-payment reference of an installment, so the next one can look it up. */
 export interface TablaReferenciasAbono {
   owner_id: string;
@@ -252,6 +261,7 @@ export interface Tablas {
   cambios_negocio: TablaCambiosNegocio;
   bajas: TablaBajas;
   ajustes_negocio: TablaAjustesNegocio;
+  respaldos_estado: TablaRespaldosEstado;
   devoluciones: TablaDevoluciones;
   referencias_abono: TablaReferenciasAbono;
 }

@@ -23,3 +23,18 @@ export function buscar(db: Ejecutor, ownerId: string, id: string) {
 export async function insertar(db: Ejecutor, d: Devolucion) {
   await db.insertInto('devoluciones').values(d).execute();
 }
+
+/** The shop's returns dated in [inicio, fin), oldest first, with their sale's number: the accountant's export. */
+export function listarPeriodo(db: Ejecutor, ownerId: string, periodo?: { inicio?: string; fin?: string }) {
+  return db
+    .selectFrom('devoluciones as d')
+    .leftJoin('ventas as v', (j) => j.onRef('v.owner_id', '=', 'd.owner_id').onRef('v.id', '=', 'd.venta_id'))
+    .selectAll('d')
+    .select('v.numero as venta_numero')
+    .where('d.owner_id', '=', ownerId)
+    .$if(periodo?.inicio !== undefined, (q) => q.where('d.fecha', '>=', periodo!.inicio!))
+    .$if(periodo?.fin !== undefined, (q) => q.where('d.fecha', '<', periodo!.fin!))
+    .orderBy('d.fecha')
+    .orderBy('d.id')
+    .execute();
+}
