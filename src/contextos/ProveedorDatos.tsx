@@ -33,7 +33,15 @@ export function ProveedorDatos({ children }: { children?: ReactNode }) {
     };
     const seguir = () => controlador.fijarSesion(sesion.leer().usuario, enlace);
     seguir();
-    return sesion.suscribir(seguir);
+    sesion.fijarGuardaSalida({
+      pendientes: () => controlador.pendientes(),
+      descartar: () => controlador.descartarPendientes(),
+    });
+    const dejar = sesion.suscribir(seguir);
+    return () => {
+      dejar();
+      sesion.fijarGuardaSalida(null);
+    };
   }, [controlador, sesion]);
   // Every new record of the signed-in user starts a load.
   useEffect(() => {

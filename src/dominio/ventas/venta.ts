@@ -1,3 +1,4 @@
+import { idEn } from '../../utilidades/ids';
 import { leerMonto, type Montos } from '../../utilidades/montos';
 import {
   CLIENTE_SIN_REGISTRAR,
@@ -105,7 +106,7 @@ export function construirVenta(e: EntradaVenta): VentaNueva {
   const vendedor = sinSecretos(usuario);
   const referencia = referenciaDe(pago);
   const venta: VentaNueva = {
-    id: String(e.ahora.getTime()),
+    id: idEn(e.ahora),
     items: e.carrito.map((l) => ({ ...l })),
     subtotal: montos.subtotalBase,
     subtotalNeto: montos.subtotalNeto,
