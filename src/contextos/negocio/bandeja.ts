@@ -96,7 +96,8 @@ const mismaPeticion = (a: PeticionGuardada, b: PeticionGuardada) =>
 /** The server's reason as the person reads it. */
 function razonDe(error: unknown): { razon: string; detalles: string[]; codigo?: number } {
   const e = (error ?? {}) as { message?: unknown; detalles?: unknown; estado?: unknown };
-  const razon = typeof e.message === 'string' && e.message.trim() ? e.message.trim() : 'El servidor lo rechazó';
+  const razon =
+    typeof e.message === 'string' && e.message.trim() ? e.message.trim() : 'El servidor lo rechazó';
   const detalles = Array.isArray(e.detalles) ? e.detalles.map(String) : [];
   return { razon, detalles, ...(typeof e.estado === 'number' ? { codigo: e.estado } : {}) };
 }
@@ -107,6 +108,8 @@ export function crearBandeja(enlace: EnlaceBandeja) {
   let epoca = 0;
   let entradas: EntradaBandeja[] = [];
   let leyendo: Promise<void> = Promise.resolve();
+  // The user's stored entries are in memory (until then, memory knows nothing of them).
+  let leido = false;
   let ronda: Promise<boolean> | null = null;
   let rondaMarca: object | null = null;
   let activa = false;
@@ -188,15 +191,20 @@ export function crearBandeja(enlace: EnlaceBandeja) {
   function rechazar(e: EntradaBandeja, error: unknown) {
     fallidas = 0;
     const esperando = sacarEsperas(e.id);
-    console.error(`Envío rechazado por el servidor (${e.intencion.tipo} ${e.id}):`, (error as Error)?.message);
-    if (SOLO_CON_SERVIDOR.has(e.intencion.tipo) || esperando.some((w) => w.nueva)) {
-      // The person is there to hear why: the write goes back off the device, as if never made.
+    if (quienEspera(e, esperando)) {
+      // The person is there to hear why (the operation logs it): the write goes back off the device, as if never made.
       inciertas.delete(e.intencion.tipo);
       reemplazar(e.id, null);
     } else {
+      console.warn(`Pendiente por revisar (${e.intencion.tipo} ${e.id}):`, (error as Error)?.message);
       reemplazar(e.id, { estado: 'revisar', ...razonDe(error) });
     }
     for (const espera of esperando) espera.rechazar(error);
+  }
+
+  /** Whether the person who made the write is waiting for its first answer. */
+  function quienEspera(e: EntradaBandeja, esperando: Espera[]): boolean {
+    return SOLO_CON_SERVIDOR.has(e.intencion.tipo) || esperando.some((w) => w.nueva);
   }
 
   /**
@@ -205,7 +213,9 @@ export function crearBandeja(enlace: EnlaceBandeja) {
    * the person hears there was no answer, and a new press sends it again.
    */
   function sinRespuesta(cabeza: EntradaBandeja, error: unknown) {
-    const deCaja = entradas.filter((e) => e.estado === 'pendiente' && SOLO_CON_SERVIDOR.has(e.intencion.tipo));
+    const deCaja = entradas.filter(
+      (e) => e.estado === 'pendiente' && SOLO_CON_SERVIDOR.has(e.intencion.tipo),
+    );
     for (const e of deCaja) {
       if (e.intentada || e === cabeza) inciertas.set(e.intencion.tipo, e);
       const fallo = e === cabeza ? error : new ErrorConexion(error);
@@ -236,11 +246,17 @@ export function crearBandeja(enlace: EnlaceBandeja) {
         case 'rechazada':
           rechazar(actual, error);
           return 'seguir';
-        case 'sesion':
+        case 'sesion': {
+          // Nothing more goes on this token. The write the person is waiting for is told
+          // and taken back, as a refusal; the others wait for the same person to sign in again.
           sinSesion = true;
+          const esperando = sacarEsperas(actual.id);
+          if (quienEspera(actual, esperando)) reemplazar(actual.id, null);
+          for (const espera of esperando) espera.rechazar(error);
           sinRespuesta(actual, error);
           enlace.sesionCaducada();
           return 'parar';
+        }
         default:
           sinRespuesta(actual, error);
           return 'sinRespuesta';
@@ -323,7 +339,11 @@ export function crearBandeja(enlace: EnlaceBandeja) {
       if (!conServidor) {
         espera.plazo = setTimeout(() => {
           const lista = esperas.get(id);
-          if (lista) esperas.set(id, lista.filter((w) => w !== espera));
+          if (lista)
+            esperas.set(
+              id,
+              lista.filter((w) => w !== espera),
+            );
           resolver('guardado');
         }, ESPERA_PRIMERA_RESPUESTA_MS);
       }
@@ -337,6 +357,13 @@ export function crearBandeja(enlace: EnlaceBandeja) {
      */
     fijarUsuario(nuevo: string | null) {
       if (nuevo === uid) return;
+      // An outbox with nothing left to send goes with its user: nothing of the account stays.
+      if (uid && leido && entradas.every((e) => e.estado === 'confirmada')) {
+        enlace
+          .eliminar(uid)
+          .catch((error: unknown) => console.error('Error al limpiar la bandeja de envío:', error));
+      }
+      leido = false;
       epoca += 1;
       detenerReintento();
       const propia = epoca;
@@ -358,6 +385,7 @@ export function crearBandeja(enlace: EnlaceBandeja) {
       leyendo = enlace.obtener(nuevo).then(
         (guardadas) => {
           if (propia !== epoca) return;
+          leido = true;
           const validas = (guardadas ?? []).filter(esEntrada);
           if (guardadas && validas.length !== guardadas.length) {
             console.warn(
