@@ -7,7 +7,13 @@ import { join, resolve } from 'node:path';
 import { request as peticiones } from '@playwright/test';
 import { iniciarSesionUI } from './soporte/cuentas';
 import { expect, test } from './soporte/pruebas';
-import { abrirVenta, agregarPorBusqueda, sembrarTienda, stockEnServidor, ventasEnServidor } from './ventaTienda';
+import {
+  abrirVenta,
+  agregarPorBusqueda,
+  sembrarTienda,
+  stockEnServidor,
+  ventasEnServidor,
+} from './ventaTienda';
 
 const RAIZ = resolve(__dirname, '..');
 

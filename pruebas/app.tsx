@@ -261,7 +261,9 @@ export function espiarEnvios() {
         ruta: r,
         cuerpo: o?.body === undefined ? undefined : JSON.parse(o.body),
       }))
-      .filter((e) => (ruta === undefined || e.ruta.split('?')[0] === ruta) && (!metodo || e.metodo === metodo));
+      .filter(
+        (e) => (ruta === undefined || e.ruta.split('?')[0] === ruta) && (!metodo || e.metodo === metodo),
+      );
 }
 
 /** Silences and records console output of one level for the rest of the test. */

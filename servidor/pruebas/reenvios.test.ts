@@ -26,7 +26,10 @@ interface Caso {
 
 porDialecto('reenvíos de lo que el teléfono guardó', (s) => {
   const pedir = (dueno: Cuenta, p: Peticion) =>
-    s.pedir(p.metodo, p.ruta, { token: dueno.token, ...(p.cuerpo === undefined ? {} : { cuerpo: p.cuerpo }) });
+    s.pedir(p.metodo, p.ruta, {
+      token: dueno.token,
+      ...(p.cuerpo === undefined ? {} : { cuerpo: p.cuerpo }),
+    });
   const lista = async (dueno: Cuenta, ruta: string) =>
     (await s.pedir('GET', ruta, { token: dueno.token })).body as Record<string, any>[];
   const cajaDe = async (dueno: Cuenta) =>
@@ -93,7 +96,10 @@ porDialecto('reenvíos de lo que el teléfono guardó', (s) => {
           montoRestante: 100,
           estadoPago: 'pendiente',
         });
-        assert.equal((await pedir(dueno, { metodo: 'POST', ruta: '/ventas.php', cuerpo: credito })).status, 201);
+        assert.equal(
+          (await pedir(dueno, { metodo: 'POST', ruta: '/ventas.php', cuerpo: credito })).status,
+          201,
+        );
         const a1 = abono(dueno, 20);
         const a2 = abono(dueno, 30);
         return {
@@ -107,8 +113,11 @@ porDialecto('reenvíos de lo que el teléfono guardó', (s) => {
             assert.equal(r.status, 200, r.texto);
           },
           async comprobar() {
-            const v = (await lista(dueno, `/ventas.php?admin_id=${dueno.id}`)).find((x) => x.id === credito.id)!;
-            const historial = typeof v.historial_pagos === 'string' ? JSON.parse(v.historial_pagos) : v.historial_pagos;
+            const v = (await lista(dueno, `/ventas.php?admin_id=${dueno.id}`)).find(
+              (x) => x.id === credito.id,
+            )!;
+            const historial =
+              typeof v.historial_pagos === 'string' ? JSON.parse(v.historial_pagos) : v.historial_pagos;
             assert.deepEqual(
               historial.map((a: { id: string }) => a.id),
               [a1.id, a2.id],
@@ -132,7 +141,13 @@ porDialecto('reenvíos de lo que el teléfono guardó', (s) => {
             const r = await pedir(dueno, {
               metodo: 'POST',
               ruta: '/caja.php',
-              cuerpo: { action: 'cerrar', id, usuario_id: dueno.id, admin_id: dueno.id, monto_final_declarado: 50 },
+              cuerpo: {
+                action: 'cerrar',
+                id,
+                usuario_id: dueno.id,
+                admin_id: dueno.id,
+                monto_final_declarado: 50,
+              },
             });
             assert.ok(r.status >= 200 && r.status < 300, r.texto);
           },
@@ -259,7 +274,9 @@ porDialecto('reenvíos de lo que el teléfono guardó', (s) => {
         return {
           peticion: { metodo: 'PUT', ruta: '/productos.php', cuerpo: { id: p, precio: 1700 } },
           async comprobar() {
-            const producto = (await lista(dueno, `/productos.php?usuario_id=${dueno.id}`)).find((x) => x.id === p)!;
+            const producto = (await lista(dueno, `/productos.php?usuario_id=${dueno.id}`)).find(
+              (x) => x.id === p,
+            )!;
             assert.equal(producto.precio, 1700);
             const libro = await lista(dueno, `/movimientos.php?usuario_id=${dueno.id}`);
             assert.equal(libro.filter((m) => m.producto_id === p).length, 0);
@@ -285,7 +302,11 @@ porDialecto('reenvíos de lo que el teléfono guardó', (s) => {
       async preparar(dueno) {
         const id = nuevoId();
         return {
-          peticion: { metodo: 'POST', ruta: '/categorias.php', cuerpo: { id, nombre: 'Bebidas', usuario_id: dueno.id } },
+          peticion: {
+            metodo: 'POST',
+            ruta: '/categorias.php',
+            cuerpo: { id, nombre: 'Bebidas', usuario_id: dueno.id },
+          },
           async comprobar() {
             const categorias = await lista(dueno, `/categorias.php?usuario_id=${dueno.id}`);
             assert.deepEqual(
@@ -307,7 +328,11 @@ porDialecto('reenvíos de lo que el teléfono guardó', (s) => {
         });
         assert.equal(r.status, 201, r.texto);
         return {
-          peticion: { metodo: 'PUT', ruta: '/categorias.php', cuerpo: { id, nombre: 'Refrescos', usuario_id: dueno.id } },
+          peticion: {
+            metodo: 'PUT',
+            ruta: '/categorias.php',
+            cuerpo: { id, nombre: 'Refrescos', usuario_id: dueno.id },
+          },
           async comprobar() {
             const categorias = await lista(dueno, `/categorias.php?usuario_id=${dueno.id}`);
             assert.deepEqual(

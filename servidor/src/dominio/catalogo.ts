@@ -192,7 +192,8 @@ export async function cambiarCategoria(ctx: Contexto, sesion: Sesion, datos: Cat
 export async function eliminarCategoria(ctx: Contexto, sesion: Sesion, id: string) {
   return ctx.escribir(async (trx) => {
     if (!(await catalogo.eliminarCategoria(trx, sesion.ownerId, id))) {
-      if (await cambios.dadoDeBaja(trx, sesion.ownerId, 'categorias', id)) return { ok: true, repetida: true };
+      if (await cambios.dadoDeBaja(trx, sesion.ownerId, 'categorias', id))
+        return { ok: true, repetida: true };
       throw noEncontrado('Categoría no encontrada');
     }
     await cambios.darDeBaja(

@@ -115,7 +115,11 @@ export function crearCarga(n: NucleoCarga): CargaDatos {
       const inicio = Date.now();
       if (sinRespuesta) {
         // The server just gave no answer: the device's copy shows without waiting for it again.
-        await respaldo(String(usuario.id), new Error('El servidor no respondió al enviar lo pendiente'), vigente);
+        await respaldo(
+          String(usuario.id),
+          new Error('El servidor no respondió al enviar lo pendiente'),
+          vigente,
+        );
       } else if (await cargar(usuario, vigente)) {
         if (vigente()) n.cargaCompleta(inicio);
       }

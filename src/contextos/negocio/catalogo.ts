@@ -83,7 +83,11 @@ export function crearOperacionesCatalogo(n: NucleoDatos): OperacionesCatalogo {
       const uid = uidActual();
       if (!uid) return undefined;
       const producto = productoDe(id);
-      return enBandeja(n, 'Error al eliminar producto:', entradaBajaProducto(String(id), producto?.nombre ?? id));
+      return enBandeja(
+        n,
+        'Error al eliminar producto:',
+        entradaBajaProducto(String(id), producto?.nombre ?? id),
+      );
     },
 
     async registrarMovimiento({ productoId, cantidad, tipo, referenciaId, motivo, usuarioId }) {

@@ -13,12 +13,7 @@ import { idTiempo } from '../../utilidades/ids';
 import type { CorreccionPendiente, EntradaRevision, OperacionesDatos, ResumenBandeja } from '../tiposDatos';
 import type { NuevaEntrada } from './bandeja';
 import { BANDEJA_VACIA, type NucleoDatos } from './nucleo';
-import {
-  entradaAbono,
-  entradaMovimientoCaja,
-  entradaMovimientoInventario,
-  entradaVenta,
-} from './peticiones';
+import { entradaAbono, entradaMovimientoCaja, entradaMovimientoInventario, entradaVenta } from './peticiones';
 import { rechazoDeAbono } from './ventas';
 
 type OperacionesPendientes = Pick<
@@ -49,12 +44,18 @@ export function resumenBandeja(
   const pendientes = entradas.filter((e) => e.estado === 'pendiente');
   const enRevision = entradas.filter((e) => e.estado === 'revisar');
   const ids = new Set(pendientes.map((e) => idDeRegistro(e.intencion)).filter(Boolean));
-  const mismosIds = ids.size === previo.porEnviarIds.size && [...ids].every((id) => previo.porEnviarIds.has(id));
+  const mismosIds =
+    ids.size === previo.porEnviarIds.size && [...ids].every((id) => previo.porEnviarIds.has(id));
   const mismaRevision =
     enRevision.length === previo.revisar.length &&
     enRevision.every((e, i) => previo.revisar[i].id === e.id && previo.revisar[i].razon === e.razon);
   const enviandoAlgo = enviando && pendientes.length > 0;
-  if (mismosIds && mismaRevision && previo.porEnviar === pendientes.length && previo.enviando === enviandoAlgo) {
+  if (
+    mismosIds &&
+    mismaRevision &&
+    previo.porEnviar === pendientes.length &&
+    previo.enviando === enviandoAlgo
+  ) {
     return previo;
   }
   return {

@@ -57,7 +57,12 @@ export function entradaVenta(venta: Venta, uid: string): NuevaEntrada {
 }
 
 /** The installment with the sale's whole history, so the server can rebuild it from any one of them. */
-export function entradaAbono(ventaId: string, abono: Abono, nuevos: ResultadoAbono, uid: string): NuevaEntrada {
+export function entradaAbono(
+  ventaId: string,
+  abono: Abono,
+  nuevos: ResultadoAbono,
+  uid: string,
+): NuevaEntrada {
   return entrada(
     `abono:${abono.id}`,
     { tipo: 'abono', ventaId, abono },

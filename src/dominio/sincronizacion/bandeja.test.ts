@@ -61,11 +61,7 @@ describe('on top of the server’s lists', () => {
 
   // The server took it while its answer was lost: the next load already holds it.
   test.each<[string, Intencion, Partial<ListasSuperpuestas>]>([
-    [
-      'a sale',
-      { tipo: 'venta', venta },
-      { ventas: [venta], productos: [{ ...arroz, stock: 7 }] },
-    ],
+    ['a sale', { tipo: 'venta', venta }, { ventas: [venta], productos: [{ ...arroz, stock: 7 }] }],
     [
       'a stock movement',
       { tipo: 'movimientoInventario', movimiento: entradaStock },
@@ -83,7 +79,9 @@ describe('on top of the server’s lists', () => {
           {
             ...venta,
             montoRestante: 200,
-            historialPagos: [{ id: 'a1', monto: 100, fecha: venta.fecha, metodoPago: 'efectivo', usuarioId: 'u1' }],
+            historialPagos: [
+              { id: 'a1', monto: 100, fecha: venta.fecha, metodoPago: 'efectivo', usuarioId: 'u1' },
+            ],
           },
         ],
       },
@@ -98,13 +96,16 @@ describe('on top of the server’s lists', () => {
     const lista = vacias();
     expect(superponer(lista, [entrada({ tipo: 'venta', venta }, 'revisar')])).toEqual(lista);
     expect(superponer(lista, [entrada({ tipo: 'abrirCaja', sesion })]).cajaSesionActual).toBeNull();
-    expect(superponer(lista, [entrada({ tipo: 'abrirCaja', sesion }, 'confirmada')]).cajaSesionActual).toBe(sesion);
+    expect(superponer(lista, [entrada({ tipo: 'abrirCaja', sesion }, 'confirmada')]).cajaSesionActual).toBe(
+      sesion,
+    );
   });
 
   test('with nothing waiting every list is the very one given', () => {
     const lista = vacias();
     const r = superponer(lista, []);
-    for (const campo of Object.keys(lista) as (keyof ListasSuperpuestas)[]) expect(r[campo]).toBe(lista[campo]);
+    for (const campo of Object.keys(lista) as (keyof ListasSuperpuestas)[])
+      expect(r[campo]).toBe(lista[campo]);
   });
 
   test('a sale made offline goes where its moment puts it among the newest first', () => {

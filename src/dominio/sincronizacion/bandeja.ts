@@ -175,7 +175,10 @@ function insertarPorFecha<T extends { id: string; fecha: string }>(lista: T[], r
  * of a list that has it changes nothing. Only the lists an entry touches are
  * new arrays; with no entry the lists come back as they are.
  */
-export function superponer(base: ListasSuperpuestas, entradas: readonly EntradaBandeja[]): ListasSuperpuestas {
+export function superponer(
+  base: ListasSuperpuestas,
+  entradas: readonly EntradaBandeja[],
+): ListasSuperpuestas {
   // Only the lists: whatever else the caller's state holds is not this function's to copy.
   const r: ListasSuperpuestas = {
     productos: base.productos,
@@ -230,7 +233,9 @@ function aplicar(r: ListasSuperpuestas, i: Intencion) {
       if (porId(r.movimientosInventario, m.id) >= 0) return;
       r.movimientosInventario = insertarPorFecha(r.movimientosInventario, m);
       r.productos = r.productos.map((p) =>
-        String(p.id) === String(m.productoId) ? { ...p, stock: p.stock + m.cantidad, fechaActualizacion: m.fecha } : p,
+        String(p.id) === String(m.productoId)
+          ? { ...p, stock: p.stock + m.cantidad, fechaActualizacion: m.fecha }
+          : p,
       );
       return;
     }
@@ -253,7 +258,8 @@ function aplicar(r: ListasSuperpuestas, i: Intencion) {
       return;
     }
     case 'bajaProducto': {
-      if (porId(r.productos, i.id) >= 0) r.productos = r.productos.filter((p) => String(p.id) !== String(i.id));
+      if (porId(r.productos, i.id) >= 0)
+        r.productos = r.productos.filter((p) => String(p.id) !== String(i.id));
       return;
     }
     case 'categoria': {
@@ -324,7 +330,9 @@ export function descripcionDe(i: Intencion): string {
 }
 
 /** The units a refused sale took off the shelf, per product (the first line of a product counts, as on the server's stock). */
-export function stockTomadoPor(venta: Pick<Venta, 'items'>): { productoId: string; nombre: string; cantidad: number }[] {
+export function stockTomadoPor(
+  venta: Pick<Venta, 'items'>,
+): { productoId: string; nombre: string; cantidad: number }[] {
   const vistos = new Set<string>();
   const lineas: { productoId: string; nombre: string; cantidad: number }[] = [];
   for (const l of venta.items ?? []) {
@@ -346,7 +354,11 @@ export function porEnviarTexto(n: number): string {
  * conexión · 3 por enviar" (or "3 por enviar" with the server reachable but
  * not yet answering) while entries wait, nothing when all is sent.
  */
-export function textoBandeja(r: { porEnviar: number; enviando: boolean; sinConexion: boolean }): string | null {
+export function textoBandeja(r: {
+  porEnviar: number;
+  enviando: boolean;
+  sinConexion: boolean;
+}): string | null {
   if (r.porEnviar === 0) return null;
   if (r.enviando) return 'Enviando…';
   return r.sinConexion ? `Sin conexión · ${porEnviarTexto(r.porEnviar)}` : porEnviarTexto(r.porEnviar);
