@@ -12,7 +12,7 @@ import type {
   Venta,
 } from '../../modelos';
 import { formatearMoneda } from '../../utilidades/formato';
-import { aplicarAbono, descontarStockPorVenta } from '../ventas/ventas';
+import { aplicarAbono } from '../ventas/ventas';
 import { masNuevoPrimero, type Orden } from './cambios';
 
 /** What the person did, in the app's own records: enough to show it and to describe it. */
@@ -156,16 +156,95 @@ export function seMuestra(e: EntradaBandeja): boolean {
   return e.estado === 'confirmada' || !SOLO_CON_SERVIDOR.has(e.intencion.tipo);
 }
 
-const porId = <T extends { id: string }>(lista: readonly T[], id: string) =>
-  lista.findIndex((r) => String(r.id) === String(id));
-
 const porFecha: Orden<{ id: string; fecha: string }> = masNuevoPrimero((r) => r.fecha);
 
-/** In the server's order (newest first, then by id): a sale or movement made offline goes where its moment puts it. */
-function insertarPorFecha<T extends { id: string; fecha: string }>(lista: T[], registro: T): T[] {
-  let i = 0;
-  while (i < lista.length && porFecha(lista[i], registro) < 0) i += 1;
-  return [...lista.slice(0, i), registro, ...lista.slice(i)];
+/**
+ * One list as the entries change it: records found by id in constant time,
+ * changed in a copy made once, records added kept apart and put in place at
+ * the end. A shop with a year of sales and hundreds of sales waiting offline
+ * is computed in one pass, not one per entry.
+ */
+class ListaEditable<T extends { id: string }> {
+  private copia: T[] | null = null;
+  private indice: Map<string, number> | null = null;
+  private readonly agregados = new Map<string, T>();
+  private readonly quitados = new Set<string>();
+
+  constructor(private readonly base: T[]) {}
+
+  private posicion(id: string): number | undefined {
+    if (!this.indice) {
+      this.indice = new Map();
+      this.base.forEach((r, i) => this.indice!.set(String(r.id), i));
+    }
+    return this.quitados.has(id) ? undefined : this.indice.get(id);
+  }
+
+  tiene(id: string): boolean {
+    return this.agregados.has(String(id)) || this.posicion(String(id)) !== undefined;
+  }
+
+  leer(id: string): T | undefined {
+    const clave = String(id);
+    const agregado = this.agregados.get(clave);
+    if (agregado) return agregado;
+    const i = this.posicion(clave);
+    return i === undefined ? undefined : (this.copia ?? this.base)[i];
+  }
+
+  cambiar(id: string, cambio: (r: T) => T): void {
+    const clave = String(id);
+    const agregado = this.agregados.get(clave);
+    if (agregado) {
+      this.agregados.set(clave, cambio(agregado));
+      return;
+    }
+    const i = this.posicion(clave);
+    if (i === undefined) return;
+    this.copia ??= [...this.base];
+    this.copia[i] = cambio(this.copia[i]);
+  }
+
+  agregar(r: T): void {
+    if (!this.tiene(r.id)) this.agregados.set(String(r.id), r);
+  }
+
+  quitar(id: string): void {
+    const clave = String(id);
+    this.agregados.delete(clave);
+    if (this.posicion(clave) !== undefined) this.quitados.add(clave);
+  }
+
+  /** The list: the very one given when nothing changed; added records in `orden`'s place, else last. */
+  resultado(orden?: Orden<T>): T[] {
+    if (!this.copia && !this.agregados.size && !this.quitados.size) return this.base;
+    let lista = this.copia ?? this.base;
+    if (this.quitados.size) lista = lista.filter((r) => !this.quitados.has(String(r.id)));
+    if (!this.agregados.size) return lista;
+    const nuevos = [...this.agregados.values()];
+    if (!orden) return [...lista, ...nuevos];
+    // Both in order: one merge.
+    nuevos.sort(orden);
+    const unidas: T[] = [];
+    let i = 0;
+    let j = 0;
+    while (i < lista.length || j < nuevos.length) {
+      if (j >= nuevos.length || (i < lista.length && orden(lista[i], nuevos[j]) <= 0))
+        unidas.push(lista[i++]);
+      else unidas.push(nuevos[j++]);
+    }
+    return unidas;
+  }
+}
+
+interface Edicion {
+  productos: ListaEditable<Producto>;
+  categorias: ListaEditable<Categoria>;
+  clientes: ListaEditable<Cliente>;
+  ventas: ListaEditable<Venta>;
+  movimientosInventario: ListaEditable<MovimientoInventario>;
+  cajaSesionActual: CajaSesion | null;
+  movimientosCaja: MovimientoCaja[];
 }
 
 /**
@@ -179,36 +258,43 @@ export function superponer(
   base: ListasSuperpuestas,
   entradas: readonly EntradaBandeja[],
 ): ListasSuperpuestas {
-  // Only the lists: whatever else the caller's state holds is not this function's to copy.
-  const r: ListasSuperpuestas = {
-    productos: base.productos,
-    categorias: base.categorias,
-    clientes: base.clientes,
-    ventas: base.ventas,
-    movimientosInventario: base.movimientosInventario,
+  const r: Edicion = {
+    productos: new ListaEditable(base.productos),
+    categorias: new ListaEditable(base.categorias),
+    clientes: new ListaEditable(base.clientes),
+    ventas: new ListaEditable(base.ventas),
+    movimientosInventario: new ListaEditable(base.movimientosInventario),
     cajaSesionActual: base.cajaSesionActual,
     movimientosCaja: base.movimientosCaja,
   };
   for (const e of entradas) {
     if (seMuestra(e)) aplicar(r, e.intencion);
   }
-  return r;
+  // Only the lists: whatever else the caller's state holds is not this function's to copy.
+  return {
+    productos: r.productos.resultado(),
+    categorias: r.categorias.resultado(),
+    clientes: r.clientes.resultado(),
+    ventas: r.ventas.resultado(porFecha),
+    movimientosInventario: r.movimientosInventario.resultado(porFecha),
+    cajaSesionActual: r.cajaSesionActual,
+    movimientosCaja: r.movimientosCaja,
+  };
 }
 
-function aplicar(r: ListasSuperpuestas, i: Intencion) {
+function aplicar(r: Edicion, i: Intencion) {
   switch (i.tipo) {
     case 'venta': {
-      if (porId(r.ventas, i.venta.id) >= 0) return;
-      r.ventas = insertarPorFecha(r.ventas, i.venta);
-      r.productos = descontarStockPorVenta(r.productos, i.venta);
+      if (r.ventas.tiene(i.venta.id)) return;
+      r.ventas.agregar(i.venta);
+      for (const { productoId, cantidad } of stockTomadoPor(i.venta))
+        r.productos.cambiar(productoId, (p) => ({ ...p, stock: p.stock - cantidad }));
       return;
     }
     case 'abono': {
-      const k = porId(r.ventas, i.ventaId);
-      if (k < 0) return;
-      const venta = r.ventas[k];
-      if ((venta.historialPagos ?? []).some((a) => String(a.id) === String(i.abono.id))) return;
-      r.ventas = r.ventas.map((v, j) => (j === k ? { ...v, ...aplicarAbono(v, i.abono) } : v));
+      const venta = r.ventas.leer(i.ventaId);
+      if (!venta || (venta.historialPagos ?? []).some((a) => String(a.id) === String(i.abono.id))) return;
+      r.ventas.cambiar(i.ventaId, (v) => ({ ...v, ...aplicarAbono(v, i.abono) }));
       return;
     }
     case 'abrirCaja': {
@@ -224,59 +310,43 @@ function aplicar(r: ListasSuperpuestas, i: Intencion) {
       return;
     }
     case 'movimientoCaja': {
-      if (porId(r.movimientosCaja, i.movimiento.id) >= 0) return;
+      if (r.movimientosCaja.some((m) => String(m.id) === String(i.movimiento.id))) return;
       r.movimientosCaja = [i.movimiento, ...r.movimientosCaja];
       return;
     }
     case 'movimientoInventario': {
       const m = i.movimiento;
-      if (porId(r.movimientosInventario, m.id) >= 0) return;
-      r.movimientosInventario = insertarPorFecha(r.movimientosInventario, m);
-      r.productos = r.productos.map((p) =>
-        String(p.id) === String(m.productoId)
-          ? { ...p, stock: p.stock + m.cantidad, fechaActualizacion: m.fecha }
-          : p,
-      );
+      if (r.movimientosInventario.tiene(m.id)) return;
+      r.movimientosInventario.agregar(m);
+      r.productos.cambiar(m.productoId, (p) => ({
+        ...p,
+        stock: p.stock + m.cantidad,
+        fechaActualizacion: m.fecha,
+      }));
       return;
     }
-    case 'productos': {
-      const nuevos = i.productos.filter((p) => porId(r.productos, p.id) < 0);
-      if (nuevos.length) r.productos = [...r.productos, ...nuevos];
+    case 'productos':
+      for (const p of i.productos) r.productos.agregar(p);
       return;
-    }
-    case 'movimientosIniciales': {
-      const nuevos = i.movimientos.filter((m) => porId(r.movimientosInventario, m.id) < 0);
-      for (const m of nuevos) r.movimientosInventario = insertarPorFecha(r.movimientosInventario, m);
+    case 'movimientosIniciales':
+      for (const m of i.movimientos) r.movimientosInventario.agregar(m);
       return;
-    }
-    case 'cambioProducto': {
-      const k = porId(r.productos, i.id);
-      if (k < 0) return;
-      r.productos = r.productos.map((p, j) =>
-        j === k ? { ...p, ...i.cambios, id: p.id, fechaActualizacion: i.fecha } : p,
-      );
+    case 'cambioProducto':
+      r.productos.cambiar(i.id, (p) => ({ ...p, ...i.cambios, id: p.id, fechaActualizacion: i.fecha }));
       return;
-    }
-    case 'bajaProducto': {
-      if (porId(r.productos, i.id) >= 0)
-        r.productos = r.productos.filter((p) => String(p.id) !== String(i.id));
+    case 'bajaProducto':
+      r.productos.quitar(i.id);
       return;
-    }
-    case 'categoria': {
-      const k = porId(r.categorias, i.categoria.id);
-      r.categorias =
-        k < 0 ? [...r.categorias, i.categoria] : r.categorias.map((c, j) => (j === k ? i.categoria : c));
+    case 'categoria':
+      if (r.categorias.tiene(i.categoria.id)) r.categorias.cambiar(i.categoria.id, () => i.categoria);
+      else r.categorias.agregar(i.categoria);
       return;
-    }
-    case 'bajaCategoria': {
-      if (porId(r.categorias, i.id) >= 0)
-        r.categorias = r.categorias.filter((c) => String(c.id) !== String(i.id));
+    case 'bajaCategoria':
+      r.categorias.quitar(i.id);
       return;
-    }
-    case 'cliente': {
-      if (porId(r.clientes, i.cliente.id) < 0) r.clientes = [...r.clientes, i.cliente];
+    case 'cliente':
+      r.clientes.agregar(i.cliente);
       return;
-    }
     case 'ajustes':
       return;
   }
@@ -343,6 +413,11 @@ export function stockTomadoPor(
   }
   return lineas;
 }
+
+/** What the person is told of a sale kept on the device while the server cannot be reached. */
+export const AVISO_VENTA_GUARDADA = 'Venta guardada en este dispositivo. Se enviará al volver la conexión.';
+/** The same for any other write kept on the device (an installment, a cash or stock movement). */
+export const AVISO_GUARDADO = 'Guardado en este dispositivo. Se enviará al volver la conexión.';
 
 /** "1 por enviar", "3 por enviar". */
 export function porEnviarTexto(n: number): string {
