@@ -1,5 +1,6 @@
 import type { Usuario } from '../../modelos';
 import {
+  seMuestra,
   superponer,
   type EntradaBandeja,
   type ListasSuperpuestas,
@@ -85,19 +86,22 @@ export function crearControladorDatos(): ControladorDatos {
   let epoca = 0;
   const temporizadores = new Set<ReturnType<typeof setTimeout>>();
 
-  // The lists on top are computed again only when their base or the outbox changed.
-  let previo: { base: EstadoDatos; entradas: readonly EntradaBandeja[]; listas: ListasSuperpuestas } | null =
-    null;
+  // The lists on top are computed again only when their base or the writes shown
+  // on top changed: an entry being sent, or confirmed, shows the same.
+  let previo: { base: EstadoDatos; intenciones: readonly unknown[]; listas: ListasSuperpuestas } | null = null;
   const superpuestas = (entradas: readonly EntradaBandeja[]): ListasSuperpuestas => {
+    const visibles = entradas.filter(seMuestra);
+    const intenciones = visibles.map((e) => e.intencion);
     if (
       previo &&
-      previo.entradas === entradas &&
+      previo.intenciones.length === intenciones.length &&
+      intenciones.every((i, k) => i === previo!.intenciones[k]) &&
       LISTAS_SUPERPUESTAS.every((campo) => previo!.base[campo] === base[campo])
     ) {
       return previo.listas;
     }
-    const listas = superponer(base, entradas);
-    previo = { base, entradas, listas };
+    const listas = superponer(base, visibles);
+    previo = { base, intenciones, listas };
     return listas;
   };
 
