@@ -5,7 +5,6 @@ import {
   type EntradaBandeja,
   type ListasSuperpuestas,
 } from '../../dominio/sincronizacion/bandeja';
-import { avisosConexion } from '../../plataforma/conexion';
 import { api } from '../../servicios/api';
 import { almacenamiento } from '../../servicios/almacenamiento';
 import { crearOyentes } from '../oyentes';
@@ -88,7 +87,8 @@ export function crearControladorDatos(): ControladorDatos {
 
   // The lists on top are computed again only when their base or the writes shown
   // on top changed: an entry being sent, or confirmed, shows the same.
-  let previo: { base: EstadoDatos; intenciones: readonly unknown[]; listas: ListasSuperpuestas } | null = null;
+  let previo: { base: EstadoDatos; intenciones: readonly unknown[]; listas: ListasSuperpuestas } | null =
+    null;
   const superpuestas = (entradas: readonly EntradaBandeja[]): ListasSuperpuestas => {
     const visibles = entradas.filter(seMuestra);
     const intenciones = visibles.map((e) => e.intencion);
@@ -225,10 +225,6 @@ export function crearControladorDatos(): ControladorDatos {
     void bandeja.enviar();
     if (base.modoOffline) carga.cargarDatos(false).catch(() => undefined);
   });
-  // The browser's "online" and the app back in the foreground: what waits goes at once.
-  const dejarAvisos = avisosConexion.alVolver(() => {
-    if (usuario) void bandeja.enviar();
-  });
 
   return {
     leer: () => estado,
@@ -258,7 +254,6 @@ export function crearControladorDatos(): ControladorDatos {
       temporizadores.clear();
       bandeja.detener();
       dejarConexion();
-      dejarAvisos();
     },
   };
 }
