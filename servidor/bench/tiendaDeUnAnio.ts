@@ -207,6 +207,7 @@ export async function sembrarTiendaDeUnAnio(o: OpcionesTienda): Promise<TiendaSe
             historial_pagos: '[]',
             registrada: fecha,
             cambio: 0,
+            numero: n + 1,
           });
           lineas.forEach((p, k) =>
             libro.push({

@@ -20,6 +20,15 @@ export interface Configuracion {
   argon2Iteraciones: number;
   cuerpoMaxMb: number;
   imagenMaxMb: number;
+  respaldos: AjustesRespaldos;
+}
+
+export interface AjustesRespaldos {
+  dir: string;
+  /** Local time of the daily backup. */
+  hora: { horas: number; minutos: number };
+  /** How many daily archives stay in `dir`. */
+  conservar: number;
 }
 
 export class ErrorConfiguracion extends Error {}
@@ -66,6 +75,16 @@ export function leerOrigenDatos(url: string, cwd: string): OrigenDatos {
   );
 }
 
+function horaDelDia(env: NodeJS.ProcessEnv, nombre: string, porDefecto: string) {
+  const crudo = env[nombre]?.trim() || porDefecto;
+  const m = /^(\d{1,2}):(\d{2})$/.exec(crudo);
+  const horas = m ? Number(m[1]) : NaN;
+  const minutos = m ? Number(m[2]) : NaN;
+  if (!(horas <= 23 && minutos <= 59))
+    throw new ErrorConfiguracion(`${nombre} debe ser una hora HH:MM entre 00:00 y 23:59 (valor: "${crudo}")`);
+  return { horas, minutos };
+}
+
 // The repository's web build, found from this file so it does not depend on the cwd.
 export const DIR_WEB_POR_DEFECTO = resolve(__dirname, '..', '..', 'dist');
 
@@ -91,5 +110,13 @@ export function leerConfiguracion(env: NodeJS.ProcessEnv = process.env, cwd = pr
     argon2Iteraciones: entero(env, 'ARGON2_ITERACIONES', 2, 1),
     cuerpoMaxMb: entero(env, 'BODY_MAX_MB', 15, 1),
     imagenMaxMb: entero(env, 'IMAGEN_MAX_MB', 8, 1),
+    respaldos: {
+      dir: env.RESPALDO_DIR?.trim()
+        ? resolve(cwd, env.RESPALDO_DIR.trim())
+        : // Beside the database, as the pictures are by default.
+          join(dirname(dirSubidasPorDefecto), 'respaldos'),
+      hora: horaDelDia(env, 'RESPALDO_HORA', '23:00'),
+      conservar: entero(env, 'RESPALDO_CONSERVAR', 14, 1),
+    },
   };
 }

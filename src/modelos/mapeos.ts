@@ -5,7 +5,9 @@ import type {
   CajaSesion,
   Categoria,
   Cliente,
+  Devolucion,
   ItemVenta,
+  LineaDevolucion,
   MovimientoCaja,
   MovimientoInventario,
   Producto,
@@ -80,10 +82,13 @@ export function mapearClienteDesdeApi(r: RegistroApi): Cliente {
   };
 }
 
-/** Fails only when `items` or `historial_pagos` is a text that is not JSON. */
+/** Fails only when `items`, `historial_pagos` or `devoluciones` is a text that is not JSON. */
 export function mapearVentaDesdeApi(r: RegistroApi): Venta {
-  return {
+  const devoluciones = listaJSONDe<RegistroApi>(r, 'devoluciones');
+  const numero = numeroDe(r, 'numero');
+  const venta: Venta = {
     id: tal(r.id),
+    ...(Number.isInteger(numero) && numero > 0 ? { numero } : {}),
     items: listaJSONDe<ItemVenta>(r, 'items'),
     subtotal: numeroDe(r, 'subtotal'),
     subtotalNeto: numeroDe(r, 'subtotal_neto', 'subtotalNeto'),
@@ -108,6 +113,66 @@ export function mapearVentaDesdeApi(r: RegistroApi): Venta {
     notas: tal(r.notas),
     fecha: tal(r.fecha),
     historialPagos: listaJSONDe<Abono>(r, 'historial_pagos'),
+  };
+  // A sale never returned carries no list, as it always was.
+  if (devoluciones.length > 0) venta.devoluciones = devoluciones.map(mapearDevolucionDesdeApi);
+  return venta;
+}
+
+function mapearLineaDevolucionDesdeApi(r: RegistroApi): LineaDevolucion {
+  return {
+    indice: leerNumero(r.indice),
+    productoId: textoDe(r, 'producto_id', 'productoId') ?? '',
+    productoNombre: textoDe(r, 'producto_nombre', 'productoNombre') ?? '',
+    cantidad: leerNumero(r.cantidad),
+    subtotal: leerNumero(r.subtotal),
+  };
+}
+
+/** One return of a sale as the server lists it with the sale. */
+export function mapearDevolucionDesdeApi(r: RegistroApi): Devolucion {
+  const d: Devolucion = {
+    id: tal(r.id),
+    ventaId: textoDe(r, 'venta_id', 'ventaId') ?? '',
+    tipo: textoDe(r, 'tipo') ?? 'devolucion',
+    items: listaJSONDe<RegistroApi>(r, 'items').map(mapearLineaDevolucionDesdeApi),
+    reintegrar: banderaDe(r, 'reintegrar'),
+    motivo: textoDe(r, 'motivo') ?? '',
+    metodoReembolso: textoDe(r, 'metodo_reembolso', 'metodoReembolso') ?? '',
+    monto: leerNumero(r.monto),
+    montoBase: numeroDe(r, 'monto_base', 'montoBase'),
+    montoIVA: numeroDe(r, 'monto_iva', 'montoIVA'),
+    montoIGTF: numeroDe(r, 'monto_igtf', 'montoIGTF'),
+    montoSaldo: numeroDe(r, 'monto_saldo', 'montoSaldo'),
+    montoReembolso: numeroDe(r, 'monto_reembolso', 'montoReembolso'),
+    costo: leerNumero(r.costo),
+    usuarioId: textoDe(r, 'usuario_id', 'usuarioId') ?? '',
+    usuarioNombre: textoDe(r, 'vendedor_nombre', 'usuarioNombre'),
+    fecha: tal(r.fecha),
+  };
+  const sesion = textoDe(r, 'caja_sesion_id', 'cajaSesionId');
+  if (sesion) d.cajaSesionId = sesion;
+  return d;
+}
+
+/**
+ * A return as the server takes it: the lines by their position in the sale, the
+ * amount and the money part this device showed (the server checks both against
+ * its own copy of the sale), in the app's own names.
+ */
+export function cuerpoDevolucionParaApi(d: Devolucion, usuarioId: string): Record<string, unknown> {
+  return {
+    id: d.id,
+    ventaId: d.ventaId,
+    tipo: d.tipo,
+    items: d.items.map((l) => ({ indice: l.indice, productoId: l.productoId, cantidad: l.cantidad })),
+    reintegrar: d.reintegrar,
+    motivo: d.motivo,
+    metodoReembolso: d.metodoReembolso,
+    monto: d.monto,
+    montoReembolso: d.montoReembolso,
+    fecha: d.fecha,
+    usuario_id: usuarioId,
   };
 }
 
@@ -147,6 +212,8 @@ export function mapearCierreCajaDesdeApi(r: RegistroApi): CajaSesion {
     estado: tal(r.estado),
     notas: tal(r.notas),
     montoInicialSiguiente: numeroDe(r, 'monto_inicial_siguiente'),
+    devoluciones: numeroDe(r, 'total_devoluciones'),
+    devolucionesEfectivo: numeroDe(r, 'total_devoluciones_efectivo'),
   };
 }
 

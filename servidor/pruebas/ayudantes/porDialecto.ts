@@ -1,6 +1,7 @@
 // The same tests once per database dialect, each group on its own fresh server
 // and database, so a test file opens with one line instead of its own hooks.
 import { after, before, describe } from 'node:test';
+import type { OpcionesApp } from '../../src/app';
 import type { Dialecto } from '../../src/bd/abrir';
 import { arrancar, DIALECTOS, type ServidorDePrueba } from './servidor';
 
@@ -12,6 +13,7 @@ export function porDialecto(
   titulo: string,
   pruebas: (s: ServidorDePrueba, dialecto: Dialecto) => void,
   entorno: Record<string, string> = {},
+  opciones: () => Omit<OpcionesApp, 'config'> = () => ({}),
 ): void {
   for (const dialecto of DIALECTOS) {
     describe(`${titulo} (${dialecto})`, () => {
@@ -37,7 +39,7 @@ export function porDialecto(
         cerrar: () => actual().cerrar(),
       };
       before(async () => {
-        real = await arrancar(dialecto, entorno);
+        real = await arrancar(dialecto, entorno, opciones());
       });
       after(() => real?.cerrar());
       pruebas(s, dialecto);

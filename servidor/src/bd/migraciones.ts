@@ -1,6 +1,7 @@
 // Migrations run at start on both dialects, so they use only portable types
 // and no defaults: the repositories always write every column.
 import { sql, type Kysely, type Migration } from 'kysely';
+import { referenciaDeAbono } from '../dominio/referencias';
 
 const texto = 'text';
 const numero = 'double precision';
@@ -280,4 +281,157 @@ export const migraciones: Record<string, Migration> = {
         .execute();
     },
   },
+  // Each sale gets the shop's next short number. Sales already stored are
+  // numbered in date order, and stamped with a new change of their shop so
+  // that phones following the list by cursor receive their numbers. The
+  // mobile-payment references of installments get a table of their own, so
+  // that a reference is looked up, not searched for in every payment history.
+  '0006_reglas_venta': {
+    async up(db: Kysely<any>) {
+      await db.schema.alterTable('ventas').addColumn('numero', 'integer').execute();
+      await sql`
+        update ventas set numero = orden.n
+        from (
+          select owner_id, id, row_number() over (partition by owner_id order by fecha, id) as n
+          from ventas
+        ) as orden
+        where ventas.owner_id = orden.owner_id and ventas.id = orden.id
+      `.execute(db);
+      await db.schema
+        .createIndex('ventas_numero')
+        .on('ventas')
+        .columns(['owner_id', 'numero'])
+        .unique()
+        .execute();
+      // "where true" lets SQLite read the upsert after a select.
+      await sql`
+        insert into cambios_negocio (owner_id, ultimo)
+        select distinct owner_id, 1 from ventas where true
+        on conflict (owner_id) do update set ultimo = cambios_negocio.ultimo + 1
+      `.execute(db);
+      await sql`
+        update ventas set cambio = (
+          select c.ultimo from cambios_negocio c where c.owner_id = ventas.owner_id
+        )
+      `.execute(db);
+
+      await db.schema
+        .createTable('referencias_abono')
+        .addColumn('owner_id', texto, (c) => c.notNull())
+        .addColumn('referencia', texto, (c) => c.notNull())
+        .addColumn('venta_id', texto, (c) => c.notNull())
+        .addColumn('abono_id', texto, (c) => c.notNull())
+        .addPrimaryKeyConstraint('referencias_abono_pk', ['owner_id', 'venta_id', 'abono_id'])
+        .execute();
+      // Not unique: histories stored before the rule may repeat a reference.
+      await db.schema
+        .createIndex('referencias_abono_referencia')
+        .on('referencias_abono')
+        .columns(['owner_id', 'referencia'])
+        .execute();
+      const conAbonos = await db
+        .selectFrom('ventas')
+        .select(['owner_id', 'id', 'historial_pagos'])
+        .where('historial_pagos', '<>', '[]')
+        .execute();
+      for (const v of conAbonos) {
+        const filas = referenciasDeAbonos(v.historial_pagos).map((a) => ({
+          owner_id: v.owner_id,
+          venta_id: v.id,
+          ...a,
+        }));
+        if (filas.length)
+          await db
+            .insertInto('referencias_abono')
+            .values(filas)
+            .onConflict((oc) => oc.doNothing())
+            .execute();
+      }
+    },
+  },
+  // The server's own backups, one row: which daily time a process took (so that
+  // several processes on one database make one copy) and the last failure, which
+  // the owner is shown.
+  '0009_respaldos': {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('respaldos_estado')
+        .addColumn('clave', texto, (c) => c.primaryKey())
+        .addColumn('programado', texto)
+        .addColumn('fallo_fecha', texto)
+        .addColumn('fallo_motivo', texto)
+        .execute();
+    },
+  },
+  // Returns of sales: one row each, retried by its id like a sale. The sale
+  // lists its returns beside it; a sale never returned keeps null there. The
+  // sellers' right to return is the owner's setting, off for every shop.
+  '0011_devoluciones': {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('devoluciones')
+        .addColumn('owner_id', texto, (c) => c.notNull())
+        .addColumn('id', texto, (c) => c.notNull())
+        .addColumn('huella', texto, (c) => c.notNull())
+        .addColumn('venta_id', texto, (c) => c.notNull())
+        .addColumn('tipo', texto, (c) => c.notNull())
+        .addColumn('items', texto, (c) => c.notNull())
+        .addColumn('reintegrar', 'integer', (c) => c.notNull())
+        .addColumn('motivo', texto, (c) => c.notNull())
+        .addColumn('metodo_reembolso', texto, (c) => c.notNull())
+        .addColumn('monto', numero, (c) => c.notNull())
+        .addColumn('monto_base', numero, (c) => c.notNull())
+        .addColumn('monto_iva', numero, (c) => c.notNull())
+        .addColumn('monto_igtf', numero, (c) => c.notNull())
+        .addColumn('monto_saldo', numero, (c) => c.notNull())
+        .addColumn('monto_reembolso', numero, (c) => c.notNull())
+        .addColumn('costo', numero, (c) => c.notNull())
+        .addColumn('caja_sesion_id', texto)
+        .addColumn('usuario_id', texto, (c) => c.notNull())
+        .addColumn('vendedor_nombre', texto, (c) => c.notNull())
+        .addColumn('fecha', texto, (c) => c.notNull())
+        .addColumn('registrada', texto, (c) => c.notNull())
+        .addColumn('cambio', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('devoluciones_pk', ['owner_id', 'id'])
+        .execute();
+      await db.schema
+        .createIndex('devoluciones_venta')
+        .on('devoluciones')
+        .columns(['owner_id', 'venta_id'])
+        .execute();
+      await db.schema
+        .createIndex('devoluciones_fecha')
+        .on('devoluciones')
+        .columns(['owner_id', 'fecha'])
+        .execute();
+      await db.schema
+        .createIndex('devoluciones_caja')
+        .on('devoluciones')
+        .columns(['owner_id', 'caja_sesion_id'])
+        .execute();
+      await db.schema.alterTable('ventas').addColumn('devoluciones', texto).execute();
+      await db.schema
+        .alterTable('ajustes_negocio')
+        .addColumn('vendedores_pueden_devolver', 'integer')
+        .execute();
+      await db.updateTable('ajustes_negocio').set({ vendedores_pueden_devolver: 0 }).execute();
+    },
+  },
 };
+
+/** The mobile-payment references of a stored payment history; an unreadable history has none. */
+function referenciasDeAbonos(historial: string): { abono_id: string; referencia: string }[] {
+  let abonos: unknown;
+  try {
+    abonos = JSON.parse(historial);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(abonos)) return [];
+  const r: { abono_id: string; referencia: string }[] = [];
+  for (const a of abonos) {
+    const referencia = referenciaDeAbono(a);
+    if (referencia && a.id !== undefined && a.id !== null) r.push({ abono_id: String(a.id), referencia });
+  }
+  return r;
+}

@@ -97,8 +97,41 @@ export interface TablaVentas {
   notas: string | null;
   fecha: string;
   historial_pagos: string;
+  /** Its returns as listed with it (JSON), null while it has none. */
+  devoluciones: string | null;
   registrada: string;
   /** The shop change that wrote this row last. */
+  cambio: number;
+  /** The sale's short number: the shop's sales counted from 1, given by the server. */
+  numero: number;
+}
+
+/** One return (or void) of a sale, with what it gave back; its id is made by the phone. */
+export interface TablaDevoluciones {
+  owner_id: string;
+  id: string;
+  huella: string;
+  venta_id: string;
+  tipo: string;
+  /** The lines given back (JSON): position in the sale, product, units, worth before taxes. */
+  items: string;
+  reintegrar: number;
+  motivo: string;
+  metodo_reembolso: string;
+  monto: number;
+  monto_base: number;
+  monto_iva: number;
+  monto_igtf: number;
+  monto_saldo: number;
+  monto_reembolso: number;
+  costo: number;
+  /** The register that was open when it was recorded. */
+  caja_sesion_id: string | null;
+  usuario_id: string;
+  vendedor_nombre: string;
+  fecha: string;
+  registrada: string;
+  /** The shop change that wrote this row. */
   cambio: number;
 }
 
@@ -192,7 +225,26 @@ export interface TablaAjustesNegocio {
   owner_id: string;
   /** Percentage of a sale's subtotal a seller may discount; owners have no limit. */
   descuento_maximo_vendedor: number;
+  /** 1 when sellers may return sales; 0 for a shop that never allowed it. */
+  vendedores_pueden_devolver: number;
   actualizado: string;
+}
+
+/** The state of the server's backups; one row, written at the first automatic backup. */
+export interface TablaRespaldosEstado {
+  clave: string;
+  /** The daily time (ISO) whose backup a process has taken on. */
+  programado: string | null;
+  fallo_fecha: string | null;
+  fallo_motivo: string | null;
+}
+
+/** The mobile-payment reference of an installment, so the next one can look it up. */
+export interface TablaReferenciasAbono {
+  owner_id: string;
+  referencia: string;
+  venta_id: string;
+  abono_id: string;
 }
 
 export interface Tablas {
@@ -209,4 +261,7 @@ export interface Tablas {
   cambios_negocio: TablaCambiosNegocio;
   bajas: TablaBajas;
   ajustes_negocio: TablaAjustesNegocio;
+  respaldos_estado: TablaRespaldosEstado;
+  devoluciones: TablaDevoluciones;
+  referencias_abono: TablaReferenciasAbono;
 }

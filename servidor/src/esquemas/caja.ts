@@ -51,8 +51,13 @@ export const TOTALES_CIERRE = [
 
 export function esquemaCierre(l: Lector) {
   const totales = {} as Record<(typeof TOTALES_CIERRE)[number], number>;
+  const enviados = new Set<(typeof TOTALES_CIERRE)[number]>();
   // Totals may be negative (cash paid out exceeds cash taken), never beyond a shop's figures.
-  for (const campo of TOTALES_CIERRE) totales[campo] = l.numero(campo, { max: MONTO_MAX }) ?? 0;
+  for (const campo of TOTALES_CIERRE) {
+    const valor = l.numero(campo, { max: MONTO_MAX });
+    if (valor !== undefined) enviados.add(campo);
+    totales[campo] = valor ?? 0;
+  }
   const datos = {
     id: l.id('id'),
     monto_final_declarado: l.monto('monto_final_declarado', { requerido: true }),
@@ -62,6 +67,11 @@ export function esquemaCierre(l: Lector) {
     usuario_id: l.crudo('usuario_id'),
     admin_id: l.crudo('admin_id'),
   };
-  return { ...(datos as typeof datos & { id: string; monto_final_declarado: number }), totales };
+  return {
+    ...(datos as typeof datos & { id: string; monto_final_declarado: number }),
+    totales,
+    /** The totals the closing carries; the others are the server's to fill in. */
+    enviados,
+  };
 }
 export type Cierre = ReturnType<typeof esquemaCierre>;

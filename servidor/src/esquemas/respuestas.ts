@@ -75,8 +75,10 @@ export const RESPUESTA_VENTAS = lista({
     'monto_pagado',
     'monto_pagado_2',
     'monto_restante',
+    'numero',
   ]),
-  ...todos(cualquiera, ['items', 'vendedor', 'historial_pagos']),
+  // `devoluciones` only on a sale that has some.
+  ...todos(cualquiera, ['items', 'vendedor', 'historial_pagos', 'devoluciones']),
 });
 
 const SESION_CAJA = {
@@ -95,6 +97,8 @@ const SESION_CAJA = {
     'total_iva',
     'total_igtf',
     'ingresos_extra',
+    'total_devoluciones',
+    'total_devoluciones_efectivo',
   ]),
   ...todos(numeroONulo, ['monto_final_declarado', 'diferencia', 'monto_inicial_siguiente']),
 };

@@ -16,6 +16,7 @@ export const VALORES_VENTA = 24_000;
 export interface LineaVenta {
   productoId: string;
   cantidad: number;
+  precioUnitario: number;
   /** The line as it is stored: its own fields and a product snapshot of the product's fields only. */
   guardada: Cuerpo;
   /** The snapshot's picture bytes, replaced by the product's stored picture when the sale is written. */
@@ -67,6 +68,7 @@ function leerInstantanea(l: Lector, producto: Cuerpo): Cuerpo {
 function leerLinea(l: Lector): {
   productoId?: string;
   cantidad?: number;
+  precio?: number;
   descuento: number;
   linea: Cuerpo;
   conImagen: boolean;
@@ -110,7 +112,7 @@ function leerLinea(l: Lector): {
   // Only a line that was given a discount carries one: the others stay as they always were.
   copiar(['descuento'], descuento);
   copiar(['costoUnitario', 'costo_unitario'], costo);
-  return { productoId, cantidad, descuento: descuento ?? 0, linea, conImagen };
+  return { productoId, cantidad, precio, descuento: descuento ?? 0, linea, conImagen };
 }
 
 /** The sale's customer: only its texts are kept, checked like any other text. */
@@ -179,30 +181,56 @@ function comprobarCuentas(
     );
 }
 
+/**
+ * The part of what was paid that went by a second method: it needs that
+ * method and is never more than what was paid (negatives are no amount at all).
+ */
+function comprobarSegundoPago(
+  l: Lector,
+  v: { metodo_pago_2: string | null; monto_pagado: number; monto_pagado_2: number },
+) {
+  if (!(v.monto_pagado_2 > 0)) return;
+  if (!v.metodo_pago_2) l.problema('montoPagado2: un segundo pago necesita su metodoPago2');
+  if (v.monto_pagado_2 > v.monto_pagado + TOLERANCIA)
+    l.problema('montoPagado2: no puede ser mayor que el monto pagado');
+}
+
 export function esquemaVenta(l: Lector) {
   const lineas: LineaVenta[] = [];
   const items = l.lista('items', true, MAX_LINEAS);
   if (items && items.length === 0) l.problema('items: la venta debe tener al menos un producto');
+  // The sums run over quantity × price, never over the subtotals each line states:
+  // a cent of slack per line would add up over a thousand lines.
   let sumaLineas: number | undefined = 0;
   let descuentoLineas = 0;
+  let subtotalesDeLineas: number | undefined = 0;
   items?.forEach((item, i) => {
     if (!esObjeto(item)) return l.problema(`items[${i}]: debe ser un objeto`);
     const r = leerLinea(l.hijo(item, `items[${i}].`));
     descuentoLineas += r.descuento;
-    const sub =
-      r.linea.subtotal !== undefined
-        ? (r.linea.subtotal as number) + r.descuento
-        : (r.cantidad ?? 0) * ((r.linea.precioUnitario ?? r.linea.precio_unitario) as number);
-    if (sumaLineas !== undefined && typeof sub === 'number' && Number.isFinite(sub)) sumaLineas += sub;
+    if (sumaLineas !== undefined && r.cantidad !== undefined && r.precio !== undefined)
+      sumaLineas += r.cantidad * r.precio;
     else sumaLineas = undefined;
-    if (r.productoId !== undefined && r.cantidad !== undefined)
+    if (subtotalesDeLineas !== undefined && r.linea.subtotal !== undefined)
+      subtotalesDeLineas += r.linea.subtotal as number;
+    else subtotalesDeLineas = undefined;
+    if (r.productoId !== undefined && r.cantidad !== undefined && r.precio !== undefined)
       lineas.push({
         productoId: r.productoId,
         cantidad: r.cantidad,
+        precioUnitario: r.precio,
         guardada: r.linea,
         conImagenEnLinea: r.conImagen,
       });
   });
+  if (
+    sumaLineas !== undefined &&
+    subtotalesDeLineas !== undefined &&
+    !cuadra(subtotalesDeLineas, sumaLineas - descuentoLineas)
+  )
+    l.problema(
+      'items: los subtotales de las líneas deben sumar la cantidad por el precio unitario de cada una menos sus descuentos',
+    );
   const historial = l.lista(['historialPagos', 'historial_pagos'], false, MAX_ABONOS);
   if (historial && historial.length > 0) {
     l.problema('historialPagos: una venta nueva no lleva abonos; se registran después con registrar_pago');
@@ -250,7 +278,10 @@ export function esquemaVenta(l: Lector) {
     notas: l.texto('notas', { max: 2000 }) ?? null,
     fecha: l.fecha('fecha'),
   };
-  if (l.detalles.length === 0) comprobarCuentas(l, venta, sumaLineas, descuentoLineas);
+  if (l.detalles.length === 0) {
+    comprobarCuentas(l, venta, sumaLineas, descuentoLineas);
+    comprobarSegundoPago(l, venta);
+  }
   return {
     venta: venta as typeof venta & {
       id: string;

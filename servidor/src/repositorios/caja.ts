@@ -2,6 +2,7 @@ import type { Kysely, Selectable } from 'kysely';
 import type { Dialecto } from '../bd/abrir';
 import type { Tablas, TablaCajaSesiones, TablaMovimientosCaja } from '../bd/tablas';
 import type { Marca } from '../dominio/paginas';
+import { DESCONTAR_DEL_SALDO } from '../../../src/modelos/codigos';
 
 type Ejecutor = Kysely<Tablas>;
 export type SesionCaja = Selectable<TablaCajaSesiones>;
@@ -42,6 +43,21 @@ function consultaSesiones(db: Ejecutor, ownerId: string) {
         .whereRef('m.caja_sesion_id', '=', 's.id')
         .where('m.tipo', '=', 'ingreso')
         .as('ingresos_extra'),
+      // Money paid back by the returns recorded while the session was open; the cash part leaves the drawer.
+      eb
+        .selectFrom('devoluciones as d')
+        .select((e) => e.fn.coalesce(e.fn.sum<number>('d.monto_reembolso'), e.lit(0)).as('suma'))
+        .whereRef('d.owner_id', '=', 's.owner_id')
+        .whereRef('d.caja_sesion_id', '=', 's.id')
+        .where('d.metodo_reembolso', '<>', DESCONTAR_DEL_SALDO)
+        .as('total_devoluciones'),
+      eb
+        .selectFrom('devoluciones as d')
+        .select((e) => e.fn.coalesce(e.fn.sum<number>('d.monto_reembolso'), e.lit(0)).as('suma'))
+        .whereRef('d.owner_id', '=', 's.owner_id')
+        .whereRef('d.caja_sesion_id', '=', 's.id')
+        .where('d.metodo_reembolso', '=', 'efectivo')
+        .as('total_devoluciones_efectivo'),
     ])
     .where('s.owner_id', '=', ownerId);
 }

@@ -14,6 +14,7 @@ export function aRegistro(v: Venta) {
     items,
     vendedor,
     historial_pagos,
+    devoluciones,
     ...resto
   } = v;
   return {
@@ -21,6 +22,8 @@ export function aRegistro(v: Venta) {
     items: JSON.parse(items) as unknown[],
     vendedor: JSON.parse(vendedor) as unknown,
     historial_pagos: JSON.parse(historial_pagos) as unknown[],
+    // A sale never returned is listed as it always was, without the field.
+    ...(devoluciones ? { devoluciones: JSON.parse(devoluciones) as unknown[] } : {}),
   };
 }
 
@@ -58,7 +61,7 @@ export function buscar(db: Ejecutor, dialecto: Dialecto, ownerId: string, id: st
 export function huellaDe(db: Ejecutor, ownerId: string, id: string) {
   return db
     .selectFrom('ventas')
-    .select('huella')
+    .select(['huella', 'numero'])
     .where('owner_id', '=', ownerId)
     .where('id', '=', id)
     .executeTakeFirst();
@@ -79,15 +82,56 @@ export async function reservarReferencia(
   await sql`select pg_advisory_xact_lock(hashtextextended(${`${ownerId}:${referencia}`}, 0))`.execute(db);
 }
 
-/** Another sale of the shop that already holds this mobile-payment reference. */
-export function conReferencia(db: Ejecutor, ownerId: string, referencia: string, idPropio: string) {
+/** A sale of the shop (other than `idPropio`) that already holds this mobile-payment reference. */
+export function conReferencia(db: Ejecutor, ownerId: string, referencia: string, idPropio?: string) {
   return db
     .selectFrom('ventas')
-    .select(['id', 'fecha'])
+    .select(['id', 'numero'])
     .where('owner_id', '=', ownerId)
     .where('referencia_pago_movil', '=', referencia)
-    .where('id', '<>', idPropio)
+    .$if(idPropio !== undefined, (q) => q.where('id', '<>', idPropio!))
+    .orderBy('numero')
     .executeTakeFirst();
+}
+
+/** An installment of the shop paid with this mobile-payment reference, with its sale's number. */
+export function abonoConReferencia(db: Ejecutor, ownerId: string, referencia: string) {
+  return db
+    .selectFrom('referencias_abono as r')
+    .innerJoin('ventas as v', (j) =>
+      j.onRef('v.owner_id', '=', 'r.owner_id').onRef('v.id', '=', 'r.venta_id'),
+    )
+    .select(['r.venta_id', 'v.numero'])
+    .where('r.owner_id', '=', ownerId)
+    .where('r.referencia', '=', referencia)
+    .orderBy('v.numero')
+    .executeTakeFirst();
+}
+
+export async function guardarReferenciasAbono(
+  db: Ejecutor,
+  filas: { owner_id: string; venta_id: string; abono_id: string; referencia: string }[],
+) {
+  if (filas.length === 0) return;
+  await db
+    .insertInto('referencias_abono')
+    .values(filas)
+    .onConflict((oc) => oc.doNothing())
+    .execute();
+}
+
+/**
+ * The shop's next sale number. The caller holds the shop's change number,
+ * which keeps the shop's writes one after the other, so this read sees every
+ * sale committed before; the unique index on the number stands behind it.
+ */
+export async function siguienteNumero(db: Ejecutor, ownerId: string): Promise<number> {
+  const fila = await db
+    .selectFrom('ventas')
+    .select((eb) => eb.fn.max('numero').as('ultimo'))
+    .where('owner_id', '=', ownerId)
+    .executeTakeFirst();
+  return Number(fila?.ultimo ?? 0) + 1;
 }
 
 /** False when a racing request recorded that id first. */
@@ -107,4 +151,50 @@ export async function registrarPago(
   cambios: Pick<Venta, 'monto_pagado' | 'monto_restante' | 'estado_pago' | 'historial_pagos' | 'cambio'>,
 ) {
   await db.updateTable('ventas').set(cambios).where('owner_id', '=', ownerId).where('id', '=', id).execute();
+}
+
+/** A return's effects on its sale: the list of its returns, its balance, its change number. */
+export async function registrarDevolucion(
+  db: Ejecutor,
+  ownerId: string,
+  id: string,
+  cambios: Pick<Venta, 'devoluciones' | 'monto_restante' | 'estado_pago' | 'cambio'>,
+) {
+  await db.updateTable('ventas').set(cambios).where('owner_id', '=', ownerId).where('id', '=', id).execute();
+}
+
+/**
+ * What the open register counts of the shop's sales, newest first: the money
+ * of those dated from the opening on, and the payment history of any older one
+ * that holds installments or returns (one made during the session counts by its own date
+ * or session).
+ */
+export function paraCaja(db: Ejecutor, ownerId: string, apertura: string) {
+  return db
+    .selectFrom('ventas')
+    .select([
+      'id',
+      'fecha',
+      'total',
+      'metodo_pago',
+      'metodo_pago_2',
+      'monto_pagado',
+      'monto_pagado_2',
+      'monto_restante',
+      'monto_iva',
+      'monto_igtf',
+      'historial_pagos',
+      'devoluciones',
+    ])
+    .where('owner_id', '=', ownerId)
+    .where((eb) =>
+      eb.or([
+        eb('fecha', '>=', apertura),
+        eb('historial_pagos', '<>', '[]'),
+        eb('devoluciones', 'is not', null),
+      ]),
+    )
+    .orderBy('fecha', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
 }

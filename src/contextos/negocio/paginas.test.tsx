@@ -99,7 +99,7 @@ async function sembrarCierres(dueno: Cuenta, cuantos: number) {
       cuerpo: {
         action: 'cerrar',
         monto_final_declarado: i,
-        diferencia: 0,
+        diferencia: i,
         total_ventas_sistema: 0,
         ...comun,
       },

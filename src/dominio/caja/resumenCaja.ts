@@ -1,5 +1,6 @@
 import type { CajaSesion, MovimientoCaja, Venta } from '../../modelos';
 import { desdeMomento, momentoDe } from '../../utilidades/momentos';
+import { ventasConDevoluciones } from '../ventas/devolucion';
 
 /** Position of a money method in the summary's accumulator; -1 for "mixto" and unknown codes. */
 function indiceDinero(metodo: unknown): number {
@@ -42,6 +43,8 @@ function ventasConAbonos(ventas: readonly Venta[]): Venta[] {
  * The open session's running summary from the sales and cash movements held in
  * memory. Installments count by their own date and method, so a sale's money
  * up front, the installments of the session and its open debt add up to its total.
+ * Money paid back by a return counts in the session the server filed it under,
+ * whatever the age of its sale.
  *
  * `ventas` is newest first (as the store holds it), so the walk over the
  * session's own sales stops at the first sale dated before the opening: the
@@ -102,6 +105,16 @@ export function calcularResumenCaja(
   }
   const [efectivo, tarjeta, transferencia, pagoMovil, otros] = dinero;
 
+  let devoluciones = 0;
+  let devolucionesEfectivo = 0;
+  for (const venta of ventasConDevoluciones(ventas)) {
+    for (const d of venta.devoluciones!) {
+      if (d.cajaSesionId !== sesion.id || indiceDinero(d.metodoReembolso) < 0) continue;
+      devoluciones += d.montoReembolso || 0;
+      if (d.metodoReembolso === 'efectivo') devolucionesEfectivo += d.montoReembolso || 0;
+    }
+  }
+
   const movimientos: MovimientoCaja[] = [];
   let ingresosExtra = 0;
   let gastos = 0;
@@ -122,19 +135,26 @@ export function calcularResumenCaja(
     totalIVA,
     totalIGTF,
     movimientos,
+    devoluciones,
+    devolucionesEfectivo,
   };
 }
 
-/** The cash that should be in the drawer: float + cash received + cash in − cash out. */
+/**
+ * The cash that should be in the drawer: float + cash received + cash in − cash
+ * out − cash paid back by returns (summed in the order the closing always has).
+ */
 export function calcularEfectivoEsperado(
-  sesion: Pick<CajaSesion, 'montoInicial' | 'ingresosExtra' | 'gastos'> & {
-    desglosePorMetodo?: Partial<CajaSesion['desglosePorMetodo']>;
-  },
+  sesion: Pick<CajaSesion, 'montoInicial' | 'ingresosExtra' | 'gastos'> &
+    Partial<Pick<CajaSesion, 'devolucionesEfectivo'>> & {
+      desglosePorMetodo?: Partial<CajaSesion['desglosePorMetodo']>;
+    },
 ): number {
   return (
     (sesion.montoInicial || 0) +
     (sesion.desglosePorMetodo?.efectivo || 0) +
     (sesion.ingresosExtra || 0) -
-    (sesion.gastos || 0)
+    (sesion.gastos || 0) -
+    (sesion.devolucionesEfectivo || 0)
   );
 }

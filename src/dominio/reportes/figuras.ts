@@ -1,6 +1,7 @@
 import type { Producto, Venta } from '../../modelos';
 import { desdeMomento, inicioDelDia } from '../../utilidades/momentos';
-import { lineasDe, type IndiceProductos } from './agrupacion';
+import { devolucionesEntre, type DevolucionEnVenta } from '../ventas/devolucion';
+import { costoUnitarioDe, lineasDe, type IndiceProductos } from './agrupacion';
 
 export interface Visibilidad {
   esAdmin: boolean;
@@ -56,6 +57,19 @@ export function ventasDelPeriodoResumen<T extends Pick<Venta, 'fecha'>>(
   return ventas.filter((v) => desde(v.fecha));
 }
 
+/**
+ * The returns made in the summary's period, of visible sales of any date: a
+ * return counts on the day it was made, as a sale counts on its own.
+ */
+export function devolucionesDelPeriodoResumen(
+  ventas: readonly Venta[],
+  periodo: PeriodoResumen,
+  ahora: number = Date.now(),
+): DevolucionEnVenta[] {
+  if (periodo === 'hoy') return devolucionesEntre(ventas, inicioDelDia(ahora), medianocheHaceDias(ahora, -1));
+  return devolucionesEntre(ventas, medianocheHaceDias(ahora, periodo === 'semana' ? 7 : 30));
+}
+
 export const METODOS_RESUMEN = ['efectivo', 'tarjeta', 'transferencia', 'pago_movil', 'mixto'] as const;
 
 export interface MontoMetodo {
@@ -64,8 +78,15 @@ export interface MontoMetodo {
 }
 
 export interface FigurasResumen {
+  /** Gross sales: what the period's sales were charged, on the day they were made. */
   total: number;
+  /** What the period's returns gave back (taxes included). */
+  devoluciones: number;
+  /** `total` − `devoluciones`. */
+  ventasNetas: number;
+  /** Cost of the units sold, less the units that came back to stock. */
   costo: number;
+  /** Sales after discounts and before taxes, less what the returns took back of them. */
   totalNeta: number;
   ganancia: number;
   margen: number;
@@ -73,28 +94,23 @@ export interface FigurasResumen {
   totalIGTF: number;
   /** Every discount given; `total` and `totalNeta` are already net of them. */
   totalDescuentos: number;
-  /** The five codes in their fixed order, zeros included. */
+  /** The five codes in their fixed order, zeros included; net of what was refunded by each. */
   porMetodo: MontoMetodo[];
 }
 
 const num = (v: unknown) => (typeof v === 'number' && v === v ? v : Number(v) || 0);
 
 /**
- * A line's unit cost: its own `costoUnitario` when it carries one (0 too),
- * else the product's cost as sold, else the catalogue's, else nothing.
+ * The summary's figures of the period's sales, less its returns (`devoluciones`,
+ * of sales of any date). Money paid back comes off its refund method's bar; what
+ * a return took off a credit balance comes off the bar the sale counted in.
+ * Units thrown away keep their cost; units back in stock give theirs back.
  */
-export function costoUnitarioDe(
-  linea: { costoUnitario?: number | null; producto?: Partial<Producto> | null; productoId?: unknown },
+export function calcularFigurasResumen(
+  ventas: readonly Venta[],
   productos: IndiceProductos,
-): number {
-  if (linea.costoUnitario !== undefined && linea.costoUnitario !== null) return num(linea.costoUnitario);
-  const propio = num(linea.producto?.costo);
-  if (propio) return propio;
-  if (linea.productoId == null) return 0;
-  return num(productos.get(String(linea.productoId))?.costo);
-}
-
-export function calcularFigurasResumen(ventas: readonly Venta[], productos: IndiceProductos): FigurasResumen {
+  devoluciones: readonly DevolucionEnVenta[] = [],
+): FigurasResumen {
   let total = 0;
   let costo = 0;
   let totalNeta = 0;
@@ -114,9 +130,23 @@ export function calcularFigurasResumen(ventas: readonly Venta[], productos: Indi
     if (k >= 0) metodos[k] += t;
     for (const l of lineasDe(v)) costo += costoUnitarioDe(l, productos) * num(l.cantidad);
   }
+  let devuelto = 0;
+  for (const { venta, devolucion: d } of devoluciones) {
+    devuelto += num(d.monto);
+    totalNeta -= num(d.montoBase);
+    costo -= num(d.costo);
+    totalIVA -= num(d.montoIVA);
+    totalIGTF -= num(d.montoIGTF);
+    const k = (METODOS_RESUMEN as readonly string[]).indexOf(d.metodoReembolso);
+    if (k >= 0) metodos[k] -= num(d.montoReembolso);
+    const deVenta = (METODOS_RESUMEN as readonly string[]).indexOf(venta.metodoPago);
+    if (deVenta >= 0) metodos[deVenta] -= num(d.montoSaldo);
+  }
   const ganancia = totalNeta - costo;
   return {
     total,
+    devoluciones: devuelto,
+    ventasNetas: total - devuelto,
     costo,
     totalNeta,
     ganancia,
@@ -180,6 +210,7 @@ export function totalPorCobrar(creditos: readonly Venta[]): number {
 // ——— Dashboard ———
 
 export interface FigurasTablero {
+  /** Today's sales less today's refunds. */
   ventasHoy: number;
   cantidadHoy: number;
   porCobrar: number;
@@ -192,13 +223,16 @@ export function umbralStock(producto: Pick<Producto, 'stockMinimo'>): number {
   return num(producto.stockMinimo) || 5;
 }
 
+/** `devolucionesHoy`: today's returns of the visible sales, whatever day those were sold. */
 export function calcularFigurasTablero(
   ventasHoy: readonly Venta[],
   ventas: readonly Venta[],
   productos: readonly Producto[],
+  devolucionesHoy: readonly DevolucionEnVenta[] = [],
 ): FigurasTablero {
   let suma = 0;
   for (const v of ventasHoy) suma += num(v.total);
+  for (const { devolucion } of devolucionesHoy) suma -= num(devolucion.monto);
   let porCobrar = 0;
   for (const v of ventas) {
     if (v.estadoPago === 'pendiente' || num(v.montoRestante) > 0) porCobrar += num(v.montoRestante);
