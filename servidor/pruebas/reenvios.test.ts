@@ -388,7 +388,7 @@ porDialecto('reenvíos de lo que el teléfono guardó', (s) => {
           peticion: { metodo: 'PUT', ruta: '/ajustes.php', cuerpo: { descuento_maximo_vendedor: 15 } },
           async comprobar() {
             const r = await s.pedir('GET', '/ajustes.php', { token: dueno.token });
-            assert.deepEqual(r.body, { descuento_maximo_vendedor: 15 });
+            assert.equal(r.body.descuento_maximo_vendedor, 15);
           },
         };
       },

@@ -19,11 +19,11 @@ export function sufijoAleatorio(n: number): string {
 }
 
 /**
- * Characters of randomness after the milliseconds of a device-made id: two
- * phones of a shop recording in the same millisecond still make different
- * ids (36⁶, about two thousand million, per millisecond).
+ * Characters of randomness after the milliseconds of a device-made id: phones
+ * of a shop recording in the same millisecond still make different ids (36⁸,
+ * about 2.8 × 10¹², per millisecond).
  */
-export const LARGO_SUFIJO_ID = 6;
+export const LARGO_SUFIJO_ID = 8;
 
 /** The moment in milliseconds followed by random base-36 characters: unique across the shop's devices. */
 export function idEn(momento: Date | number): string {

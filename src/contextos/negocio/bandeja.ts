@@ -40,8 +40,12 @@ export interface EnlaceBandeja {
   guardar(entradas: readonly EntradaBandeja[], uid: string): Promise<void>;
   obtener(uid: string): Promise<EntradaBandeja[] | null>;
   eliminar(uid: string): Promise<void>;
-  /** The entries in memory changed: what the screens show follows them. */
-  alCambiar(): void;
+  /**
+   * The entries in memory changed: what the screens show follows them. Not
+   * `urgente` for what a round does with nobody waiting (an entry sent, one
+   * confirmed in the background): those may be shown together a moment later.
+   */
+  alCambiar(urgente: boolean): void;
   /** The server took this entry; `alConfirmar` runs before its entry is marked. */
   alConfirmar(entrada: EntradaBandeja): void;
   /** A round of sending ended having put something on the server: a load brings its copy. */
@@ -116,13 +120,11 @@ export function crearBandeja(enlace: EnlaceBandeja) {
   let sinSesion = false;
   let fallidas = 0;
   let reintento: ReturnType<typeof setTimeout> | null = null;
-  // When each entry was confirmed (ms), for `olvidarConfirmadas`; lost at a restart, when every confirmed one is old.
-  const confirmadaEn = new Map<string, number>();
   const esperas = new Map<string, Espera[]>();
   // The register's writes whose answer never came: a new press sends the same intent again.
   const inciertas = new Map<string, EntradaBandeja>();
 
-  const cambio = () => enlace.alCambiar();
+  const cambio = (urgente = true) => enlace.alCambiar(urgente);
 
   function guardar() {
     const propio = uid;
@@ -133,17 +135,18 @@ export function crearBandeja(enlace: EnlaceBandeja) {
     });
   }
 
-  function poner(nuevas: EntradaBandeja[]) {
+  function poner(nuevas: EntradaBandeja[], urgente = true) {
     entradas = nuevas;
     guardar();
-    cambio();
+    cambio(urgente);
   }
 
-  function reemplazar(id: string, cambios: Partial<EntradaBandeja> | null) {
+  function reemplazar(id: string, cambios: Partial<EntradaBandeja> | null, urgente = true) {
     poner(
       cambios === null
         ? entradas.filter((e) => e.id !== id)
         : entradas.map((e) => (e.id === id ? { ...e, ...cambios } : e)),
+      urgente,
     );
   }
 
@@ -182,8 +185,8 @@ export function crearBandeja(enlace: EnlaceBandeja) {
       // The register's writes are put in the device's own copy at once (see the controller).
       reemplazar(e.id, null);
     } else {
-      confirmadaEn.set(e.id, Date.now());
-      reemplazar(e.id, { estado: 'confirmada', intentada: true });
+      const esperando = esperas.has(e.id);
+      reemplazar(e.id, { estado: 'confirmada', intentada: true, confirmadaEn: Date.now() }, esperando);
     }
     for (const espera of sacarEsperas(e.id)) espera.resolver('enviado');
   }
@@ -235,7 +238,7 @@ export function crearBandeja(enlace: EnlaceBandeja) {
     propia: number,
   ): Promise<'tomada' | 'seguir' | 'parar' | 'sinRespuesta'> {
     const { peticion } = e;
-    if (!e.intentada) reemplazar(e.id, { intentada: true });
+    if (!e.intentada) reemplazar(e.id, { intentada: true }, false);
     try {
       await enlace.pedir(peticion.ruta, { method: peticion.metodo, body: peticion.cuerpo });
     } catch (error) {
@@ -266,7 +269,7 @@ export function crearBandeja(enlace: EnlaceBandeja) {
             rechazar(actual, error);
             return 'seguir';
           }
-          reemplazar(e.id, { fallosServidor });
+          reemplazar(e.id, { fallosServidor }, false);
           sinRespuesta(actual, error);
           return 'parar';
         }
@@ -297,7 +300,7 @@ export function crearBandeja(enlace: EnlaceBandeja) {
           if (!e) break;
           if (!activa) {
             activa = true;
-            cambio();
+            cambio(false);
           }
           const r = await intentar(e, propia);
           if (r === 'tomada') tomadas += 1;
@@ -369,7 +372,6 @@ export function crearBandeja(enlace: EnlaceBandeja) {
       const propia = epoca;
       soltarEsperas();
       inciertas.clear();
-      confirmadaEn.clear();
       entradas = [];
       uid = nuevo;
       sinSesion = false;
@@ -458,12 +460,8 @@ export function crearBandeja(enlace: EnlaceBandeja) {
 
     /** Entries the server confirmed before `momento` (ms): a load read since then holds them. */
     olvidarConfirmadas(momento: number) {
-      const viejas = entradas.filter(
-        (e) => e.estado === 'confirmada' && (confirmadaEn.get(e.id) ?? 0) < momento,
-      );
-      if (!viejas.length) return;
-      for (const e of viejas) confirmadaEn.delete(e.id);
-      poner(entradas.filter((e) => !viejas.includes(e)));
+      const viejas = entradas.filter((e) => e.estado === 'confirmada' && (e.confirmadaEn ?? 0) < momento);
+      if (viejas.length) poner(entradas.filter((e) => !viejas.includes(e)));
     },
 
     /** Puts a reviewed entry back to be sent, last in the queue, as it was or corrected. */

@@ -65,6 +65,8 @@ export type NucleoCarga = Pick<
   enviarPendientes(): Promise<boolean>;
   /** Every list came from the server, read from `inicio` (ms) on. */
   cargaCompleta(inicio: number): void;
+  /** The products about to be put in place were read from the server from `momento` (ms) on; 0 for the device's copy. */
+  productosLeidos(momento: number): void;
 };
 
 export function crearCarga(n: NucleoCarga): CargaDatos {
@@ -143,12 +145,14 @@ export function crearCarga(n: NucleoCarga): CargaDatos {
     try {
       // The shop's stock ledger lives on the server, for every phone of the shop.
       pedidoMovimientos = asentar(leerConBase(LISTAS.movimientos, uid, ENDPOINTS.MOVIMIENTOS, delDueno));
+      const leidosDesde = Date.now();
       const [productos, categorias, clientes] = await Promise.all([
         leerConBase(LISTAS.productos, uid, ENDPOINTS.PRODUCTOS, delDueno),
         leerConBase(LISTAS.categorias, uid, ENDPOINTS.CATEGORIAS, delDueno),
         leerConBase(LISTAS.clientes, uid, ENDPOINTS.CLIENTES, delDueno),
       ]);
       if (!vigente()) return false;
+      n.productosLeidos(leidosDesde);
       await Promise.all([
         fijar(LISTAS.productos, uid, productos!, vigente),
         fijar(LISTAS.categorias, uid, categorias!, vigente),
@@ -313,7 +317,10 @@ export function crearCarga(n: NucleoCarga): CargaDatos {
     const cambios: Parameters<typeof n.poner>[0] = {
       movimientosInventario: (movimientosInventario as MovimientoInventario[] | null) ?? [],
     };
-    if (productos) cambios.productos = productos;
+    if (productos) {
+      cambios.productos = productos;
+      n.productosLeidos(0);
+    }
     if (categorias) cambios.categorias = categorias;
     if (ventas) cambios.ventas = ventas;
     if (clientes) cambios.clientes = clientes;

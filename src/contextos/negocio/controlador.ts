@@ -87,21 +87,30 @@ export function crearControladorDatos(): ControladorDatos {
 
   // The lists on top are computed again only when their base or the writes shown
   // on top changed: an entry being sent, or confirmed, shows the same.
-  let previo: { base: EstadoDatos; intenciones: readonly unknown[]; listas: ListasSuperpuestas } | null =
-    null;
+  // When the base's products were read from the server (0: the device's copy).
+  let productosLeidosEn = 0;
+  let previo: {
+    base: EstadoDatos;
+    visibles: readonly EntradaBandeja[];
+    leidos: number;
+    listas: ListasSuperpuestas;
+  } | null = null;
+  // An entry being sent shows the same; a confirmation matters only against the products' moment.
+  const igual = (a: EntradaBandeja, b: EntradaBandeja) =>
+    a.intencion === b.intencion && a.estado === b.estado && a.confirmadaEn === b.confirmadaEn;
   const superpuestas = (entradas: readonly EntradaBandeja[]): ListasSuperpuestas => {
     const visibles = entradas.filter(seMuestra);
-    const intenciones = visibles.map((e) => e.intencion);
     if (
       previo &&
-      previo.intenciones.length === intenciones.length &&
-      intenciones.every((i, k) => i === previo!.intenciones[k]) &&
+      previo.leidos === productosLeidosEn &&
+      previo.visibles.length === visibles.length &&
+      visibles.every((e, k) => igual(e, previo!.visibles[k])) &&
       LISTAS_SUPERPUESTAS.every((campo) => previo!.base[campo] === base[campo])
     ) {
       return previo.listas;
     }
-    const listas = superponer(base, visibles);
-    previo = { base, intenciones, listas };
+    const listas = superponer(base, visibles, productosLeidosEn);
+    previo = { base, visibles, leidos: productosLeidosEn, listas };
     return listas;
   };
 
@@ -117,6 +126,22 @@ export function crearControladorDatos(): ControladorDatos {
       bandeja: resumenBandeja(entradas, bandeja.enviando(), estado.bandeja),
     };
     oyentes.avisar();
+  }
+
+  // What a round does in the background is shown at most every 100 ms: a long
+  // round of sending does not compute the screens' lists again for each entry.
+  let aplazado: ReturnType<typeof setTimeout> | null = null;
+  function alCambiarBandeja(urgente: boolean) {
+    if (!urgente) {
+      aplazado ??= setTimeout(() => {
+        aplazado = null;
+        recalcular();
+      }, 100);
+      return;
+    }
+    if (aplazado) clearTimeout(aplazado);
+    aplazado = null;
+    recalcular();
   }
 
   const ponerEnBase = (cambios: Partial<EstadoDatos>) => {
@@ -135,7 +160,7 @@ export function crearControladorDatos(): ControladorDatos {
     guardar: almacenamiento.guardarBandeja,
     obtener: almacenamiento.obtenerBandeja,
     eliminar: almacenamiento.eliminarBandeja,
-    alCambiar: recalcular,
+    alCambiar: alCambiarBandeja,
     alConfirmar: plegarCaja,
     trasConfirmar() {
       carga.cargarDatos(false, true).catch(() => undefined);
@@ -183,6 +208,11 @@ export function crearControladorDatos(): ControladorDatos {
     poner: ponerEnBase,
     enviarPendientes: () => bandeja.enviar(),
     cargaCompleta: (inicio) => bandeja.olvidarConfirmadas(inicio),
+    productosLeidos(momento) {
+      if (momento === productosLeidosEn) return;
+      productosLeidosEn = momento;
+      recalcular();
+    },
   });
   const nucleo: NucleoDatos = {
     ...comun,
@@ -237,6 +267,7 @@ export function crearControladorDatos(): ControladorDatos {
       enlace = sesion;
       if (cambiaDeUsuario) {
         epoca += 1;
+        productosLeidosEn = 0;
         carga.olvidar();
         base = { ...base, ...ESTADO_VACIO, cargandoHistorial: false };
         bandeja.fijarUsuario(nuevo ? String(nuevo.id) : null);
@@ -250,6 +281,8 @@ export function crearControladorDatos(): ControladorDatos {
     detener() {
       // Whatever is still on its way (a load, an answer) changes nothing once the provider is gone.
       epoca += 1;
+      if (aplazado) clearTimeout(aplazado);
+      aplazado = null;
       for (const t of temporizadores) clearTimeout(t);
       temporizadores.clear();
       bandeja.detener();

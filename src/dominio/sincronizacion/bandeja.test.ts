@@ -91,6 +91,18 @@ describe('on top of the server’s lists', () => {
     expect(superponer(lista, [entrada(intencion), entrada(intencion, 'confirmada')])).toEqual(lista);
   });
 
+  // A load reads the products, then the sales: a sale the server took in between
+  // is in the second list and not in the first.
+  test('a confirmed sale takes its stock from products read before the server took it, not from those read after', () => {
+    const confirmada = { ...entrada({ tipo: 'venta', venta }, 'confirmada'), confirmadaEn: 1000 };
+    const conLaVenta = vacias({ ventas: [venta] });
+    expect(superponer(conLaVenta, [confirmada], 900).productos[0].stock).toBe(7);
+    expect(superponer(conLaVenta, [confirmada], 1100).productos[0].stock).toBe(10);
+    const sinLaVenta = vacias();
+    expect(superponer(sinLaVenta, [confirmada], 900).productos[0].stock).toBe(7);
+    expect(superponer(sinLaVenta, [confirmada], 1100)).toMatchObject({ ventas: [venta], productos: [arroz] });
+  });
+
   test('an entry to review is not shown; the register’s writes show only once the server has them', () => {
     const sesion = { id: 'cj_1', montoInicial: 50 } as never;
     const lista = vacias();

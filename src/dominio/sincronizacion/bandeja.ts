@@ -61,6 +61,8 @@ export interface EntradaBandeja {
   intentada: boolean;
   /** Answers of 500 and above in a row: a write the server can never take stops blocking the others. */
   fallosServidor: number;
+  /** When the server's answer taking it arrived (ms, this device's clock). */
+  confirmadaEn?: number;
   /** The server's reason for refusing it, in Spanish. */
   razon?: string;
   detalles?: string[];
@@ -257,6 +259,13 @@ interface Edicion {
 export function superponer(
   base: ListasSuperpuestas,
   entradas: readonly EntradaBandeja[],
+  /**
+   * When the products of `base` were read from the server (ms; 0 for the
+   * device's copy). A sale or stock movement touches two lists that a load
+   * reads one after the other: whether the products hold its stock is told
+   * by this moment for a write the server confirmed, not by the other list.
+   */
+  productosLeidosEn = 0,
 ): ListasSuperpuestas {
   const r: Edicion = {
     productos: new ListaEditable(base.productos),
@@ -268,7 +277,10 @@ export function superponer(
     movimientosCaja: base.movimientosCaja,
   };
   for (const e of entradas) {
-    if (seMuestra(e)) aplicar(r, e.intencion);
+    if (!seMuestra(e)) continue;
+    // Known only for a write the server confirmed after (or before) products read from it.
+    const sabido = e.estado === 'confirmada' && e.confirmadaEn !== undefined && productosLeidosEn > 0;
+    aplicar(r, e.intencion, sabido ? productosLeidosEn < e.confirmadaEn! : null);
   }
   // Only the lists: whatever else the caller's state holds is not this function's to copy.
   return {
@@ -282,11 +294,17 @@ export function superponer(
   };
 }
 
-function aplicar(r: Edicion, i: Intencion) {
+/**
+ * `alStock`: whether the products still lack the write's stock (known for a
+ * confirmed write); null when unknown, and then its own record tells: a list
+ * that holds the record holds its stock too.
+ */
+function aplicar(r: Edicion, i: Intencion, alStock: boolean | null) {
   switch (i.tipo) {
     case 'venta': {
-      if (r.ventas.tiene(i.venta.id)) return;
+      const tenida = r.ventas.tiene(i.venta.id);
       r.ventas.agregar(i.venta);
+      if (!(alStock ?? !tenida)) return;
       for (const { productoId, cantidad } of stockTomadoPor(i.venta))
         r.productos.cambiar(productoId, (p) => ({ ...p, stock: p.stock - cantidad }));
       return;
@@ -316,8 +334,9 @@ function aplicar(r: Edicion, i: Intencion) {
     }
     case 'movimientoInventario': {
       const m = i.movimiento;
-      if (r.movimientosInventario.tiene(m.id)) return;
+      const tenido = r.movimientosInventario.tiene(m.id);
       r.movimientosInventario.agregar(m);
+      if (!(alStock ?? !tenido)) return;
       r.productos.cambiar(m.productoId, (p) => ({
         ...p,
         stock: p.stock + m.cantidad,

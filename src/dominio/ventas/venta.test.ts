@@ -185,7 +185,7 @@ describe('the record', () => {
       'historialPagos',
     ]);
     // The moment, then randomness: two phones selling in the same millisecond make two ids.
-    expect(venta.id).toMatch(/^1741219620000[0-9a-z]{6}$/);
+    expect(venta.id).toMatch(/^1741219620000[0-9a-z]{8}$/);
     expect(venta.id).not.toBe(vender({ metodo: 'tarjeta' }).id);
     expect(venta).toMatchObject({
       subtotal: 10000,
