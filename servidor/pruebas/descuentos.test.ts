@@ -107,6 +107,7 @@ porDialecto('descuentos en líneas y en la venta', (s) => {
     assert.deepEqual((await ajustes(suVendedor)).body, {
       descuento_maximo_vendedor: 0,
       vendedores_pueden_devolver: false,
+      dias_ventas_telefono: 90,
     });
     const negado = await ajustes(suVendedor, { descuento_maximo_vendedor: 50 });
     assert.equal(negado.status, 403, negado.texto);
@@ -120,11 +121,13 @@ porDialecto('descuentos en líneas y en la venta', (s) => {
     assert.deepEqual((await ajustes(suVendedor)).body, {
       descuento_maximo_vendedor: 12.5,
       vendedores_pueden_devolver: false,
+      dias_ventas_telefono: 90,
     });
     // Another shop's setting is its own.
     assert.deepEqual((await ajustes(vendedor)).body, {
       descuento_maximo_vendedor: 0,
       vendedores_pueden_devolver: false,
+      dias_ventas_telefono: 90,
     });
   });
 

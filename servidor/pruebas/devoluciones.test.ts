@@ -320,6 +320,7 @@ porDialecto('devoluciones y anulaciones', (s) => {
     assert.deepEqual((await ajustes(suVendedor)).body, {
       descuento_maximo_vendedor: 0,
       vendedores_pueden_devolver: false,
+      dias_ventas_telefono: 90,
     });
     const p = await crearProducto(s, tienda, 20);
     const suya = await vender(suVendedor, venta(suVendedor, [{ productoId: p, cantidad: 2 }]));
@@ -335,7 +336,11 @@ porDialecto('devoluciones y anulaciones', (s) => {
       assert.equal((await ajustes(tienda, { vendedores_pueden_devolver: malo })).status, 400, String(malo));
     assert.equal((await ajustes(tienda, { descuento_maximo_vendedor: 5 })).status, 200);
     const cambio = await ajustes(tienda, { vendedores_pueden_devolver: true });
-    assert.deepEqual(cambio.body, { descuento_maximo_vendedor: 5, vendedores_pueden_devolver: true });
+    assert.deepEqual(cambio.body, {
+      descuento_maximo_vendedor: 5,
+      vendedores_pueden_devolver: true,
+      dias_ventas_telefono: 90,
+    });
     assert.deepEqual((await ajustes(suVendedor)).body, cambio.body, 'el límite de descuento no cambió');
 
     const permitida = await devolver(suVendedor, await deSuVendedor(suya));

@@ -24,6 +24,7 @@ import { rutasDevoluciones } from './rutas/devoluciones';
 import { rutasImagenes } from './rutas/imagenes';
 import { rutasMovimientos } from './rutas/movimientos';
 import { rutasProductos } from './rutas/productos';
+import { rutasResumen } from './rutas/resumen';
 import { rutasSalud } from './rutas/salud';
 import { rutasUsuarios } from './rutas/usuarios';
 import { rutasVentas } from './rutas/ventas';
@@ -156,6 +157,7 @@ export async function construirApp(opciones: OpcionesApp = {}): Promise<FastifyI
       rutasCategorias(api, ctx);
       rutasClientes(api, ctx);
       rutasVentas(api, ctx);
+      rutasResumen(api, ctx);
       rutasCaja(api, ctx);
       rutasMovimientos(api, ctx);
       rutasImagenes(api, ctx);

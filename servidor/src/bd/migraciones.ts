@@ -1,6 +1,8 @@
 // Migrations run at start on both dialects, so they use only portable types
 // and no defaults: the repositories always write every column.
 import { sql, type Kysely, type Migration } from 'kysely';
+import { filasDeLineas, type VentaConLineas } from '../dominio/lineasVenta';
+import { insertarLineas } from '../repositorios/ventas';
 import { referenciaDeAbono } from '../dominio/referencias';
 
 const texto = 'text';
@@ -361,6 +363,94 @@ export const migraciones: Record<string, Migration> = {
         .addColumn('fallo_fecha', texto)
         .addColumn('fallo_motivo', texto)
         .execute();
+    },
+  },
+  // A phone holds a window of the shop's sales and asks the server for reports
+  // beyond it. The days it keeps are the owner's setting (empty in the rows
+  // already written: the default, as for a shop without a row); the window's
+  // parts and a seller's periods read by index; and every sale's lines get rows
+  // of their own, so years of sales are summed without reading their JSON.
+  '0010_ventana': {
+    async up(db: Kysely<any>) {
+      await db.schema.alterTable('ajustes_negocio').addColumn('dias_ventas_telefono', 'integer').execute();
+      // Credits stay on the phone whatever their age; few sales of a shop owe money.
+      // (The ids ride in these indexes: the window reads only ids out of them.)
+      await db.schema
+        .createIndex('ventas_con_saldo')
+        .on('ventas')
+        .columns(['owner_id', 'id'])
+        .where(sql<boolean>`(estado_pago in ('pendiente', 'parcial') or monto_restante > 0)`)
+        .execute();
+      // Sales with installments: an installment inside the window keeps an older sale on the phone.
+      await db.schema
+        .createIndex('ventas_con_abonos')
+        .on('ventas')
+        .columns(['owner_id', 'id'])
+        .where(sql<boolean>`historial_pagos <> '[]'`)
+        .execute();
+      await db.schema
+        .createIndex('ventas_vendedor_fecha')
+        .on('ventas')
+        .columns(['owner_id', 'vendedor_id', 'fecha'])
+        .execute();
+
+      await db.schema
+        .createTable('lineas_venta')
+        .addColumn('owner_id', texto, (c) => c.notNull())
+        .addColumn('venta_id', texto, (c) => c.notNull())
+        .addColumn('posicion', 'integer', (c) => c.notNull())
+        .addColumn('fecha', texto, (c) => c.notNull())
+        .addColumn('vendedor_id', texto, (c) => c.notNull())
+        .addColumn('metodo_pago', texto, (c) => c.notNull())
+        .addColumn('clave', texto, (c) => c.notNull())
+        .addColumn('producto_id', texto)
+        .addColumn('cantidad', numero, (c) => c.notNull())
+        .addColumn('subtotal', numero, (c) => c.notNull())
+        .addColumn('costo_propio', numero)
+        .addColumn('nombre', texto, (c) => c.notNull())
+        .addPrimaryKeyConstraint('lineas_venta_pk', ['owner_id', 'venta_id', 'posicion'])
+        .execute();
+      await db.schema
+        .createIndex('lineas_venta_fecha')
+        .on('lineas_venta')
+        .columns(['owner_id', 'fecha'])
+        .execute();
+      await db.schema
+        .createIndex('lineas_venta_vendedor_fecha')
+        .on('lineas_venta')
+        .columns(['owner_id', 'vendedor_id', 'fecha'])
+        .execute();
+      // The sales already written, a thousand at a time in key order.
+      let ultima: { owner_id: string; id: string } | undefined;
+      for (;;) {
+        const desde = ultima;
+        const ventas = await db
+          .selectFrom('ventas')
+          .select(['owner_id', 'id', 'fecha', 'vendedor_id', 'metodo_pago', 'items'])
+          .$if(desde !== undefined, (q) =>
+            q.where((eb) =>
+              eb.or([
+                eb('owner_id', '>', desde!.owner_id),
+                eb.and([eb('owner_id', '=', desde!.owner_id), eb('id', '>', desde!.id)]),
+              ]),
+            ),
+          )
+          .orderBy('owner_id')
+          .orderBy('id')
+          .limit(1000)
+          .execute();
+        if (ventas.length === 0) break;
+        const lineas = ventas.flatMap((v: VentaConLineas) => {
+          try {
+            return filasDeLineas(v);
+          } catch {
+            // Lines that are not JSON: no report can read them either.
+            return [];
+          }
+        });
+        await insertarLineas(db, lineas);
+        ultima = ventas[ventas.length - 1];
+      }
     },
   },
   // Returns of sales: one row each, retried by its id like a sale. The sale

@@ -135,6 +135,30 @@ export interface TablaDevoluciones {
   cambio: number;
 }
 
+/**
+ * One line of a sale as the reports read it, written with the sale. The sale's
+ * date, seller and method are copied so a period's lines are read by index.
+ */
+export interface TablaLineasVenta {
+  owner_id: string;
+  venta_id: string;
+  /** The line's place in its sale's `items`, from 0, as a return names it. */
+  posicion: number;
+  fecha: string;
+  vendedor_id: string;
+  metodo_pago: string;
+  /** The product group the line counts in: its product id, or "desc" without one. */
+  clave: string;
+  /** The product id as the line names it (null when it names none), for the catalogue's cost and name. */
+  producto_id: string | null;
+  cantidad: number;
+  subtotal: number;
+  /** The unit cost the line decides by itself; null leaves it to the catalogue's. */
+  costo_propio: number | null;
+  /** The product's name as sold; "" when the line carries none. */
+  nombre: string;
+}
+
 export interface TablaMovimientosInventario {
   owner_id: string;
   id: string;
@@ -225,6 +249,8 @@ export interface TablaAjustesNegocio {
   owner_id: string;
   /** Percentage of a sale's subtotal a seller may discount; owners have no limit. */
   descuento_maximo_vendedor: number;
+  /** Days of sales a phone holds; null only in a row written before the setting existed. */
+  dias_ventas_telefono: number | null;
   /** 1 when sellers may return sales; 0 for a shop that never allowed it. */
   vendedores_pueden_devolver: number;
   actualizado: string;
@@ -254,6 +280,7 @@ export interface Tablas {
   categorias: TablaCategorias;
   clientes: TablaClientes;
   ventas: TablaVentas;
+  lineas_venta: TablaLineasVenta;
   movimientos_inventario: TablaMovimientosInventario;
   caja_sesiones: TablaCajaSesiones;
   movimientos_caja: TablaMovimientosCaja;

@@ -144,3 +144,49 @@ export function sobreDeCambios(respuesta: { 200: object }) {
     additionalProperties: false,
   };
 }
+
+/** A list's changes by cursor, and the ids of the records that left a phone's window of them. */
+export function sobreDeVentana(respuesta: { 200: object }) {
+  const sobre = sobreDeCambios(respuesta);
+  return {
+    ...sobre,
+    required: [...sobre.required, 'fuera'],
+    properties: { ...sobre.properties, fuera: { type: 'array', items: texto } },
+  };
+}
+
+/** The summary of a period's sales. */
+export const RESPUESTA_RESUMEN = {
+  200: {
+    type: 'object',
+    properties: {
+      ...todos(numero, [
+        'ventas',
+        'total',
+        'devoluciones',
+        'ventas_netas',
+        'costo',
+        'total_neta',
+        'ganancia',
+        'margen',
+        'total_iva',
+        'total_igtf',
+        'total_descuentos',
+        'grupos',
+      ]),
+      por_metodo: {
+        type: 'array',
+        items: { type: 'object', properties: { metodo: texto, monto: numero }, additionalProperties: false },
+      },
+      productos: {
+        type: 'array',
+        items: {
+          type: 'object',
+          properties: { clave: texto, nombre: texto, cantidad: numero, total: numero },
+          additionalProperties: false,
+        },
+      },
+    },
+    additionalProperties: false,
+  },
+};

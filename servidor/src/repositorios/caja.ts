@@ -113,6 +113,17 @@ export function abierta(db: Ejecutor, ownerId: string) {
     .executeTakeFirst();
 }
 
+/** When the shop's open register opened; undefined while none is open. */
+export async function aperturaDeLaAbierta(db: Ejecutor, ownerId: string): Promise<string | undefined> {
+  const fila = await db
+    .selectFrom('caja_sesiones')
+    .select('fecha_apertura')
+    .where('owner_id', '=', ownerId)
+    .where('estado', '=', 'abierta')
+    .executeTakeFirst();
+  return fila?.fecha_apertura;
+}
+
 export async function insertar(db: Ejecutor, s: SesionCaja) {
   await db.insertInto('caja_sesiones').values(s).execute();
 }

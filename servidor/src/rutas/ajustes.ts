@@ -9,21 +9,17 @@ import * as ajustes from '../repositorios/ajustes';
 export const RUTA_AJUSTES = '/ajustes.php';
 
 export function rutasAjustes(app: FastifyInstance, ctx: Contexto) {
-  // Sellers read them too: the sale screen tells them their limit, and whether they may return, before they try.
+  // Sellers read them too: the sale screen tells them their limit, and whether they may return,
+  // before they try; and every phone keeps the days of sales the owner chose.
   app.get(RUTA_AJUSTES, async (request) => ajustes.leer(ctx.bd, sesionDe(request).ownerId));
 
   app.put(RUTA_AJUSTES, { ...SOLO_ADMINISTRADOR, bodyLimit: CUERPO_PEQUENO }, async (request) => {
     const sesion = sesionDe(request);
-    const datos = leerCon(cuerpoObjeto(request.body), esquemaAjustes);
+    const cambios = leerCon(cuerpoObjeto(request.body), esquemaAjustes);
     const ahora = new Date().toISOString();
     return ctx.escribir(async (trx) => {
-      const actuales = await ajustes.leer(trx, sesion.ownerId);
-      const nuevos = {
-        descuento_maximo_vendedor: datos.descuento_maximo_vendedor ?? actuales.descuento_maximo_vendedor,
-        vendedores_pueden_devolver: datos.vendedores_pueden_devolver ?? actuales.vendedores_pueden_devolver,
-      };
-      await ajustes.guardar(trx, sesion.ownerId, nuevos, ahora);
-      return nuevos;
+      await ajustes.guardar(trx, sesion.ownerId, cambios, ahora);
+      return ajustes.leer(trx, sesion.ownerId);
     });
   });
 }

@@ -26,19 +26,34 @@ export function lineasDe(venta: Pick<Venta, 'items'>): ItemVenta[] {
 
 const num = (v: unknown) => (typeof v === 'number' && v === v ? v : Number(v) || 0);
 
+type LineaConCosto = {
+  costoUnitario?: number | null;
+  producto?: Partial<Producto> | null;
+  productoId?: unknown;
+};
+
 /**
- * A line's unit cost: its own `costoUnitario` when it carries one (0 too),
- * else the product's cost as sold, else the catalogue's, else nothing.
+ * The unit cost a line decides by itself: its own `costoUnitario` when it
+ * carries one (0 too), else the product's cost as sold when not 0; undefined
+ * leaves it to the catalogue.
  */
-export function costoUnitarioDe(
-  linea: { costoUnitario?: number | null; producto?: Partial<Producto> | null; productoId?: unknown },
-  productos: IndiceProductos,
-): number {
+export function costoPropioDe(linea: LineaConCosto): number | undefined {
   if (linea.costoUnitario !== undefined && linea.costoUnitario !== null) return num(linea.costoUnitario);
   const propio = num(linea.producto?.costo);
-  if (propio) return propio;
+  return propio ? propio : undefined;
+}
+
+/** A line's unit cost: its own (see costoPropioDe), else the catalogue's, else nothing. */
+export function costoUnitarioDe(linea: LineaConCosto, productos: IndiceProductos): number {
+  const propio = costoPropioDe(linea);
+  if (propio !== undefined) return propio;
   if (linea.productoId == null) return 0;
   return num(productos.get(String(linea.productoId))?.costo);
+}
+
+/** The product group a line counts in: its product id as text, "desc" when it has none. */
+export function claveDeLinea(linea: Pick<ItemVenta, 'productoId'>): string {
+  return linea.productoId == null || linea.productoId === '' ? 'desc' : String(linea.productoId);
 }
 
 /** The line's product name as sold, else the catalogue's, else `respaldo`. */
@@ -85,7 +100,7 @@ export function agruparProductos(
 ): GrupoProducto[] {
   const grupos = new Map<string, GrupoProducto>();
   const grupoDe = (linea: ItemVenta) => {
-    const clave = linea.productoId == null || linea.productoId === '' ? 'desc' : String(linea.productoId);
+    const clave = claveDeLinea(linea);
     let grupo = grupos.get(clave);
     if (!grupo) {
       grupo = {
