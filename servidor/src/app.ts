@@ -8,6 +8,8 @@ import { leerConfiguracion, type Configuracion } from './configuracion';
 import { registrarSolicitudes, salidaLegible, type SalidaRegistro } from './plugins/registro';
 import { responderWeb } from './rutas/web';
 import { registrarCompresion } from './plugins/compresion';
+import { opcionesServidorHttps, prepararTls, registrarHttps } from './plugins/https';
+import { origenesDeLaApp, registrarSeguridad } from './plugins/seguridad';
 import { limitesJson, parserJson } from './plugins/cuerpoJson';
 import { pluginSesion } from './plugins/autenticacion';
 import { rutasAjustes } from './rutas/ajustes';
@@ -70,7 +72,9 @@ export async function construirApp(opciones: OpcionesApp = {}): Promise<FastifyI
   // Logs go to stderr: stdout carries only the listening line that launchers read.
   const salida = opciones.salidaRegistro ?? process.stderr;
   const legible = !config.nivelLogExplicito && salida.isTTY === true;
+  const tls = prepararTls(config);
   const app = Fastify({
+    ...opcionesServidorHttps(tls),
     logger:
       opciones.logger === false
         ? false
@@ -148,6 +152,8 @@ export async function construirApp(opciones: OpcionesApp = {}): Promise<FastifyI
 
   // Before any route: it attaches itself to each route as the route is added.
   await registrarCompresion(app);
+  await registrarSeguridad(app, { https: !!tls, origenesExtra: origenesDeLaApp() });
+  registrarHttps(app, tls);
   rutasSalud(app, ctx);
   await app.register(
     async (api) => {

@@ -129,11 +129,17 @@ export async function cambiarProducto(
   return respuesta;
 }
 
+/**
+ * A deletion sent again after its answer was lost finds the product gone and
+ * its tombstone left: it is answered as the first time, and nothing is written.
+ */
 export async function eliminarProducto(ctx: Contexto, sesion: Sesion, id: string, retirar: RetirarImagenes) {
   const actual = await ctx.escribir(async (trx) => {
     const previo = await productos.buscar(trx, sesion.ownerId, id);
-    if (!previo || !(await productos.eliminar(trx, sesion.ownerId, id)))
+    if (!previo || !(await productos.eliminar(trx, sesion.ownerId, id))) {
+      if (await cambios.dadoDeBaja(trx, sesion.ownerId, 'productos', id)) return null;
       throw noEncontrado('Producto no encontrado');
+    }
     await cambios.darDeBaja(
       trx,
       sesion.ownerId,
@@ -143,6 +149,7 @@ export async function eliminarProducto(ctx: Contexto, sesion: Sesion, id: string
     );
     return previo;
   });
+  if (!actual) return { ok: true, repetida: true };
   await retirar([actual.imagen]);
   return { ok: true };
 }
@@ -187,10 +194,14 @@ export async function cambiarCategoria(ctx: Contexto, sesion: Sesion, datos: Cat
   });
 }
 
+/** As a product's: a repeated deletion of a category already gone is answered as the first one. */
 export async function eliminarCategoria(ctx: Contexto, sesion: Sesion, id: string) {
-  await ctx.escribir(async (trx) => {
-    if (!(await catalogo.eliminarCategoria(trx, sesion.ownerId, id)))
+  return ctx.escribir(async (trx) => {
+    if (!(await catalogo.eliminarCategoria(trx, sesion.ownerId, id))) {
+      if (await cambios.dadoDeBaja(trx, sesion.ownerId, 'categorias', id))
+        return { ok: true, repetida: true };
       throw noEncontrado('Categoría no encontrada');
+    }
     await cambios.darDeBaja(
       trx,
       sesion.ownerId,
@@ -198,8 +209,8 @@ export async function eliminarCategoria(ctx: Contexto, sesion: Sesion, id: strin
       id,
       await cambios.siguiente(trx, sesion.ownerId),
     );
+    return { ok: true, repetida: false };
   });
-  return { ok: true };
 }
 
 export async function guardarClientes(ctx: Contexto, sesion: Sesion, leidos: ClienteLeido[]) {

@@ -51,6 +51,18 @@ export async function darDeBaja(trx: Ejecutor, ownerId: string, lista: Lista, id
     .execute();
 }
 
+/** Whether the shop deleted a record of that list under that id. */
+export async function dadoDeBaja(db: Ejecutor, ownerId: string, lista: Lista, id: string): Promise<boolean> {
+  const fila = await db
+    .selectFrom('bajas')
+    .select('id')
+    .where('owner_id', '=', ownerId)
+    .where('lista', '=', lista)
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return !!fila;
+}
+
 /** Ids of the records of that list deleted after the cursor. */
 export async function bajasDesde(db: Ejecutor, ownerId: string, lista: Lista, desde: number) {
   const filas = await db

@@ -35,6 +35,8 @@ function sobre(cuenta: Cuenta, inicial: Partial<EstadoDatos>) {
   let epoca = 0;
   const nucleo: NucleoDatos = {
     leer: () => estado,
+    leerBase: () => estado,
+    bandeja: null as never,
     poner: (cambios) => {
       estado = { ...estado, ...cambios };
     },

@@ -1,3 +1,4 @@
+import { idEn } from '../../utilidades/ids';
 import { leerMonto, type Montos } from '../../utilidades/montos';
 import type { CobroVenta } from '../monedas/cobro';
 import {
@@ -115,7 +116,7 @@ export function construirVenta(e: EntradaVenta): VentaNueva {
     ? (e.cobro.pagos ?? []).some((p) => p.metodo === 'pago_movil')
     : llevaComprobante(pago);
   const venta: VentaNueva = {
-    id: String(e.ahora.getTime()),
+    id: idEn(e.ahora),
     items: e.carrito.map((l) => ({ ...l })),
     subtotal: montos.subtotalBase,
     subtotalNeto: montos.subtotalNeto,

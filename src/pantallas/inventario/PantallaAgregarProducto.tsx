@@ -29,6 +29,7 @@ import {
 import { ajustesSistema } from '../../plataforma/ajustes';
 import { alerta } from '../../plataforma/alerta';
 import { CamposProducto, pedirImagen } from './componentes/CamposProducto';
+import { idTiempo } from '../../utilidades/ids';
 
 export function PantallaAgregarProducto({ navigation }: PropsPila<'AgregarProducto'>) {
   const { colores } = useTema();
@@ -73,7 +74,7 @@ export function PantallaAgregarProducto({ navigation }: PropsPila<'AgregarProduc
     if (creando) return;
     setCreando(true);
     try {
-      const id = String(Date.now());
+      const id = idTiempo();
       await agregarCategoria({ id, nombre, icono: '' });
       cambiar('categoriaId', id);
       setDialogo(false);
@@ -103,7 +104,7 @@ export function PantallaAgregarProducto({ navigation }: PropsPila<'AgregarProduc
     setGuardando(true);
     try {
       await agregarProducto(
-        construirProductoNuevo(formulario, imagen, new Date(), (idProducto.current ??= String(Date.now()))),
+        construirProductoNuevo(formulario, imagen, new Date(), (idProducto.current ??= idTiempo())),
         String(usuario.id),
       );
       navigation.goBack();

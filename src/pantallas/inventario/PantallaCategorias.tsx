@@ -12,6 +12,7 @@ import { useTema } from '../../contextos/ProveedorTema';
 import type { Categoria } from '../../modelos';
 import { mensajeCategoriaEnUso } from '../../dominio/inventario/catalogo';
 import { alerta } from '../../plataforma/alerta';
+import { idTiempo } from '../../utilidades/ids';
 
 const VERDE_ACENTO = '#8FBF13';
 
@@ -51,7 +52,7 @@ export function PantallaCategorias({ navigation }: PropsPila<'Categorias'>) {
         await actualizarCategoria({ ...editando, nombre: limpio, icono: '' });
         void alerta('Éxito', 'Categoría actualizada');
       } else {
-        await agregarCategoria({ id: String(Date.now()), nombre: limpio, icono: '' });
+        await agregarCategoria({ id: idTiempo(), nombre: limpio, icono: '' });
         void alerta('Éxito', 'Categoría creada');
       }
       setAbierto(false);

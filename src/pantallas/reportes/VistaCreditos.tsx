@@ -70,14 +70,13 @@ export function VistaCreditos({
     }
     setGuardando(true);
     try {
-      await registrarAbono(
-        String(seleccionada.id),
-        r.monto,
-        metodo,
-        undefined,
-        comprobante ?? undefined,
-        referencia === '' ? undefined : referencia,
-      );
+      await registrarAbono({
+        ventaId: String(seleccionada.id),
+        monto: r.monto,
+        metodoPago: metodo,
+        comprobante: comprobante ?? undefined,
+        referencia: referencia === '' ? undefined : referencia,
+      });
       setVisible(false);
       setMonto('');
       setReferencia('');

@@ -231,7 +231,11 @@ export async function restaurar(o: OpcionesRestauracion): Promise<ResultadoResta
       fuente.close();
     }
   } finally {
-    await rm(trabajo, { recursive: true, force: true });
+    // tar may still be closing files of an archive it refused; retry the removal
+    // and never let a leftover scratch folder hide the reason the restore stopped.
+    await rm(trabajo, { recursive: true, force: true, maxRetries: 10, retryDelay: 50 }).catch((error) =>
+      console.warn(`No se pudo borrar la carpeta temporal ${trabajo}:`, error),
+    );
     await liberar();
   }
 }
