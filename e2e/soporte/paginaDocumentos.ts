@@ -34,15 +34,18 @@ function empaquetar(): string {
 
 /**
  * A bare page of the shop server's origin with `window.documentos`, so a test
- * drives the browser's document path without the app's screens.
+ * drives the browser's document path without the app's screens, under the
+ * content policy the server gives the app's own page.
  */
 export async function abrirPaginaDocumentos(page: Page) {
+  const politica = (await page.request.get('/')).headers()['content-security-policy'];
   await page.route('**/__documentos/**', (ruta) =>
     ruta.fulfill(
       ruta.request().url().endsWith('.js')
         ? { contentType: 'text/javascript', body: empaquetar() }
         : {
             contentType: 'text/html; charset=utf-8',
+            headers: politica ? { 'content-security-policy': politica } : {},
             body: '<!doctype html><html lang="es"><head><title>Documentos</title></head><body><script src="documentos.js"></script></body></html>',
           },
     ),
