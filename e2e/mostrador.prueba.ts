@@ -99,7 +99,12 @@ test('a counter sale driven by the keyboard alone, with a USB scanner and quick 
     `2x ${cafe.nombre}, 2x ${arroz.nombre}, 3x ${pan.nombre}`,
   );
   await guardarCaptura(page, 'mostrador-5-confirmacion');
-  // Escape closes the confirmation and keeps the cart; F2 and Enter bring it back.
+  // Escape goes back from the confirmation to the payment, with the amount kept;
+  // a second Escape closes the payment and keeps the cart; F2 and Enter bring it back.
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('pago-recibido')).toHaveValue('50000');
+  await expect(page.getByTestId('modal-pago')).not.toContainText('¿Confirmar Venta?');
+  await page.waitForTimeout(300);
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('modal-pago')).toBeHidden();
   await expect(page.getByTestId('venta-carrito-titulo')).toHaveText('Carrito (3)');

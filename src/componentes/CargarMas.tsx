@@ -2,6 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ESPACIADO, TIPOGRAFIA } from '../constantes';
 import { useTema } from '../contextos/ProveedorTema';
+import { mensajeDeError } from '../servicios/mensajeError';
 import { Boton } from './Boton';
 
 /**
@@ -21,7 +22,7 @@ export function useCargarMas(leer: () => Promise<void>, hayMas: boolean) {
       await leer();
     } catch (e) {
       console.warn('No se pudo leer la página siguiente:', e);
-      setError((e as Error)?.message || '');
+      setError(mensajeDeError(e, ''));
     } finally {
       enCurso.current = false;
       setCargando(false);

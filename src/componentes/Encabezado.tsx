@@ -25,14 +25,14 @@ export function Encabezado({ titulo, onAtras, derecha }: EncabezadoProps) {
           hitSlop={8}
           style={({ pressed }) => [
             estilos.boton,
-            { backgroundColor: colores.blancoTransparente },
+            { backgroundColor: colores.velo },
             pressed && { opacity: 0.7 },
           ]}
         >
-          <Icono nombre="arrow-left" color={colores.textoBlanco} tamano={22} />
+          <Icono nombre="arrow-left" color={colores.texto} tamano={22} />
         </Pressable>
       ) : null}
-      <Text role="heading" numberOfLines={1} style={[estilos.titulo, { color: colores.textoBlanco }]}>
+      <Text role="heading" numberOfLines={1} style={[estilos.titulo, { color: colores.texto }]}>
         {titulo}
       </Text>
       {derecha ?? (onAtras ? <View style={estilos.boton} /> : null)}

@@ -38,14 +38,12 @@ export function Input({
   const borde = error ? colores.error : (colorBorde ?? colores.bordeCampo);
   return (
     <View style={[estilos.contenedor, estiloContenedor]}>
-      {etiqueta ? (
-        <Text style={[estilos.etiqueta, { color: colores.textoGrisClaro }]}>{etiqueta}</Text>
-      ) : null}
+      {etiqueta ? <Text style={[estilos.etiqueta, { color: colores.textoEtiqueta }]}>{etiqueta}</Text> : null}
       <View
         style={[
           estilos.caja,
           {
-            backgroundColor: colorFondo ?? colores.fondoTarjeta,
+            backgroundColor: colorFondo ?? colores.superficie,
             borderColor: borde,
             borderWidth: colorBorde && !error ? 1.5 : 1,
           },
@@ -57,11 +55,11 @@ export function Input({
           accessibilityLabel={
             campo.accessibilityLabel ?? campo['aria-label'] ?? etiqueta ?? campo.placeholder
           }
-          placeholderTextColor={colorTexto ?? colores.textoGris}
+          placeholderTextColor={colorTexto ?? colores.textoSecundario}
           {...campo}
           style={[
             estilos.campo,
-            { color: colorTexto ?? colores.textoBlanco },
+            { color: colorTexto ?? colores.texto },
             icono ? { paddingLeft: ESPACIADO.xl2 } : null,
             style,
           ]}

@@ -17,13 +17,13 @@ export function PantallaEnConstruccion({ titulo, icono, conAtras = false }: Pant
   const { colores } = useTema();
   const navegacion = useNavigation();
   return (
-    <View style={[estilos.pantalla, { backgroundColor: colores.fondoOscuro }]}>
+    <View style={[estilos.pantalla, { backgroundColor: colores.fondo }]}>
       <Encabezado titulo={titulo} onAtras={conAtras ? () => navegacion.goBack() : undefined} />
       <View style={estilos.centro}>
-        <View style={[estilos.circulo, { backgroundColor: colores.blancoTransparente }]}>
-          <Icono nombre={icono} tamano={40} color={colores.textoGris} />
+        <View style={[estilos.circulo, { backgroundColor: colores.velo }]}>
+          <Icono nombre={icono} tamano={40} color={colores.textoSecundario} />
         </View>
-        <Text style={[estilos.texto, { color: colores.textoGris }]}>
+        <Text style={[estilos.texto, { color: colores.textoSecundario }]}>
           Esta sección aún no está disponible.
         </Text>
       </View>

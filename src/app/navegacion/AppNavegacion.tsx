@@ -49,14 +49,14 @@ export function AppNavegacion() {
     return {
       ...base,
       fonts: fuentesDe(base.fonts),
-      colors: { ...base.colors, background: colores.fondoOscuro },
+      colors: { ...base.colors, background: colores.fondo },
     };
-  }, [modo, colores.fondoOscuro]);
+  }, [modo, colores.fondo]);
 
   if (cargando) return null;
 
   const pila: TipoPila = !usuario ? 'sesion' : esAdmin() ? 'dueno' : 'vendedor';
-  const opciones = { headerShown: false, contentStyle: { backgroundColor: colores.fondoOscuro } };
+  const opciones = { headerShown: false, contentStyle: { backgroundColor: colores.fondo } };
 
   return (
     <NavigationContainer

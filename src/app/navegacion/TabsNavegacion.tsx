@@ -31,7 +31,7 @@ export function TabsNavegacion() {
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colores.textoResaltado,
-        tabBarInactiveTintColor: colores.textoGris,
+        tabBarInactiveTintColor: colores.textoSecundario,
         tabBarStyle: {
           height: altura,
           paddingBottom: espacioInferior,
@@ -43,7 +43,7 @@ export function TabsNavegacion() {
         tabBarLabelStyle: { fontSize: TIPOGRAFIA.tamanos.xs, fontWeight: TIPOGRAFIA.pesos.medio },
         // Five labels at 15 points need the whole width of a narrow phone.
         tabBarItemStyle: { paddingHorizontal: 0 },
-        sceneStyle: { backgroundColor: colores.fondoOscuro },
+        sceneStyle: { backgroundColor: colores.fondo },
       }}
     >
       {/* The owner's tabs are absent for everyone else, not merely hidden. */}

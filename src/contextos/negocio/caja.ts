@@ -2,6 +2,7 @@ import type { CajaSesion, MovimientoCaja, Usuario } from '../../modelos';
 import { desgloseVacio } from '../../modelos';
 import { api, ENDPOINTS } from '../../servicios/api';
 import { almacenamiento } from '../../servicios/almacenamiento';
+import { mensajeDeError } from '../../servicios/mensajeError';
 import { ahoraISO, idCajaSesion, idTiempo } from '../../utilidades/ids';
 import { calcularEfectivoEsperado, calcularResumenCaja } from '../../dominio/caja/resumenCaja';
 import type { OperacionesDatos } from '../tiposDatos';
@@ -25,10 +26,7 @@ export function idDuenoCaja(usuario: Usuario): string {
   return admin !== '' ? admin : String(usuario.id);
 }
 
-function mensajeDe(error: unknown): string {
-  const mensaje = (error as { message?: unknown } | null)?.message;
-  return typeof mensaje === 'string' && mensaje !== '' ? mensaje : 'Error desconocido';
-}
+const errorLegible = (error: unknown) => new Error(mensajeDeError(error, 'Error desconocido'));
 
 export function crearOperacionesCaja(n: NucleoDatos, recargarDatos: () => Promise<void>): OperacionesCaja {
   function obtenerResumenCaja(): CajaSesion | null {
@@ -87,7 +85,7 @@ export function crearOperacionesCaja(n: NucleoDatos, recargarDatos: () => Promis
       const id = idTiempo();
       await servidorPrimero(n.vigencia(), {
         texto: 'Error al registrar movimiento de caja en el servidor:',
-        error: (error) => new Error(mensajeDe(error)),
+        error: errorLegible,
         servidor: () =>
           api.post(ENDPOINTS.CAJA, {
             action: 'movimiento',
@@ -132,7 +130,7 @@ export function crearOperacionesCaja(n: NucleoDatos, recargarDatos: () => Promis
       // answer that never arrived is the same closing to the server.
       await servidorPrimero(n.vigencia(), {
         texto: 'Error al cerrar caja en el servidor:',
-        error: (error) => new Error(mensajeDe(error)),
+        error: errorLegible,
         servidor: () =>
           api.post(ENDPOINTS.CAJA, {
             action: 'cerrar',

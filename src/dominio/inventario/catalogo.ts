@@ -85,15 +85,15 @@ const TIPOS: Record<string, { etiqueta: string; color: ColorMovimiento }> = {
   compra: { etiqueta: 'Compra', color: 'primario' },
   ajuste_entrada: { etiqueta: 'Ajuste (+)', color: 'verde' },
   ajuste_salida: { etiqueta: 'Ajuste (-)', color: 'error' },
-  inicial: { etiqueta: 'Inicial', color: 'textoBlanco' },
+  inicial: { etiqueta: 'Inicial', color: 'texto' },
   devolucion: { etiqueta: 'Devolución', color: 'primario' },
 };
 
 /** A palette key, or "verde" for the ledger's own entry green. */
-export type ColorMovimiento = 'acentoAzul' | 'primario' | 'verde' | 'error' | 'textoBlanco' | 'textoGris';
+export type ColorMovimiento = 'acentoAzul' | 'primario' | 'verde' | 'error' | 'texto' | 'textoSecundario';
 
 export function presentacionTipo(tipo: string): { etiqueta: string; color: ColorMovimiento } {
-  return TIPOS[tipo] ?? { etiqueta: 'Movimiento', color: 'textoGris' };
+  return TIPOS[tipo] ?? { etiqueta: 'Movimiento', color: 'textoSecundario' };
 }
 
 /** "+10" for entries; a withdrawal keeps its own minus sign. */

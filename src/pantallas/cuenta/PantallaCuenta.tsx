@@ -42,7 +42,7 @@ export function PantallaCuenta() {
   };
 
   return (
-    <View style={[estilos.pantalla, { backgroundColor: colores.fondoOscuro }]}>
+    <View style={[estilos.pantalla, { backgroundColor: colores.fondo }]}>
       <ScrollView contentContainerStyle={estilos.contenido} showsVerticalScrollIndicator={false}>
         <CabeceraCuenta usuario={usuario} admin={admin} />
 
@@ -92,7 +92,7 @@ export function PantallaCuenta() {
           icono={<Icono nombre="log-out" tamano={20} color={textoSobre(colores.error)} />}
           estilo={estilos.cerrarSesion}
         />
-        <Text style={[estilos.version, { color: colores.textoGris }]}>Versión {VERSION}</Text>
+        <Text style={[estilos.version, { color: colores.textoSecundario }]}>Versión {VERSION}</Text>
       </ScrollView>
 
       <HojaContrasena cambio={cambio} />
@@ -110,7 +110,7 @@ function SeccionImpuestos() {
       pie={
         <View style={[estilos.nota, { borderColor: colores.advertencia }]}>
           <Icono nombre="alert-triangle" tamano={18} color={colores.advertencia} />
-          <Text style={[estilos.textoNota, { color: colores.textoGris }]}>{AVISO_IMPUESTOS}</Text>
+          <Text style={[estilos.textoNota, { color: colores.textoSecundario }]}>{AVISO_IMPUESTOS}</Text>
         </View>
       }
     >

@@ -40,9 +40,9 @@ export function PantallaRegistro() {
       <IndicadorPasos paso={paso} />
       <View
         testID={`registro-paso-${paso}`}
-        style={[estilos.tarjeta, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}
+        style={[estilos.tarjeta, { backgroundColor: colores.superficie, borderColor: colores.borde }]}
       >
-        <Text style={[estilos.pregunta, { color: colores.textoBlanco }]}>{PREGUNTAS[paso]}</Text>
+        <Text style={[estilos.pregunta, { color: colores.texto }]}>{PREGUNTAS[paso]}</Text>
         {renderPaso()}
       </View>
       {paso === 1 ? (
@@ -53,7 +53,7 @@ export function PantallaRegistro() {
           onPress={() => navegacion.goBack()}
           style={estilos.enlace}
         >
-          <Text style={[estilos.textoEnlace, { color: colores.textoGris }]}>
+          <Text style={[estilos.textoEnlace, { color: colores.textoSecundario }]}>
             Ya tengo cuenta,{' '}
             <Text style={{ color: colores.primarioLogin, fontWeight: '700' }}>iniciar sesión</Text>
           </Text>

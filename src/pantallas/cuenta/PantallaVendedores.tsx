@@ -42,7 +42,7 @@ export function PantallaVendedores() {
   };
 
   return (
-    <View style={[estilos.pantalla, { backgroundColor: colores.fondoOscuro }]}>
+    <View style={[estilos.pantalla, { backgroundColor: colores.fondo }]}>
       <Encabezado
         titulo="Gestionar Vendedores"
         onAtras={() => navegacion.goBack()}
@@ -58,7 +58,7 @@ export function PantallaVendedores() {
               pressed && { opacity: 0.8 },
             ]}
           >
-            <Icono nombre="plus" color={colores.fondoTarjeta} tamano={22} />
+            <Icono nombre="plus" color={colores.superficie} tamano={22} />
           </Pressable>
         }
       />
@@ -67,7 +67,7 @@ export function PantallaVendedores() {
         keyExtractor={(u) => String(u.id)}
         contentContainerStyle={estilos.lista}
         ListEmptyComponent={
-          <Text style={[estilos.vacio, { color: colores.textoGris }]}>Aún no hay vendedores.</Text>
+          <Text style={[estilos.vacio, { color: colores.textoSecundario }]}>Aún no hay vendedores.</Text>
         }
         renderItem={({ item }) => (
           <FilaVendedor

@@ -35,12 +35,12 @@ export function SelectorPais({ visible, onElegir, onCerrar }: SelectorPaisProps)
             style={({ pressed }) => [
               estilos.fila,
               { borderBottomColor: colores.borde },
-              pressed && { backgroundColor: colores.blancoTransparente },
+              pressed && { backgroundColor: colores.velo },
             ]}
           >
             <Text style={estilos.bandera}>{item.bandera}</Text>
-            <Text style={[estilos.nombre, { color: colores.textoBlanco }]}>{item.nombre}</Text>
-            <Text style={[estilos.codigo, { color: colores.textoGris }]}>{item.codigo}</Text>
+            <Text style={[estilos.nombre, { color: colores.texto }]}>{item.nombre}</Text>
+            <Text style={[estilos.codigo, { color: colores.textoSecundario }]}>{item.codigo}</Text>
           </Pressable>
         )}
       />

@@ -76,20 +76,16 @@ export function PantallaDashboard() {
   return (
     <ScrollView
       testID="pantalla-dashboard"
-      style={{ backgroundColor: colores.fondoOscuro }}
+      style={{ backgroundColor: colores.fondo }}
       contentContainerStyle={estilos.contenido}
       showsVerticalScrollIndicator={false}
     >
       <View style={estilos.cabecera}>
         <View style={estilos.saludo}>
-          <Text
-            role="heading"
-            style={[estilos.hola, { color: colores.textoBlanco }]}
-            testID="dashboard-saludo"
-          >
+          <Text role="heading" style={[estilos.hola, { color: colores.texto }]} testID="dashboard-saludo">
             Hola, {usuario?.nombre ?? ''}
           </Text>
-          <Text style={[estilos.rol, { color: colores.textoGris }]}>
+          <Text style={[estilos.rol, { color: colores.textoSecundario }]}>
             {usuario?.rol === 'administrador' ? 'Administrador' : 'Vendedor'}
           </Text>
         </View>
@@ -101,7 +97,7 @@ export function PantallaDashboard() {
         ) : null}
       </View>
 
-      <Text role="heading" style={[estilos.seccion, { color: colores.textoBlanco }]}>
+      <Text role="heading" style={[estilos.seccion, { color: colores.texto }]}>
         Resumen
       </Text>
       <TarjetaEstadistica
@@ -109,9 +105,9 @@ export function PantallaDashboard() {
         titulo="Ventas de Hoy"
         valor={formatearMoneda(ventasHoy)}
         subtitulo={`${cantidadHoy} ventas realizadas`}
-        icono={<Icono nombre="dollar" tamano={32} color={colores.textoOscuro} />}
+        icono={<Icono nombre="dollar" tamano={32} color={colores.textoSobrePrimario} />}
         colorFondo={colores.primario}
-        colorTexto={colores.textoOscuro}
+        colorTexto={colores.textoSobrePrimario}
         minHeight={130}
       />
       <View style={estilos.fila}>
@@ -120,7 +116,7 @@ export function PantallaDashboard() {
           titulo="Por Cobrar"
           valor={formatearMoneda(porCobrar)}
           icono={<Icono nombre="clock" tamano={32} color={resaltado} />}
-          colorFondo={colores.fondoTarjeta}
+          colorFondo={colores.superficie}
           colorTexto={resaltado}
           borderColor={colores.primario}
           borderWidth={2}
@@ -134,7 +130,7 @@ export function PantallaDashboard() {
           titulo="Stock Bajo"
           valor={stockBajo.length}
           icono={<Icono nombre="alert-triangle" tamano={32} color={resaltado} />}
-          colorFondo={colores.fondoTarjeta}
+          colorFondo={colores.superficie}
           colorTexto={resaltado}
           borderColor={colores.primario}
           borderWidth={2}
@@ -145,7 +141,7 @@ export function PantallaDashboard() {
         />
       </View>
 
-      <Text role="heading" style={[estilos.seccion, { color: colores.textoBlanco }]}>
+      <Text role="heading" style={[estilos.seccion, { color: colores.texto }]}>
         Acciones Rápidas
       </Text>
       <View style={estilos.acciones}>
@@ -163,34 +159,34 @@ export function PantallaDashboard() {
             ]}
           >
             <View style={estilos.marcaAgua} pointerEvents="none">
-              <Icono nombre={a.icono} tamano={120} color={colores.textoOscuro} />
+              <Icono nombre={a.icono} tamano={120} color={colores.textoSobrePrimario} />
             </View>
-            <Icono nombre={a.icono} tamano={44} color={colores.textoOscuro} />
-            <Text style={[estilos.tituloAccion, { color: colores.textoOscuro }]}>{a.titulo}</Text>
+            <Icono nombre={a.icono} tamano={44} color={colores.textoSobrePrimario} />
+            <Text style={[estilos.tituloAccion, { color: colores.textoSobrePrimario }]}>{a.titulo}</Text>
           </Pressable>
         ))}
       </View>
 
-      <Text role="heading" style={[estilos.seccion, { color: colores.textoBlanco }]}>
+      <Text role="heading" style={[estilos.seccion, { color: colores.texto }]}>
         Actividad Reciente
       </Text>
       {recientes.length === 0 ? (
-        <Text style={[estilos.vacio, { color: colores.textoGris }]}>No hay ventas hoy</Text>
+        <Text style={[estilos.vacio, { color: colores.textoSecundario }]}>No hay ventas hoy</Text>
       ) : (
         recientes.map((v) => (
           <View
             key={String(v.id)}
             testID="dashboard-venta-reciente"
-            style={[estilos.venta, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}
+            style={[estilos.venta, { backgroundColor: colores.superficie, borderColor: colores.borde }]}
           >
             <View style={[estilos.iconoVenta, { backgroundColor: colores.secundario }]}>
               <Icono nombre="dollar" tamano={20} color={resaltado} />
             </View>
             <View style={estilos.textosVenta}>
-              <Text style={[estilos.tituloVenta, { color: colores.textoBlanco }]} numberOfLines={1}>
+              <Text style={[estilos.tituloVenta, { color: colores.texto }]} numberOfLines={1}>
                 Venta #{idCorto(v.id)} • {formatearHora(v.fecha)}
               </Text>
-              <Text style={{ color: colores.textoGris }}>{v.items?.length ?? 0} productos</Text>
+              <Text style={{ color: colores.textoSecundario }}>{v.items?.length ?? 0} productos</Text>
             </View>
             <Text style={[estilos.totalVenta, { color: resaltado }]}>{formatearMoneda(v.total ?? 0)}</Text>
           </View>

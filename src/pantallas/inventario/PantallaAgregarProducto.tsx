@@ -1,21 +1,11 @@
 import { useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { PropsPila } from '../../app/navegacion/tipos';
 import { Boton } from '../../componentes/Boton';
 import { Encabezado } from '../../componentes/Encabezado';
-import { Icono } from '../../componentes/Icono';
-import { Input } from '../../componentes/Input';
-import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../../constantes';
+import { Superficie } from '../../componentes/Superficie';
+import { ESPACIADO } from '../../constantes';
 import { useAutenticacion } from '../../contextos/ProveedorAutenticacion';
 import { useDatosSelector, useOperacionesDatos } from '../../contextos/ProveedorDatos';
 import { useTema } from '../../contextos/ProveedorTema';
@@ -29,6 +19,7 @@ import {
 import { ajustesSistema } from '../../plataforma/ajustes';
 import { alerta } from '../../plataforma/alerta';
 import { CamposProducto, pedirImagen } from './componentes/CamposProducto';
+import { DialogoCategoria } from './componentes/DialogoCategoria';
 
 export function PantallaAgregarProducto({ navigation }: PropsPila<'AgregarProducto'>) {
   const { colores } = useTema();
@@ -117,10 +108,7 @@ export function PantallaAgregarProducto({ navigation }: PropsPila<'AgregarProduc
   }
 
   return (
-    <View
-      style={[estilos.pantalla, { backgroundColor: colores.fondoOscuro }]}
-      testID="pantalla-agregar-producto"
-    >
+    <Superficie fondo="fondo" borde={false} style={estilos.pantalla} testID="pantalla-agregar-producto">
       <Encabezado titulo="Agregar Producto" onAtras={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={estilos.contenido} keyboardShouldPersistTaps="handled">
         <CamposProducto
@@ -136,11 +124,12 @@ export function PantallaAgregarProducto({ navigation }: PropsPila<'AgregarProduc
           alEscanear={() => navigation.navigate('Escaner', { onScan: (c) => cambiar('codigoBarras', c) })}
         />
       </ScrollView>
-      <View
+      <Superficie
+        fondo="secundario"
+        borde={false}
         style={[
           estilos.pie,
           {
-            backgroundColor: colores.secundario,
             borderTopColor: colores.borde,
             paddingBottom: insets.bottom + ESPACIADO.md,
             // The buttons line up with the form's column on a wide screen.
@@ -156,50 +145,24 @@ export function PantallaAgregarProducto({ navigation }: PropsPila<'AgregarProduc
           onPress={guardarProducto}
           testID="producto-guardar"
         />
-      </View>
+      </Superficie>
 
-      <Modal transparent visible={dialogo} animationType="fade" onRequestClose={() => setDialogo(false)}>
-        <KeyboardAvoidingView
-          behavior="padding"
-          style={[estilos.telon, { backgroundColor: colores.overlay }]}
-        >
-          <View
-            style={[estilos.dialogo, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}
-            role="dialog"
-            aria-label="Nueva Categoría"
-            testID="dialogo-nueva-categoria"
-          >
-            <View style={estilos.cabeceraDialogo}>
-              <Text style={[estilos.tituloDialogo, { color: colores.textoBlanco }]}>Nueva Categoría</Text>
-              <Pressable
-                role="button"
-                aria-label="Cerrar"
-                testID="dialogo-categoria-cerrar"
-                onPress={() => setDialogo(false)}
-                hitSlop={8}
-              >
-                <Icono nombre="x" tamano={22} color={colores.textoGris} />
-              </Pressable>
-            </View>
-            <Input
-              etiqueta="Nombre de Categoría"
-              placeholder="Ej: Snacks, Bebidas..."
-              value={nombreCategoria}
-              onChangeText={setNombreCategoria}
-              autoFocus
-              testID="dialogo-categoria-nombre"
-            />
-            <Boton
-              titulo="Crear y Seleccionar"
-              ancho="completo"
-              cargando={creando}
-              onPress={crearCategoria}
-              testID="dialogo-categoria-crear"
-            />
-          </View>
-        </KeyboardAvoidingView>
-      </Modal>
-    </View>
+      <DialogoCategoria
+        visible={dialogo}
+        titulo="Nueva Categoría"
+        etiqueta="Nombre de Categoría"
+        placeholder="Ej: Snacks, Bebidas..."
+        accion="Crear y Seleccionar"
+        nombre={nombreCategoria}
+        alCambiarNombre={setNombreCategoria}
+        guardando={creando}
+        alGuardar={crearCategoria}
+        alCerrar={() => setDialogo(false)}
+        testID="dialogo-nueva-categoria"
+        testIDAccion="dialogo-categoria-crear"
+        anchoMaximo={440}
+      />
+    </Superficie>
   );
 }
 
@@ -209,15 +172,6 @@ const estilos = StyleSheet.create({
   pantalla: { flex: 1 },
   contenido: { padding: ESPACIADO.base, width: '100%', maxWidth: ANCHO_FORMULARIO, alignSelf: 'center' },
   pie: { paddingHorizontal: ESPACIADO.base, paddingTop: ESPACIADO.md, borderTopWidth: 1 },
-  telon: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: ESPACIADO.lg },
-  dialogo: { width: '100%', maxWidth: 440, borderRadius: RADIOS.xl, borderWidth: 1, padding: ESPACIADO.lg },
-  cabeceraDialogo: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    marginBottom: ESPACIADO.base,
-  },
-  tituloDialogo: { fontSize: TIPOGRAFIA.tamanos.xl, fontWeight: TIPOGRAFIA.pesos.bold },
 });
 
 export default PantallaAgregarProducto;

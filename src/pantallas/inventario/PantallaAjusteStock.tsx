@@ -43,7 +43,7 @@ const MovimientoItem = memo(function MovimientoItem({
   const entra = movimiento.cantidad > 0;
   return (
     <View
-      style={[estilos.movimiento, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}
+      style={[estilos.movimiento, { backgroundColor: colores.superficie, borderColor: colores.borde }]}
       testID={`movimiento-${movimiento.id}`}
     >
       <ImagenProductoInventario
@@ -52,15 +52,15 @@ const MovimientoItem = memo(function MovimientoItem({
         estilo={estilos.miniatura}
       />
       <View style={estilos.centroMovimiento}>
-        <Text style={[estilos.nombreMovimiento, { color: colores.textoBlanco }]} numberOfLines={1}>
+        <Text style={[estilos.nombreMovimiento, { color: colores.texto }]} numberOfLines={1}>
           {movimiento.productoNombre}
         </Text>
-        <Text style={[estilos.detalle, { color: colores.textoGris }]}>
+        <Text style={[estilos.detalle, { color: colores.textoSecundario }]}>
           <Text style={{ color: colorTipo, fontWeight: TIPOGRAFIA.pesos.bold }}>{etiqueta}</Text>
           {` • ${formatearFechaHora(movimiento.fecha)}`}
         </Text>
         {movimiento.motivo ? (
-          <Text style={[estilos.motivo, { color: colores.textoGris }]} numberOfLines={2}>
+          <Text style={[estilos.motivo, { color: colores.textoSecundario }]} numberOfLines={2}>
             &quot;{movimiento.motivo}&quot;
           </Text>
         ) : null}
@@ -73,7 +73,7 @@ const MovimientoItem = memo(function MovimientoItem({
           {cantidadMovimiento(movimiento.cantidad)}
         </Text>
         <Text
-          style={[estilos.detalle, { color: colores.textoGris }]}
+          style={[estilos.detalle, { color: colores.textoSecundario }]}
           testID={`movimiento-stock-${movimiento.id}`}
         >
           {`${movimiento.stockAnterior} → ${movimiento.stockNuevo}`}
@@ -150,7 +150,9 @@ export function PantallaAjusteStock({ navigation, route }: PropsPila<'AjusteStoc
         onPress={() => setTipo(valor)}
         style={[estilos.segmento, activo && { backgroundColor: color }]}
       >
-        <Text style={[estilos.textoSegmento, { color: activo ? textoSobre(color) : colores.textoGris }]}>
+        <Text
+          style={[estilos.textoSegmento, { color: activo ? textoSobre(color) : colores.textoSecundario }]}
+        >
           {texto}
         </Text>
       </Pressable>
@@ -161,9 +163,9 @@ export function PantallaAjusteStock({ navigation, route }: PropsPila<'AjusteStoc
 
   const cabecera = (
     <View>
-      <View style={[estilos.card, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}>
+      <View style={[estilos.card, { backgroundColor: colores.superficie, borderColor: colores.borde }]}>
         <Text style={[estilos.tituloCard, { color: colores.textoResaltado }]}>REGISTRAR AJUSTE MANUAL</Text>
-        <Text style={[estilos.etiqueta, { color: colores.textoGrisClaro }]}>Producto</Text>
+        <Text style={[estilos.etiqueta, { color: colores.textoEtiqueta }]}>Producto</Text>
         <Pressable
           role="button"
           aria-label={`Producto: ${elegido?.nombre ?? 'Seleccionar Producto...'}`}
@@ -173,12 +175,16 @@ export function PantallaAjusteStock({ navigation, route }: PropsPila<'AjusteStoc
           style={[estilos.selector, { backgroundColor: colores.secundario, borderColor: colores.bordeCampo }]}
         >
           <Text
-            style={[estilos.textoSelector, { color: elegido ? colores.textoBlanco : colores.textoGris }]}
+            style={[estilos.textoSelector, { color: elegido ? colores.texto : colores.textoSecundario }]}
             numberOfLines={1}
           >
             {elegido?.nombre ?? 'Seleccionar Producto...'}
           </Text>
-          <Icono nombre={abierto ? 'chevron-up' : 'chevron-down'} tamano={20} color={colores.textoGris} />
+          <Icono
+            nombre={abierto ? 'chevron-up' : 'chevron-down'}
+            tamano={20}
+            color={colores.textoSecundario}
+          />
         </Pressable>
         {abierto ? (
           <View
@@ -188,10 +194,10 @@ export function PantallaAjusteStock({ navigation, route }: PropsPila<'AjusteStoc
               value={busqueda}
               onChangeText={setBusqueda}
               placeholder="Buscar..."
-              placeholderTextColor={colores.textoGris}
+              placeholderTextColor={colores.textoSecundario}
               aria-label="Buscar producto"
               testID="ajuste-buscar"
-              style={[estilos.buscar, { color: colores.textoBlanco, borderBottomColor: colores.borde }]}
+              style={[estilos.buscar, { color: colores.texto, borderBottomColor: colores.borde }]}
             />
             <ScrollView nestedScrollEnabled style={{ maxHeight: 200 }}>
               {opciones.map((p) => (
@@ -211,17 +217,17 @@ export function PantallaAjusteStock({ navigation, route }: PropsPila<'AjusteStoc
                     pressed && { opacity: 0.7 },
                   ]}
                 >
-                  <Text style={[estilos.textoSelector, { color: colores.textoBlanco }]} numberOfLines={1}>
+                  <Text style={[estilos.textoSelector, { color: colores.texto }]} numberOfLines={1}>
                     {p.nombre}
                   </Text>
-                  <Text style={[estilos.detalle, { color: colores.textoGris }]}>Stock: {p.stock}</Text>
+                  <Text style={[estilos.detalle, { color: colores.textoSecundario }]}>Stock: {p.stock}</Text>
                 </Pressable>
               ))}
             </ScrollView>
           </View>
         ) : null}
         {elegido ? (
-          <Text style={[estilos.stockActual, { color: colores.textoGrisClaro }]} testID="ajuste-stock-actual">
+          <Text style={[estilos.stockActual, { color: colores.textoEtiqueta }]} testID="ajuste-stock-actual">
             Stock Actual:{' '}
             <Text style={{ color: colores.textoResaltado, fontWeight: TIPOGRAFIA.pesos.bold }}>
               {elegido.stock}
@@ -230,7 +236,7 @@ export function PantallaAjusteStock({ navigation, route }: PropsPila<'AjusteStoc
         ) : null}
         <View style={estilos.par}>
           <View style={estilos.mitad}>
-            <Text style={[estilos.etiqueta, { color: colores.textoGrisClaro }]}>Tipo</Text>
+            <Text style={[estilos.etiqueta, { color: colores.textoEtiqueta }]}>Tipo</Text>
             <View
               style={[
                 estilos.interruptor,
@@ -270,7 +276,7 @@ export function PantallaAjusteStock({ navigation, route }: PropsPila<'AjusteStoc
       </View>
 
       <View style={estilos.cabeceraKardex}>
-        <Text style={[estilos.tituloKardex, { color: colores.textoBlanco }]} role="heading">
+        <Text style={[estilos.tituloKardex, { color: colores.texto }]} role="heading">
           KARDEX / HISTORIAL
         </Text>
         {filtro ? (
@@ -283,7 +289,7 @@ export function PantallaAjusteStock({ navigation, route }: PropsPila<'AjusteStoc
             <Text style={[estilos.enlace, { color: colores.textoResaltado }]}>Ver Todos</Text>
           </Pressable>
         ) : (
-          <Text style={[estilos.detalle, { color: colores.textoGris }]}>Mostrando Todos</Text>
+          <Text style={[estilos.detalle, { color: colores.textoSecundario }]}>Mostrando Todos</Text>
         )}
       </View>
       {elegido ? (
@@ -306,7 +312,7 @@ export function PantallaAjusteStock({ navigation, route }: PropsPila<'AjusteStoc
   );
 
   return (
-    <View style={[estilos.pantalla, { backgroundColor: colores.fondoOscuro }]} testID="pantalla-ajuste-stock">
+    <View style={[estilos.pantalla, { backgroundColor: colores.fondo }]} testID="pantalla-ajuste-stock">
       <Encabezado titulo="Movimientos de Inventario" onAtras={() => navigation.goBack()} />
       <FlatList
         data={lista}
@@ -331,7 +337,7 @@ export function PantallaAjusteStock({ navigation, route }: PropsPila<'AjusteStoc
         }
         ListEmptyComponent={
           hayMas ? null : (
-            <Text style={[estilos.vacio, { color: colores.textoGris }]} testID="kardex-vacio">
+            <Text style={[estilos.vacio, { color: colores.textoSecundario }]} testID="kardex-vacio">
               No hay movimientos registrados.
             </Text>
           )

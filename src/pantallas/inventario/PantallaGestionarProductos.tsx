@@ -10,6 +10,7 @@ import { useTema } from '../../contextos/ProveedorTema';
 import { productosImportados } from '../../dominio/inventario/hojaCalculo';
 import type { Producto } from '../../modelos';
 import { alerta } from '../../plataforma/alerta';
+import { mensajeDeError } from '../../servicios/mensajeError';
 import {
   descargarPlantillaExcel,
   exportarCatalogoPDF,
@@ -63,8 +64,10 @@ export function PantallaGestionarProductos({ navigation }: PropsPila<'GestionarP
         void alerta('Éxito', `${nuevos.length} productos importados y sincronizados correctamente.`);
       } catch (error) {
         console.error('Error importando productos:', error);
-        const mensaje = error instanceof Error && error.message ? error.message : '';
-        void alerta('Error Importando', mensaje || 'Ocurrió un error al procesar la importación.');
+        void alerta(
+          'Error Importando',
+          mensajeDeError(error, 'Ocurrió un error al procesar la importación.'),
+        );
       }
     } finally {
       setOcupado(false);
@@ -182,7 +185,7 @@ export function PantallaGestionarProductos({ navigation }: PropsPila<'GestionarP
 
   return (
     <View
-      style={[estilos.pantalla, { backgroundColor: colores.fondoOscuro }]}
+      style={[estilos.pantalla, { backgroundColor: colores.fondo }]}
       testID="pantalla-gestionar-productos"
     >
       <Encabezado titulo="Gestionar Productos" onAtras={() => navigation.goBack()} />
@@ -193,8 +196,8 @@ export function PantallaGestionarProductos({ navigation }: PropsPila<'GestionarP
         ListHeaderComponent={cabecera}
         ListEmptyComponent={
           <View style={estilos.vacio}>
-            <Icono nombre="box" tamano={48} color={colores.textoGris} />
-            <Text style={{ color: colores.textoGris }}>No hay productos</Text>
+            <Icono nombre="box" tamano={48} color={colores.textoSecundario} />
+            <Text style={{ color: colores.textoSecundario }}>No hay productos</Text>
           </View>
         }
         contentContainerStyle={estilos.contenido}
@@ -222,19 +225,19 @@ function ProductoItem({ producto, onPress }: { producto: Producto; onPress: () =
       onPress={onPress}
       style={({ pressed }) => [
         estilos.item,
-        { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde },
+        { backgroundColor: colores.superficie, borderColor: colores.borde },
         pressed && { opacity: 0.7 },
       ]}
     >
       <View style={estilos.itemTextos}>
-        <Text style={[estilos.itemNombre, { color: colores.textoBlanco }]} numberOfLines={1}>
+        <Text style={[estilos.itemNombre, { color: colores.texto }]} numberOfLines={1}>
           {producto.nombre}
         </Text>
-        <Text style={[estilos.itemSku, { color: colores.textoGris }]} numberOfLines={1}>
+        <Text style={[estilos.itemSku, { color: colores.textoSecundario }]} numberOfLines={1}>
           SKU: {producto.sku}
         </Text>
       </View>
-      <Text style={[estilos.itemStock, { color: bajo ? colores.error : colores.textoGris }]}>
+      <Text style={[estilos.itemStock, { color: bajo ? colores.error : colores.textoSecundario }]}>
         Stock: {producto.stock}
       </Text>
       <Icono nombre="edit" tamano={20} color={VERDE_ACENTO} />

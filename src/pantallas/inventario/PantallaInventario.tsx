@@ -22,8 +22,8 @@ export function PantallaInventario({ navigation }: PropsTab<'Inventario'>) {
       <View style={estilos.marcaAgua} aria-hidden>
         <Icono nombre={icono} tamano={100} color="#000000" />
       </View>
-      <Text style={[estilos.tituloResumen, { color: colores.textoOscuro }]}>{titulo}</Text>
-      <Text style={[estilos.valorResumen, { color: colores.textoOscuro }]} testID={`${testID}-valor`}>
+      <Text style={[estilos.tituloResumen, { color: colores.textoSobrePrimario }]}>{titulo}</Text>
+      <Text style={[estilos.valorResumen, { color: colores.textoSobrePrimario }]} testID={`${testID}-valor`}>
         {valor}
       </Text>
     </View>
@@ -31,11 +31,11 @@ export function PantallaInventario({ navigation }: PropsTab<'Inventario'>) {
 
   return (
     <ScrollView
-      style={{ backgroundColor: colores.fondoOscuro }}
+      style={{ backgroundColor: colores.fondo }}
       contentContainerStyle={estilos.contenido}
       testID="pantalla-inventario"
     >
-      <Text style={[estilos.titulo, { color: colores.textoBlanco }]} role="heading">
+      <Text style={[estilos.titulo, { color: colores.texto }]} role="heading">
         Inventario
       </Text>
       <View style={estilos.par}>
@@ -48,12 +48,12 @@ export function PantallaInventario({ navigation }: PropsTab<'Inventario'>) {
           testID="inventario-stock-bajo"
         >
           <Icono nombre="alert-triangle" tamano={22} color={colores.error} />
-          <Text style={[estilos.textoAlerta, { color: colores.textoBlanco }]}>
+          <Text style={[estilos.textoAlerta, { color: colores.texto }]}>
             {textoStockBajo(resumen.conStockBajo)}
           </Text>
         </View>
       ) : null}
-      <Text style={[estilos.seccion, { color: colores.textoGris }]}>GESTIÓN</Text>
+      <Text style={[estilos.seccion, { color: colores.textoSecundario }]}>GESTIÓN</Text>
       <OpcionMenu
         titulo="Productos"
         subtitulo="Ver catálogo de productos"

@@ -53,7 +53,7 @@ const ProductCard = memo(function ProductCard({
       style={({ pressed }) => [
         estilos.tarjeta,
         { width: ancho },
-        { backgroundColor: admin ? colores.fondoTarjeta : colores.fondoOscuro, borderColor: colores.borde },
+        { backgroundColor: admin ? colores.superficie : colores.fondo, borderColor: colores.borde },
         !admin && estilos.bloqueada,
         admin && pressed && { opacity: 0.7 },
       ]}
@@ -72,11 +72,11 @@ const ProductCard = memo(function ProductCard({
         ) : null}
       </View>
       <View style={estilos.info}>
-        <Text numberOfLines={2} style={[estilos.nombre, { color: colores.textoBlanco }]}>
+        <Text numberOfLines={2} style={[estilos.nombre, { color: colores.texto }]}>
           {producto.nombre}
         </Text>
         <Text
-          style={[estilos.stock, { color: stockBajo(producto) ? colores.error : colores.textoGris }]}
+          style={[estilos.stock, { color: stockBajo(producto) ? colores.error : colores.textoSecundario }]}
           testID={`tarjeta-stock-${producto.id}`}
         >
           Stock: {producto.stock}
@@ -135,10 +135,15 @@ export function PantallaProductos({ navigation }: PropsPila<'Productos'>) {
           estilos.chip,
           activo
             ? { backgroundColor: VERDE_ACENTO, borderColor: VERDE_ACENTO }
-            : { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde },
+            : { backgroundColor: colores.superficie, borderColor: colores.borde },
         ]}
       >
-        <Text style={[estilos.textoChip, { color: activo ? colores.textoOscuro : colores.textoGris }]}>
+        <Text
+          style={[
+            estilos.textoChip,
+            { color: activo ? colores.textoSobrePrimario : colores.textoSecundario },
+          ]}
+        >
           {nombre}
         </Text>
       </Pressable>
@@ -146,18 +151,18 @@ export function PantallaProductos({ navigation }: PropsPila<'Productos'>) {
   };
 
   return (
-    <View style={[estilos.pantalla, { backgroundColor: colores.fondoOscuro }]} testID="pantalla-productos">
+    <View style={[estilos.pantalla, { backgroundColor: colores.fondo }]} testID="pantalla-productos">
       <Encabezado titulo="Productos" onAtras={() => navigation.goBack()} />
-      <View style={[estilos.buscador, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}>
-        <Icono nombre="search" tamano={20} color={colores.textoGris} />
+      <View style={[estilos.buscador, { backgroundColor: colores.superficie, borderColor: colores.borde }]}>
+        <Icono nombre="search" tamano={20} color={colores.textoSecundario} />
         <TextInput
           value={texto}
           onChangeText={setTexto}
           placeholder="Buscar productos..."
-          placeholderTextColor={colores.textoGris}
+          placeholderTextColor={colores.textoSecundario}
           aria-label="Buscar productos"
           testID="productos-buscar"
-          style={[estilos.campo, { color: colores.textoBlanco }]}
+          style={[estilos.campo, { color: colores.texto }]}
         />
       </View>
       <View>
@@ -185,8 +190,8 @@ export function PantallaProductos({ navigation }: PropsPila<'Productos'>) {
         contentContainerStyle={[estilos.grilla, { paddingBottom: Math.max(insets.bottom, ESPACIADO.md) }]}
         ListEmptyComponent={
           <View style={estilos.vacio} testID="productos-vacio">
-            <Icono nombre="box" tamano={48} color={colores.textoGris} />
-            <Text style={[estilos.textoVacio, { color: colores.textoGris }]}>No hay productos</Text>
+            <Icono nombre="box" tamano={48} color={colores.textoSecundario} />
+            <Text style={[estilos.textoVacio, { color: colores.textoSecundario }]}>No hay productos</Text>
           </View>
         }
         testID="productos-grilla"

@@ -1,6 +1,5 @@
 import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Boton } from '../../componentes/Boton';
 import { Icono } from '../../componentes/Icono';
 import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../../constantes';
 import { useAutenticacion } from '../../contextos/ProveedorAutenticacion';
@@ -18,7 +17,7 @@ import type { CierreCaja } from '../../modelos';
 import { SelectorFecha } from '../../plataforma/selectorFecha';
 import { formatearFechaCorta, formatearFechaHora, formatearMoneda } from '../../utilidades/formato';
 import { Chip } from './componentes/Chip';
-import { Dialogo } from './componentes/Dialogo';
+import { Dialogo } from '../../componentes/Dialogo';
 
 const seleccionarCierres = (e: { cierresCaja: CierreCaja[] }) => e.cierresCaja;
 const seleccionarHayMas = (e: { antesCierresCaja: string | null }) => e.antesCierresCaja !== null;
@@ -52,7 +51,7 @@ export function HistorialCaja() {
 
   return (
     <View style={estilos.seccion} testID="historial-caja">
-      <Text role="heading" style={[estilos.tituloSeccion, { color: colores.textoBlanco }]}>
+      <Text role="heading" style={[estilos.tituloSeccion, { color: colores.texto }]}>
         Historial de Cajas
       </Text>
       <View style={estilos.filaFecha}>
@@ -68,7 +67,7 @@ export function HistorialCaja() {
           style={[
             estilos.botonFecha,
             {
-              backgroundColor: conFecha ? colores.primario : colores.fondoTarjeta,
+              backgroundColor: conFecha ? colores.primario : colores.superficie,
               borderColor: conFecha ? colores.primario : colores.bordeClaro,
             },
           ]}
@@ -76,15 +75,17 @@ export function HistorialCaja() {
           <Icono
             nombre="calendario"
             tamano={18}
-            color={conFecha ? colores.textoOscuro : colores.textoBlanco}
+            color={conFecha ? colores.textoSobrePrimario : colores.texto}
           />
-          <Text style={[estilos.textoFecha, { color: conFecha ? colores.textoOscuro : colores.textoBlanco }]}>
+          <Text
+            style={[estilos.textoFecha, { color: conFecha ? colores.textoSobrePrimario : colores.texto }]}
+          >
             {conFecha ? formatearFechaCorta(fechaFiltroHistorial) : 'Seleccionar Fecha'}
           </Text>
           <Icono
             nombre="chevron-down"
             tamano={18}
-            color={conFecha ? colores.textoOscuro : colores.textoBlanco}
+            color={conFecha ? colores.textoSobrePrimario : colores.texto}
           />
         </Pressable>
         {conFecha ? (
@@ -93,12 +94,9 @@ export function HistorialCaja() {
             accessibilityRole="button"
             accessibilityLabel="Quitar fecha"
             onPress={() => setFechaFiltroHistorial(null)}
-            style={[
-              estilos.botonX,
-              { backgroundColor: colores.fondoTarjeta, borderColor: colores.bordeClaro },
-            ]}
+            style={[estilos.botonX, { backgroundColor: colores.superficie, borderColor: colores.bordeClaro }]}
           >
-            <Icono nombre="x" tamano={18} color={colores.textoBlanco} />
+            <Icono nombre="x" tamano={18} color={colores.texto} />
           </Pressable>
         ) : null}
       </View>
@@ -124,7 +122,7 @@ export function HistorialCaja() {
       ) : null}
 
       {lista.length === 0 ? (
-        <Text style={[estilos.vacio, { color: colores.textoGris }]}>No se encontraron registros.</Text>
+        <Text style={[estilos.vacio, { color: colores.textoSecundario }]}>No se encontraron registros.</Text>
       ) : (
         lista.map((c) => (
           <FilaCierre
@@ -181,19 +179,19 @@ function FilaCierre({
       accessibilityRole="button"
       accessibilityLabel={`Ver detalle de la caja abierta el ${formatearFechaHora(cierre.fechaApertura)}`}
       onPress={() => onPress(cierre)}
-      style={[estilos.fila, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}
+      style={[estilos.fila, { backgroundColor: colores.superficie, borderColor: colores.borde }]}
     >
       <View style={estilos.izquierda}>
-        <Text style={[estilos.fuerte, { color: colores.textoBlanco }]}>
+        <Text style={[estilos.fuerte, { color: colores.texto }]}>
           {formatearFechaHora(cierre.fechaApertura)}
         </Text>
-        <Text style={[estilos.chico, { color: cerrada ? colores.textoGris : colores.textoResaltado }]}>
+        <Text style={[estilos.chico, { color: cerrada ? colores.textoSecundario : colores.textoResaltado }]}>
           {estado}
         </Text>
-        <Text style={[estilos.chico, { color: colores.textoGris }]}>Apertura: {nombre}</Text>
+        <Text style={[estilos.chico, { color: colores.textoSecundario }]}>Apertura: {nombre}</Text>
       </View>
       <View style={estilos.derecha}>
-        <Text style={[estilos.fuerte, { color: colores.textoBlanco }]}>
+        <Text style={[estilos.fuerte, { color: colores.texto }]}>
           {formatearMoneda(Number(cierre.totalVentas) || 0)}
         </Text>
         {cerrada ? (
@@ -218,8 +216,8 @@ function DetalleCierre({ cierre, onCerrar }: { cierre: CierreCaja | null; onCerr
   const dif = n(c?.diferencia);
   const linea = (etiqueta: string, valor: number, color?: string, testID?: string) => (
     <View style={estilos.lineaDetalle} key={etiqueta}>
-      <Text style={[estilos.etiquetaDetalle, { color: colores.textoGris }]}>{etiqueta}</Text>
-      <Text testID={testID} style={[estilos.valorDetalle, { color: color ?? colores.textoBlanco }]}>
+      <Text style={[estilos.etiquetaDetalle, { color: colores.textoSecundario }]}>{etiqueta}</Text>
+      <Text testID={testID} style={[estilos.valorDetalle, { color: color ?? colores.texto }]}>
         {formatearMoneda(valor)}
       </Text>
     </View>
@@ -230,12 +228,12 @@ function DetalleCierre({ cierre, onCerrar }: { cierre: CierreCaja | null; onCerr
       titulo="Detalle de Cierre"
       onCerrar={onCerrar}
       testID="detalle-cierre"
-      pie={<Boton titulo="Cerrar" onPress={onCerrar} variante="secundario" ancho="completo" />}
+      acciones={[{ titulo: 'Cerrar', onPress: onCerrar, variante: 'secundario' }]}
     >
       {c ? (
         <View style={{ maxHeight: 400 }}>
-          <Text style={[estilos.chico, { color: colores.textoGris }]}>FECHA APERTURA</Text>
-          <Text style={[estilos.fuerte, { color: colores.textoBlanco, marginBottom: ESPACIADO.md }]}>
+          <Text style={[estilos.chico, { color: colores.textoSecundario }]}>FECHA APERTURA</Text>
+          <Text style={[estilos.fuerte, { color: colores.texto, marginBottom: ESPACIADO.md }]}>
             {formatearFechaHora(c.fechaApertura)}
           </Text>
           {linea('Monto Inicial:', n(c.montoInicial))}
@@ -267,12 +265,12 @@ function DetalleCierre({ cierre, onCerrar }: { cierre: CierreCaja | null; onCerr
           </View>
           {c.movimientos && c.movimientos.length > 0 ? (
             <View style={{ marginTop: ESPACIADO.md }}>
-              <Text style={[estilos.fuerte, { color: colores.textoBlanco }]}>Movimientos Manuales:</Text>
+              <Text style={[estilos.fuerte, { color: colores.texto }]}>Movimientos Manuales:</Text>
               {c.movimientos.map((m) => {
                 const ingreso = m.tipo === 'ingreso';
                 return (
                   <View key={String(m.id)} style={estilos.lineaDetalle}>
-                    <Text style={[estilos.etiquetaDetalle, { color: colores.textoGris }]}>
+                    <Text style={[estilos.etiquetaDetalle, { color: colores.textoSecundario }]}>
                       {m.descripcion}
                     </Text>
                     <Text style={[estilos.valorDetalle, { color: ingreso ? colores.exito : colores.error }]}>

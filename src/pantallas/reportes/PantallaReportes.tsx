@@ -1,7 +1,7 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { PropsTab } from '../../app/navegacion/tipos';
-import { ModalAviso, type TipoAviso } from '../../componentes/ModalAviso';
+import { useAviso } from '../../componentes/useAviso';
 import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../../constantes';
 import { useAutenticacion } from '../../contextos/ProveedorAutenticacion';
 import { useTema } from '../../contextos/ProveedorTema';
@@ -9,7 +9,6 @@ import { VistaCaja } from './VistaCaja';
 import { VistaCreditos } from './VistaCreditos';
 import { VistaResumen } from './VistaResumen';
 import { VistaVentas } from './VistaVentas';
-import type { MostrarAviso } from './tipos';
 
 export type VistaReportes = 'resumen' | 'ventasTotales' | 'creditos' | 'caja';
 
@@ -29,14 +28,7 @@ export function PantallaReportes({ route }: PropsTab<'Reportes'>) {
     params?.tab === 'Creditos' ? 'creditos' : 'resumen',
   );
   const [filtroElegido, setFiltroVendedor] = useState('todos');
-  const [aviso, setAviso] = useState({ visible: false, titulo: '', mensaje: '', tipo: 'info' as TipoAviso });
-
-  const mostrarAviso = useCallback<MostrarAviso>(
-    (titulo, mensaje, tipo) => {
-      setAviso({ visible: true, titulo, mensaje, tipo: tipo ?? 'info' });
-    },
-    [setAviso],
-  );
+  const { avisos, aviso } = useAviso();
 
   // Each arrival with the credits parameter (the dashboard's receivable card)
   // shows the credits view again, even when the tab was already open.
@@ -59,7 +51,7 @@ export function PantallaReportes({ route }: PropsTab<'Reportes'>) {
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={estilos.pildoras}>
         <View
           role="tablist"
-          style={[estilos.selector, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}
+          style={[estilos.selector, { backgroundColor: colores.superficie, borderColor: colores.borde }]}
         >
           {vistas.map((v) => {
             const activa = v.id === vistaActiva;
@@ -76,7 +68,7 @@ export function PantallaReportes({ route }: PropsTab<'Reportes'>) {
                 <Text
                   style={[
                     estilos.textoPildora,
-                    { color: activa ? colores.textoOscuro : colores.textoBlanco },
+                    { color: activa ? colores.textoSobrePrimario : colores.texto },
                   ]}
                 >
                   {v.etiqueta}
@@ -90,7 +82,7 @@ export function PantallaReportes({ route }: PropsTab<'Reportes'>) {
   );
 
   return (
-    <View style={[estilos.pantalla, { backgroundColor: colores.fondoOscuro }]} testID="pantalla-reportes">
+    <View style={[estilos.pantalla, { backgroundColor: colores.fondo }]} testID="pantalla-reportes">
       {renderHeader()}
       <View style={estilos.cuerpo}>
         {vistaActiva === 'resumen' && dueno ? <VistaResumen filtroVendedor={filtroVendedor} /> : null}
@@ -98,23 +90,14 @@ export function PantallaReportes({ route }: PropsTab<'Reportes'>) {
           <VistaVentas filtroVendedor={filtroVendedor} setFiltroVendedor={setFiltroVendedor} />
         ) : null}
         {vistaActiva === 'creditos' && dueno ? (
-          <VistaCreditos filtroVendedor={filtroVendedor} mostrarAviso={mostrarAviso} />
+          <VistaCreditos filtroVendedor={filtroVendedor} avisos={avisos} />
         ) : null}
         {/* The cash view stays mounted so its forms and the stored float survive a change of view. */}
         <View style={vistaActiva === 'caja' ? estilos.cuerpo : estilos.oculta}>
-          <VistaCaja activa={vistaActiva === 'caja'} mostrarAviso={mostrarAviso} />
+          <VistaCaja activa={vistaActiva === 'caja'} avisos={avisos} />
         </View>
       </View>
-      {/* Mounted when shown, so a notice lands above a dialog that stays open. */}
-      {aviso.visible ? (
-        <ModalAviso
-          visible={aviso.visible}
-          titulo={aviso.titulo}
-          mensaje={aviso.mensaje}
-          tipo={aviso.tipo}
-          onClose={() => setAviso((a) => ({ ...a, visible: false }))}
-        />
-      ) : null}
+      {aviso}
     </View>
   );
 }

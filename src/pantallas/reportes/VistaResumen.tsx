@@ -66,9 +66,9 @@ export function VistaResumen({ filtroVendedor }: { filtroVendedor: string }) {
           testID="resumen-ventas-brutas"
           titulo="Ventas Brutas"
           valor={formatearMoneda(figuras.total)}
-          icono={<Icono nombre="dollar" tamano={32} color={colores.textoOscuro} />}
+          icono={<Icono nombre="dollar" tamano={32} color={colores.textoSobrePrimario} />}
           colorFondo={colores.primario}
-          colorTexto={colores.textoOscuro}
+          colorTexto={colores.textoSobrePrimario}
           style={estilos.tarjeta}
           minHeight={130}
           tamanoValor={26}
@@ -79,7 +79,7 @@ export function VistaResumen({ filtroVendedor }: { filtroVendedor: string }) {
           valor={formatearMoneda(figuras.ganancia)}
           subtitulo={textoMargen(figuras.margen)}
           icono={<Icono nombre="trending-up" tamano={32} color={resaltado} />}
-          colorFondo={colores.fondoTarjeta}
+          colorFondo={colores.superficie}
           colorTexto={resaltado}
           borderColor={resaltado}
           borderWidth={2}
@@ -119,24 +119,24 @@ export function VistaResumen({ filtroVendedor }: { filtroVendedor: string }) {
         </View>
       ) : null}
 
-      <Text role="heading" style={[estilos.seccion, { color: colores.textoBlanco }]}>
+      <Text role="heading" style={[estilos.seccion, { color: colores.texto }]}>
         Métodos de Pago
       </Text>
-      <View style={[estilos.panel, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}>
+      <View style={[estilos.panel, { backgroundColor: colores.superficie, borderColor: colores.borde }]}>
         {barras.length === 0 ? (
-          <Text style={{ color: colores.textoGris }}>Sin ventas en el periodo</Text>
+          <Text style={{ color: colores.textoSecundario }}>Sin ventas en el periodo</Text>
         ) : (
           barras.map((b) => (
             <View key={b.metodo} style={estilos.metodo} testID={`resumen-metodo-${b.metodo}`}>
               <View style={estilos.filaMetodo}>
-                <Text style={[estilos.nombreMetodo, { color: colores.textoBlanco }]}>
+                <Text style={[estilos.nombreMetodo, { color: colores.texto }]}>
                   {formatearMetodoPago(b.metodo)}
                 </Text>
-                <Text style={[estilos.montoMetodo, { color: colores.textoBlanco }]}>
+                <Text style={[estilos.montoMetodo, { color: colores.texto }]}>
                   {formatearMoneda(b.monto)}
                 </Text>
               </View>
-              <View style={[estilos.barra, { backgroundColor: colores.blancoTransparente }]}>
+              <View style={[estilos.barra, { backgroundColor: colores.velo }]}>
                 <View
                   style={[
                     estilos.relleno,
@@ -152,25 +152,23 @@ export function VistaResumen({ filtroVendedor }: { filtroVendedor: string }) {
         )}
       </View>
 
-      <Text role="heading" style={[estilos.seccion, { color: colores.textoBlanco }]}>
+      <Text role="heading" style={[estilos.seccion, { color: colores.texto }]}>
         Top Productos
       </Text>
       {top.length === 0 ? (
-        <Text style={{ color: colores.textoGris }}>Sin productos vendidos en el periodo</Text>
+        <Text style={{ color: colores.textoSecundario }}>Sin productos vendidos en el periodo</Text>
       ) : (
         top.map((g, i) => (
           <View
             key={g.clave}
             testID={`resumen-top-${i + 1}`}
-            style={[estilos.top, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}
+            style={[estilos.top, { backgroundColor: colores.superficie, borderColor: colores.borde }]}
           >
             <Text style={[estilos.rango, { color: resaltado }]}>#{i + 1}</Text>
-            <Text numberOfLines={1} style={[estilos.nombreTop, { color: colores.textoBlanco }]}>
+            <Text numberOfLines={1} style={[estilos.nombreTop, { color: colores.texto }]}>
               {g.nombre}
             </Text>
-            <Text style={[estilos.montoMetodo, { color: colores.textoBlanco }]}>
-              {formatearMoneda(g.total)}
-            </Text>
+            <Text style={[estilos.montoMetodo, { color: colores.texto }]}>{formatearMoneda(g.total)}</Text>
           </View>
         ))
       )}
@@ -193,12 +191,12 @@ function CajaImpuesto({
   return (
     <View
       testID={testID}
-      style={[estilos.impuesto, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}
+      style={[estilos.impuesto, { backgroundColor: colores.superficie, borderColor: colores.borde }]}
     >
       <Icono nombre={icono} tamano={18} color={colores.textoResaltado} />
       <View>
-        <Text style={[estilos.tituloImpuesto, { color: colores.textoGris }]}>{titulo}</Text>
-        <Text style={[estilos.montoMetodo, { color: colores.textoBlanco }]}>{formatearMoneda(monto)}</Text>
+        <Text style={[estilos.tituloImpuesto, { color: colores.textoSecundario }]}>{titulo}</Text>
+        <Text style={[estilos.montoMetodo, { color: colores.texto }]}>{formatearMoneda(monto)}</Text>
       </View>
     </View>
   );

@@ -127,31 +127,27 @@ export function VistaVentas({ filtroVendedor, setFiltroVendedor }: VistaVentasPr
       return (
         <View
           testID={`venta-${item.id}`}
-          style={[estilos.tarjeta, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}
+          style={[estilos.tarjeta, { backgroundColor: colores.superficie, borderColor: colores.borde }]}
         >
           <View style={estilos.izquierda}>
-            <Text style={[estilos.tituloVenta, { color: colores.textoBlanco }]}>
-              Venta #{idCorto(item.id)}
-            </Text>
-            <Text style={[estilos.chico, { color: colores.textoGris }]}>
+            <Text style={[estilos.tituloVenta, { color: colores.texto }]}>Venta #{idCorto(item.id)}</Text>
+            <Text style={[estilos.chico, { color: colores.textoSecundario }]}>
               {formatearFechaHora(item.fecha)}
             </Text>
             {tarjeta.filtrada ? (
               <Text style={[estilos.chico, { color: colores.textoResaltado }]}>Producto filtrado</Text>
             ) : null}
-            <Text numberOfLines={1} style={[estilos.chico, { color: colores.textoClaro }]}>
+            <Text numberOfLines={1} style={[estilos.chico, { color: colores.textoSuave }]}>
               {texto}
             </Text>
             {!tarjeta.filtrada && impuestos.length > 0 ? (
-              <Text style={[estilos.chico, { color: colores.textoGris }]}>{impuestos.join('  ')}</Text>
+              <Text style={[estilos.chico, { color: colores.textoSecundario }]}>{impuestos.join('  ')}</Text>
             ) : null}
           </View>
           <View style={estilos.derecha}>
-            <Text style={[estilos.monto, { color: colores.textoBlanco }]}>
-              {formatearMoneda(tarjeta.monto)}
-            </Text>
+            <Text style={[estilos.monto, { color: colores.texto }]}>{formatearMoneda(tarjeta.monto)}</Text>
             <View style={[estilos.insignia, { borderColor: colores.bordeClaro }]}>
-              <Text style={[estilos.textoInsignia, { color: colores.textoClaro }]}>
+              <Text style={[estilos.textoInsignia, { color: colores.textoSuave }]}>
                 {formatearMetodoPago(item.metodoPago)}
               </Text>
             </View>
@@ -230,7 +226,7 @@ export function VistaVentas({ filtroVendedor, setFiltroVendedor }: VistaVentasPr
       </ScrollView>
 
       {filtroAbierto === 'fecha' ? (
-        <View style={[estilos.panel, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}>
+        <View style={[estilos.panel, { backgroundColor: colores.superficie, borderColor: colores.borde }]}>
           <View style={estilos.chips}>
             {PERIODOS.map((p) => (
               <Chip
@@ -242,7 +238,7 @@ export function VistaVentas({ filtroVendedor, setFiltroVendedor }: VistaVentasPr
               />
             ))}
           </View>
-          <Text style={[estilos.leyenda, { color: colores.textoGris }]}>Rango Personalizado</Text>
+          <Text style={[estilos.leyenda, { color: colores.textoSecundario }]}>Rango Personalizado</Text>
           <View style={estilos.rango}>
             <CajaFecha
               titulo="DESDE"
@@ -267,7 +263,7 @@ export function VistaVentas({ filtroVendedor, setFiltroVendedor }: VistaVentasPr
           style={[
             estilos.panel,
             estilos.chips,
-            { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde },
+            { backgroundColor: colores.superficie, borderColor: colores.borde },
           ]}
         >
           {METODOS.map((m) => (
@@ -287,7 +283,7 @@ export function VistaVentas({ filtroVendedor, setFiltroVendedor }: VistaVentasPr
           style={[
             estilos.panel,
             estilos.chips,
-            { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde },
+            { backgroundColor: colores.superficie, borderColor: colores.borde },
           ]}
         >
           <Chip
@@ -309,7 +305,7 @@ export function VistaVentas({ filtroVendedor, setFiltroVendedor }: VistaVentasPr
       ) : null}
 
       {filtroAbierto === 'producto' ? (
-        <View style={[estilos.panel, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}>
+        <View style={[estilos.panel, { backgroundColor: colores.superficie, borderColor: colores.borde }]}>
           <Input
             testID="ventas-buscar-producto"
             placeholder="Buscar producto..."
@@ -329,20 +325,18 @@ export function VistaVentas({ filtroVendedor, setFiltroVendedor }: VistaVentasPr
       {conProductosVendidos && vendidos.length > 0 ? (
         <View
           testID="productos-vendidos"
-          style={[estilos.panel, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}
+          style={[estilos.panel, { backgroundColor: colores.superficie, borderColor: colores.borde }]}
         >
-          <Text style={[estilos.tituloVenta, { color: colores.textoBlanco }]}>
+          <Text style={[estilos.tituloVenta, { color: colores.texto }]}>
             Productos Vendidos ({unidades} unds)
           </Text>
           <ScrollView style={estilos.listaVendidos} nestedScrollEnabled>
             {vendidos.map((g) => (
               <View key={g.clave} style={estilos.filaVendido}>
-                <Text numberOfLines={1} style={[estilos.nombreVendido, { color: colores.textoClaro }]}>
+                <Text numberOfLines={1} style={[estilos.nombreVendido, { color: colores.textoSuave }]}>
                   {g.cantidad}x {g.nombre}
                 </Text>
-                <Text style={[estilos.chico, { color: colores.textoBlanco }]}>
-                  {formatearMoneda(g.total)}
-                </Text>
+                <Text style={[estilos.chico, { color: colores.texto }]}>{formatearMoneda(g.total)}</Text>
               </View>
             ))}
           </ScrollView>
@@ -359,7 +353,7 @@ export function VistaVentas({ filtroVendedor, setFiltroVendedor }: VistaVentasPr
         renderItem={renderItemVenta}
         ListHeaderComponent={cabecera}
         ListEmptyComponent={
-          <Text testID="ventas-vacio" style={[estilos.vacio, { color: colores.textoGris }]}>
+          <Text testID="ventas-vacio" style={[estilos.vacio, { color: colores.textoSecundario }]}>
             No hay ventas con estos filtros
           </Text>
         }
@@ -420,14 +414,12 @@ function CajaFecha(props: {
         estilos.cajaFecha,
         {
           borderColor: props.activa ? colores.primario : colores.bordeClaro,
-          backgroundColor: props.activa ? colores.blancoTransparente : 'transparent',
+          backgroundColor: props.activa ? colores.velo : 'transparent',
         },
       ]}
     >
-      <Text style={[estilos.leyenda, { color: colores.textoGris }]}>{props.titulo}</Text>
-      <Text style={[estilos.tituloVenta, { color: colores.textoBlanco }]}>
-        {formatearFechaCorta(props.fecha)}
-      </Text>
+      <Text style={[estilos.leyenda, { color: colores.textoSecundario }]}>{props.titulo}</Text>
+      <Text style={[estilos.tituloVenta, { color: colores.texto }]}>{formatearFechaCorta(props.fecha)}</Text>
     </Pressable>
   );
 }

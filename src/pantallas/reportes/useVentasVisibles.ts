@@ -3,6 +3,7 @@ import { useAutenticacion } from '../../contextos/ProveedorAutenticacion';
 import { useDatosSelector, useOperacionesDatos } from '../../contextos/ProveedorDatos';
 import type { EstadoDatos } from '../../contextos/tiposDatos';
 import type { Venta } from '../../modelos';
+import { mensajeDeError } from '../../servicios/mensajeError';
 import { indexarProductos } from '../../dominio/reportes/agrupacion';
 import { tramoAnterior, unirAnteriores, ventaMasAntigua } from '../../dominio/reportes/anteriores';
 import { ventasVisibles, type Visibilidad } from '../../dominio/reportes/figuras';
@@ -59,7 +60,7 @@ function useVentasAnteriores(ventas: Venta[], periodo: Periodo | null, usuarioId
         if (vigente) setLectura({ clave, ventas: leidas, error: null });
       },
       (error: unknown) => {
-        if (vigente) setLectura({ clave, ventas: SIN_VENTAS, error: (error as Error)?.message || '' });
+        if (vigente) setLectura({ clave, ventas: SIN_VENTAS, error: mensajeDeError(error, '') });
       },
     );
     return () => {

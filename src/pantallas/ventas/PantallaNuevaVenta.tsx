@@ -299,7 +299,6 @@ export function PantallaNuevaVenta({ navigation }: PropsTab<'NuevaVenta'>) {
     // The discount dialog keeps its keys (Enter applies, Escape closes).
     activa: enVista && pedidoDescuento === null,
     modal,
-    alFinalizar: finalizar,
     alEditarCantidad: () => {
       const ultima = carrito[carrito.length - 1];
       if (ultima) setLineaEditando(ultima.productoId);
@@ -315,12 +314,12 @@ export function PantallaNuevaVenta({ navigation }: PropsTab<'NuevaVenta'>) {
 
   const cabecera = (
     <View style={estilos.cabecera}>
-      <Text style={[estilos.titulo, { color: colores.textoBlanco }]}>Nueva Venta</Text>
+      <Text style={[estilos.titulo, { color: colores.texto }]}>Nueva Venta</Text>
       <View style={estilos.botonesCabecera}>
         <Boton
           titulo="Escanear"
           tamano="pequeno"
-          icono={<Icono nombre="camera" tamano={16} color={colores.textoOscuro} />}
+          icono={<Icono nombre="camera" tamano={16} color={colores.textoSobrePrimario} />}
           onPress={() => navigation.navigate('Escaner', { onScan: alEscanear })}
           testID="venta-escanear"
         />
@@ -349,7 +348,7 @@ export function PantallaNuevaVenta({ navigation }: PropsTab<'NuevaVenta'>) {
   const cesta = (
     <>
       <View style={estilos.filaCarrito}>
-        <Text style={[estilos.encabezado, { color: colores.textoBlanco }]} testID="venta-carrito-titulo">
+        <Text style={[estilos.encabezado, { color: colores.texto }]} testID="venta-carrito-titulo">
           Carrito ({carrito.length})
         </Text>
         <BotonReimprimir />
@@ -357,8 +356,10 @@ export function PantallaNuevaVenta({ navigation }: PropsTab<'NuevaVenta'>) {
       <ScrollView style={estilos.carrito} contentContainerStyle={estilos.contenidoCarrito}>
         {carrito.length === 0 ? (
           <View style={estilos.vacio} testID="venta-carrito-vacio">
-            <Icono nombre="shopping-cart" tamano={80} color={colores.textoGris} />
-            <Text style={[estilos.textoVacio, { color: colores.textoGris }]}>El carrito está vacío</Text>
+            <Icono nombre="shopping-cart" tamano={80} color={colores.textoSecundario} />
+            <Text style={[estilos.textoVacio, { color: colores.textoSecundario }]}>
+              El carrito está vacío
+            </Text>
           </View>
         ) : (
           lineas.map((linea) => (
@@ -397,28 +398,28 @@ export function PantallaNuevaVenta({ navigation }: PropsTab<'NuevaVenta'>) {
         {(impuestosHabilitados || montos.montoIGTF > 0 || montos.descuento > 0) && carrito.length > 0 ? (
           // Every charge in the total has its figure here, so the rows add up to it.
           <View style={estilos.filaImpuestos}>
-            <Text style={[estilos.impuesto, { color: colores.textoGris }]}>
+            <Text style={[estilos.impuesto, { color: colores.textoSecundario }]}>
               Sub: {formatearMoneda(montos.subtotalBase)}
             </Text>
             {montos.descuento > 0 ? (
-              <Text style={[estilos.impuesto, { color: colores.textoGris }]} testID="venta-descuento">
+              <Text style={[estilos.impuesto, { color: colores.textoSecundario }]} testID="venta-descuento">
                 Desc: -{formatearMoneda(montos.descuento)}
               </Text>
             ) : null}
             {impuestosHabilitados ? (
-              <Text style={[estilos.impuesto, { color: colores.textoGris }]} testID="venta-iva">
+              <Text style={[estilos.impuesto, { color: colores.textoSecundario }]} testID="venta-iva">
                 IVA: {formatearMoneda(montos.montoIVA)}
               </Text>
             ) : null}
             {montos.montoIGTF > 0 ? (
-              <Text style={[estilos.impuesto, { color: colores.textoGris }]} testID="venta-igtf">
+              <Text style={[estilos.impuesto, { color: colores.textoSecundario }]} testID="venta-igtf">
                 IGTF: {formatearMoneda(montos.montoIGTF)}
               </Text>
             ) : null}
           </View>
         ) : null}
         <View style={estilos.filaTotal}>
-          <Text style={[estilos.etiquetaTotal, { color: colores.textoGris }]}>TOTAL</Text>
+          <Text style={[estilos.etiquetaTotal, { color: colores.textoSecundario }]}>TOTAL</Text>
           <Text style={[estilos.total, { color: colores.textoResaltado }]} testID="venta-total">
             {formatearMoneda(montos.granTotal)}
           </Text>
@@ -438,7 +439,7 @@ export function PantallaNuevaVenta({ navigation }: PropsTab<'NuevaVenta'>) {
   );
 
   return (
-    <View style={[estilos.pantalla, { backgroundColor: colores.fondoOscuro }]} testID="pantalla-nueva-venta">
+    <View style={[estilos.pantalla, { backgroundColor: colores.fondo }]} testID="pantalla-nueva-venta">
       {mostrador ? (
         <View style={estilos.columnas}>
           <View style={estilos.columnaCatalogo}>

@@ -17,18 +17,13 @@ export function CabeceraCuenta({ usuario, admin }: { usuario: Usuario; admin: bo
     <>
       <View style={estilos.cabecera}>
         <View style={[estilos.avatar, { backgroundColor: colores.primario }]}>
-          <Text style={[estilos.inicial, { color: colores.textoOscuro }]}>{inicial}</Text>
+          <Text style={[estilos.inicial, { color: colores.textoSobrePrimario }]}>{inicial}</Text>
         </View>
-        <Text testID="cuenta-nombre" style={[estilos.nombre, { color: colores.textoBlanco }]}>
+        <Text testID="cuenta-nombre" style={[estilos.nombre, { color: colores.texto }]}>
           {usuario.nombre}
         </Text>
-        <Text style={[estilos.email, { color: colores.textoGris }]}>{usuario.email}</Text>
-        <View
-          style={[
-            estilos.insignia,
-            { backgroundColor: colores.blancoTransparente, borderColor: colores.borde },
-          ]}
-        >
+        <Text style={[estilos.email, { color: colores.textoSecundario }]}>{usuario.email}</Text>
+        <View style={[estilos.insignia, { backgroundColor: colores.velo, borderColor: colores.borde }]}>
           <Icono nombre={admin ? 'star' : 'shopping-cart'} tamano={14} color={colores.textoResaltado} />
           <Text style={[estilos.textoInsignia, { color: colores.textoResaltado }]}>
             {usuario.rol === 'administrador' ? 'Administrador' : 'Vendedor'}
@@ -37,17 +32,17 @@ export function CabeceraCuenta({ usuario, admin }: { usuario: Usuario; admin: bo
       </View>
 
       <Tarjeta
-        estilo={[estilos.tarjeta, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}
+        estilo={[estilos.tarjeta, { backgroundColor: colores.superficie, borderColor: colores.borde }]}
       >
         <View style={estilos.filaDato}>
-          <Text style={[estilos.etiquetaDato, { color: colores.textoGris }]}>Miembro desde</Text>
-          <Text style={[estilos.valorDato, { color: colores.textoBlanco }]}>
+          <Text style={[estilos.etiquetaDato, { color: colores.textoSecundario }]}>Miembro desde</Text>
+          <Text style={[estilos.valorDato, { color: colores.texto }]}>
             {formatearFecha(usuario.fechaCreacion || new Date())}
           </Text>
         </View>
         <Divisor />
         <View style={estilos.filaDato}>
-          <Text style={[estilos.etiquetaDato, { color: colores.textoGris }]}>Estado</Text>
+          <Text style={[estilos.etiquetaDato, { color: colores.textoSecundario }]}>Estado</Text>
           <View style={[estilos.estado, { backgroundColor: 'rgba(76, 175, 80, 0.18)' }]}>
             <Text style={[estilos.textoEstado, { color: verde }]}>● Activo</Text>
           </View>

@@ -20,18 +20,18 @@ export function FilaVendedor({ usuario, propio, ahora, onEditar, onEliminar }: P
   return (
     <View
       testID={`vendedor-${usuario.email}`}
-      style={[estilos.fila, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}
+      style={[estilos.fila, { backgroundColor: colores.superficie, borderColor: colores.borde }]}
     >
-      <View style={[estilos.avatar, { backgroundColor: colores.blancoTransparente }]}>
+      <View style={[estilos.avatar, { backgroundColor: colores.velo }]}>
         <Text style={[estilos.inicial, { color: colores.textoResaltado }]}>
           {(usuario.nombre ?? '').trim().charAt(0).toUpperCase() || '?'}
         </Text>
       </View>
       <View style={estilos.datos}>
-        <Text numberOfLines={1} style={[estilos.nombre, { color: colores.textoBlanco }]}>
+        <Text numberOfLines={1} style={[estilos.nombre, { color: colores.texto }]}>
           {usuario.nombre}
         </Text>
-        <Text numberOfLines={1} style={[estilos.email, { color: colores.textoGris }]}>
+        <Text numberOfLines={1} style={[estilos.email, { color: colores.textoSecundario }]}>
           {usuario.email}
         </Text>
         <View style={estilos.insignias}>
@@ -39,12 +39,12 @@ export function FilaVendedor({ usuario, propio, ahora, onEditar, onEliminar }: P
           <Text style={[estilos.estado, { color: colorEstado(online, modo) }]}>
             {online ? '● ACTIVO' : '○ INACTIVO'}
           </Text>
-          {propio ? <Text style={[estilos.tu, { color: colores.textoGris }]}>(Tú)</Text> : null}
+          {propio ? <Text style={[estilos.tu, { color: colores.textoSecundario }]}>(Tú)</Text> : null}
         </View>
         {online ? null : (
           <Text
             testID={`ultima-vez-${usuario.email}`}
-            style={[estilos.ultimaVez, { color: colores.textoGris }]}
+            style={[estilos.ultimaVez, { color: colores.textoSecundario }]}
           >
             {textoUltimaVez(usuario.last_activity, ahora)}
           </Text>
@@ -56,9 +56,9 @@ export function FilaVendedor({ usuario, propio, ahora, onEditar, onEliminar }: P
           accessibilityRole="button"
           accessibilityLabel={`Editar ${usuario.nombre}`}
           onPress={onEditar}
-          style={[estilos.accion, { backgroundColor: colores.blancoTransparente }]}
+          style={[estilos.accion, { backgroundColor: colores.velo }]}
         >
-          <Icono nombre="edit" tamano={18} color={colores.textoBlanco} />
+          <Icono nombre="edit" tamano={18} color={colores.texto} />
         </Pressable>
         {propio ? null : (
           <Pressable
@@ -66,7 +66,7 @@ export function FilaVendedor({ usuario, propio, ahora, onEditar, onEliminar }: P
             accessibilityRole="button"
             accessibilityLabel={`Eliminar ${usuario.nombre}`}
             onPress={onEliminar}
-            style={[estilos.accion, { backgroundColor: colores.blancoTransparente }]}
+            style={[estilos.accion, { backgroundColor: colores.velo }]}
           >
             <Icono nombre="trash" tamano={18} color={colores.error} />
           </Pressable>

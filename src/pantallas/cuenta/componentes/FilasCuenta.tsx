@@ -9,10 +9,10 @@ export function Seccion({ titulo, children, pie }: { titulo: string; children: R
   const { colores } = useTema();
   return (
     <View style={estilos.seccion}>
-      <Text role="heading" style={[estilos.tituloSeccion, { color: colores.textoGris }]}>
+      <Text role="heading" style={[estilos.tituloSeccion, { color: colores.textoSecundario }]}>
         {titulo}
       </Text>
-      <View style={[estilos.grupo, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}>
+      <View style={[estilos.grupo, { backgroundColor: colores.superficie, borderColor: colores.borde }]}>
         {children}
       </View>
       {pie}
@@ -28,7 +28,7 @@ export function Divisor() {
 function CuadroIcono({ icono, color }: { icono: string; color: string }) {
   const { colores } = useTema();
   return (
-    <View style={[estilos.cuadro, { backgroundColor: colores.blancoTransparente }]}>
+    <View style={[estilos.cuadro, { backgroundColor: colores.velo }]}>
       <Icono nombre={icono} tamano={20} color={color} />
     </View>
   );
@@ -48,11 +48,11 @@ export function FilaInterruptor(props: {
   const { modo, colores } = useTema();
   // The light palette's bordeClaro all but vanishes on a white card: an off
   // switch would show only its thumb.
-  const pista = modo === 'oscuro' ? colores.bordeClaro : colores.textoGris;
+  const pista = modo === 'oscuro' ? colores.bordeClaro : colores.textoSecundario;
   return (
     <View style={estilos.fila}>
       <CuadroIcono icono={props.icono} color={colores.textoResaltado} />
-      <Text style={[estilos.tituloFila, { color: colores.textoBlanco }]}>{props.titulo}</Text>
+      <Text style={[estilos.tituloFila, { color: colores.texto }]}>{props.titulo}</Text>
       <Switch
         testID={props.testID}
         accessibilityRole="switch"
@@ -75,7 +75,7 @@ export function EntradaMenu(props: {
   testID?: string;
 }) {
   const { colores } = useTema();
-  const color = props.resaltado ? colores.textoResaltado : colores.textoBlanco;
+  const color = props.resaltado ? colores.textoResaltado : colores.texto;
   return (
     <Pressable
       testID={props.testID}
@@ -84,11 +84,14 @@ export function EntradaMenu(props: {
       onPress={props.onPress}
       style={({ pressed }) => [estilos.fila, pressed && { opacity: 0.7 }]}
     >
-      <CuadroIcono icono={props.icono} color={props.resaltado ? colores.textoResaltado : colores.textoGris} />
+      <CuadroIcono
+        icono={props.icono}
+        color={props.resaltado ? colores.textoResaltado : colores.textoSecundario}
+      />
       <Text style={[estilos.tituloFila, { color }, props.resaltado && { fontWeight: TIPOGRAFIA.pesos.bold }]}>
         {props.titulo}
       </Text>
-      <Text style={[estilos.flecha, { color: colores.textoGris }]}>›</Text>
+      <Text style={[estilos.flecha, { color: colores.textoSecundario }]}>›</Text>
     </Pressable>
   );
 }

@@ -41,7 +41,7 @@ export function HojaVendedor({ formulario }: { formulario: FormularioVendedor })
         estiloContenedor={editando ? estilos.emailFijo : undefined}
       />
       {editando ? (
-        <Text style={[estilos.notaEmail, { color: colores.textoGris }]}>
+        <Text style={[estilos.notaEmail, { color: colores.textoSecundario }]}>
           El correo electrónico no se puede modificar.
         </Text>
       ) : null}

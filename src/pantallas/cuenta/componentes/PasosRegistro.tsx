@@ -102,8 +102,8 @@ export function PasoContacto({ registro, borde, onElegirPais }: PropsPaso & { on
             hitSlop={6}
           >
             <Text style={estilos.bandera}>{pais.bandera}</Text>
-            <Text style={[estilos.codigo, { color: colores.textoBlanco }]}>{pais.codigo}</Text>
-            <Icono nombre="chevron-down" tamano={16} color={colores.textoGris} />
+            <Text style={[estilos.codigo, { color: colores.texto }]}>{pais.codigo}</Text>
+            <Icono nombre="chevron-down" tamano={16} color={colores.textoSecundario} />
           </Pressable>
         }
       />

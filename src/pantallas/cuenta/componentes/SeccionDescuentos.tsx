@@ -4,6 +4,7 @@ import { Boton } from '../../../componentes/Boton';
 import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../../../constantes';
 import { useOperacionesDatos } from '../../../contextos/ProveedorDatos';
 import { useTema } from '../../../contextos/ProveedorTema';
+import { mensajeDeError } from '../../../servicios/mensajeError';
 import { leerMonto } from '../../../utilidades/montos';
 import {
   esLimiteValido,
@@ -57,7 +58,7 @@ export function SeccionDescuentos() {
     } catch (error) {
       setEstado({
         tipo: 'error',
-        texto: error instanceof Error && error.message ? error.message : 'No se pudo guardar el límite',
+        texto: mensajeDeError(error, 'No se pudo guardar el límite'),
       });
     } finally {
       setGuardando(false);
@@ -67,7 +68,7 @@ export function SeccionDescuentos() {
   return (
     <Seccion titulo="Descuentos">
       <View style={estilos.cuerpo}>
-        <Text style={[estilos.etiqueta, { color: colores.textoBlanco }]} nativeID="etiqueta-limite-descuento">
+        <Text style={[estilos.etiqueta, { color: colores.texto }]} nativeID="etiqueta-limite-descuento">
           Descuento máximo de los vendedores (% del subtotal)
         </Text>
         <View style={estilos.fila}>
@@ -80,19 +81,19 @@ export function SeccionDescuentos() {
             onSubmitEditing={() => void guardar()}
             keyboardType="decimal-pad"
             placeholder="0"
-            placeholderTextColor={colores.textoGris}
+            placeholderTextColor={colores.textoSecundario}
             aria-label="Descuento máximo de los vendedores, en porcentaje"
             testID="campo-limite-descuento"
             style={[
               estilos.campo,
               {
-                color: colores.textoBlanco,
+                color: colores.texto,
                 borderColor: colores.borde,
-                backgroundColor: colores.fondoOscuro,
+                backgroundColor: colores.fondo,
               },
             ]}
           />
-          <Text style={[estilos.signo, { color: colores.textoGris }]}>%</Text>
+          <Text style={[estilos.signo, { color: colores.textoSecundario }]}>%</Text>
           <Boton
             titulo="Guardar"
             tamano="mediano"
@@ -102,7 +103,7 @@ export function SeccionDescuentos() {
             testID="guardar-limite-descuento"
           />
         </View>
-        <Text style={[estilos.nota, { color: colores.textoGris }]}>
+        <Text style={[estilos.nota, { color: colores.textoSecundario }]}>
           Tú no tienes límite. Con 0 % los vendedores no pueden dar descuentos.
         </Text>
         {estado.tipo !== 'nada' ? (

@@ -95,9 +95,9 @@ export function CamposProducto(p: Props) {
             testID="producto-imagen-vista"
           />
         ) : (
-          <View style={[estilos.marcador, { backgroundColor: colores.fondoTarjeta }]}>
-            <Icono nombre="camera" tamano={40} color={colores.textoGris} />
-            <Text style={[estilos.textoMarcador, { color: colores.textoGris }]}>
+          <View style={[estilos.marcador, { backgroundColor: colores.superficie }]}>
+            <Icono nombre="camera" tamano={40} color={colores.textoSecundario} />
+            <Text style={[estilos.textoMarcador, { color: colores.textoSecundario }]}>
               {nuevo ? 'Tocar para agregar imagen' : 'Tocar para cambiar imagen'}
             </Text>
           </View>
@@ -167,8 +167,8 @@ export function CamposProducto(p: Props) {
           <MontoLeido texto={f.precio} testID="producto-precio-leido" />
         </View>
       </View>
-      <View style={[estilos.margen, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}>
-        <Text style={[estilos.textoMargen, { color: colores.textoGrisClaro }]}>Margen de ganancia:</Text>
+      <View style={[estilos.margen, { backgroundColor: colores.superficie, borderColor: colores.borde }]}>
+        <Text style={[estilos.textoMargen, { color: colores.textoEtiqueta }]}>Margen de ganancia:</Text>
         <Text style={[estilos.valorMargen, { color: colores.textoResaltado }]} testID="producto-margen">
           {margenGanancia(f.costo, f.precio)}
         </Text>
@@ -224,7 +224,7 @@ export function CamposProducto(p: Props) {
             pressed && { opacity: 0.7 },
           ]}
         >
-          <Icono nombre="camera" tamano={22} color={colores.textoOscuro} />
+          <Icono nombre="camera" tamano={22} color={colores.textoSobrePrimario} />
         </Pressable>
       </View>
       <Input

@@ -30,11 +30,11 @@ export function SelectorCategoria({ categorias, valor, abierto, alAlternar, alEl
         style={({ pressed }) => [
           estilos.fila,
           { borderBottomColor: colores.borde },
-          activa && { backgroundColor: colores.blancoTransparente },
+          activa && { backgroundColor: colores.velo },
           pressed && { opacity: 0.7 },
         ]}
       >
-        <Text style={[estilos.textoFila, { color: colores.textoBlanco }]} numberOfLines={1}>
+        <Text style={[estilos.textoFila, { color: colores.texto }]} numberOfLines={1}>
           {nombre}
         </Text>
         {activa ? <Icono nombre="check-simple" tamano={18} color={colores.textoResaltado} /> : null}
@@ -43,26 +43,26 @@ export function SelectorCategoria({ categorias, valor, abierto, alAlternar, alEl
   };
   return (
     <View style={estilos.contenedor}>
-      <Text style={[estilos.etiqueta, { color: colores.textoGrisClaro }]}>Categoría</Text>
+      <Text style={[estilos.etiqueta, { color: colores.textoEtiqueta }]}>Categoría</Text>
       <Pressable
         role="button"
         aria-label={`Categoría: ${elegida?.nombre ?? 'Sin Categoría'}`}
         aria-expanded={abierto}
         testID="categoria-selector"
         onPress={alAlternar}
-        style={[estilos.selector, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}
+        style={[estilos.selector, { backgroundColor: colores.superficie, borderColor: colores.borde }]}
       >
         <Text
-          style={[estilos.textoFila, { color: elegida ? colores.textoBlanco : colores.textoGris }]}
+          style={[estilos.textoFila, { color: elegida ? colores.texto : colores.textoSecundario }]}
           numberOfLines={1}
         >
           {elegida?.nombre ?? 'Sin Categoría'}
         </Text>
-        <Icono nombre={abierto ? 'chevron-up' : 'chevron-down'} tamano={20} color={colores.textoGris} />
+        <Icono nombre={abierto ? 'chevron-up' : 'chevron-down'} tamano={20} color={colores.textoSecundario} />
       </Pressable>
       {abierto ? (
         <View
-          style={[estilos.lista, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}
+          style={[estilos.lista, { backgroundColor: colores.superficie, borderColor: colores.borde }]}
           testID="categoria-lista"
         >
           <ScrollView nestedScrollEnabled style={{ maxHeight: 200 }}>
@@ -76,7 +76,7 @@ export function SelectorCategoria({ categorias, valor, abierto, alAlternar, alEl
                 style={({ pressed }) => [
                   estilos.fila,
                   estilos.crear,
-                  { backgroundColor: colores.blancoTransparente, borderBottomColor: colores.borde },
+                  { backgroundColor: colores.velo, borderBottomColor: colores.borde },
                   pressed && { opacity: 0.7 },
                 ]}
               >

@@ -12,8 +12,8 @@ export function AvisoAnteriores({ anteriores }: { anteriores: EstadoAnteriores }
   if (anteriores.estado === 'cargando') {
     return (
       <View style={estilos.fila} testID="anteriores-cargando">
-        <ActivityIndicator size="small" color={colores.textoGris} />
-        <Text style={[estilos.texto, { color: colores.textoGris }]}>
+        <ActivityIndicator size="small" color={colores.textoSecundario} />
+        <Text style={[estilos.texto, { color: colores.textoSecundario }]}>
           Trayendo del servidor las ventas más antiguas del período…
         </Text>
       </View>
@@ -28,7 +28,7 @@ export function AvisoAnteriores({ anteriores }: { anteriores: EstadoAnteriores }
   return (
     <View
       role="alert"
-      style={[estilos.caja, { borderColor: colores.error, backgroundColor: colores.fondoTarjeta }]}
+      style={[estilos.caja, { borderColor: colores.error, backgroundColor: colores.superficie }]}
       testID="anteriores-error"
     >
       <Text style={[estilos.texto, { color: colores.error }]}>{mensaje}</Text>

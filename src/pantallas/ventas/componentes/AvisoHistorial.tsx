@@ -20,12 +20,12 @@ export function AvisoHistorial() {
       {/* The spinner is the progress bar (on the web it already is one): it carries the name. */}
       <ActivityIndicator
         size="small"
-        color={colores.textoGris}
+        color={colores.textoSecundario}
         accessibilityRole="progressbar"
         accessibilityLabel="Cargando historial de ventas"
         aria-label="Cargando historial de ventas"
       />
-      <Text style={[estilos.texto, { color: colores.textoGris }]}>{TEXTO_CARGANDO_HISTORIAL}</Text>
+      <Text style={[estilos.texto, { color: colores.textoSecundario }]}>{TEXTO_CARGANDO_HISTORIAL}</Text>
     </View>
   );
 }

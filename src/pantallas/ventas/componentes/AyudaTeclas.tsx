@@ -5,7 +5,7 @@ import { useTema } from '../../../contextos/ProveedorTema';
 export function AyudaTeclas() {
   const { colores } = useTema();
   return (
-    <Text style={[estilos.texto, { color: colores.textoGris }]} testID="venta-ayuda-teclas">
+    <Text style={[estilos.texto, { color: colores.textoSecundario }]} testID="venta-ayuda-teclas">
       Enter agrega · ↑↓ elige · F4 cantidad · F2 cobrar · en el cobro: Alt+E/T/C/M método, Enter sigue, Esc
       cierra
     </Text>

@@ -13,7 +13,7 @@ const leerVentas = (e: EstadoDatos) => e.ventas;
 export function BotonReimprimir() {
   const { colores, modo } = useTema();
   // Lime on a light page is too faint to read: the light theme draws it in the text colour.
-  const tinta = modo === 'claro' ? colores.textoBlanco : colores.primario;
+  const tinta = modo === 'claro' ? colores.texto : colores.primario;
   const { usuario } = useAutenticacion();
   const ventas = useDatosSelector(leerVentas);
   const imprimir = useImprimirRecibo();

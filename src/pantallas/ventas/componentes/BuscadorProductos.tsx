@@ -49,7 +49,7 @@ export function BuscadorProductos({
         value={texto}
         onChangeText={alCambiar}
         placeholder="Buscar producto..."
-        icono={<Icono nombre="search" tamano={20} color={colores.textoGris} />}
+        icono={<Icono nombre="search" tamano={20} color={colores.textoSecundario} />}
         estiloContenedor={estilos.sinMargen}
         autoCorrect={false}
         autoFocus={enfocarAlAbrir}
@@ -75,12 +75,14 @@ export function BuscadorProductos({
           style={[
             estilos.lista,
             sinTope && estilos.sinTope,
-            { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde },
+            { backgroundColor: colores.superficie, borderColor: colores.borde },
           ]}
           testID="venta-resultados"
         >
           {resultados.length === 0 ? (
-            <Text style={[estilos.vacio, { color: colores.textoGris }]}>No se encontraron productos</Text>
+            <Text style={[estilos.vacio, { color: colores.textoSecundario }]}>
+              No se encontraron productos
+            </Text>
           ) : (
             <ScrollView keyboardShouldPersistTaps="handled" nestedScrollEnabled>
               {resultados.map((p, i) => (
@@ -102,11 +104,11 @@ export function BuscadorProductos({
                     <Text
                       numberOfLines={1}
                       ellipsizeMode="tail"
-                      style={[estilos.nombre, { color: colores.textoBlanco }]}
+                      style={[estilos.nombre, { color: colores.texto }]}
                     >
                       {p.nombre}
                     </Text>
-                    <Text style={[estilos.detalle, { color: colores.textoGris }]}>
+                    <Text style={[estilos.detalle, { color: colores.textoSecundario }]}>
                       SKU: {p.sku} | Stock: {p.stock}
                     </Text>
                   </View>

@@ -44,7 +44,7 @@ export function PasoConfirmacion({
     opciones: { color?: string; fuerte?: boolean; testID?: string } = {},
   ) => (
     <View style={estilos.fila} key={etiqueta}>
-      <Text style={[estilos.etiqueta, { color: colores.textoGris }, opciones.fuerte && estilos.fuerte]}>
+      <Text style={[estilos.etiqueta, { color: colores.textoSecundario }, opciones.fuerte && estilos.fuerte]}>
         {etiqueta}
       </Text>
       <Text
@@ -53,7 +53,7 @@ export function PasoConfirmacion({
         testID={opciones.testID}
         style={[
           estilos.valor,
-          { color: opciones.color ?? colores.textoBlanco },
+          { color: opciones.color ?? colores.texto },
           opciones.fuerte && estilos.valorFuerte,
         ]}
       >
@@ -70,11 +70,9 @@ export function PasoConfirmacion({
       <ScrollView contentContainerStyle={estilos.cuerpo}>
         <View style={estilos.centro}>
           <Icono nombre="alert-circle" tamano={60} color={colores.advertencia} />
-          <Text style={[estilos.titulo, { color: colores.textoBlanco }]}>¿Confirmar Venta?</Text>
+          <Text style={[estilos.titulo, { color: colores.texto }]}>¿Confirmar Venta?</Text>
         </View>
-        <View
-          style={[estilos.resumen, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}
-        >
+        <View style={[estilos.resumen, { backgroundColor: colores.superficie, borderColor: colores.borde }]}>
           {fila('Cliente:', nombreCliente ?? CLIENTE_SIN_REGISTRAR)}
           {fila('Productos:', productos)}
           {fila('Método:', formatearMetodoPago(pago.metodo))}

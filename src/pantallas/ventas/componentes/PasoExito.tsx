@@ -18,8 +18,8 @@ export function PasoExito({ escala, alGenerarRecibo, alFinalizar }: Props) {
       <Animated.View style={{ transform: [{ scale: escala }] }}>
         <Icono nombre="check-circle" tamano={120} color={colores.exito} />
       </Animated.View>
-      <Text style={[estilos.titulo, { color: colores.textoBlanco }]}>¡Venta Exitosa!</Text>
-      <Text style={[estilos.mensaje, { color: colores.textoGris }]}>
+      <Text style={[estilos.titulo, { color: colores.texto }]}>¡Venta Exitosa!</Text>
+      <Text style={[estilos.mensaje, { color: colores.textoSecundario }]}>
         La transacción se ha registrado correctamente.
       </Text>
       <View style={estilos.botones}>

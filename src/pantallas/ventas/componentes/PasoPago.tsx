@@ -51,17 +51,17 @@ export function PasoPago({ pago: estado, cliente, alContinuar, montos, tasas, cl
     estado.setMontoRecibido(texto);
     campoRecibido.current?.focus();
   };
-  const textoSuave = { color: colores.textoGris };
+  const textoSuave = { color: colores.textoSecundario };
   const campoGrande = [
     estilos.campoGrande,
-    { color: colores.textoBlanco, backgroundColor: colores.fondoTarjeta, borderColor: colores.bordeCampo },
+    { color: colores.texto, backgroundColor: colores.superficie, borderColor: colores.bordeCampo },
   ];
 
   return (
     <>
       <ScrollView contentContainerStyle={estilos.cuerpo} keyboardShouldPersistTaps="handled">
         <View
-          style={[estilos.bloqueTotal, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}
+          style={[estilos.bloqueTotal, { backgroundColor: colores.superficie, borderColor: colores.borde }]}
         >
           <Text style={[estilos.etiquetaTotal, textoSuave]}>Total a Pagar</Text>
           <Text style={[estilos.total, { color: colores.textoResaltado }]} testID="pago-total">
@@ -89,10 +89,10 @@ export function PasoPago({ pago: estado, cliente, alContinuar, montos, tasas, cl
           ) : null}
         </View>
 
-        <Text style={[estilos.seccion, { color: colores.textoBlanco }]}>Cliente</Text>
+        <Text style={[estilos.seccion, { color: colores.texto }]}>Cliente</Text>
         <SelectorCliente cliente={cliente} clientes={clientes} />
 
-        <Text style={[estilos.seccion, { color: colores.textoBlanco }]}>Método de Pago</Text>
+        <Text style={[estilos.seccion, { color: colores.texto }]}>Método de Pago</Text>
         <View style={estilos.rejilla}>
           {METODOS.map((m) => {
             const elegido = m.codigo === metodo;
@@ -107,7 +107,7 @@ export function PasoPago({ pago: estado, cliente, alContinuar, montos, tasas, cl
                 style={[
                   estilos.metodo,
                   {
-                    backgroundColor: elegido ? colores.primario : colores.fondoTarjeta,
+                    backgroundColor: elegido ? colores.primario : colores.superficie,
                     borderColor: elegido ? colores.textoResaltado : colores.bordeCampo,
                   },
                 ]}
@@ -115,12 +115,12 @@ export function PasoPago({ pago: estado, cliente, alContinuar, montos, tasas, cl
                 <Icono
                   nombre={m.icono}
                   tamano={26}
-                  color={elegido ? colores.textoOscuro : colores.textoBlanco}
+                  color={elegido ? colores.textoSobrePrimario : colores.texto}
                 />
                 <Text
                   style={[
                     estilos.textoMetodo,
-                    { color: elegido ? colores.textoOscuro : colores.textoBlanco },
+                    { color: elegido ? colores.textoSobrePrimario : colores.texto },
                   ]}
                 >
                   {m.etiqueta}
@@ -133,14 +133,14 @@ export function PasoPago({ pago: estado, cliente, alContinuar, montos, tasas, cl
         {llevaComprobante(estado) ? (
           <View style={estilos.bloque}>
             <CampoReferenciaPagoMovil pago={estado} />
-            <Text style={[estilos.etiqueta, { color: colores.textoGrisClaro }]}>Comprobante (Opcional)</Text>
+            <Text style={[estilos.etiqueta, { color: colores.textoEtiqueta }]}>Comprobante (Opcional)</Text>
             <Boton
               titulo={estado.comprobante ? 'Comprobante Adjuntado ✓' : 'Adjuntar Comprobante'}
               icono={
                 <Icono
                   nombre={estado.comprobante ? 'check' : 'camera'}
                   tamano={18}
-                  color={colores.textoOscuro}
+                  color={colores.textoSobrePrimario}
                 />
               }
               color={estado.comprobante ? colores.exito : colores.primario}
@@ -154,12 +154,12 @@ export function PasoPago({ pago: estado, cliente, alContinuar, montos, tasas, cl
       {/* The amount and what it leaves (change, balance) stay above the button, out
           of the scrolling body, so neither the fold nor the keyboard hides them. */}
       <View
-        style={[estilos.pie, { borderTopColor: colores.borde, backgroundColor: colores.fondoOscuro }]}
+        style={[estilos.pie, { borderTopColor: colores.borde, backgroundColor: colores.fondo }]}
         testID="pago-pie"
       >
         {metodo === 'efectivo' ? (
           <View>
-            <Text style={[estilos.etiqueta, { color: colores.textoGrisClaro }]}>Dinero Recibido</Text>
+            <Text style={[estilos.etiqueta, { color: colores.textoEtiqueta }]}>Dinero Recibido</Text>
             <TextInput
               ref={campoRecibido}
               value={estado.montoRecibido}
@@ -167,7 +167,7 @@ export function PasoPago({ pago: estado, cliente, alContinuar, montos, tasas, cl
               onSubmitEditing={alContinuar}
               autoFocus
               placeholder="$0.00"
-              placeholderTextColor={colores.textoGris}
+              placeholderTextColor={colores.textoSecundario}
               keyboardType="decimal-pad"
               aria-label="Dinero Recibido"
               testID="pago-recibido"
@@ -192,15 +192,13 @@ export function PasoPago({ pago: estado, cliente, alContinuar, montos, tasas, cl
         ) : null}
         {metodo === 'mixto' ? (
           <View>
-            <Text style={[estilos.etiqueta, { color: colores.textoGrisClaro }]}>
-              Abono Inicial (Opcional)
-            </Text>
+            <Text style={[estilos.etiqueta, { color: colores.textoEtiqueta }]}>Abono Inicial (Opcional)</Text>
             <TextInput
               value={estado.abonoInicial}
               onChangeText={estado.setAbonoInicial}
               onSubmitEditing={alContinuar}
               placeholder="$0.00"
-              placeholderTextColor={colores.textoGris}
+              placeholderTextColor={colores.textoSecundario}
               keyboardType="decimal-pad"
               aria-label="Abono Inicial"
               testID="pago-abono"
@@ -225,7 +223,7 @@ export function PasoPago({ pago: estado, cliente, alContinuar, montos, tasas, cl
                         style={[
                           estilos.botonAbono,
                           {
-                            backgroundColor: elegido ? colores.primario : colores.fondoTarjeta,
+                            backgroundColor: elegido ? colores.primario : colores.superficie,
                             borderColor: elegido ? colores.textoResaltado : colores.bordeCampo,
                           },
                         ]}
@@ -233,7 +231,7 @@ export function PasoPago({ pago: estado, cliente, alContinuar, montos, tasas, cl
                         <Text
                           style={[
                             estilos.textoAbono,
-                            { color: elegido ? colores.textoOscuro : colores.textoBlanco },
+                            { color: elegido ? colores.textoSobrePrimario : colores.texto },
                           ]}
                         >
                           {texto}

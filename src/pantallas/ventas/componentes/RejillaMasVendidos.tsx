@@ -17,7 +17,7 @@ export function RejillaMasVendidos({ productos, fuenteImagen, alElegir }: Props)
   if (productos.length === 0) return null;
   return (
     <View style={estilos.contenedor} testID="venta-mas-vendidos">
-      <Text style={[estilos.titulo, { color: colores.textoBlanco }]}>Más vendidos</Text>
+      <Text style={[estilos.titulo, { color: colores.texto }]}>Más vendidos</Text>
       <ScrollView contentContainerStyle={estilos.rejilla}>
         {productos.map((p) => (
           <Pressable
@@ -29,13 +29,13 @@ export function RejillaMasVendidos({ productos, fuenteImagen, alElegir }: Props)
             style={({ pressed }) => [
               estilos.celda,
               {
-                backgroundColor: pressed ? colores.secundarioClaro : colores.fondoTarjeta,
+                backgroundColor: pressed ? colores.secundarioClaro : colores.superficie,
                 borderColor: colores.borde,
               },
             ]}
           >
             <ImagenProducto fuente={fuenteImagen(p.imagen)} tamano={64} />
-            <Text numberOfLines={2} style={[estilos.nombre, { color: colores.textoBlanco }]}>
+            <Text numberOfLines={2} style={[estilos.nombre, { color: colores.texto }]}>
               {p.nombre}
             </Text>
             <Text style={[estilos.precio, { color: colores.textoResaltado }]}>

@@ -41,9 +41,7 @@ export function SelectorCliente({ cliente: estado, clientes }: Props) {
     const f = estado.nuevo;
     const cambiar = (campo: keyof typeof f) => (valor: string) => estado.setNuevo({ ...f, [campo]: valor });
     return (
-      <View
-        style={[estilos.formulario, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}
-      >
+      <View style={[estilos.formulario, { backgroundColor: colores.superficie, borderColor: colores.borde }]}>
         <Input
           etiqueta="Nombre del cliente"
           placeholder="Nombre del cliente"
@@ -107,12 +105,12 @@ export function SelectorCliente({ cliente: estado, clientes }: Props) {
         style={[
           estilos.chip,
           {
-            backgroundColor: elegido ? colores.primario : colores.fondoTarjeta,
+            backgroundColor: elegido ? colores.primario : colores.superficie,
             borderColor: elegido ? colores.textoResaltado : colores.bordeCampo,
           },
         ]}
       >
-        <Text style={[estilos.textoChip, { color: elegido ? colores.textoOscuro : colores.textoBlanco }]}>
+        <Text style={[estilos.textoChip, { color: elegido ? colores.textoSobrePrimario : colores.texto }]}>
           {nombre}
           {cedula ? <Text style={estilos.cedula}> • {cedula}</Text> : null}
         </Text>
@@ -126,7 +124,7 @@ export function SelectorCliente({ cliente: estado, clientes }: Props) {
         placeholder="Buscar por nombre o cédula..."
         value={estado.busqueda}
         onChangeText={estado.setBusqueda}
-        icono={<Icono nombre="search" tamano={18} color={colores.textoGris} />}
+        icono={<Icono nombre="search" tamano={18} color={colores.textoSecundario} />}
         testID="cliente-buscar"
         estiloContenedor={estilos.sinMargen}
       />
