@@ -144,3 +144,34 @@ test('continuous scanning stays open, counts the product once while it stays in 
   await expect(page.getByTestId(`linea-${cafe.id}-cantidad`)).toHaveText('1');
   await expect(page.getByTestId('venta-carrito-titulo')).toHaveText('Carrito (1)');
 });
+
+test('a reload of the continuous scanner keeps it continuous, and what it reads then reaches the sale', async ({
+  page,
+  request,
+}) => {
+  const tienda = await sembrarTienda(request);
+  const { cafe } = tienda.productos;
+  await iniciarSesionUI(page, tienda.dueno.email, tienda.dueno.password);
+  await abrirVenta(page, cafe.nombre);
+  await page.getByRole('button', { name: 'Escaneo continuo' }).click();
+  const permiso = page.getByTestId('escaner-dar-permiso');
+  const camara = page.getByTestId('escaner');
+  await expect(permiso.or(camara)).toBeVisible();
+  if (await permiso.isVisible()) await permiso.click();
+  await expect(page.getByTestId('escaner-continuo-cuenta')).toHaveText('1 producto agregado', {
+    timeout: 20_000,
+  });
+
+  await page.reload();
+  await expect(permiso.or(camara)).toBeVisible({ timeout: 30_000 });
+  if (await permiso.isVisible()) await permiso.click();
+  await expect(page.getByTestId('escaner-continuo')).toBeVisible();
+  await expect(page.getByText('Escanea para buscar')).toBeHidden();
+  await expect(page.getByTestId('escaner-continuo-cuenta')).toHaveText('1 producto agregado', {
+    timeout: 20_000,
+  });
+  await page.getByTestId('escaner-listo').click();
+  await page.getByTestId('tab-NuevaVenta').click();
+  await expect(page.getByTestId(`linea-${cafe.id}-cantidad`)).toHaveText('1');
+  await expect(page.getByTestId('venta-carrito-titulo')).toHaveText('Carrito (1)');
+});

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useEscaneos } from '../../app/navegacion/escaneos';
 import type { PropsPila } from '../../app/navegacion/tipos';
 import { Boton } from '../../componentes/Boton';
 import { Encabezado } from '../../componentes/Encabezado';
@@ -43,6 +44,8 @@ export function PantallaAgregarProducto({ navigation }: PropsPila<'AgregarProduc
 
   const cambiar = (campo: keyof FormularioProducto, valor: string) =>
     setFormulario((f) => ({ ...f, [campo]: valor }));
+  // The scanner opened from the barcode field hands its code back here.
+  useEscaneos('productoNuevo', (codigo) => cambiar('codigoBarras', codigo));
 
   const elegirImagen = () =>
     pedirImagen(
@@ -121,7 +124,7 @@ export function PantallaAgregarProducto({ navigation }: PropsPila<'AgregarProduc
           categoriasAbiertas={categoriasAbiertas}
           alternarCategorias={() => setCategoriasAbiertas((a) => !a)}
           alCrearCategoria={() => setDialogo(true)}
-          alEscanear={() => navigation.navigate('Escaner', { onScan: (c) => cambiar('codigoBarras', c) })}
+          alEscanear={() => navigation.navigate('Escaner', { para: 'productoNuevo' })}
         />
       </ScrollView>
       <Superficie

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { destinoEdicion, useEscaneos } from '../../app/navegacion/escaneos';
 import type { PropsPila } from '../../app/navegacion/tipos';
 import { Boton } from '../../componentes/Boton';
 import { Encabezado } from '../../componentes/Encabezado';
@@ -85,6 +86,8 @@ function Editor({
 
   const cambiar = (campo: keyof FormularioProducto, valor: string) =>
     setFormulario((f) => ({ ...f, [campo]: valor }));
+  // The scanner opened from the barcode field hands its code back here.
+  useEscaneos(destinoEdicion(String(producto.id)), (codigo) => cambiar('codigoBarras', codigo));
 
   const elegirImagen = () =>
     pedirImagen(
@@ -149,7 +152,7 @@ function Editor({
           categorias={categorias}
           categoriasAbiertas={categoriasAbiertas}
           alternarCategorias={() => setCategoriasAbiertas((a) => !a)}
-          alEscanear={() => navigation.navigate('Escaner', { onScan: (c) => cambiar('codigoBarras', c) })}
+          alEscanear={() => navigation.navigate('Escaner', { para: destinoEdicion(String(producto.id)) })}
           stockActual={
             <View>
               <Input
