@@ -2,7 +2,8 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icono } from '../../componentes/Icono';
 import { TIPOGRAFIA } from '../../constantes';
-import { useAutenticacion } from '../../contextos/ProveedorAutenticacion';
+import { useSesionSelector } from '../../contextos/ProveedorAutenticacion';
+import { esDueno } from '../../contextos/sesion/selectores';
 import { useTema } from '../../contextos/ProveedorTema';
 import { PantallaCuenta } from '../../pantallas/cuenta/PantallaCuenta';
 import { PantallaDashboard } from '../../pantallas/inicio/PantallaDashboard';
@@ -20,11 +21,10 @@ const icono = (nombre: string) =>
   };
 
 export function TabsNavegacion() {
-  const { esAdmin } = useAutenticacion();
+  const admin = useSesionSelector(esDueno);
   const { colores } = useTema();
   const insets = useSafeAreaInsets();
   const { altura, espacioInferior, espacioSuperior } = medidasBarraTabs(insets.bottom);
-  const admin = esAdmin();
 
   return (
     <Tabs.Navigator

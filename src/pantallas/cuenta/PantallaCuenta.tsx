@@ -3,7 +3,8 @@ import { useNavigation } from '@react-navigation/native';
 import { Boton } from '../../componentes/Boton';
 import { Icono } from '../../componentes/Icono';
 import { ESPACIADO, RADIOS } from '../../constantes';
-import { useAutenticacion } from '../../contextos/ProveedorAutenticacion';
+import { useOperacionesSesion, useSesionSelector } from '../../contextos/ProveedorAutenticacion';
+import { esDueno, usuarioActual } from '../../contextos/sesion/selectores';
 import { useConfiguracion } from '../../contextos/ProveedorConfiguracion';
 import { useTema } from '../../contextos/ProveedorTema';
 import { alerta } from '../../plataforma/alerta';
@@ -19,13 +20,14 @@ const AVISO_IMPUESTOS =
   'El cálculo de impuestos en esta aplicación es exclusivamente para fines de control interno y estimación de costos. Esta aplicación NO sustituye las obligaciones legales de facturación fiscal ante el SENIAT ni emite documentos con validez tributaria.';
 
 export function PantallaCuenta() {
-  const { usuario, esAdmin, cerrarSesion, cambiarContrasena } = useAutenticacion();
+  const usuario = useSesionSelector(usuarioActual);
+  const admin = useSesionSelector(esDueno);
+  const { cerrarSesion, cambiarContrasena } = useOperacionesSesion();
   const { modo, colores, cambiarModo } = useTema();
   const navegacion = useNavigation();
   const cambio = useCambioContrasena(usuario ? String(usuario.id) : null, cambiarContrasena);
 
   if (!usuario) return null;
-  const admin = esAdmin();
   const oscuro = modo === 'oscuro';
 
   const confirmarCierre = () => {

@@ -7,14 +7,14 @@ import { Icono } from '../../componentes/Icono';
 import { Input } from '../../componentes/Input';
 import { useAviso } from '../../componentes/useAviso';
 import { ESPACIADO, TIPOGRAFIA } from '../../constantes';
-import { useAutenticacion } from '../../contextos/ProveedorAutenticacion';
+import { useOperacionesSesion } from '../../contextos/ProveedorAutenticacion';
 import { useTema } from '../../contextos/ProveedorTema';
 import { FondoCuenta } from './FondoCuenta';
 import { mensajeFalloLogin } from './mensajes';
 import { useEnvioUnico } from './useEnvioUnico';
 
 export function PantallaLogin() {
-  const { iniciarSesion } = useAutenticacion();
+  const { iniciarSesion } = useOperacionesSesion();
   const { modo, colores } = useTema();
   const navegacion = useNavigation();
   const [email, setEmail] = useState('');

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../../constantes';
-import { useAutenticacion } from '../../contextos/ProveedorAutenticacion';
+import { useOperacionesSesion } from '../../contextos/ProveedorAutenticacion';
 import { useTema } from '../../contextos/ProveedorTema';
 import { FondoCuenta } from './FondoCuenta';
 import { IndicadorPasos, PasoContacto, PasoCredenciales, PasoNegocio } from './componentes/PasosRegistro';
@@ -16,7 +16,7 @@ const PREGUNTAS = {
 } as const;
 
 export function PantallaRegistro() {
-  const { registrar } = useAutenticacion();
+  const { registrar } = useOperacionesSesion();
   const { modo, colores } = useTema();
   const navegacion = useNavigation();
   const registro = useRegistro(registrar);

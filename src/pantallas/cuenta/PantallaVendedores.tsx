@@ -3,7 +3,8 @@ import { useNavigation } from '@react-navigation/native';
 import { Encabezado } from '../../componentes/Encabezado';
 import { Icono } from '../../componentes/Icono';
 import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../../constantes';
-import { useAutenticacion } from '../../contextos/ProveedorAutenticacion';
+import { useOperacionesSesion, useSesionSelector } from '../../contextos/ProveedorAutenticacion';
+import { usuarioActual, usuariosDeLaTienda } from '../../contextos/sesion/selectores';
 import { useTema } from '../../contextos/ProveedorTema';
 import { alerta } from '../../plataforma/alerta';
 import { FilaVendedor } from './componentes/FilaVendedor';
@@ -12,8 +13,9 @@ import { useFormularioVendedor } from './useFormularioVendedor';
 import { useListaViva } from './useListaViva';
 
 export function PantallaVendedores() {
-  const { usuario, usuarios, cargarUsuarios, crearUsuario, actualizarUsuario, eliminarUsuario } =
-    useAutenticacion();
+  const usuario = useSesionSelector(usuarioActual);
+  const usuarios = useSesionSelector(usuariosDeLaTienda);
+  const { cargarUsuarios, crearUsuario, actualizarUsuario, eliminarUsuario } = useOperacionesSesion();
   const { colores } = useTema();
   const navegacion = useNavigation();
   const formulario = useFormularioVendedor({ crearUsuario, actualizarUsuario });

@@ -4,7 +4,9 @@ import { useNavigation } from '@react-navigation/native';
 import { Icono } from '../../componentes/Icono';
 import { TarjetaEstadistica } from '../../componentes/TarjetaEstadistica';
 import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../../constantes';
-import { useAutenticacion } from '../../contextos/ProveedorAutenticacion';
+import { useSesionSelector } from '../../contextos/ProveedorAutenticacion';
+import { esDueno, usuarioActual } from '../../contextos/sesion/selectores';
+import { seleccionarVentasHoy } from '../../contextos/negocio/selectores';
 import { useDatosSelector, useOperacionesDatos, type EstadoDatos } from '../../contextos/ProveedorDatos';
 import { useTema } from '../../contextos/ProveedorTema';
 import {
@@ -31,12 +33,13 @@ export function PantallaDashboard() {
   // The light theme's highlight green is too pale for the cards' small captions.
   const resaltado = modo === 'claro' ? colores.exito : colores.textoResaltado;
   const navigation = useNavigation();
-  const { usuario, esAdmin } = useAutenticacion();
-  const { obtenerVentasHoy, recargarDatos } = useOperacionesDatos();
+  const usuario = useSesionSelector(usuarioActual);
+  const dueno = useSesionSelector(esDueno);
+  const { recargarDatos } = useOperacionesDatos();
+  const deHoy = useDatosSelector(seleccionarVentasHoy);
   const ventas = useDatosSelector(seleccionarVentas);
   const productos = useDatosSelector(seleccionarProductos);
   const modoOffline = useDatosSelector(seleccionarOffline);
-  const dueno = esAdmin();
 
   // Coming back to the app (on the web: the page shown again) reloads from the server,
   // since another till may have sold in the meantime.
@@ -50,11 +53,9 @@ export function PantallaDashboard() {
   const usuarioId = usuario?.id;
   // Today's takings are the user's own for a seller; money owed counts the whole shop.
   const { ventasHoy, cantidadHoy, porCobrar, stockBajo, recientes } = useMemo(() => {
-    const hoy = ventas
-      ? ventasVisibles(obtenerVentasHoy(), { esAdmin: dueno, usuarioId, filtroVendedor: 'todos' })
-      : [];
+    const hoy = ventas ? ventasVisibles(deHoy, { esAdmin: dueno, usuarioId, filtroVendedor: 'todos' }) : [];
     return calcularFigurasTablero(hoy, ventas, productos);
-  }, [ventas, productos, obtenerVentasHoy, dueno, usuarioId]);
+  }, [ventas, deHoy, productos, dueno, usuarioId]);
 
   const verStockBajo = () => {
     if (stockBajo.length === 0) return;

@@ -7,7 +7,8 @@ import { Boton } from '../../componentes/Boton';
 import { Encabezado } from '../../componentes/Encabezado';
 import { Superficie } from '../../componentes/Superficie';
 import { ESPACIADO } from '../../constantes';
-import { useAutenticacion } from '../../contextos/ProveedorAutenticacion';
+import { useSesionSelector } from '../../contextos/ProveedorAutenticacion';
+import { usuarioActual } from '../../contextos/sesion/selectores';
 import { useDatosSelector, useOperacionesDatos } from '../../contextos/ProveedorDatos';
 import { useTema } from '../../contextos/ProveedorTema';
 import {
@@ -28,7 +29,7 @@ export function PantallaAgregarProducto({ navigation }: PropsPila<'AgregarProduc
   const { width } = useWindowDimensions();
   const categorias = useDatosSelector((e) => e.categorias);
   const { agregarProducto, agregarCategoria } = useOperacionesDatos();
-  const { usuario } = useAutenticacion();
+  const usuario = useSesionSelector(usuarioActual);
 
   const [formulario, setFormulario] = useState<FormularioProducto>(FORMULARIO_VACIO);
   const [imagen, setImagen] = useState<string | undefined>();

@@ -4,7 +4,8 @@ import type { PropsPila } from '../../app/navegacion/tipos';
 import { Encabezado } from '../../componentes/Encabezado';
 import { Icono } from '../../componentes/Icono';
 import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../../constantes';
-import { useAutenticacion } from '../../contextos/ProveedorAutenticacion';
+import { useSesionSelector } from '../../contextos/ProveedorAutenticacion';
+import { esDueno, usuarioActual } from '../../contextos/sesion/selectores';
 import { useDatosSelector, useOperacionesDatos } from '../../contextos/ProveedorDatos';
 import { useTema } from '../../contextos/ProveedorTema';
 import { productosImportados } from '../../dominio/inventario/hojaCalculo';
@@ -29,9 +30,9 @@ export function PantallaGestionarProductos({ navigation }: PropsPila<'GestionarP
   const productos = useDatosSelector((e) => e.productos);
   const categorias = useDatosSelector((e) => e.categorias);
   const { agregarProductosMasivos } = useOperacionesDatos();
-  const { esAdmin, usuario } = useAutenticacion();
+  const usuario = useSesionSelector(usuarioActual);
+  const admin = useSesionSelector(esDueno);
   const [ocupado, setOcupado] = useState(false);
-  const admin = esAdmin();
   const verdeTexto = modo === 'oscuro' ? VERDE_ACENTO : VERDE_TEXTO_CLARO;
 
   async function manejarDescargaPlantilla() {

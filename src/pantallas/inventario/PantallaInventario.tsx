@@ -3,7 +3,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { PropsTab } from '../../app/navegacion/tipos';
 import { Icono } from '../../componentes/Icono';
 import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../../constantes';
-import { useAutenticacion } from '../../contextos/ProveedorAutenticacion';
+import { useSesionSelector } from '../../contextos/ProveedorAutenticacion';
+import { esDueno } from '../../contextos/sesion/selectores';
 import { useDatosSelector } from '../../contextos/ProveedorDatos';
 import { useTema } from '../../contextos/ProveedorTema';
 import { precioPlano, resumenInventario, textoStockBajo } from '../../dominio/inventario/catalogo';
@@ -14,7 +15,7 @@ const VERDE_RESUMEN = '#C4FF0D';
 export function PantallaInventario({ navigation }: PropsTab<'Inventario'>) {
   const { colores } = useTema();
   const productos = useDatosSelector((e) => e.productos);
-  const { esAdmin } = useAutenticacion();
+  const admin = useSesionSelector(esDueno);
   const resumen = useMemo(() => resumenInventario(productos), [productos]);
 
   const tarjeta = (titulo: string, valor: string, icono: string, testID: string) => (
@@ -59,7 +60,7 @@ export function PantallaInventario({ navigation }: PropsTab<'Inventario'>) {
         subtitulo="Ver catálogo de productos"
         icono="box"
         onPress={() => navigation.navigate('Productos')}
-        esAdmin={esAdmin()}
+        esAdmin={admin}
         colorIcono={colores.textoResaltado}
         mensajeRestringido="Solo los administradores pueden gestionar productos."
         testID="menu-productos"
@@ -70,7 +71,7 @@ export function PantallaInventario({ navigation }: PropsTab<'Inventario'>) {
         icono="settings"
         onPress={() => navigation.navigate('GestionarProductos')}
         restringido
-        esAdmin={esAdmin()}
+        esAdmin={admin}
         colorIcono={colores.textoResaltado}
         mensajeRestringido="Solo los administradores pueden gestionar productos."
         testID="menu-gestionar"

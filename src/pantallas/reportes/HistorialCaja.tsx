@@ -2,7 +2,8 @@ import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icono } from '../../componentes/Icono';
 import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../../constantes';
-import { useAutenticacion } from '../../contextos/ProveedorAutenticacion';
+import { useSesionSelector } from '../../contextos/ProveedorAutenticacion';
+import { esDueno, usuarioActual, usuariosDeLaTienda } from '../../contextos/sesion/selectores';
 import { PieCargarMas, useCargarMas } from '../../componentes/CargarMas';
 import { useDatosSelector, useOperacionesDatos } from '../../contextos/ProveedorDatos';
 import { useTema } from '../../contextos/ProveedorTema';
@@ -25,8 +26,9 @@ const seleccionarHayMas = (e: { antesCierresCaja: string | null }) => e.antesCie
 /** The closed sessions with their day and user filters and a detail dialog. */
 export function HistorialCaja() {
   const { colores } = useTema();
-  const { usuario, usuarios, esAdmin } = useAutenticacion();
-  const dueno = esAdmin();
+  const usuario = useSesionSelector(usuarioActual);
+  const usuarios = useSesionSelector(usuariosDeLaTienda);
+  const dueno = useSesionSelector(esDueno);
   const cierresCaja = useDatosSelector(seleccionarCierres);
   const hayMas = useDatosSelector(seleccionarHayMas);
   const { cargarMasCierresCaja } = useOperacionesDatos();

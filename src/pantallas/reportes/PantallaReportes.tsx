@@ -3,7 +3,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { PropsTab } from '../../app/navegacion/tipos';
 import { useAviso } from '../../componentes/useAviso';
 import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../../constantes';
-import { useAutenticacion } from '../../contextos/ProveedorAutenticacion';
+import { useSesionSelector } from '../../contextos/ProveedorAutenticacion';
+import { esDueno, usuarioActual } from '../../contextos/sesion/selectores';
 import { useTema } from '../../contextos/ProveedorTema';
 import { VistaCaja } from './VistaCaja';
 import { VistaCreditos } from './VistaCreditos';
@@ -21,8 +22,8 @@ const VISTAS: { id: VistaReportes; etiqueta: string; soloDueno: boolean }[] = [
 
 export function PantallaReportes({ route }: PropsTab<'Reportes'>) {
   const { colores } = useTema();
-  const { usuario, esAdmin } = useAutenticacion();
-  const dueno = esAdmin();
+  const usuario = useSesionSelector(usuarioActual);
+  const dueno = useSesionSelector(esDueno);
   const params = route.params;
   const [vistaElegida, setVistaActiva] = useState<VistaReportes>(() =>
     params?.tab === 'Creditos' ? 'creditos' : 'resumen',

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
-import { useAutenticacion } from '../../contextos/ProveedorAutenticacion';
+import { useSesionSelector } from '../../contextos/ProveedorAutenticacion';
+import { esDueno, usuarioActual } from '../../contextos/sesion/selectores';
 import { useDatosSelector, useOperacionesDatos } from '../../contextos/ProveedorDatos';
 import type { EstadoDatos } from '../../contextos/tiposDatos';
 import type { Venta } from '../../modelos';
@@ -82,10 +83,10 @@ function useVentasAnteriores(ventas: Venta[], periodo: Periodo | null, usuarioId
  * the phone's copy are fetched from the server and added.
  */
 export function useVentasVisibles(filtroVendedor: string, periodo: Periodo | null = null) {
-  const { usuario, esAdmin } = useAutenticacion();
+  const usuario = useSesionSelector(usuarioActual);
+  const dueno = useSesionSelector(esDueno);
   const propias = useDatosSelector(leerVentas);
   const productos = useDatosSelector(leerProductos);
-  const dueno = esAdmin();
   const usuarioId = usuario ? String(usuario.id) : null;
   const { anteriores, estado } = useVentasAnteriores(propias, periodo, usuarioId);
   const ventas = useMemo(() => unirAnteriores(propias, anteriores), [propias, anteriores]);

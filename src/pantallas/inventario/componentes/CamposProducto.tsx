@@ -7,7 +7,7 @@ import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../../../constantes';
 import { useTema } from '../../../contextos/ProveedorTema';
 import type { Categoria } from '../../../modelos';
 import { margenGanancia, type FormularioProducto } from '../../../dominio/inventario/formularios';
-import { selectorImagenes } from '../../../plataforma/imagenes';
+import { imagenComoDatos } from '../../../plataforma/imagenes/imagenComoDatos';
 import { alerta } from '../../../plataforma/alerta';
 import { ImagenProductoInventario } from './ImagenProductoInventario';
 import { SelectorCategoria } from './SelectorCategoria';
@@ -35,18 +35,15 @@ export function pedirImagen(
   alDenegar: (mensaje: string) => void,
   alFallar: () => void,
 ) {
-  const tomar = async (camara: boolean) => {
-    try {
-      const r = camara
-        ? await selectorImagenes.tomarFoto(OPCIONES_FOTO)
-        : await selectorImagenes.elegirDeGaleria(OPCIONES_FOTO);
-      if (r.estado === 'denegado') alDenegar(camara ? PERMISO_CAMARA : PERMISO_GALERIA);
-      else if (r.estado === 'ok') alElegir(`data:image/jpeg;base64,${r.base64}`);
-    } catch (error) {
-      console.error('Error al cargar la imagen:', error);
-      alFallar();
-    }
-  };
+  const tomar = (camara: boolean) =>
+    imagenComoDatos(camara ? 'camara' : 'galeria', OPCIONES_FOTO, {
+      alElegir,
+      alDenegar: () => alDenegar(camara ? PERMISO_CAMARA : PERMISO_GALERIA),
+      alFallar: (error) => {
+        console.error('Error al cargar la imagen:', error);
+        alFallar();
+      },
+    });
   void alerta('Seleccionar Imagen', 'Elige una opción', [
     { text: 'Tomar Foto', onPress: () => void tomar(true) },
     { text: 'Elegir de Galería', onPress: () => void tomar(false) },
