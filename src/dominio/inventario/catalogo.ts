@@ -1,4 +1,5 @@
 import type { Categoria, MovimientoInventario, Producto } from '../../modelos';
+import { RUTAS_API } from '../../modelos/rutasApi';
 
 export const TODAS = '__todas__';
 
@@ -10,7 +11,7 @@ export const TODAS = '__todas__';
 export function fuenteImagen(imagen: string | null | undefined, apiUrl: string): string | undefined {
   if (!imagen) return undefined;
   if (imagen.startsWith('http') || imagen.startsWith('data:')) return imagen;
-  return `${apiUrl}/uploads/${imagen}`;
+  return `${apiUrl}${RUTAS_API.IMAGENES}${imagen}`;
 }
 
 /**
