@@ -3,7 +3,7 @@
 // `npm test -- servidor app` runs only the named stages.
 import { asegurarDependencias, asegurarWeb, ejecutar } from './comun.mjs';
 
-process.env.TZ = 'America/Bogota';
+import '../pruebas/zonaHoraria.js';
 
 const etapas = {
   tipos: () => ejecutar('npm', ['run', '--silent', 'typecheck']),

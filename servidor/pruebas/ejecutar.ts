@@ -6,6 +6,7 @@ import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs
 import { createServer } from 'node:net';
 import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
+import '../../pruebas/zonaHoraria';
 
 const dirPruebas = __dirname;
 
@@ -86,7 +87,7 @@ async function iniciarCluster(bin: string): Promise<Cluster | undefined> {
 async function principal() {
   const pedidos = (process.env.PRUEBAS_DIALECTOS ?? 'sqlite,postgres').split(',').map((d) => d.trim());
   let cluster: Cluster | undefined;
-  const env: NodeJS.ProcessEnv = { ...process.env, TZ: process.env.TZ ?? 'America/Bogota' };
+  const env: NodeJS.ProcessEnv = { ...process.env };
   if (pedidos.includes('postgres') && !env.PRUEBAS_PG_URL) {
     const bin = binariosPostgres();
     cluster = bin ? await iniciarCluster(bin) : undefined;
