@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import { buscarChromium } from './soporte/chromium';
 import { iniciarSesionUI } from './soporte/cuentas';
 import { expect, guardarCaptura, test } from './soporte/pruebas';
-import { abrirVenta, sembrarTienda } from './ventaTienda';
+import { abrirVenta, sembrarTienda } from './soporte/tienda';
+import { prepararVenta } from './soporte/venta';
 
 const L = [
   '0001101',
@@ -118,10 +119,8 @@ test('continuous scanning stays open, counts the product once while it stays in 
   page,
   request,
 }) => {
-  const tienda = await sembrarTienda(request);
+  const tienda = await prepararVenta(page, request);
   const { cafe } = tienda.productos;
-  await iniciarSesionUI(page, tienda.dueno.email, tienda.dueno.password);
-  await abrirVenta(page, cafe.nombre);
   await guardarCaptura(page, 'escaneo-continuo-venta-390');
 
   await page.getByRole('button', { name: 'Escaneo continuo' }).click();
@@ -149,10 +148,8 @@ test('a reload of the continuous scanner keeps it continuous, and what it reads 
   page,
   request,
 }) => {
-  const tienda = await sembrarTienda(request);
+  const tienda = await prepararVenta(page, request);
   const { cafe } = tienda.productos;
-  await iniciarSesionUI(page, tienda.dueno.email, tienda.dueno.password);
-  await abrirVenta(page, cafe.nombre);
   await page.getByRole('button', { name: 'Escaneo continuo' }).click();
   const permiso = page.getByTestId('escaner-dar-permiso');
   const camara = page.getByTestId('escaner');

@@ -2,7 +2,8 @@ import { execFileSync } from 'node:child_process';
 import type { Page } from '@playwright/test';
 import { iniciarSesionUI } from './soporte/cuentas';
 import { expect, guardarCaptura, test } from './soporte/pruebas';
-import { abrirVenta, pesos, sembrarTienda, ventasEnServidor } from './ventaTienda';
+import { abrirVenta, pesos, sembrarTienda, ventasEnServidor } from './soporte/tienda';
+import { prepararVenta } from './soporte/venta';
 
 test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false });
 
@@ -16,10 +17,8 @@ test('a counter sale driven by the keyboard alone, with a USB scanner and quick 
   page,
   request,
 }) => {
-  const tienda = await sembrarTienda(request);
+  const tienda = await prepararVenta(page, request);
   const { cafe, arroz, pan } = tienda.productos;
-  await iniciarSesionUI(page, tienda.dueno.email, tienda.dueno.password);
-  await abrirVenta(page, cafe.nombre);
   // From here on no mouse: the cursor waits in the search box.
   const buscar = page.getByTestId('venta-buscar');
   await expect(buscar).toBeFocused();

@@ -3,7 +3,8 @@
 import type { Page } from '@playwright/test';
 import { iniciarSesionUI } from './soporte/cuentas';
 import { expect, test } from './soporte/pruebas';
-import { abrirVenta, pesos, sembrarTienda } from './ventaTienda';
+import { pesos, sembrarTienda } from './soporte/tienda';
+import { prepararVenta } from './soporte/venta';
 
 test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false });
 
@@ -59,10 +60,8 @@ test('a notice of the sale screen closes with Escape as with Enter, and the sear
   page,
   request,
 }) => {
-  const tienda = await sembrarTienda(request);
+  const tienda = await prepararVenta(page, request);
   const { cafe } = tienda.productos;
-  await iniciarSesionUI(page, tienda.dueno.email, tienda.dueno.password);
-  await abrirVenta(page, cafe.nombre);
   const buscar = page.getByTestId('venta-buscar');
   await buscar.fill('7709999999999');
   await buscar.press('Enter');

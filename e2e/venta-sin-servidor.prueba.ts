@@ -5,15 +5,9 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { request as peticiones } from '@playwright/test';
-import { iniciarSesionUI } from './soporte/cuentas';
 import { expect, test } from './soporte/pruebas';
-import {
-  abrirVenta,
-  agregarPorBusqueda,
-  responderAlerta,
-  sembrarTienda,
-  stockEnServidor,
-} from './ventaTienda';
+import { agregarPorBusqueda, responderAlerta, stockEnServidor } from './soporte/tienda';
+import { prepararVenta, irAConfirmacion } from './soporte/venta';
 
 const RAIZ = resolve(__dirname, '..');
 
@@ -78,14 +72,11 @@ test('a sale while the server is down fails and leaves cart and stock unchanged'
   let servidor = await arrancar(puerto, carpeta);
   const request = await peticiones.newContext({ baseURL: base });
   try {
-    const tienda = await sembrarTienda(request);
+    const tienda = await prepararVenta(page, request);
     const { cafe } = tienda.productos;
-    await iniciarSesionUI(page, tienda.dueno.email, tienda.dueno.password);
-    await abrirVenta(page, cafe.nombre);
     await agregarPorBusqueda(page, 'café', cafe);
     await page.getByTestId(`linea-${cafe.id}-mas`).click();
-    await page.getByTestId('venta-procesar').click();
-    await page.getByTestId('pago-continuar').click();
+    await irAConfirmacion(page);
     await expect(page.getByTestId('confirmar-venta')).toBeVisible();
 
     await detener(servidor);
