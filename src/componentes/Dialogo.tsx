@@ -4,7 +4,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
 } from 'react-native';
@@ -13,6 +12,7 @@ import { useTema } from '../contextos/ProveedorTema';
 import { Boton, type BotonProps } from './Boton';
 import { Capa } from './Capa';
 import { Icono } from './Icono';
+import { Texto } from './Texto';
 
 /** One button of the dialog's footer. */
 export interface AccionDialogo {
@@ -105,9 +105,9 @@ export function Dialogo({
           ]}
         >
           <View style={estilos.cabecera}>
-            <Text role="heading" style={[estilos.titulo, { color: colores.texto }]}>
+            <Texto role="heading" style={estilos.titulo}>
               {titulo}
-            </Text>
+            </Texto>
             {botonCerrar ? (
               <Pressable
                 role="button"
@@ -151,6 +151,8 @@ export function Dialogo({
   );
 }
 
+const ANILLO = 4;
+
 const estilos = StyleSheet.create({
   telon: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: ESPACIADO.base },
   // Clear of the keyboard that the dialog's field brings up on a phone.
@@ -169,8 +171,10 @@ const estilos = StyleSheet.create({
     marginBottom: ESPACIADO.md,
   },
   titulo: { flexShrink: 1, fontSize: TIPOGRAFIA.tamanos.xl, fontWeight: TIPOGRAFIA.pesos.bold },
-  cuerpo: { flexGrow: 0 },
-  contenido: { paddingBottom: ESPACIADO.xs },
+  // Room for a focused field's outline, which the scrolling body would clip; the
+  // content keeps its width and place.
+  cuerpo: { flexGrow: 0, margin: -ANILLO },
+  contenido: { padding: ANILLO, paddingBottom: ESPACIADO.xs + ANILLO },
   acciones: { flexDirection: 'row', gap: ESPACIADO.md, marginTop: ESPACIADO.md },
   accion: { flex: 1 },
 });

@@ -5,7 +5,6 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
   type DimensionValue,
@@ -14,6 +13,7 @@ import { useTema } from '../contextos/ProveedorTema';
 import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../constantes';
 import { Capa } from './Capa';
 import { Icono } from './Icono';
+import { Texto } from './Texto';
 
 export interface HojaInferiorProps {
   visible: boolean;
@@ -79,9 +79,9 @@ export function HojaInferior({
             <View style={[estilos.barraAsa, { backgroundColor: colores.bordeClaro }]} />
           </View>
           <View style={estilos.cabecera}>
-            <Text role="heading" style={[estilos.titulo, { color: colores.texto }]}>
+            <Texto role="heading" style={estilos.titulo}>
               {titulo}
-            </Text>
+            </Texto>
             <Pressable
               testID={testID ? `${testID}-cerrar` : undefined}
               accessibilityRole="button"

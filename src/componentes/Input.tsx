@@ -1,7 +1,6 @@
 import type { ReactNode, Ref } from 'react';
 import {
   StyleSheet,
-  Text,
   TextInput,
   View,
   type StyleProp,
@@ -10,6 +9,7 @@ import {
 } from 'react-native';
 import { useTema } from '../contextos/ProveedorTema';
 import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../constantes';
+import { Texto } from './Texto';
 
 export interface InputProps extends TextInputProps {
   etiqueta?: string;
@@ -38,7 +38,11 @@ export function Input({
   const borde = error ? colores.error : (colorBorde ?? colores.bordeCampo);
   return (
     <View style={[estilos.contenedor, estiloContenedor]}>
-      {etiqueta ? <Text style={[estilos.etiqueta, { color: colores.textoEtiqueta }]}>{etiqueta}</Text> : null}
+      {etiqueta ? (
+        <Texto tono="etiqueta" style={estilos.etiqueta}>
+          {etiqueta}
+        </Texto>
+      ) : null}
       <View
         style={[
           estilos.caja,
@@ -65,7 +69,11 @@ export function Input({
           ]}
         />
       </View>
-      {error ? <Text style={[estilos.error, { color: colores.error }]}>{error}</Text> : null}
+      {error ? (
+        <Texto tono="error" style={estilos.error}>
+          {error}
+        </Texto>
+      ) : null}
     </View>
   );
 }

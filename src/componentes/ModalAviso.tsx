@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 import { useTema } from '../contextos/ProveedorTema';
 import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../constantes';
 import { Boton } from './Boton';
 import { Capa } from './Capa';
 import { Icono } from './Icono';
+import { Texto } from './Texto';
 
 export type TipoAviso = 'error' | 'exito' | 'advertencia' | 'info';
 
@@ -53,8 +54,10 @@ export function ModalAviso({ visible, titulo, mensaje, onClose, tipo = 'error' }
           ]}
         >
           <Icono nombre={icono} tamano={60} color={color} testID={`modal-aviso-icono-${icono}`} />
-          <Text style={[estilos.titulo, { color: colores.texto }]}>{titulo}</Text>
-          <Text style={[estilos.mensaje, { color: colores.textoSecundario }]}>{mensaje}</Text>
+          <Texto style={estilos.titulo}>{titulo}</Texto>
+          <Texto tono="secundario" style={estilos.mensaje}>
+            {mensaje}
+          </Texto>
           <Boton titulo="Entendido" onPress={onClose} color={colores.primarioOscuro} ancho="completo" />
         </Pressable>
       </Pressable>

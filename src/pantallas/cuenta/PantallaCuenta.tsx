@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { Boton } from '../../componentes/Boton';
 import { Icono } from '../../componentes/Icono';
@@ -14,6 +14,8 @@ import { Divisor, EntradaMenu, FilaInterruptor, Seccion } from './componentes/Fi
 import { HojaContrasena } from './componentes/HojaContrasena';
 import { SeccionDescuentos } from './componentes/SeccionDescuentos';
 import { useCambioContrasena } from './useCambioContrasena';
+import { Texto } from '../../componentes/Texto';
+import { Superficie } from '../../componentes/Superficie';
 
 const VERSION = '1.0.0';
 const AVISO_IMPUESTOS =
@@ -44,7 +46,7 @@ export function PantallaCuenta() {
   };
 
   return (
-    <View style={[estilos.pantalla, { backgroundColor: colores.fondo }]}>
+    <Superficie fondo="fondo" borde={false} style={estilos.pantalla}>
       <ScrollView contentContainerStyle={estilos.contenido} showsVerticalScrollIndicator={false}>
         <CabeceraCuenta usuario={usuario} admin={admin} />
 
@@ -94,11 +96,13 @@ export function PantallaCuenta() {
           icono={<Icono nombre="log-out" tamano={20} color={textoSobre(colores.error)} />}
           estilo={estilos.cerrarSesion}
         />
-        <Text style={[estilos.version, { color: colores.textoSecundario }]}>Versión {VERSION}</Text>
+        <Texto tono="secundario" style={estilos.version}>
+          Versión {VERSION}
+        </Texto>
       </ScrollView>
 
       <HojaContrasena cambio={cambio} />
-    </View>
+    </Superficie>
   );
 }
 
@@ -112,7 +116,9 @@ function SeccionImpuestos() {
       pie={
         <View style={[estilos.nota, { borderColor: colores.advertencia }]}>
           <Icono nombre="alert-triangle" tamano={18} color={colores.advertencia} />
-          <Text style={[estilos.textoNota, { color: colores.textoSecundario }]}>{AVISO_IMPUESTOS}</Text>
+          <Texto tono="secundario" style={estilos.textoNota}>
+            {AVISO_IMPUESTOS}
+          </Texto>
         </View>
       }
     >

@@ -12,6 +12,7 @@ import { useTema } from '../../contextos/ProveedorTema';
 import { FondoCuenta } from './FondoCuenta';
 import { mensajeFalloLogin } from './mensajes';
 import { useEnvioUnico } from './useEnvioUnico';
+import { Texto } from '../../componentes/Texto';
 
 export function PantallaLogin() {
   const { iniciarSesion } = useOperacionesSesion();
@@ -53,9 +54,9 @@ export function PantallaLogin() {
         <Text role="heading" style={[estilos.titulo, { color: colores.primarioLogin }]}>
           Surtivo
         </Text>
-        <Text style={[estilos.lema, { color: colores.textoSecundario }]}>
+        <Texto tono="secundario" style={estilos.lema}>
           Gestiona tu inventario de forma inteligente
-        </Text>
+        </Texto>
       </View>
 
       <Input

@@ -1,4 +1,4 @@
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { Encabezado } from '../../componentes/Encabezado';
 import { Icono } from '../../componentes/Icono';
@@ -11,6 +11,8 @@ import { FilaVendedor } from './componentes/FilaVendedor';
 import { HojaVendedor } from './componentes/HojaVendedor';
 import { useFormularioVendedor } from './useFormularioVendedor';
 import { useListaViva } from './useListaViva';
+import { Texto } from '../../componentes/Texto';
+import { Superficie } from '../../componentes/Superficie';
 
 export function PantallaVendedores() {
   const usuario = useSesionSelector(usuarioActual);
@@ -44,7 +46,7 @@ export function PantallaVendedores() {
   };
 
   return (
-    <View style={[estilos.pantalla, { backgroundColor: colores.fondo }]}>
+    <Superficie fondo="fondo" borde={false} style={estilos.pantalla}>
       <Encabezado
         titulo="Gestionar Vendedores"
         onAtras={() => navegacion.goBack()}
@@ -69,7 +71,9 @@ export function PantallaVendedores() {
         keyExtractor={(u) => String(u.id)}
         contentContainerStyle={estilos.lista}
         ListEmptyComponent={
-          <Text style={[estilos.vacio, { color: colores.textoSecundario }]}>Aún no hay vendedores.</Text>
+          <Texto tono="secundario" style={estilos.vacio}>
+            Aún no hay vendedores.
+          </Texto>
         }
         renderItem={({ item }) => (
           <FilaVendedor
@@ -82,7 +86,7 @@ export function PantallaVendedores() {
         )}
       />
       <HojaVendedor formulario={formulario} />
-    </View>
+    </Superficie>
   );
 }
 

@@ -17,6 +17,8 @@ import {
 } from '../../dominio/reportes/figuras';
 import { alerta } from '../../plataforma/alerta';
 import { formatearHora, formatearMoneda } from '../../utilidades/formato';
+import { Texto } from '../../componentes/Texto';
+import { Superficie } from '../../componentes/Superficie';
 
 const AMBAR = '#FF9F0A';
 // On the light background the bright amber falls below AA contrast for small text.
@@ -83,12 +85,12 @@ export function PantallaDashboard() {
     >
       <View style={estilos.cabecera}>
         <View style={estilos.saludo}>
-          <Text role="heading" style={[estilos.hola, { color: colores.texto }]} testID="dashboard-saludo">
+          <Texto role="heading" style={estilos.hola} testID="dashboard-saludo">
             Hola, {usuario?.nombre ?? ''}
-          </Text>
-          <Text style={[estilos.rol, { color: colores.textoSecundario }]}>
+          </Texto>
+          <Texto tono="secundario" style={estilos.rol}>
             {usuario?.rol === 'administrador' ? 'Administrador' : 'Vendedor'}
-          </Text>
+          </Texto>
         </View>
         {modoOffline ? (
           <View testID="dashboard-offline" style={[estilos.offline, { borderColor: ambar }]}>
@@ -98,9 +100,9 @@ export function PantallaDashboard() {
         ) : null}
       </View>
 
-      <Text role="heading" style={[estilos.seccion, { color: colores.texto }]}>
+      <Texto role="heading" style={estilos.seccion}>
         Resumen
-      </Text>
+      </Texto>
       <TarjetaEstadistica
         testID="dashboard-ventas-hoy"
         titulo="Ventas de Hoy"
@@ -142,9 +144,9 @@ export function PantallaDashboard() {
         />
       </View>
 
-      <Text role="heading" style={[estilos.seccion, { color: colores.texto }]}>
+      <Texto role="heading" style={estilos.seccion}>
         Acciones Rápidas
-      </Text>
+      </Texto>
       <View style={estilos.acciones}>
         {acciones.map((a) => (
           <Pressable
@@ -163,34 +165,34 @@ export function PantallaDashboard() {
               <Icono nombre={a.icono} tamano={120} color={colores.textoSobrePrimario} />
             </View>
             <Icono nombre={a.icono} tamano={44} color={colores.textoSobrePrimario} />
-            <Text style={[estilos.tituloAccion, { color: colores.textoSobrePrimario }]}>{a.titulo}</Text>
+            <Texto tono="sobrePrimario" style={estilos.tituloAccion}>
+              {a.titulo}
+            </Texto>
           </Pressable>
         ))}
       </View>
 
-      <Text role="heading" style={[estilos.seccion, { color: colores.texto }]}>
+      <Texto role="heading" style={estilos.seccion}>
         Actividad Reciente
-      </Text>
+      </Texto>
       {recientes.length === 0 ? (
-        <Text style={[estilos.vacio, { color: colores.textoSecundario }]}>No hay ventas hoy</Text>
+        <Texto tono="secundario" style={estilos.vacio}>
+          No hay ventas hoy
+        </Texto>
       ) : (
         recientes.map((v) => (
-          <View
-            key={String(v.id)}
-            testID="dashboard-venta-reciente"
-            style={[estilos.venta, { backgroundColor: colores.superficie, borderColor: colores.borde }]}
-          >
-            <View style={[estilos.iconoVenta, { backgroundColor: colores.secundario }]}>
+          <Superficie key={String(v.id)} testID="dashboard-venta-reciente" style={estilos.venta}>
+            <Superficie fondo="secundario" borde={false} style={estilos.iconoVenta}>
               <Icono nombre="dollar" tamano={20} color={resaltado} />
-            </View>
+            </Superficie>
             <View style={estilos.textosVenta}>
-              <Text style={[estilos.tituloVenta, { color: colores.texto }]} numberOfLines={1}>
+              <Texto style={estilos.tituloVenta} numberOfLines={1}>
                 Venta #{idCorto(v.id)} • {formatearHora(v.fecha)}
-              </Text>
-              <Text style={{ color: colores.textoSecundario }}>{v.items?.length ?? 0} productos</Text>
+              </Texto>
+              <Texto tono="secundario">{v.items?.length ?? 0} productos</Texto>
             </View>
             <Text style={[estilos.totalVenta, { color: resaltado }]}>{formatearMoneda(v.total ?? 0)}</Text>
-          </View>
+          </Superficie>
         ))
       )}
     </ScrollView>

@@ -19,6 +19,8 @@ import {
   importarProductosDesdeExcel,
 } from './archivosInventario';
 import { OpcionMenu } from './componentes/OpcionMenu';
+import { Texto } from '../../componentes/Texto';
+import { Superficie } from '../../componentes/Superficie';
 
 const VERDE_ACENTO = '#8FBF13';
 // The accent green is too light for small text on the light background.
@@ -185,10 +187,7 @@ export function PantallaGestionarProductos({ navigation }: PropsPila<'GestionarP
   );
 
   return (
-    <View
-      style={[estilos.pantalla, { backgroundColor: colores.fondo }]}
-      testID="pantalla-gestionar-productos"
-    >
+    <Superficie fondo="fondo" borde={false} style={estilos.pantalla} testID="pantalla-gestionar-productos">
       <Encabezado titulo="Gestionar Productos" onAtras={() => navigation.goBack()} />
       <FlatList
         data={productos}
@@ -198,7 +197,7 @@ export function PantallaGestionarProductos({ navigation }: PropsPila<'GestionarP
         ListEmptyComponent={
           <View style={estilos.vacio}>
             <Icono nombre="box" tamano={48} color={colores.textoSecundario} />
-            <Text style={{ color: colores.textoSecundario }}>No hay productos</Text>
+            <Texto tono="secundario">No hay productos</Texto>
           </View>
         }
         contentContainerStyle={estilos.contenido}
@@ -211,7 +210,7 @@ export function PantallaGestionarProductos({ navigation }: PropsPila<'GestionarP
           <Text style={estilos.textoOcupado}>Procesando...</Text>
         </View>
       ) : null}
-    </View>
+    </Superficie>
   );
 }
 
@@ -231,12 +230,12 @@ function ProductoItem({ producto, onPress }: { producto: Producto; onPress: () =
       ]}
     >
       <View style={estilos.itemTextos}>
-        <Text style={[estilos.itemNombre, { color: colores.texto }]} numberOfLines={1}>
+        <Texto style={estilos.itemNombre} numberOfLines={1}>
           {producto.nombre}
-        </Text>
-        <Text style={[estilos.itemSku, { color: colores.textoSecundario }]} numberOfLines={1}>
+        </Texto>
+        <Texto tono="secundario" style={estilos.itemSku} numberOfLines={1}>
           SKU: {producto.sku}
-        </Text>
+        </Texto>
       </View>
       <Text style={[estilos.itemStock, { color: bajo ? colores.error : colores.textoSecundario }]}>
         Stock: {producto.stock}

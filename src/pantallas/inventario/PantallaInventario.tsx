@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import type { PropsTab } from '../../app/navegacion/tipos';
 import { Icono } from '../../componentes/Icono';
 import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../../constantes';
@@ -9,6 +9,7 @@ import { useDatosSelector } from '../../contextos/ProveedorDatos';
 import { useTema } from '../../contextos/ProveedorTema';
 import { precioPlano, resumenInventario, textoStockBajo } from '../../dominio/inventario/catalogo';
 import { OpcionMenu } from './componentes/OpcionMenu';
+import { Texto } from '../../componentes/Texto';
 
 const VERDE_RESUMEN = '#C4FF0D';
 
@@ -23,10 +24,12 @@ export function PantallaInventario({ navigation }: PropsTab<'Inventario'>) {
       <View style={estilos.marcaAgua} aria-hidden>
         <Icono nombre={icono} tamano={100} color="#000000" />
       </View>
-      <Text style={[estilos.tituloResumen, { color: colores.textoSobrePrimario }]}>{titulo}</Text>
-      <Text style={[estilos.valorResumen, { color: colores.textoSobrePrimario }]} testID={`${testID}-valor`}>
+      <Texto tono="sobrePrimario" style={estilos.tituloResumen}>
+        {titulo}
+      </Texto>
+      <Texto tono="sobrePrimario" style={estilos.valorResumen} testID={`${testID}-valor`}>
         {valor}
-      </Text>
+      </Texto>
     </View>
   );
 
@@ -36,9 +39,9 @@ export function PantallaInventario({ navigation }: PropsTab<'Inventario'>) {
       contentContainerStyle={estilos.contenido}
       testID="pantalla-inventario"
     >
-      <Text style={[estilos.titulo, { color: colores.texto }]} role="heading">
+      <Texto style={estilos.titulo} role="heading">
         Inventario
-      </Text>
+      </Texto>
       <View style={estilos.par}>
         {tarjeta('Valor Total', precioPlano(resumen.valorTotal), 'dollar', 'inventario-valor')}
         {tarjeta('Productos', String(resumen.cantidad), 'box', 'inventario-productos')}
@@ -49,12 +52,12 @@ export function PantallaInventario({ navigation }: PropsTab<'Inventario'>) {
           testID="inventario-stock-bajo"
         >
           <Icono nombre="alert-triangle" tamano={22} color={colores.error} />
-          <Text style={[estilos.textoAlerta, { color: colores.texto }]}>
-            {textoStockBajo(resumen.conStockBajo)}
-          </Text>
+          <Texto style={estilos.textoAlerta}>{textoStockBajo(resumen.conStockBajo)}</Texto>
         </View>
       ) : null}
-      <Text style={[estilos.seccion, { color: colores.textoSecundario }]}>GESTIÓN</Text>
+      <Texto tono="secundario" style={estilos.seccion}>
+        GESTIÓN
+      </Texto>
       <OpcionMenu
         titulo="Productos"
         subtitulo="Ver catálogo de productos"

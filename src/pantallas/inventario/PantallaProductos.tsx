@@ -29,6 +29,8 @@ import {
 import { alerta } from '../../plataforma/alerta';
 import { entorno } from '../../plataforma/entorno';
 import { ImagenProductoInventario } from './componentes/ImagenProductoInventario';
+import { Texto } from '../../componentes/Texto';
+import { Superficie } from '../../componentes/Superficie';
 
 export const VERDE_ACENTO = '#8FBF13';
 const ANCHO_MINIMO_TARJETA = 200;
@@ -73,18 +75,18 @@ const ProductCard = memo(function ProductCard({
         ) : null}
       </View>
       <View style={estilos.info}>
-        <Text numberOfLines={2} style={[estilos.nombre, { color: colores.texto }]}>
+        <Texto numberOfLines={2} style={estilos.nombre}>
           {producto.nombre}
-        </Text>
+        </Texto>
         <Text
           style={[estilos.stock, { color: stockBajo(producto) ? colores.error : colores.textoSecundario }]}
           testID={`tarjeta-stock-${producto.id}`}
         >
           Stock: {producto.stock}
         </Text>
-        <Text style={[estilos.precio, { color: colores.textoResaltado }]}>
+        <Texto tono="resaltado" style={estilos.precio}>
           {precioPlano(producto.precio)}
-        </Text>
+        </Texto>
       </View>
     </Pressable>
   );
@@ -151,9 +153,9 @@ export function PantallaProductos({ navigation }: PropsPila<'Productos'>) {
   };
 
   return (
-    <View style={[estilos.pantalla, { backgroundColor: colores.fondo }]} testID="pantalla-productos">
+    <Superficie fondo="fondo" borde={false} style={estilos.pantalla} testID="pantalla-productos">
       <Encabezado titulo="Productos" onAtras={() => navigation.goBack()} />
-      <View style={[estilos.buscador, { backgroundColor: colores.superficie, borderColor: colores.borde }]}>
+      <Superficie style={estilos.buscador}>
         <Icono nombre="search" tamano={20} color={colores.textoSecundario} />
         <TextInput
           value={texto}
@@ -164,7 +166,7 @@ export function PantallaProductos({ navigation }: PropsPila<'Productos'>) {
           testID="productos-buscar"
           style={[estilos.campo, { color: colores.texto }]}
         />
-      </View>
+      </Superficie>
       <View>
         <ScrollView
           horizontal
@@ -191,12 +193,14 @@ export function PantallaProductos({ navigation }: PropsPila<'Productos'>) {
         ListEmptyComponent={
           <View style={estilos.vacio} testID="productos-vacio">
             <Icono nombre="box" tamano={48} color={colores.textoSecundario} />
-            <Text style={[estilos.textoVacio, { color: colores.textoSecundario }]}>No hay productos</Text>
+            <Texto tono="secundario" style={estilos.textoVacio}>
+              No hay productos
+            </Texto>
           </View>
         }
         testID="productos-grilla"
       />
-    </View>
+    </Superficie>
   );
 }
 

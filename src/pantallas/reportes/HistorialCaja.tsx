@@ -19,6 +19,7 @@ import { SelectorFecha } from '../../plataforma/selectorFecha';
 import { formatearFechaCorta, formatearFechaHora, formatearMoneda } from '../../utilidades/formato';
 import { Chip } from './componentes/Chip';
 import { Dialogo } from '../../componentes/Dialogo';
+import { Texto } from '../../componentes/Texto';
 
 const seleccionarCierres = (e: { cierresCaja: CierreCaja[] }) => e.cierresCaja;
 const seleccionarHayMas = (e: { antesCierresCaja: string | null }) => e.antesCierresCaja !== null;
@@ -53,9 +54,9 @@ export function HistorialCaja() {
 
   return (
     <View style={estilos.seccion} testID="historial-caja">
-      <Text role="heading" style={[estilos.tituloSeccion, { color: colores.texto }]}>
+      <Texto role="heading" style={estilos.tituloSeccion}>
         Historial de Cajas
-      </Text>
+      </Texto>
       <View style={estilos.filaFecha}>
         <Pressable
           testID="historial-fecha"
@@ -124,7 +125,9 @@ export function HistorialCaja() {
       ) : null}
 
       {lista.length === 0 ? (
-        <Text style={[estilos.vacio, { color: colores.textoSecundario }]}>No se encontraron registros.</Text>
+        <Texto tono="secundario" style={estilos.vacio}>
+          No se encontraron registros.
+        </Texto>
       ) : (
         lista.map((c) => (
           <FilaCierre
@@ -184,18 +187,16 @@ function FilaCierre({
       style={[estilos.fila, { backgroundColor: colores.superficie, borderColor: colores.borde }]}
     >
       <View style={estilos.izquierda}>
-        <Text style={[estilos.fuerte, { color: colores.texto }]}>
-          {formatearFechaHora(cierre.fechaApertura)}
-        </Text>
+        <Texto style={estilos.fuerte}>{formatearFechaHora(cierre.fechaApertura)}</Texto>
         <Text style={[estilos.chico, { color: cerrada ? colores.textoSecundario : colores.textoResaltado }]}>
           {estado}
         </Text>
-        <Text style={[estilos.chico, { color: colores.textoSecundario }]}>Apertura: {nombre}</Text>
+        <Texto tono="secundario" style={estilos.chico}>
+          Apertura: {nombre}
+        </Texto>
       </View>
       <View style={estilos.derecha}>
-        <Text style={[estilos.fuerte, { color: colores.texto }]}>
-          {formatearMoneda(Number(cierre.totalVentas) || 0)}
-        </Text>
+        <Texto style={estilos.fuerte}>{formatearMoneda(Number(cierre.totalVentas) || 0)}</Texto>
         {cerrada ? (
           <Text
             testID={`cierre-dif-${cierre.id}`}
@@ -218,7 +219,9 @@ function DetalleCierre({ cierre, onCerrar }: { cierre: CierreCaja | null; onCerr
   const dif = n(c?.diferencia);
   const linea = (etiqueta: string, valor: number, color?: string, testID?: string) => (
     <View style={estilos.lineaDetalle} key={etiqueta}>
-      <Text style={[estilos.etiquetaDetalle, { color: colores.textoSecundario }]}>{etiqueta}</Text>
+      <Texto tono="secundario" style={estilos.etiquetaDetalle}>
+        {etiqueta}
+      </Texto>
       <Text testID={testID} style={[estilos.valorDetalle, { color: color ?? colores.texto }]}>
         {formatearMoneda(valor)}
       </Text>
@@ -234,7 +237,9 @@ function DetalleCierre({ cierre, onCerrar }: { cierre: CierreCaja | null; onCerr
     >
       {c ? (
         <View style={{ maxHeight: 400 }}>
-          <Text style={[estilos.chico, { color: colores.textoSecundario }]}>FECHA APERTURA</Text>
+          <Texto tono="secundario" style={estilos.chico}>
+            FECHA APERTURA
+          </Texto>
           <Text style={[estilos.fuerte, { color: colores.texto, marginBottom: ESPACIADO.md }]}>
             {formatearFechaHora(c.fechaApertura)}
           </Text>
@@ -267,14 +272,14 @@ function DetalleCierre({ cierre, onCerrar }: { cierre: CierreCaja | null; onCerr
           </View>
           {c.movimientos && c.movimientos.length > 0 ? (
             <View style={{ marginTop: ESPACIADO.md }}>
-              <Text style={[estilos.fuerte, { color: colores.texto }]}>Movimientos Manuales:</Text>
+              <Texto style={estilos.fuerte}>Movimientos Manuales:</Texto>
               {c.movimientos.map((m) => {
                 const ingreso = m.tipo === 'ingreso';
                 return (
                   <View key={String(m.id)} style={estilos.lineaDetalle}>
-                    <Text style={[estilos.etiquetaDetalle, { color: colores.textoSecundario }]}>
+                    <Texto tono="secundario" style={estilos.etiquetaDetalle}>
                       {m.descripcion}
-                    </Text>
+                    </Texto>
                     <Text style={[estilos.valorDetalle, { color: ingreso ? colores.exito : colores.error }]}>
                       {ingreso ? '+' : '-'}
                       {formatearMoneda(Number(m.monto) || 0)}

@@ -10,6 +10,7 @@ import { VistaCaja } from './VistaCaja';
 import { VistaCreditos } from './VistaCreditos';
 import { VistaResumen } from './VistaResumen';
 import { VistaVentas } from './VistaVentas';
+import { Superficie } from '../../componentes/Superficie';
 
 export type VistaReportes = 'resumen' | 'ventasTotales' | 'creditos' | 'caja';
 
@@ -50,10 +51,7 @@ export function PantallaReportes({ route }: PropsTab<'Reportes'>) {
   const renderHeader = () => (
     <View style={estilos.cabecera}>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={estilos.pildoras}>
-        <View
-          role="tablist"
-          style={[estilos.selector, { backgroundColor: colores.superficie, borderColor: colores.borde }]}
-        >
+        <Superficie role="tablist" style={estilos.selector}>
           {vistas.map((v) => {
             const activa = v.id === vistaActiva;
             return (
@@ -77,13 +75,13 @@ export function PantallaReportes({ route }: PropsTab<'Reportes'>) {
               </Pressable>
             );
           })}
-        </View>
+        </Superficie>
       </ScrollView>
     </View>
   );
 
   return (
-    <View style={[estilos.pantalla, { backgroundColor: colores.fondo }]} testID="pantalla-reportes">
+    <Superficie fondo="fondo" borde={false} style={estilos.pantalla} testID="pantalla-reportes">
       {renderHeader()}
       <View style={estilos.cuerpo}>
         {vistaActiva === 'resumen' && dueno ? <VistaResumen filtroVendedor={filtroVendedor} /> : null}
@@ -99,7 +97,7 @@ export function PantallaReportes({ route }: PropsTab<'Reportes'>) {
         </View>
       </View>
       {aviso}
-    </View>
+    </Superficie>
   );
 }
 

@@ -20,6 +20,8 @@ import { rangoResumen } from '../../dominio/reportes/anteriores';
 import { AvisoAnteriores } from './componentes/AvisoAnteriores';
 import { Chip } from './componentes/Chip';
 import { useVentasVisibles } from './useVentasVisibles';
+import { Texto } from '../../componentes/Texto';
+import { Superficie } from '../../componentes/Superficie';
 
 const reloj = () => Date.now();
 const etiquetaPeriodo = (p: string) => p.charAt(0).toUpperCase() + p.slice(1);
@@ -119,22 +121,18 @@ export function VistaResumen({ filtroVendedor }: { filtroVendedor: string }) {
         </View>
       ) : null}
 
-      <Text role="heading" style={[estilos.seccion, { color: colores.texto }]}>
+      <Texto role="heading" style={estilos.seccion}>
         Métodos de Pago
-      </Text>
-      <View style={[estilos.panel, { backgroundColor: colores.superficie, borderColor: colores.borde }]}>
+      </Texto>
+      <Superficie style={estilos.panel}>
         {barras.length === 0 ? (
-          <Text style={{ color: colores.textoSecundario }}>Sin ventas en el periodo</Text>
+          <Texto tono="secundario">Sin ventas en el periodo</Texto>
         ) : (
           barras.map((b) => (
             <View key={b.metodo} style={estilos.metodo} testID={`resumen-metodo-${b.metodo}`}>
               <View style={estilos.filaMetodo}>
-                <Text style={[estilos.nombreMetodo, { color: colores.texto }]}>
-                  {formatearMetodoPago(b.metodo)}
-                </Text>
-                <Text style={[estilos.montoMetodo, { color: colores.texto }]}>
-                  {formatearMoneda(b.monto)}
-                </Text>
+                <Texto style={estilos.nombreMetodo}>{formatearMetodoPago(b.metodo)}</Texto>
+                <Texto style={estilos.montoMetodo}>{formatearMoneda(b.monto)}</Texto>
               </View>
               <View style={[estilos.barra, { backgroundColor: colores.velo }]}>
                 <View
@@ -150,26 +148,22 @@ export function VistaResumen({ filtroVendedor }: { filtroVendedor: string }) {
             </View>
           ))
         )}
-      </View>
+      </Superficie>
 
-      <Text role="heading" style={[estilos.seccion, { color: colores.texto }]}>
+      <Texto role="heading" style={estilos.seccion}>
         Top Productos
-      </Text>
+      </Texto>
       {top.length === 0 ? (
-        <Text style={{ color: colores.textoSecundario }}>Sin productos vendidos en el periodo</Text>
+        <Texto tono="secundario">Sin productos vendidos en el periodo</Texto>
       ) : (
         top.map((g, i) => (
-          <View
-            key={g.clave}
-            testID={`resumen-top-${i + 1}`}
-            style={[estilos.top, { backgroundColor: colores.superficie, borderColor: colores.borde }]}
-          >
+          <Superficie key={g.clave} testID={`resumen-top-${i + 1}`} style={estilos.top}>
             <Text style={[estilos.rango, { color: resaltado }]}>#{i + 1}</Text>
-            <Text numberOfLines={1} style={[estilos.nombreTop, { color: colores.texto }]}>
+            <Texto numberOfLines={1} style={estilos.nombreTop}>
               {g.nombre}
-            </Text>
-            <Text style={[estilos.montoMetodo, { color: colores.texto }]}>{formatearMoneda(g.total)}</Text>
-          </View>
+            </Texto>
+            <Texto style={estilos.montoMetodo}>{formatearMoneda(g.total)}</Texto>
+          </Superficie>
         ))
       )}
     </ScrollView>
@@ -189,16 +183,15 @@ function CajaImpuesto({
 }) {
   const { colores } = useTema();
   return (
-    <View
-      testID={testID}
-      style={[estilos.impuesto, { backgroundColor: colores.superficie, borderColor: colores.borde }]}
-    >
+    <Superficie testID={testID} style={estilos.impuesto}>
       <Icono nombre={icono} tamano={18} color={colores.textoResaltado} />
       <View>
-        <Text style={[estilos.tituloImpuesto, { color: colores.textoSecundario }]}>{titulo}</Text>
-        <Text style={[estilos.montoMetodo, { color: colores.texto }]}>{formatearMoneda(monto)}</Text>
+        <Texto tono="secundario" style={estilos.tituloImpuesto}>
+          {titulo}
+        </Texto>
+        <Texto style={estilos.montoMetodo}>{formatearMoneda(monto)}</Texto>
       </View>
-    </View>
+    </Superficie>
   );
 }
 

@@ -7,6 +7,7 @@ import { colorEstado } from '../../../dominio/cuentas/presencia';
 import type { Usuario } from '../../../modelos';
 import { formatearFecha } from '../../../utilidades/formato';
 import { Divisor } from './FilasCuenta';
+import { Texto } from '../../../componentes/Texto';
 
 /** Who is signed in: the initial, name, e-mail, role badge and the member card. */
 export function CabeceraCuenta({ usuario, admin }: { usuario: Usuario; admin: boolean }) {
@@ -17,17 +18,21 @@ export function CabeceraCuenta({ usuario, admin }: { usuario: Usuario; admin: bo
     <>
       <View style={estilos.cabecera}>
         <View style={[estilos.avatar, { backgroundColor: colores.primario }]}>
-          <Text style={[estilos.inicial, { color: colores.textoSobrePrimario }]}>{inicial}</Text>
+          <Texto tono="sobrePrimario" style={estilos.inicial}>
+            {inicial}
+          </Texto>
         </View>
-        <Text testID="cuenta-nombre" style={[estilos.nombre, { color: colores.texto }]}>
+        <Texto testID="cuenta-nombre" style={estilos.nombre}>
           {usuario.nombre}
-        </Text>
-        <Text style={[estilos.email, { color: colores.textoSecundario }]}>{usuario.email}</Text>
+        </Texto>
+        <Texto tono="secundario" style={estilos.email}>
+          {usuario.email}
+        </Texto>
         <View style={[estilos.insignia, { backgroundColor: colores.velo, borderColor: colores.borde }]}>
           <Icono nombre={admin ? 'star' : 'shopping-cart'} tamano={14} color={colores.textoResaltado} />
-          <Text style={[estilos.textoInsignia, { color: colores.textoResaltado }]}>
+          <Texto tono="resaltado" style={estilos.textoInsignia}>
             {usuario.rol === 'administrador' ? 'Administrador' : 'Vendedor'}
-          </Text>
+          </Texto>
         </View>
       </View>
 
@@ -35,14 +40,16 @@ export function CabeceraCuenta({ usuario, admin }: { usuario: Usuario; admin: bo
         estilo={[estilos.tarjeta, { backgroundColor: colores.superficie, borderColor: colores.borde }]}
       >
         <View style={estilos.filaDato}>
-          <Text style={[estilos.etiquetaDato, { color: colores.textoSecundario }]}>Miembro desde</Text>
-          <Text style={[estilos.valorDato, { color: colores.texto }]}>
-            {formatearFecha(usuario.fechaCreacion || new Date())}
-          </Text>
+          <Texto tono="secundario" style={estilos.etiquetaDato}>
+            Miembro desde
+          </Texto>
+          <Texto style={estilos.valorDato}>{formatearFecha(usuario.fechaCreacion || new Date())}</Texto>
         </View>
         <Divisor />
         <View style={estilos.filaDato}>
-          <Text style={[estilos.etiquetaDato, { color: colores.textoSecundario }]}>Estado</Text>
+          <Texto tono="secundario" style={estilos.etiquetaDato}>
+            Estado
+          </Texto>
           <View style={[estilos.estado, { backgroundColor: 'rgba(76, 175, 80, 0.18)' }]}>
             <Text style={[estilos.textoEstado, { color: verde }]}>● Activo</Text>
           </View>

@@ -3,18 +3,17 @@ import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { Icono } from '../../../componentes/Icono';
 import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../../../constantes';
 import { useTema } from '../../../contextos/ProveedorTema';
+import { Texto } from '../../../componentes/Texto';
+import { Superficie } from '../../../componentes/Superficie';
 
 /** A titled group of rows on a bordered card; `pie` goes under the card. */
 export function Seccion({ titulo, children, pie }: { titulo: string; children: ReactNode; pie?: ReactNode }) {
-  const { colores } = useTema();
   return (
     <View style={estilos.seccion}>
-      <Text role="heading" style={[estilos.tituloSeccion, { color: colores.textoSecundario }]}>
+      <Texto role="heading" tono="secundario" style={estilos.tituloSeccion}>
         {titulo}
-      </Text>
-      <View style={[estilos.grupo, { backgroundColor: colores.superficie, borderColor: colores.borde }]}>
-        {children}
-      </View>
+      </Texto>
+      <Superficie style={estilos.grupo}>{children}</Superficie>
       {pie}
     </View>
   );
@@ -52,7 +51,7 @@ export function FilaInterruptor(props: {
   return (
     <View style={estilos.fila}>
       <CuadroIcono icono={props.icono} color={colores.textoResaltado} />
-      <Text style={[estilos.tituloFila, { color: colores.texto }]}>{props.titulo}</Text>
+      <Texto style={estilos.tituloFila}>{props.titulo}</Texto>
       <Switch
         testID={props.testID}
         accessibilityRole="switch"
@@ -91,7 +90,9 @@ export function EntradaMenu(props: {
       <Text style={[estilos.tituloFila, { color }, props.resaltado && { fontWeight: TIPOGRAFIA.pesos.bold }]}>
         {props.titulo}
       </Text>
-      <Text style={[estilos.flecha, { color: colores.textoSecundario }]}>›</Text>
+      <Texto tono="secundario" style={estilos.flecha}>
+        ›
+      </Texto>
     </Pressable>
   );
 }

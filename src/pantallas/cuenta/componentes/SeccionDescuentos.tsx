@@ -12,6 +12,7 @@ import {
   textoPorcentaje,
 } from '../../../dominio/ventas/limiteDescuento';
 import { Seccion } from './FilasCuenta';
+import { Texto } from '../../../componentes/Texto';
 
 type Estado = { tipo: 'nada' } | { tipo: 'ok' | 'error'; texto: string };
 
@@ -68,9 +69,9 @@ export function SeccionDescuentos() {
   return (
     <Seccion titulo="Descuentos">
       <View style={estilos.cuerpo}>
-        <Text style={[estilos.etiqueta, { color: colores.texto }]} nativeID="etiqueta-limite-descuento">
+        <Texto style={estilos.etiqueta} nativeID="etiqueta-limite-descuento">
           Descuento máximo de los vendedores (% del subtotal)
-        </Text>
+        </Texto>
         <View style={estilos.fila}>
           <TextInput
             value={texto}
@@ -93,7 +94,9 @@ export function SeccionDescuentos() {
               },
             ]}
           />
-          <Text style={[estilos.signo, { color: colores.textoSecundario }]}>%</Text>
+          <Texto tono="secundario" style={estilos.signo}>
+            %
+          </Texto>
           <Boton
             titulo="Guardar"
             tamano="mediano"
@@ -103,9 +106,9 @@ export function SeccionDescuentos() {
             testID="guardar-limite-descuento"
           />
         </View>
-        <Text style={[estilos.nota, { color: colores.textoSecundario }]}>
+        <Texto tono="secundario" style={estilos.nota}>
           Tú no tienes límite. Con 0 % los vendedores no pueden dar descuentos.
-        </Text>
+        </Texto>
         {estado.tipo !== 'nada' ? (
           <Text
             role={estado.tipo === 'error' ? 'alert' : 'status'}

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Icono } from '../../../componentes/Icono';
 import { Input } from '../../../componentes/Input';
 import { MontoLeido } from '../../../componentes/MontoLeido';
@@ -11,6 +11,8 @@ import { imagenComoDatos } from '../../../plataforma/imagenes/imagenComoDatos';
 import { alerta } from '../../../plataforma/alerta';
 import { ImagenProductoInventario } from './ImagenProductoInventario';
 import { SelectorCategoria } from './SelectorCategoria';
+import { Texto } from '../../../componentes/Texto';
+import { Superficie } from '../../../componentes/Superficie';
 
 export const OPCIONES_FOTO = {
   recortar: true,
@@ -71,9 +73,9 @@ export function CamposProducto(p: Props) {
   const f = p.formulario;
   const nuevo = p.modo === 'nuevo';
   const seccion = (titulo: string) => (
-    <Text style={[estilos.seccion, { color: colores.textoResaltado }]} role="heading">
+    <Texto tono="resaltado" style={estilos.seccion} role="heading">
       {titulo}
-    </Text>
+    </Texto>
   );
   return (
     <View>
@@ -94,9 +96,9 @@ export function CamposProducto(p: Props) {
         ) : (
           <View style={[estilos.marcador, { backgroundColor: colores.superficie }]}>
             <Icono nombre="camera" tamano={40} color={colores.textoSecundario} />
-            <Text style={[estilos.textoMarcador, { color: colores.textoSecundario }]}>
+            <Texto tono="secundario" style={estilos.textoMarcador}>
               {nuevo ? 'Tocar para agregar imagen' : 'Tocar para cambiar imagen'}
-            </Text>
+            </Texto>
           </View>
         )}
       </Pressable>
@@ -164,12 +166,14 @@ export function CamposProducto(p: Props) {
           <MontoLeido texto={f.precio} testID="producto-precio-leido" />
         </View>
       </View>
-      <View style={[estilos.margen, { backgroundColor: colores.superficie, borderColor: colores.borde }]}>
-        <Text style={[estilos.textoMargen, { color: colores.textoEtiqueta }]}>Margen de ganancia:</Text>
-        <Text style={[estilos.valorMargen, { color: colores.textoResaltado }]} testID="producto-margen">
+      <Superficie style={estilos.margen}>
+        <Texto tono="etiqueta" style={estilos.textoMargen}>
+          Margen de ganancia:
+        </Texto>
+        <Texto tono="resaltado" style={estilos.valorMargen} testID="producto-margen">
           {margenGanancia(f.costo, f.precio)}
-        </Text>
-      </View>
+        </Texto>
+      </Superficie>
 
       {seccion('INVENTARIO')}
       <View style={estilos.par}>

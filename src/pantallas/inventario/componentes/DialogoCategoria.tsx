@@ -66,12 +66,15 @@ export function DialogoCategoria(p: Props) {
         onChangeText={p.alCambiarNombre}
         autoFocus
         testID="dialogo-categoria-nombre"
+        // The button sits as close under the field as it always has.
+        estiloContenedor={estilos.campo}
       />
     </Dialogo>
   );
 }
 
 const estilos = StyleSheet.create({
+  campo: { marginBottom: ESPACIADO.xs },
   eliminar: {
     flexDirection: 'row',
     alignItems: 'center',

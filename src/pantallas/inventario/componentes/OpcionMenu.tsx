@@ -3,6 +3,7 @@ import { Icono } from '../../../componentes/Icono';
 import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../../../constantes';
 import { useTema } from '../../../contextos/ProveedorTema';
 import { alerta } from '../../../plataforma/alerta';
+import { Texto } from '../../../componentes/Texto';
 
 export interface OpcionMenuProps {
   titulo: string;
@@ -53,7 +54,9 @@ export function OpcionMenu({
         <Text style={[estilos.titulo, { color: bloqueada ? colores.textoSecundario : colores.texto }]}>
           {tituloVisible}
         </Text>
-        <Text style={[estilos.subtitulo, { color: colores.textoSecundario }]}>{subtitulo}</Text>
+        <Texto tono="secundario" style={estilos.subtitulo}>
+          {subtitulo}
+        </Texto>
       </View>
       <View testID={testID ? `${testID}-${bloqueada ? 'candado' : 'abrir'}` : undefined}>
         <Icono nombre={bloqueada ? 'lock' : 'chevron-right'} tamano={20} color={colores.textoSecundario} />

@@ -3,6 +3,8 @@ import { Icono } from '../../../componentes/Icono';
 import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../../../constantes';
 import { useTema } from '../../../contextos/ProveedorTema';
 import type { Categoria } from '../../../modelos';
+import { Texto } from '../../../componentes/Texto';
+import { Superficie } from '../../../componentes/Superficie';
 
 interface Props {
   categorias: readonly Categoria[];
@@ -34,16 +36,18 @@ export function SelectorCategoria({ categorias, valor, abierto, alAlternar, alEl
           pressed && { opacity: 0.7 },
         ]}
       >
-        <Text style={[estilos.textoFila, { color: colores.texto }]} numberOfLines={1}>
+        <Texto style={estilos.textoFila} numberOfLines={1}>
           {nombre}
-        </Text>
+        </Texto>
         {activa ? <Icono nombre="check-simple" tamano={18} color={colores.textoResaltado} /> : null}
       </Pressable>
     );
   };
   return (
     <View style={estilos.contenedor}>
-      <Text style={[estilos.etiqueta, { color: colores.textoEtiqueta }]}>Categoría</Text>
+      <Texto tono="etiqueta" style={estilos.etiqueta}>
+        Categoría
+      </Texto>
       <Pressable
         role="button"
         aria-label={`Categoría: ${elegida?.nombre ?? 'Sin Categoría'}`}
@@ -61,10 +65,7 @@ export function SelectorCategoria({ categorias, valor, abierto, alAlternar, alEl
         <Icono nombre={abierto ? 'chevron-up' : 'chevron-down'} tamano={20} color={colores.textoSecundario} />
       </Pressable>
       {abierto ? (
-        <View
-          style={[estilos.lista, { backgroundColor: colores.superficie, borderColor: colores.borde }]}
-          testID="categoria-lista"
-        >
+        <Superficie style={estilos.lista} testID="categoria-lista">
           <ScrollView nestedScrollEnabled style={{ maxHeight: 200 }}>
             {fila('', 'Sin Categoría')}
             {alCrear ? (
@@ -81,12 +82,14 @@ export function SelectorCategoria({ categorias, valor, abierto, alAlternar, alEl
                 ]}
               >
                 <Icono nombre="plus" tamano={18} color={colores.textoResaltado} />
-                <Text style={[estilos.textoCrear, { color: colores.textoResaltado }]}>Crear Categoría</Text>
+                <Texto tono="resaltado" style={estilos.textoCrear}>
+                  Crear Categoría
+                </Texto>
               </Pressable>
             ) : null}
             {categorias.map((c) => fila(String(c.id), c.nombre))}
           </ScrollView>
-        </View>
+        </Superficie>
       ) : null}
     </View>
   );

@@ -1,7 +1,8 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { ESPACIADO, TIPOGRAFIA } from '../../../constantes';
 import { useDatosSelector, type EstadoDatos } from '../../../contextos/ProveedorDatos';
 import { useTema } from '../../../contextos/ProveedorTema';
+import { Texto } from '../../../componentes/Texto';
 
 const leerCargandoHistorial = (e: EstadoDatos) => e.cargandoHistorial;
 
@@ -25,7 +26,9 @@ export function AvisoHistorial() {
         accessibilityLabel="Cargando historial de ventas"
         aria-label="Cargando historial de ventas"
       />
-      <Text style={[estilos.texto, { color: colores.textoSecundario }]}>{TEXTO_CARGANDO_HISTORIAL}</Text>
+      <Texto tono="secundario" style={estilos.texto}>
+        {TEXTO_CARGANDO_HISTORIAL}
+      </Texto>
     </View>
   );
 }

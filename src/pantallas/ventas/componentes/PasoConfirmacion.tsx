@@ -14,6 +14,8 @@ import {
 } from '../../../dominio/ventas/venta';
 import type { AccionesModal, PagoModal } from '../useModalPago';
 import type { ConfigImpuestos } from '../../../modelos';
+import { Texto } from '../../../componentes/Texto';
+import { Superficie } from '../../../componentes/Superficie';
 
 interface Props {
   pago: PagoModal;
@@ -70,9 +72,9 @@ export function PasoConfirmacion({
       <ScrollView contentContainerStyle={estilos.cuerpo}>
         <View style={estilos.centro}>
           <Icono nombre="alert-circle" tamano={60} color={colores.advertencia} />
-          <Text style={[estilos.titulo, { color: colores.texto }]}>¿Confirmar Venta?</Text>
+          <Texto style={estilos.titulo}>¿Confirmar Venta?</Texto>
         </View>
-        <View style={[estilos.resumen, { backgroundColor: colores.superficie, borderColor: colores.borde }]}>
+        <Superficie style={estilos.resumen}>
           {fila('Cliente:', nombreCliente ?? CLIENTE_SIN_REGISTRAR)}
           {fila('Productos:', productos)}
           {fila('Método:', formatearMetodoPago(pago.metodo))}
@@ -128,7 +130,7 @@ export function PasoConfirmacion({
                 testID: 'confirmar-cambio',
               })
             : null}
-        </View>
+        </Superficie>
       </ScrollView>
       <View style={[estilos.pie, { borderTopColor: colores.borde }]}>
         <Boton

@@ -20,6 +20,8 @@ import type { ClienteElegible } from '../../../dominio/ventas/clientes';
 import { SelectorCliente } from './SelectorCliente';
 import { EfectivoRapido } from './EfectivoRapido';
 import { CampoReferenciaPagoMovil } from './CampoReferenciaPagoMovil';
+import { Texto } from '../../../componentes/Texto';
+import { Superficie } from '../../../componentes/Superficie';
 
 const METODOS: { codigo: MetodoVenta; etiqueta: string; icono: string }[] = [
   { codigo: 'efectivo', etiqueta: 'Efectivo', icono: 'dollar' },
@@ -60,13 +62,11 @@ export function PasoPago({ pago: estado, cliente, alContinuar, montos, tasas, cl
   return (
     <>
       <ScrollView contentContainerStyle={estilos.cuerpo} keyboardShouldPersistTaps="handled">
-        <View
-          style={[estilos.bloqueTotal, { backgroundColor: colores.superficie, borderColor: colores.borde }]}
-        >
+        <Superficie style={estilos.bloqueTotal}>
           <Text style={[estilos.etiquetaTotal, textoSuave]}>Total a Pagar</Text>
-          <Text style={[estilos.total, { color: colores.textoResaltado }]} testID="pago-total">
+          <Texto tono="resaltado" style={estilos.total} testID="pago-total">
             {formatearMoneda(montos.granTotal)}
-          </Text>
+          </Texto>
           {tasas.impuestosHabilitados || montos.descuento > 0 ? (
             <Text style={[estilos.desglose, textoSuave]}>
               Subtotal: {formatearMoneda(montos.subtotalBase)}
@@ -83,16 +83,16 @@ export function PasoPago({ pago: estado, cliente, alContinuar, montos, tasas, cl
             </Text>
           ) : null}
           {conIGTF ? (
-            <Text style={[estilos.desglose, { color: colores.textoResaltado }]}>
+            <Texto tono="resaltado" style={estilos.desglose}>
               + IGTF ({tasas.tasaIGTF}%): {formatearMoneda(montos.montoIGTF)}
-            </Text>
+            </Texto>
           ) : null}
-        </View>
+        </Superficie>
 
-        <Text style={[estilos.seccion, { color: colores.texto }]}>Cliente</Text>
+        <Texto style={estilos.seccion}>Cliente</Texto>
         <SelectorCliente cliente={cliente} clientes={clientes} />
 
-        <Text style={[estilos.seccion, { color: colores.texto }]}>Método de Pago</Text>
+        <Texto style={estilos.seccion}>Método de Pago</Texto>
         <View style={estilos.rejilla}>
           {METODOS.map((m) => {
             const elegido = m.codigo === metodo;
@@ -133,7 +133,9 @@ export function PasoPago({ pago: estado, cliente, alContinuar, montos, tasas, cl
         {llevaComprobante(estado) ? (
           <View style={estilos.bloque}>
             <CampoReferenciaPagoMovil pago={estado} />
-            <Text style={[estilos.etiqueta, { color: colores.textoEtiqueta }]}>Comprobante (Opcional)</Text>
+            <Texto tono="etiqueta" style={estilos.etiqueta}>
+              Comprobante (Opcional)
+            </Texto>
             <Boton
               titulo={estado.comprobante ? 'Comprobante Adjuntado ✓' : 'Adjuntar Comprobante'}
               icono={
@@ -159,7 +161,9 @@ export function PasoPago({ pago: estado, cliente, alContinuar, montos, tasas, cl
       >
         {metodo === 'efectivo' ? (
           <View>
-            <Text style={[estilos.etiqueta, { color: colores.textoEtiqueta }]}>Dinero Recibido</Text>
+            <Texto tono="etiqueta" style={estilos.etiqueta}>
+              Dinero Recibido
+            </Texto>
             <TextInput
               ref={campoRecibido}
               value={estado.montoRecibido}
@@ -192,7 +196,9 @@ export function PasoPago({ pago: estado, cliente, alContinuar, montos, tasas, cl
         ) : null}
         {metodo === 'mixto' ? (
           <View>
-            <Text style={[estilos.etiqueta, { color: colores.textoEtiqueta }]}>Abono Inicial (Opcional)</Text>
+            <Texto tono="etiqueta" style={estilos.etiqueta}>
+              Abono Inicial (Opcional)
+            </Texto>
             <TextInput
               value={estado.abonoInicial}
               onChangeText={estado.setAbonoInicial}
@@ -242,9 +248,9 @@ export function PasoPago({ pago: estado, cliente, alContinuar, montos, tasas, cl
                 </View>
               </View>
             ) : null}
-            <Text style={[estilos.cambio, { color: colores.error }]} testID="pago-saldo">
+            <Texto tono="error" style={estilos.cambio} testID="pago-saldo">
               Saldo Pendiente: {formatearMoneda(saldoPendiente(estado.abonoInicial, montos.granTotal))}
-            </Text>
+            </Texto>
           </View>
         ) : null}
         <Boton

@@ -7,6 +7,8 @@ import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../../../constantes';
 import { useTema } from '../../../contextos/ProveedorTema';
 import { filtrarClientes, type ClienteElegible } from '../../../dominio/ventas/clientes';
 import type { ClienteModal } from '../useModalPago';
+import { Texto } from '../../../componentes/Texto';
+import { Superficie } from '../../../componentes/Superficie';
 
 interface Props {
   cliente: ClienteModal;
@@ -41,7 +43,7 @@ export function SelectorCliente({ cliente: estado, clientes }: Props) {
     const f = estado.nuevo;
     const cambiar = (campo: keyof typeof f) => (valor: string) => estado.setNuevo({ ...f, [campo]: valor });
     return (
-      <View style={[estilos.formulario, { backgroundColor: colores.superficie, borderColor: colores.borde }]}>
+      <Superficie style={estilos.formulario}>
         <Input
           etiqueta="Nombre del cliente"
           placeholder="Nombre del cliente"
@@ -80,7 +82,7 @@ export function SelectorCliente({ cliente: estado, clientes }: Props) {
             testID="cliente-guardar"
           />
         </View>
-      </View>
+      </Superficie>
     );
   }
 
@@ -149,7 +151,9 @@ export function SelectorCliente({ cliente: estado, clientes }: Props) {
         testID="cliente-nuevo"
       >
         <Icono nombre="plus" tamano={16} color={colores.textoResaltado} />
-        <Text style={[estilos.textoEnlace, { color: colores.textoResaltado }]}>Nuevo Cliente</Text>
+        <Texto tono="resaltado" style={estilos.textoEnlace}>
+          Nuevo Cliente
+        </Texto>
       </Pressable>
     </View>
   );
