@@ -28,18 +28,23 @@ test('the register by keyboard: Enter confirms and submits, Escape closes the no
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('caja-abierta')).toBeVisible();
 
-  // Enter from the last field records the movement; Enter closes the notice it brings.
+  // Enter from the last field records the movement, once even when it comes twice
+  // before the screen redraws (a key held down); Enter closes the notice it brings.
   await page.getByTestId('caja-ingreso').click();
   await abierto(page, 'dialogo-movimiento');
   await page.getByTestId('movimiento-monto').fill('5000');
   await page.getByTestId('movimiento-descripcion').fill('Aporte para cambio');
-  await page.getByTestId('movimiento-descripcion').press('Enter');
+  await page.getByTestId('movimiento-descripcion').evaluate((campo) => {
+    for (let i = 0; i < 2; i++)
+      campo.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+  });
   await abierto(page, 'modal-aviso');
   await expect(page.getByTestId('modal-aviso')).toContainText('Movimiento registrado');
   await expect(page.getByTestId('dialogo-movimiento')).toBeHidden();
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('modal-aviso')).toBeHidden();
   await expect(page.getByTestId('caja-total-ingresos')).toHaveText(pesos(5000));
+  await expect(page.getByTestId('caja-actividad').getByText('Aporte para cambio')).toHaveCount(1);
 
   // A refusal's notice lands over the dialog: Escape closes the notice only, then the dialog.
   await page.getByTestId('caja-egreso').click();

@@ -11,7 +11,7 @@ import { useOperacionesSesion } from '../../contextos/ProveedorAutenticacion';
 import { useTema } from '../../contextos/ProveedorTema';
 import { FondoCuenta } from './FondoCuenta';
 import { mensajeFalloLogin } from './mensajes';
-import { useEnvioUnico } from './useEnvioUnico';
+import { useEnvioUnico } from '../../componentes/useEnvioUnico';
 import { Texto } from '../../componentes/Texto';
 
 export function PantallaLogin() {

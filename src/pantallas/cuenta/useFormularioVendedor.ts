@@ -3,7 +3,7 @@ import { cambiosVendedor, revisarVendedor } from '../../dominio/cuentas/formular
 import type { Usuario } from '../../modelos';
 import { alerta } from '../../plataforma/alerta';
 import { mensajeDeError } from '../../servicios/mensajeError';
-import { useEnvioUnico } from './useEnvioUnico';
+import { useEnvioUnico } from '../../componentes/useEnvioUnico';
 
 interface OperacionesVendedor {
   crearUsuario: (nombre: string, email: string, contrasena: string, rol: string) => Promise<boolean>;

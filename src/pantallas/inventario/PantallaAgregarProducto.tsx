@@ -6,6 +6,7 @@ import type { PropsPila } from '../../app/navegacion/tipos';
 import { Boton } from '../../componentes/Boton';
 import { Encabezado } from '../../componentes/Encabezado';
 import { Superficie } from '../../componentes/Superficie';
+import { useEnvioUnico } from '../../componentes/useEnvioUnico';
 import { ESPACIADO } from '../../constantes';
 import { useSesionSelector } from '../../contextos/ProveedorAutenticacion';
 import { usuarioActual } from '../../contextos/sesion/selectores';
@@ -37,7 +38,8 @@ export function PantallaAgregarProducto({ navigation }: PropsPila<'AgregarProduc
   const [categoriasAbiertas, setCategoriasAbiertas] = useState(false);
   const [dialogo, setDialogo] = useState(false);
   const [nombreCategoria, setNombreCategoria] = useState('');
-  const [creando, setCreando] = useState(false);
+  // One category per press, however fast Enter or the button is pressed again.
+  const { ocupado: creando, enviar } = useEnvioUnico();
   const ocupado = useRef(false);
   // One id for this form: a save retried after a lost answer names the product
   // the server may already hold, so it is stored once.
@@ -59,28 +61,26 @@ export function PantallaAgregarProducto({ navigation }: PropsPila<'AgregarProduc
       () => void alerta('Error', 'No se pudo cargar la imagen'),
     );
 
-  async function crearCategoria() {
+  function crearCategoria() {
     const nombre = nombreCategoria.trim();
     if (!nombre) {
       void alerta('Error', 'El nombre de la categoría es requerido');
       return;
     }
-    if (creando) return;
-    setCreando(true);
-    try {
-      const id = String(Date.now());
-      await agregarCategoria({ id, nombre, icono: '' });
-      cambiar('categoriaId', id);
-      setDialogo(false);
-      setNombreCategoria('');
-      setCategoriasAbiertas(false);
-      void alerta('Éxito', 'Categoría creada y seleccionada');
-    } catch (error) {
-      console.error('Error al crear la categoría:', error);
-      void alerta('Error', 'No se pudo crear la categoría');
-    } finally {
-      setCreando(false);
-    }
+    return enviar(async () => {
+      try {
+        const id = String(Date.now());
+        await agregarCategoria({ id, nombre, icono: '' });
+        cambiar('categoriaId', id);
+        setDialogo(false);
+        setNombreCategoria('');
+        setCategoriasAbiertas(false);
+        void alerta('Éxito', 'Categoría creada y seleccionada');
+      } catch (error) {
+        console.error('Error al crear la categoría:', error);
+        void alerta('Error', 'No se pudo crear la categoría');
+      }
+    });
   }
 
   async function guardarProducto() {

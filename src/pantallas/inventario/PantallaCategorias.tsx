@@ -6,6 +6,7 @@ import { Encabezado } from '../../componentes/Encabezado';
 import { Icono } from '../../componentes/Icono';
 import { Superficie } from '../../componentes/Superficie';
 import { Texto } from '../../componentes/Texto';
+import { useEnvioUnico } from '../../componentes/useEnvioUnico';
 import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../../constantes';
 import { useDatosSelector, useOperacionesDatos } from '../../contextos/ProveedorDatos';
 import { useTema } from '../../contextos/ProveedorTema';
@@ -25,7 +26,8 @@ export function PantallaCategorias({ navigation }: PropsPila<'Categorias'>) {
   const [abierto, setAbierto] = useState(false);
   const [editando, setEditando] = useState<Categoria | null>(null);
   const [nombre, setNombre] = useState('');
-  const [guardando, setGuardando] = useState(false);
+  // One category per press, however fast Enter or the button is pressed again.
+  const { ocupado: guardando, enviar } = useEnvioUnico();
 
   const cuentas = useMemo(() => {
     const m = new Map<string, number>();
@@ -39,29 +41,27 @@ export function PantallaCategorias({ navigation }: PropsPila<'Categorias'>) {
     setAbierto(true);
   };
 
-  async function guardarCategoria() {
+  function guardarCategoria() {
     const limpio = nombre.trim();
     if (!limpio) {
       void alerta('Error', 'El nombre es requerido');
       return;
     }
-    if (guardando) return;
-    setGuardando(true);
-    try {
-      if (editando) {
-        await actualizarCategoria({ ...editando, nombre: limpio, icono: '' });
-        void alerta('Éxito', 'Categoría actualizada');
-      } else {
-        await agregarCategoria({ id: String(Date.now()), nombre: limpio, icono: '' });
-        void alerta('Éxito', 'Categoría creada');
+    return enviar(async () => {
+      try {
+        if (editando) {
+          await actualizarCategoria({ ...editando, nombre: limpio, icono: '' });
+          void alerta('Éxito', 'Categoría actualizada');
+        } else {
+          await agregarCategoria({ id: String(Date.now()), nombre: limpio, icono: '' });
+          void alerta('Éxito', 'Categoría creada');
+        }
+        setAbierto(false);
+      } catch (error) {
+        console.error('Error al guardar la categoría:', error);
+        void alerta('Error', 'No se pudo guardar la categoría');
       }
-      setAbierto(false);
-    } catch (error) {
-      console.error('Error al guardar la categoría:', error);
-      void alerta('Error', 'No se pudo guardar la categoría');
-    } finally {
-      setGuardando(false);
-    }
+    });
   }
 
   function handleEliminar(categoria: Categoria) {

@@ -7,6 +7,7 @@ import { Input } from '../../../componentes/Input';
 import { MontoLeido } from '../../../componentes/MontoLeido';
 import { Texto } from '../../../componentes/Texto';
 import type { Avisos } from '../../../componentes/useAviso';
+import { useEnvioUnico } from '../../../componentes/useEnvioUnico';
 import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../../../constantes';
 import { useOperacionesDatos } from '../../../contextos/ProveedorDatos';
 import { useTema } from '../../../contextos/ProveedorTema';
@@ -44,35 +45,35 @@ export function DialogoAbono({ venta, visible, alCerrar, avisos }: Props) {
   const [metodo, setMetodo] = useState<MetodoAbono>('efectivo');
   const [referencia, setReferencia] = useState('');
   const [comprobante, setComprobante] = useState<string | null>(null);
-  const [guardando, setGuardando] = useState(false);
+  // One installment per press, however fast Enter or the button is pressed again.
+  const { ocupado: guardando, enviar } = useEnvioUnico();
   const bancario = metodo === 'transferencia' || metodo === 'pago_movil';
   // The dark theme keeps its brand green for the chosen method; on white it would not read.
   const colorElegido = modo === 'oscuro' ? VERDE : colores.textoResaltado;
 
-  const abonar = async () => {
-    if (!venta || monto === '' || guardando) return;
+  const abonar = () => {
+    if (!venta || monto === '') return;
     const r = validarAbono({ texto: monto, deuda: venta.montoRestante, metodo, referencia, comprobante });
     if (!r.ok) {
       avisos.mostrarAviso('Error', r.mensaje, 'error');
       return;
     }
-    setGuardando(true);
-    try {
-      await registrarAbono(
-        String(venta.id),
-        r.monto,
-        metodo,
-        undefined,
-        comprobante ?? undefined,
-        referencia === '' ? undefined : referencia,
-      );
-      alCerrar();
-      avisos.mostrarAviso('Éxito', 'Abono registrado correctamente', 'exito');
-    } catch (error) {
-      avisos.avisarError(error, 'No se pudo registrar el abono');
-    } finally {
-      setGuardando(false);
-    }
+    return enviar(async () => {
+      try {
+        await registrarAbono(
+          String(venta.id),
+          r.monto,
+          metodo,
+          undefined,
+          comprobante ?? undefined,
+          referencia === '' ? undefined : referencia,
+        );
+        alCerrar();
+        avisos.mostrarAviso('Éxito', 'Abono registrado correctamente', 'exito');
+      } catch (error) {
+        avisos.avisarError(error, 'No se pudo registrar el abono');
+      }
+    });
   };
 
   const elegirComprobante = (fuente: FuenteImagen) =>

@@ -5,6 +5,7 @@ import { Input } from '../../../componentes/Input';
 import { MontoLeido } from '../../../componentes/MontoLeido';
 import { Texto } from '../../../componentes/Texto';
 import type { Avisos } from '../../../componentes/useAviso';
+import { useEnvioUnico } from '../../../componentes/useEnvioUnico';
 import { ESPACIADO, TIPOGRAFIA } from '../../../constantes';
 import { useOperacionesDatos } from '../../../contextos/ProveedorDatos';
 import { textoFondoSiguiente } from '../../../dominio/caja/historial';
@@ -27,10 +28,9 @@ export function DialogoCierreCaja({ visible, esperado, iva, igtf, alCerrar, avis
   const [contado, setContado] = useState('');
   const [fondoSiguiente, setFondoSiguiente] = useState('');
   const [notas, setNotas] = useState('');
-  const [ocupado, setOcupado] = useState(false);
+  const { ocupado, enviar } = useEnvioUnico();
 
-  const cerrar = async () => {
-    if (ocupado) return;
+  const cerrar = () => {
     const monto = leerMonto(contado);
     if (monto === null) {
       avisos.mostrarAviso('Error', 'Ingrese un monto válido', 'error');
@@ -42,25 +42,24 @@ export function DialogoCierreCaja({ visible, esperado, iva, igtf, alCerrar, avis
       avisos.mostrarAviso('Error', 'Ingrese un fondo válido para el siguiente turno', 'error');
       return;
     }
-    setOcupado(true);
-    try {
+    return enviar(async () => {
       try {
         await guardarFondoCajaSiguiente(textoFondoSiguiente(fondo));
       } catch {
         // Without the stored float the closing would lose what the next shift needs.
         return;
       }
-      await cerrarCaja(monto, notas === '' ? undefined : notas, fondo ?? 0);
-      alCerrar();
-      setContado('');
-      setFondoSiguiente('');
-      setNotas('');
-      avisos.mostrarAviso('Éxito', 'Caja cerrada correctamente', 'exito');
-    } catch (error) {
-      avisos.avisarError(error, 'No se pudo cerrar la caja');
-    } finally {
-      setOcupado(false);
-    }
+      try {
+        await cerrarCaja(monto, notas === '' ? undefined : notas, fondo ?? 0);
+        alCerrar();
+        setContado('');
+        setFondoSiguiente('');
+        setNotas('');
+        avisos.mostrarAviso('Éxito', 'Caja cerrada correctamente', 'exito');
+      } catch (error) {
+        avisos.avisarError(error, 'No se pudo cerrar la caja');
+      }
+    });
   };
 
   return (

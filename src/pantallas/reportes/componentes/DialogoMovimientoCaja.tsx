@@ -5,6 +5,7 @@ import { Input } from '../../../componentes/Input';
 import { MontoLeido } from '../../../componentes/MontoLeido';
 import { Texto } from '../../../componentes/Texto';
 import type { Avisos } from '../../../componentes/useAviso';
+import { useEnvioUnico } from '../../../componentes/useEnvioUnico';
 import { ESPACIADO } from '../../../constantes';
 import { useOperacionesDatos } from '../../../contextos/ProveedorDatos';
 import { leerMonto } from '../../../utilidades/montos';
@@ -23,11 +24,11 @@ export function DialogoMovimientoCaja({ visible, tipo, alCerrar, avisos }: Props
   const { registrarMovimientoCaja } = useOperacionesDatos();
   const [monto, setMonto] = useState('');
   const [descripcion, setDescripcion] = useState('');
-  const [ocupado, setOcupado] = useState(false);
+  // One movement per press, however fast Enter or the button is pressed again.
+  const { ocupado, enviar } = useEnvioUnico();
   const ingreso = tipo === 'ingreso';
 
-  const registrar = async () => {
-    if (ocupado) return;
+  const registrar = () => {
     const valor = leerMonto(monto);
     if (valor === null || valor <= 0) {
       avisos.mostrarAviso('Error', 'Ingrese un monto válido', 'error');
@@ -37,18 +38,17 @@ export function DialogoMovimientoCaja({ visible, tipo, alCerrar, avisos }: Props
       avisos.mostrarAviso('Error', 'Ingrese una descripción', 'error');
       return;
     }
-    setOcupado(true);
-    try {
-      await registrarMovimientoCaja(tipo, valor, descripcion);
-      alCerrar();
-      setMonto('');
-      setDescripcion('');
-      avisos.mostrarAviso('Éxito', 'Movimiento registrado', 'exito');
-    } catch (error) {
-      avisos.avisarError(error, 'No se pudo registrar el movimiento');
-    } finally {
-      setOcupado(false);
-    }
+    return enviar(async () => {
+      try {
+        await registrarMovimientoCaja(tipo, valor, descripcion);
+        alCerrar();
+        setMonto('');
+        setDescripcion('');
+        avisos.mostrarAviso('Éxito', 'Movimiento registrado', 'exito');
+      } catch (error) {
+        avisos.avisarError(error, 'No se pudo registrar el movimiento');
+      }
+    });
   };
 
   return (
