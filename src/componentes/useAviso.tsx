@@ -9,6 +9,11 @@ export interface Avisos {
   mostrarAviso: MostrarAviso;
   /** The failure as an "Error" notice, in the words of `mensajeDeError`. */
   avisarError: (error: unknown, porDefecto: string) => void;
+  /**
+   * Runs `tarea`: its failure becomes that "Error" notice, its success the
+   * "Éxito" notice `exito` when one is given.
+   */
+  intentar: (tarea: () => Promise<unknown>, porDefecto: string, exito?: string) => Promise<void>;
 }
 
 interface Aviso {
@@ -36,7 +41,22 @@ export function useAviso(): { avisos: Avisos; aviso: ReactElement | null } {
     setAviso(null);
     aviso?.alCerrar?.();
   };
-  const avisos = useMemo(() => ({ mostrarAviso, avisarError }), [mostrarAviso, avisarError]);
+  const avisos = useMemo<Avisos>(
+    () => ({
+      mostrarAviso,
+      avisarError,
+      async intentar(tarea, porDefecto, exito) {
+        try {
+          await tarea();
+        } catch (error) {
+          avisarError(error, porDefecto);
+          return;
+        }
+        if (exito) mostrarAviso('Éxito', exito, 'exito');
+      },
+    }),
+    [mostrarAviso, avisarError],
+  );
   return {
     avisos,
     aviso: aviso ? (

@@ -79,15 +79,12 @@ export function VistaCaja({ activa, avisos }: { activa: boolean; avisos: Avisos 
     ]);
     if (!confirmada) return;
     setAbriendo(true);
-    try {
+    await avisos.intentar(async () => {
       await ops.abrirCaja(monto);
       setMontoApertura('');
       await ops.guardarFondoCajaSiguiente(null).catch(() => undefined);
-    } catch (error) {
-      avisos.avisarError(error, 'No se pudo abrir la caja');
-    } finally {
-      setAbriendo(false);
-    }
+    }, 'No se pudo abrir la caja');
+    setAbriendo(false);
   };
 
   // Each opening starts with empty fields.

@@ -58,22 +58,23 @@ export function DialogoAbono({ venta, visible, alCerrar, avisos }: Props) {
       avisos.mostrarAviso('Error', r.mensaje, 'error');
       return;
     }
-    return enviar(async () => {
-      try {
-        await registrarAbono(
-          String(venta.id),
-          r.monto,
-          metodo,
-          undefined,
-          comprobante ?? undefined,
-          referencia === '' ? undefined : referencia,
-        );
-        alCerrar();
-        avisos.mostrarAviso('Éxito', 'Abono registrado correctamente', 'exito');
-      } catch (error) {
-        avisos.avisarError(error, 'No se pudo registrar el abono');
-      }
-    });
+    return enviar(() =>
+      avisos.intentar(
+        async () => {
+          await registrarAbono(
+            String(venta.id),
+            r.monto,
+            metodo,
+            undefined,
+            comprobante ?? undefined,
+            referencia === '' ? undefined : referencia,
+          );
+          alCerrar();
+        },
+        'No se pudo registrar el abono',
+        'Abono registrado correctamente',
+      ),
+    );
   };
 
   const elegirComprobante = (fuente: FuenteImagen) =>

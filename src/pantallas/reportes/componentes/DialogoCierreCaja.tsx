@@ -49,16 +49,17 @@ export function DialogoCierreCaja({ visible, esperado, iva, igtf, alCerrar, avis
         // Without the stored float the closing would lose what the next shift needs.
         return;
       }
-      try {
-        await cerrarCaja(monto, notas === '' ? undefined : notas, fondo ?? 0);
-        alCerrar();
-        setContado('');
-        setFondoSiguiente('');
-        setNotas('');
-        avisos.mostrarAviso('Éxito', 'Caja cerrada correctamente', 'exito');
-      } catch (error) {
-        avisos.avisarError(error, 'No se pudo cerrar la caja');
-      }
+      await avisos.intentar(
+        async () => {
+          await cerrarCaja(monto, notas === '' ? undefined : notas, fondo ?? 0);
+          alCerrar();
+          setContado('');
+          setFondoSiguiente('');
+          setNotas('');
+        },
+        'No se pudo cerrar la caja',
+        'Caja cerrada correctamente',
+      );
     });
   };
 

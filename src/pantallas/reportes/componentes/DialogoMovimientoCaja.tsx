@@ -38,17 +38,18 @@ export function DialogoMovimientoCaja({ visible, tipo, alCerrar, avisos }: Props
       avisos.mostrarAviso('Error', 'Ingrese una descripción', 'error');
       return;
     }
-    return enviar(async () => {
-      try {
-        await registrarMovimientoCaja(tipo, valor, descripcion);
-        alCerrar();
-        setMonto('');
-        setDescripcion('');
-        avisos.mostrarAviso('Éxito', 'Movimiento registrado', 'exito');
-      } catch (error) {
-        avisos.avisarError(error, 'No se pudo registrar el movimiento');
-      }
-    });
+    return enviar(() =>
+      avisos.intentar(
+        async () => {
+          await registrarMovimientoCaja(tipo, valor, descripcion);
+          alCerrar();
+          setMonto('');
+          setDescripcion('');
+        },
+        'No se pudo registrar el movimiento',
+        'Movimiento registrado',
+      ),
+    );
   };
 
   return (
