@@ -21,4 +21,7 @@ module.exports = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|lucide-react-native)',
   ],
   testTimeout: 30000,
+  // Many files start a real shop server of their own: half the cores keeps them from
+  // starving each other, or the rest of a shared machine.
+  maxWorkers: '50%',
 };

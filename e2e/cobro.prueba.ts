@@ -176,37 +176,35 @@ for (const tamano of TAMANOS) {
   });
 }
 
-test('a sale whose answer was lost is confirmed again as the same sale: one on the server, stock taken once', async ({
+test('a sale whose answer was lost stays on the device and is sent again as the same sale: one on the server, stock taken once', async ({
   page,
   request,
   erroresPermitidos,
 }) => {
-  erroresPermitidos.push(
-    /Error al (registrar|procesar) venta:/,
-    /Error en \/ventas\.php: Failed to fetch/,
-    /Failed to load resource|ERR_FAILED/,
-  );
+  erroresPermitidos.push(/Error en \/ventas\.php: Failed to fetch/, /Failed to load resource|ERR_FAILED/);
   const tienda = await prepararVenta(page, request);
   const { cafe } = tienda.productos;
   await agregarPorBusqueda(page, 'café', cafe);
   await irAConfirmacion(page);
 
-  // The first sale reaches the server; the network drops before its answer comes back.
-  let perdidas = 0;
+  // The sale reaches the server; the network drops before its answer comes back.
+  let envios = 0;
   await page.route('**/api/ventas.php', async (ruta) => {
-    if (ruta.request().method() !== 'POST' || perdidas > 0) return ruta.fallback();
-    perdidas++;
+    if (ruta.request().method() !== 'POST') return ruta.fallback();
+    envios++;
+    if (envios > 1) return ruta.fallback();
     await ruta.fetch();
     await ruta.abort('connectionreset');
   });
   await page.getByTestId('confirmar-venta').click();
-  expect(await responderAlerta(page, 'Aceptar')).toContain('No se pudo procesar la venta');
+  // Kept on the device: the counter goes on.
+  await expect(page.getByTestId('venta-exitosa')).toBeVisible();
   expect(await ventasEnServidor(request, tienda)).toHaveLength(1);
   await guardarCaptura(page, 'cobro-respuesta-perdida');
 
-  await page.getByTestId('confirmar-venta').click();
-  await expect(page.getByTestId('venta-exitosa')).toBeVisible();
-  expect(await ventasEnServidor(request, tienda)).toHaveLength(1);
+  await page.evaluate(() => window.dispatchEvent(new Event('online')));
+  await expect.poll(() => envios).toBeGreaterThan(1);
+  await expect.poll(async () => (await ventasEnServidor(request, tienda)).length).toBe(1);
   expect((await stockEnServidor(request, tienda))[cafe.id]).toBe(cafe.stock - 1);
 });
 

@@ -199,7 +199,7 @@ test('with the server unreachable the login says so in Spanish', async ({ page, 
   await boton(page, 'Iniciar Sesión').click();
   const aviso = page.getByTestId('modal-aviso');
   await expect(aviso).toContainText('Error de Acceso');
-  await expect(aviso).toContainText('No se pudo conectar con el servidor');
+  await expect(aviso).toContainText('No hay conexión con el servidor');
   await expect(aviso).not.toContainText(/fetch/i);
   await guardarCaptura(page, 'login-sin-servidor');
 });

@@ -212,7 +212,7 @@ test("a withdrawal of units another phone sold meanwhile shows the server's reas
   await expect(page.getByTestId('kardex-lista')).not.toContainText('Bolsas rotas');
 });
 
-test('a new product whose answer was lost is saved again as the same product: one on the server', async ({
+test('a new product whose answer was lost stays on the device and is sent again as the same product: one on the server', async ({
   page,
   request,
   erroresPermitidos,
@@ -233,22 +233,22 @@ test('a new product whose answer was lost is saved again as the same product: on
   await page.getByTestId('producto-stock').fill('4');
 
   // The product reaches the server; the network drops before its answer comes back.
-  let perdidas = 0;
+  let envios = 0;
   await page.route('**/api/productos.php', async (ruta) => {
-    if (ruta.request().method() !== 'POST' || perdidas > 0) return ruta.fallback();
-    perdidas++;
+    if (ruta.request().method() !== 'POST') return ruta.fallback();
+    envios++;
+    if (envios > 1) return ruta.fallback();
     await ruta.fetch();
     await ruta.abort('connectionreset');
   });
   await page.getByTestId('producto-guardar').click();
-  expect(await responderAlerta(page, 'Aceptar')).toContain('No se pudo conectar con el servidor');
-
-  await page.getByTestId('producto-guardar').click();
+  // Kept on the device: the shop goes on working.
   expect(await responderAlerta(page, 'Aceptar')).toContain('Producto agregado correctamente');
-  const iguales = (await productosEnServidor(request, tienda)).filter(
-    (p) => p.nombre === 'Galletas de avena',
-  );
-  expect(iguales).toHaveLength(1);
+  await page.evaluate(() => window.dispatchEvent(new Event('online')));
+  await expect.poll(() => envios).toBeGreaterThan(1);
+  const iguales = async () =>
+    (await productosEnServidor(request, tienda)).filter((p) => p.nombre === 'Galletas de avena');
+  await expect.poll(async () => (await iguales()).length).toBe(1);
   await expect(page.getByTestId('pantalla-gestionar-productos')).toContainText('PRODUCTOS (5)');
 });
 

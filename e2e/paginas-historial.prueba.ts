@@ -108,7 +108,8 @@ test('a report whose older sales cannot come from the server says its figures ar
   await page.getByTestId('tab-Reportes').click();
   await page.getByTestId('resumen-periodo-mes').click();
   const aviso = page.getByTestId('anteriores-error');
-  await expect(aviso).toContainText('No se pudieron traer del servidor las ventas más antiguas del período');
+  // A request that got no answer tells the whole app the server is out of reach.
+  await expect(aviso).toContainText('Sin conexión con el servidor.');
   await expect(aviso).toContainText('Las cifras muestran solo las ventas guardadas en este teléfono.');
   await revisarAccesibilidad(page, 'resumen-sin-anteriores');
   await guardarCaptura(page, 'resumen-sin-anteriores-390');

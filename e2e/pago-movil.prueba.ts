@@ -46,7 +46,7 @@ test('a mobile payment keeps its bank reference on the receipt; the same referen
   const aviso = await responderAlerta(page, 'Aceptar');
   expect(aviso).toContain('No se pudo procesar la venta');
   expect(aviso).toContain(
-    `La referencia de pago móvil 00778899 ya está registrada en la venta #${String(primera.id).toUpperCase()}`,
+    `La referencia de pago móvil 00778899 ya está registrada en la venta #${primera.numero}`,
   );
   // Nothing is lost: the confirmation is still there and the server holds only the first sale.
   await expect(page.getByTestId('confirmar-venta')).toBeVisible();

@@ -291,7 +291,7 @@ test('the home shows OFFLINE and the local figures when the server cannot be rea
 }) => {
   // The failed reload is logged by the data layer and by the browser's network layer.
   erroresPermitidos.push(
-    /ERR_CONNECTION_REFUSED|Failed to fetch|\[API Service\]|No se pudo conectar con el servidor/,
+    /ERR_CONNECTION_REFUSED|Failed to fetch|\[API Service\]|No hay conexión con el servidor/,
   );
   const t = await sembrarHistorial(request);
   await iniciarSesionUI(page, t.dueno.email, t.dueno.password);

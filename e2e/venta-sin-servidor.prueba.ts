@@ -6,8 +6,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { request as peticiones } from '@playwright/test';
 import { expect, test } from './soporte/pruebas';
-import { agregarPorBusqueda, responderAlerta, stockEnServidor } from './soporte/tienda';
-import { prepararVenta, irAConfirmacion } from './soporte/venta';
+import { agregarPorBusqueda, stockEnServidor, ventasEnServidor } from './soporte/tienda';
+import { irAConfirmacion, prepararVenta } from './soporte/venta';
 
 const RAIZ = resolve(__dirname, '..');
 
@@ -54,7 +54,7 @@ const base = `http://127.0.0.1:${puerto}`;
 
 test.use({ baseURL: base });
 
-test('a sale while the server is down fails and leaves cart and stock unchanged', async ({
+test('a sale while the server is down is kept on the device, and reaches the server once when it is back', async ({
   page,
   erroresPermitidos,
 }) => {
@@ -63,9 +63,11 @@ test('a sale while the server is down fails and leaves cart and stock unchanged'
     /Failed to load resource/,
     /ERR_CONNECTION_REFUSED/,
     /Failed to fetch/,
-    /Error al registrar venta/,
-    /Error al procesar venta/,
     /\[API Service\]/,
+    /Error al cargar datos del servidor/,
+    /Error cargando/,
+    /No se pudo cargar el estado de caja/,
+    /Error al cargar datos de autenticación/,
   );
   const carpeta = mkdtempSync(join(tmpdir(), 'surtivo-caido-'));
   mkdirSync(join(carpeta, 'uploads'));
@@ -81,14 +83,17 @@ test('a sale while the server is down fails and leaves cart and stock unchanged'
 
     await detener(servidor);
     await page.getByTestId('confirmar-venta').click();
-    expect(await responderAlerta(page, 'Aceptar')).toContain('No se pudo procesar la venta');
-    // Still on the confirmation, ready to try again; the cart behind it is whole.
-    await expect(page.getByTestId('confirmar-venta')).toBeEnabled();
-    await page.getByTestId('modal-pago-cerrar').click();
-    await expect(page.getByTestId(`linea-${cafe.id}-cantidad`)).toHaveText('2');
+    // Recorded on the device: the counter goes on selling.
+    await expect(page.getByTestId('venta-exitosa')).toBeVisible();
 
     servidor = await arrancar(puerto, carpeta);
-    expect((await stockEnServidor(request, tienda))[cafe.id]).toBe(cafe.stock);
+    // Back in the foreground (or online), what waits goes.
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await expect(async () => {
+      const ventas = await ventasEnServidor(request, tienda);
+      expect(ventas).toHaveLength(1);
+      expect((await stockEnServidor(request, tienda))[cafe.id]).toBe(cafe.stock - 2);
+    }).toPass({ timeout: 20_000 });
   } finally {
     await request.dispose();
     await detener(servidor);

@@ -203,6 +203,21 @@ export async function entrar(app: App, cuenta: Pick<Cuenta, 'email' | 'contrasen
   await esperarCarga(app);
 }
 
+/**
+ * Waits for what the app does behind an operation (the outbox's round, the
+ * load it asks for): a reload with indicator runs after the running one.
+ */
+export async function asentar(app: App) {
+  await hacer(() => app.result.current.datos.enviarPendientes());
+  await hacer(() => app.result.current.datos.recargarDatos());
+}
+
+/** The same phone started again: the app unmounted and mounted on the device's store as it was left. */
+export async function reabrir(mesa: { app: App }) {
+  await hacer(async () => mesa.app.unmount());
+  mesa.app = await montarApp();
+}
+
 /** Runs an operation of the app inside act and gives back its result. */
 export async function hacer<T>(accion: () => Promise<T>): Promise<T> {
   let resultado!: T;
@@ -224,6 +239,31 @@ export async function fallar(accion: () => Promise<unknown>): Promise<Error> {
   });
   if (!error) throw new Error('La operación no falló');
   return error as Error;
+}
+
+export interface Envio {
+  metodo: string;
+  ruta: string;
+  cuerpo: unknown;
+}
+
+/**
+ * Records every request the app makes from now on (the outbox sends its
+ * stored bodies as text): `envios('/ventas.php')` gives those to that path,
+ * bodies parsed, in order.
+ */
+export function espiarEnvios() {
+  const espia = jest.spyOn(api, 'request');
+  return (ruta?: string, metodo?: string): Envio[] =>
+    espia.mock.calls
+      .map(([r, o]) => ({
+        metodo: o?.method ?? 'GET',
+        ruta: r,
+        cuerpo: o?.body === undefined ? undefined : JSON.parse(o.body),
+      }))
+      .filter(
+        (e) => (ruta === undefined || e.ruta.split('?')[0] === ruta) && (!metodo || e.metodo === metodo),
+      );
 }
 
 /** Silences and records console output of one level for the rest of the test. */

@@ -9,6 +9,8 @@
  *   proxy.perderRespuestaDe('/ventas.php'); // the server gets it, the app never hears back
  *   proxy.restaurar();
  *
+ *   proxy.fallarCon('POST /api/ventas.php', 500); // answered by the proxy, never reaching the server
+ *
  *   const espera = proxy.retener('/usuarios.php'); // such requests wait at the proxy
  *   await espera.llegada;                           // one has arrived
  *   espera.soltar();                                // they go on to the server
@@ -26,6 +28,11 @@ export interface ProxyCortable {
    * answer is dropped: the connection closes once the server has answered.
    */
   perderRespuestaDe(ruta: string): void;
+  /**
+   * Requests whose method and path contain `ruta` get `estado` with a JSON
+   * error from the proxy itself, as from a server failing on them, until `restaurar`.
+   */
+  fallarCon(ruta: string, estado: number): void;
   restaurar(): void;
   /** Holds the requests whose path contains `ruta` (method and path, e.g. "POST /ventas.php") until `soltar`. */
   retener(ruta: string): Retencion;
@@ -42,6 +49,7 @@ export async function iniciarProxy(origen: string): Promise<ProxyCortable> {
   let cortado = false;
   let cortarAlResponder: string | null = null;
   let perderRespuesta: string | null = null;
+  let falla: { ruta: string; estado: number } | null = null;
   const destino = new URL(origen);
   const retenciones: { ruta: string; retenidas: (() => void)[]; avisar: () => void; suelta: boolean }[] = [];
   const servidor = http.createServer((req, res) => {
@@ -50,6 +58,15 @@ export async function iniciarProxy(origen: string): Promise<ProxyCortable> {
       return;
     }
     const firma = `${req.method} ${req.url ?? ''}`;
+    if (falla && firma.includes(falla.ruta)) {
+      const { estado } = falla;
+      req.resume();
+      req.on('end', () => {
+        res.writeHead(estado, { 'content-type': 'application/json; charset=utf-8' });
+        res.end(JSON.stringify({ error: 'Error interno del servidor' }));
+      });
+      return;
+    }
     const retencion = retenciones.find((r) => !r.suelta && firma.includes(r.ruta));
     if (retencion) {
       // The body is read now and replayed on release, so the request stays whole.
@@ -100,10 +117,14 @@ export async function iniciarProxy(origen: string): Promise<ProxyCortable> {
     perderRespuestaDe: (ruta) => {
       perderRespuesta = ruta;
     },
+    fallarCon: (ruta, estado) => {
+      falla = { ruta, estado };
+    },
     restaurar: () => {
       cortado = false;
       cortarAlResponder = null;
       perderRespuesta = null;
+      falla = null;
     },
     retener(ruta) {
       let avisar!: () => void;

@@ -12,6 +12,7 @@ import {
 } from '../src/modelos';
 import { calcularResumenCaja } from '../src/dominio/caja/resumenCaja';
 import { buscarEnIndice, crearIndiceProductos } from '../src/dominio/ventas/busqueda';
+import { superponer, type EntradaBandeja } from '../src/dominio/sincronizacion/bandeja';
 
 const PRODUCTOS = 10_000;
 const VENTAS = 50_000;
@@ -202,3 +203,36 @@ console.log(`  índice, catálogo recién cargado  ${ms(construirIndice)}`);
 console.log(`  índice tras una venta            ${ms(trasVenta)}`);
 console.log(`  tecla sin resultados             ${frenteMs(teclaSinResultados, META_TECLA)}`);
 console.log(`  tecla con dos palabras           ${frenteMs(teclaPalabras, META_TECLA)}`);
+
+// What the screens read while a day of sales waits offline: the server's lists
+// with the outbox on top, computed again at each part of a load.
+const PENDIENTES = 500;
+const productosApp = leerListaApi(listaProductos, mapearProductoDesdeApi, 'productos');
+const baseListas = {
+  productos: productosApp,
+  categorias: [],
+  clientes: [],
+  ventas,
+  movimientosInventario: [],
+  cajaSesionActual: null,
+  movimientosCaja: [],
+};
+const entradasOffline: EntradaBandeja[] = Array.from({ length: PENDIENTES }, (_, i) => {
+  const venta = { ...ventas[i % ventas.length], id: `offline${i}`, fecha: new Date(ahora + i).toISOString() };
+  return {
+    id: `venta:${venta.id}`,
+    intencion: { tipo: 'venta', venta },
+    peticion: { metodo: 'POST', ruta: '/ventas.php' },
+    estado: 'pendiente',
+    creada: venta.fecha,
+    intentada: true,
+    fallosServidor: 0,
+  };
+});
+const superpuesta = medir(() => superponer(baseListas, entradasOffline));
+const META_SUPERPONER = 50;
+console.log('');
+console.log(
+  `Listas del servidor con ${PENDIENTES} ventas por enviar encima (${PRODUCTOS} productos, ${VENTAS} ventas; meta ≤ ${META_SUPERPONER} ms, se repite en cada parte de una carga):`,
+);
+console.log(`  superponer                      ${frenteMs(superpuesta, META_SUPERPONER)}`);

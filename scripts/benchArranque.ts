@@ -7,7 +7,7 @@
 // and says when one is missed; it checks nothing.
 import { chromium, type BrowserContext } from '@playwright/test';
 import { buscarChromium } from '../e2e/soporte/chromium';
-import preparacion from '../e2e/soporte/preparacion';
+import { arrancarServidorPruebas } from '../e2e/soporte/preparacion';
 import { asegurarWeb } from './comun.mjs';
 
 const ENLACE = {
@@ -134,8 +134,7 @@ function linea(nombre: string, visitas: Visita[], meta: number) {
 /** Measures both visits, prints each figure beside its goal, and says whether both goals were met. */
 export async function medirArranqueLento(): Promise<boolean> {
   if (!(await asegurarWeb())) throw new Error('No se pudo construir la aplicación web.');
-  const terminar = await preparacion();
-  const url = process.env.SURTIVO_URL as string;
+  const { url, terminar } = await arrancarServidorPruebas();
   const navegador = await chromium.launch({ executablePath: buscarChromium() });
   const primeras: Visita[] = [];
   const siguientes: Visita[] = [];

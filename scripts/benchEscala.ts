@@ -4,6 +4,8 @@
 // one run each figure beside its goal and says plainly when one is missed: the
 // full load, the load after one sale, the device store's write for one sale, a
 // new phone's first screen, and the login screen on an emulated slow link.
+// With `--anios N` (N > 1) it measures instead a shop of N busy years with a
+// phone that holds a window of sales (scripts/benchVentana.ts).
 // Not a test: the figures depend on the machine.
 import './dispositivoEnNodo';
 import { spawnSync } from 'node:child_process';
@@ -24,6 +26,7 @@ import type { Usuario, VentaNueva } from '../src/modelos';
 import { limpiarTodo } from '../src/servicios/almacenamiento';
 import { api, conConsulta, RUTA_USUARIOS } from '../src/servicios/api';
 import { medirArranqueLento } from './benchArranque';
+import { medirVariosAnios } from './benchVentana';
 
 const PRODUCTOS = 5_000;
 const VENTAS = 20_000;
@@ -206,7 +209,23 @@ function escrituraDelAlmacen() {
   if (r.status !== 0) incumplidas.push('escritura del almacén por venta (su benchmark falló)');
 }
 
+/** `--anios N`: how many busy years the shop holds; 1 unless asked. */
+function aniosPedidos(): number {
+  const i = process.argv.indexOf('--anios');
+  if (i < 0) return 1;
+  const n = Number(process.argv[i + 1]);
+  if (!Number.isInteger(n) || n < 1 || n > 20) throw new Error('--anios debe ser un número entero de 1 a 20');
+  return n;
+}
+
 async function principal() {
+  const anios = aniosPedidos();
+  if (anios > 1) {
+    incumplidas.push(...(await medirVariosAnios(anios)));
+    console.log('');
+    console.log(`Metas NO cumplidas o sin medir: ${incumplidas.join('; ') || 'ninguna'}.`);
+    return;
+  }
   console.log(`Sembrando ${PRODUCTOS} productos y ${VENTAS} ventas de ${LINEAS} líneas…`);
   const tienda = await sembrarTiendaDeUnAnio({ productos: PRODUCTOS, ventas: VENTAS, lineas: LINEAS });
   try {

@@ -5,7 +5,7 @@
 import { performance } from 'node:perf_hooks';
 import { chromium, request as clienteHttp } from '@playwright/test';
 import { buscarChromium } from '../e2e/soporte/chromium';
-import preparacion from '../e2e/soporte/preparacion';
+import { arrancarServidorPruebas } from '../e2e/soporte/preparacion';
 import { loginPorApi, nuevoDueno, registrarDuenoPorApi } from '../e2e/soporte/cuentas';
 import { desgloseVacio, type CajaSesion, type Producto, type Venta } from '../src/modelos';
 import { calcularResumenCaja } from '../src/dominio/caja/resumenCaja';
@@ -169,8 +169,7 @@ function figurasPuras() {
 }
 
 async function primeraPantallaNavegador() {
-  const terminar = await preparacion();
-  const url = process.env.SURTIVO_URL as string;
+  const { url, terminar } = await arrancarServidorPruebas();
   const http = await clienteHttp.newContext({ baseURL: url });
   const navegador = await chromium.launch({ executablePath: buscarChromium() });
   try {

@@ -1,10 +1,12 @@
 // Shared by `npm start` and `npm test`: bring a fresh checkout to a runnable state
 // without asking the person to know which step is missing.
+import { Buffer } from 'node:buffer';
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { comprimirCarpeta, faltaComprimir } from './comprimirWeb.mjs';
+import { escribirIconos, faltanIconos } from './iconosWeb/index.mjs';
 import { escribirTrabajador, faltaTrabajador } from './trabajadorWeb/index.mjs';
 
 export const raiz = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -15,29 +17,43 @@ export function ejecutar(comando, argumentos, opciones = {}) {
 }
 
 /**
- * Runs a long step and says every little while that it is still at it, so a
- * first start does not look frozen; a stop signal reaches the step too.
+ * Runs a long step as one line of progress: what it does, then how it ended. The
+ * tool's own output (npm's warnings, the bundler's file list) is kept and shown
+ * only when the step fails; on a terminal the line counts the seconds meanwhile.
+ * A stop signal reaches the step too.
  */
 export function ejecutarLargo(aviso, comando, argumentos, opciones = {}) {
   const inicio = Date.now();
-  console.log(aviso);
+  const terminal = process.stdout.isTTY === true;
+  const transcurrido = () => `${Math.round((Date.now() - inicio) / 1000)} s`;
+  process.stdout.write(`${aviso}…`);
   return new Promise((resolver) => {
-    const hijo = spawn(comando, argumentos, { cwd: raiz, stdio: 'inherit', ...opciones });
-    const pulso = setInterval(
-      () => console.log(`  … sigue (${Math.round((Date.now() - inicio) / 1000)} s)`),
-      20_000,
-    );
+    const hijo = spawn(comando, argumentos, { cwd: raiz, stdio: ['ignore', 'pipe', 'pipe'], ...opciones });
+    const salida = [];
+    hijo.stdout?.on('data', (t) => salida.push(t));
+    hijo.stderr?.on('data', (t) => salida.push(t));
+    const pulso = terminal
+      ? setInterval(() => process.stdout.write(`\r\x1b[K${aviso}… ${transcurrido()}`), 1000)
+      : undefined;
     const reenviar = (senal) => hijo.kill(senal);
     const senales = ['SIGINT', 'SIGTERM', 'SIGHUP'];
     for (const s of senales) process.on(s, reenviar);
-    const terminar = (ok) => {
+    let terminado = false;
+    const terminar = (ok, motivo) => {
+      if (terminado) return;
+      terminado = true;
       clearInterval(pulso);
       for (const s of senales) process.off(s, reenviar);
-      if (ok) console.log(`  listo en ${Math.round((Date.now() - inicio) / 1000)} s`);
+      if (terminal) process.stdout.write(`\r\x1b[K${aviso}…`);
+      if (ok) console.log(` listo en ${transcurrido()}`);
+      else {
+        console.log(` falló tras ${transcurrido()}${motivo ? ` (${motivo})` : ''}. Lo que escribió:`);
+        process.stdout.write(Buffer.concat(salida));
+      }
       resolver(ok);
     };
-    hijo.on('error', () => terminar(false));
-    hijo.on('exit', (codigo) => terminar(codigo === 0));
+    hijo.on('error', (error) => terminar(false, error.message));
+    hijo.on('close', (codigo) => terminar(codigo === 0));
   });
 }
 
@@ -90,8 +106,8 @@ export async function asegurarDependencias() {
   const primera = !existsSync(join(raiz, 'node_modules'));
   return ejecutarLargo(
     primera
-      ? 'Primera puesta en marcha: instalando las dependencias con npm (puede tardar unos minutos)…'
-      : 'Las dependencias cambiaron: actualizándolas con npm…',
+      ? 'Instalando las dependencias con npm (la primera vez tarda unos minutos)'
+      : 'Las dependencias cambiaron: actualizándolas con npm',
     'npm',
     [primera ? 'ci' : 'install', '--no-audit', '--no-fund'],
   );
@@ -108,8 +124,8 @@ export async function asegurarWeb() {
   if (existsSync(indice) && mtime(indice) >= fuentes) return comprimir(dist, true);
   const construida = await ejecutarLargo(
     existsSync(indice)
-      ? 'La aplicación cambió: construyendo de nuevo la aplicación web (expo export)…'
-      : 'Construyendo la aplicación web (expo export, puede tardar unos minutos)…',
+      ? 'La aplicación cambió: construyendo de nuevo la aplicación web'
+      : 'Construyendo la aplicación web (tarda unos minutos)',
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
     { env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' } },
@@ -117,17 +133,22 @@ export async function asegurarWeb() {
   return construida && comprimir(dist, false);
 }
 
-// The service worker lists the build's files, so it is written before the twins are made.
+// The manifest and icons, then the service worker, which lists the build's files,
+// then the compressed twins of all of them: each step only when it is missing or old.
 async function comprimir(dist, soloSiFalta) {
   try {
-    const sinTrabajador = !soloSiFalta || (await faltaTrabajador(dist));
+    const inicio = Date.now();
+    const sinIconos = !soloSiFalta || (await faltanIconos(dist));
+    if (sinIconos) await escribirIconos(dist);
+    const sinTrabajador = !soloSiFalta || sinIconos || (await faltaTrabajador(dist));
     if (sinTrabajador) await escribirTrabajador(dist);
     if (soloSiFalta && !sinTrabajador && !(await faltaComprimir(dist))) return true;
+    process.stdout.write('Preparando la aplicación web (iconos, trabajador y compresión)…');
     const { archivos } = await comprimirCarpeta(dist);
-    console.log(`  ${archivos} archivos de la aplicación web comprimidos (br y gzip)`);
+    console.log(` listo en ${Math.round((Date.now() - inicio) / 1000)} s (${archivos} archivos comprimidos)`);
     return true;
   } catch (error) {
-    console.error(`No se pudo preparar la aplicación web construida: ${error.message}`);
+    console.error(`\nNo se pudo preparar la aplicación web construida: ${error.message}`);
     return false;
   }
 }

@@ -1,6 +1,5 @@
 // `npm start`: the whole shop in one process (server, embedded database, web app).
 import { spawn } from 'node:child_process';
-import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import { asegurarDependencias, asegurarWeb, raiz } from './comun.mjs';
 
@@ -14,13 +13,6 @@ if (!process.env.WEB_DIR?.trim() && !(await asegurarWeb())) {
   process.exit(1);
 }
 
-function direccionesDeRed() {
-  return Object.values(networkInterfaces())
-    .flat()
-    .filter((i) => i && i.family === 'IPv4' && !i.internal)
-    .map((i) => i.address);
-}
-
 // Node itself with tsx's loader, not the tsx command: one process fewer between
 // the signal the person sends and the server that must close.
 const servidor = spawn(process.execPath, ['--import', 'tsx', join(raiz, 'servidor', 'src', 'servidor.ts')], {
@@ -28,24 +20,28 @@ const servidor = spawn(process.execPath, ['--import', 'tsx', join(raiz, 'servido
   stdio: ['inherit', 'pipe', 'inherit'],
 });
 
+// The server prints its address (and, when phones can reach it, their address with a
+// QR code); this adds what a person at the PC needs next.
+let avisado = false;
 servidor.stdout.on('data', (trozo) => {
   const texto = trozo.toString();
   process.stdout.write(texto);
-  const m = texto.match(/Surtivo escuchando en http:\/\/([^:\s]+):(\d+)/);
+  const m = !avisado && texto.match(/Surtivo escuchando en (https?):\/\/(\[[^\]]+\]|[^:\s]+):(\d+)/);
   if (!m) return;
-  const [, host, puerto] = m;
-  const local = host === '0.0.0.0' || host === '::' || host === '127.0.0.1' ? 'localhost' : host;
-  console.log(`\nAbre http://${local}:${puerto} en el navegador para usar la tienda.`);
-  const red = direccionesDeRed();
-  if (host === '0.0.0.0' || host === '::') {
-    for (const ip of red) console.log(`En un teléfono de la misma red: http://${ip}:${puerto}`);
-  } else {
-    const ejemplo = red[0] ?? 'la-ip-de-este-equipo';
-    console.log(
-      `Para usarla desde un teléfono de la misma red, inicia con HOST=0.0.0.0 npm start y abre http://${ejemplo}:${puerto}`,
+  avisado = true;
+  const [, protocolo, host, puerto] = m;
+  const local = ['0.0.0.0', '[::]', '127.0.0.1'].includes(host) ? 'localhost' : host;
+  const lineas = [
+    `Abre ${protocolo}://${local}:${puerto} en el navegador de este equipo para usar la tienda.`,
+  ];
+  if (host === '127.0.0.1' || host === 'localhost' || host === '[::1]') {
+    lineas.push(
+      'Para usarla desde un teléfono de la misma red, inicia con HOST=0.0.0.0 HTTPS=1 npm start: imprime la dirección y un código QR.',
     );
   }
-  console.log('Detén la tienda con Ctrl+C.\n');
+  lineas.push('Detén la tienda con Ctrl+C.');
+  // After the server's own lines of this start, which may come in a later piece.
+  setTimeout(() => console.log(`\n${lineas.join('\n')}\n`), 200);
 });
 
 // The server closes itself on these; this process only passes them on and

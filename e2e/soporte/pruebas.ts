@@ -1,5 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { join } from 'node:path';
+import type { ServidorEnMarcha } from '../../servidor/bench/arranque';
+import { arrancarServidorPruebas } from './preparacion';
 
 export { expect };
 
@@ -11,14 +13,27 @@ interface Fixtures {
   erroresConsola: string[];
 }
 
-export const test = base.extend<Fixtures>({
+interface FixturesTrabajador {
+  /** The shop server of this worker: its own process, database and uploads, shared by its tests. */
+  servidorTienda: ServidorEnMarcha;
+}
+
+export const test = base.extend<Fixtures, FixturesTrabajador>({
   // Playwright reads the fixtures a function needs from its first parameter, so
   // an empty pattern is how a fixture says it needs none.
-  // eslint-disable-next-line no-empty-pattern
-  baseURL: async ({}, usar) => {
-    const url = process.env.SURTIVO_URL;
-    if (!url) throw new Error('SURTIVO_URL no está definido: la preparación global no arrancó el servidor.');
-    await usar(url);
+  servidorTienda: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, usar) => {
+      const servidor = await arrancarServidorPruebas();
+      // For the contexts a test opens itself (each worker is a process of its own).
+      process.env.SURTIVO_URL = servidor.url;
+      await usar(servidor);
+      await servidor.terminar();
+    },
+    { scope: 'worker', timeout: 90_000 },
+  ],
+  baseURL: async ({ servidorTienda }, usar) => {
+    await usar(servidorTienda.url);
   },
   // eslint-disable-next-line no-empty-pattern
   erroresPermitidos: async ({}, usar) => {
@@ -29,6 +44,15 @@ export const test = base.extend<Fixtures>({
     await usar([]);
   },
   page: async ({ page, erroresPermitidos, erroresConsola }, usar) => {
+    // Anything the content security policy blocks, in the page or in any of its frames
+    // (the print frame among them), fails the test like a console error.
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) => {
+        console.error(
+          `Violación de la política de contenido: ${e.violatedDirective} bloqueó ${e.blockedURI || 'un texto en línea'} (${e.sourceFile}:${e.lineNumber})`,
+        );
+      });
+    });
     page.on('console', (m) => {
       if (m.type() === 'error') erroresConsola.push(`${m.text()} (${m.location().url})`);
     });

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 const ENTRADA = resolve(__dirname, '..', 'src', 'servidor.ts');
-const LISTO = /Surtivo escuchando en (http:\/\/[^\s]+)/;
+const LISTO = /Surtivo escuchando en (https?:\/\/[^\s]+)/;
 const ESPERA_MS = 60_000;
 
 export interface OpcionesArranque {
@@ -27,7 +27,7 @@ export interface OpcionesArranque {
 }
 
 export interface ServidorEnMarcha {
-  /** http://127.0.0.1:port */
+  /** http://127.0.0.1:port (https:// when the server was told HTTPS=1) */
   url: string;
   /** `url` followed by /api */
   api: string;

@@ -124,6 +124,7 @@ async function principal() {
             historial_pagos: '[]',
             registrada: new Date().toISOString(),
             cambio: 0,
+            numero: n + 1,
           };
         });
         await trx.insertInto('ventas').values(filas).execute();

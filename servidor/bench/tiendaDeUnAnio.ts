@@ -1,6 +1,7 @@
-// One busy year of a shop on a real server over HTTP, for the benchmarks:
-// products through the API, the past sales and their ledger straight into the
-// tables (numbered as written before any cursor), on SQLite in a temporary folder.
+// One busy year of a shop (or several) on a real server over HTTP, for the
+// benchmarks: products through the API, the past sales and their ledger straight
+// into the tables (numbered as written before any cursor), on SQLite in a
+// temporary folder.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,7 +9,7 @@ import { performance } from 'node:perf_hooks';
 import { construirApp } from '../src/app';
 import { abrirBaseDatos } from '../src/bd/abrir';
 import { leerConfiguracion } from '../src/configuracion';
-import type { MovimientoInventario } from '../src/repositorios/movimientos';
+import { costoSembrado, sembrarVentas } from './ventasSembradas';
 
 export interface OpcionesTienda {
   productos: number;
@@ -16,6 +17,8 @@ export interface OpcionesTienda {
   lineas: number;
   /** Minutes between two sales of the past year. */
   minutosEntreVentas?: number;
+  /** A shop's usual mix of methods, credits, taxes, discounts and costs (see sembrarVentas). */
+  variadas?: boolean;
 }
 
 export interface Pedido {
@@ -149,7 +152,7 @@ export async function sembrarTiendaDeUnAnio(o: OpcionesTienda): Promise<TiendaSe
         nombre: `Producto ${i + j}`,
         sku: `SKU-${i + j}`,
         stock: 1_000_000,
-        costo: 1200,
+        costo: o.variadas ? costoSembrado(i + j) : 1200,
         precio: 2500,
         activo: 1,
         usuario_id: usuario.id,
@@ -159,77 +162,14 @@ export async function sembrarTiendaDeUnAnio(o: OpcionesTienda): Promise<TiendaSe
     }
 
     const bd = await abrirBaseDatos(config.baseDatos);
-    const vendedor = JSON.stringify(usuario);
-    const paso = (o.minutosEntreVentas ?? 25) * 60_000;
-    await bd.transaction().execute(async (trx) => {
-      for (let i = 0; i < o.ventas; i += 500) {
-        const ventas = [];
-        const libro: MovimientoInventario[] = [];
-        for (let n = i; n < Math.min(o.ventas, i + 500); n++) {
-          const fecha = new Date(Date.now() - (o.ventas - n) * paso).toISOString();
-          const lineas = Array.from({ length: o.lineas }, (_, k) => ids[(n * 7 + k * 131) % o.productos]);
-          const precio = 2500 * o.lineas;
-          ventas.push({
-            owner_id: usuario.id,
-            id: `h${n}`,
-            huella: 'siembra',
-            items: JSON.stringify(
-              lineas.map((p) => ({
-                productoId: p,
-                producto: { id: p, nombre: p, precio: 2500 },
-                cantidad: 1,
-                precioUnitario: 2500,
-                subtotal: 2500,
-              })),
-            ),
-            subtotal: precio,
-            subtotal_neto: precio,
-            monto_iva: 0,
-            monto_igtf: 0,
-            descuento: 0,
-            total: precio,
-            metodo_pago: 'efectivo',
-            metodo_pago_2: null,
-            monto_pagado: precio,
-            monto_pagado_2: 0,
-            monto_restante: 0,
-            estado_pago: 'completo',
-            referencia_pago_movil: null,
-            foto_comprobante: null,
-            estado: 'completada',
-            vendedor_id: usuario.id,
-            vendedor,
-            cliente_id: null,
-            cliente_nombre: 'Cliente sin registrar',
-            cliente_telefono: null,
-            notas: null,
-            fecha,
-            historial_pagos: '[]',
-            registrada: fecha,
-            cambio: 0,
-          });
-          lineas.forEach((p, k) =>
-            libro.push({
-              owner_id: usuario.id,
-              id: `h${n}-${k + 1}`,
-              huella: 'siembra',
-              producto_id: p,
-              producto_nombre: p,
-              cantidad: -1,
-              tipo: 'venta',
-              stock_anterior: 1_000_000,
-              stock_nuevo: 999_999,
-              motivo: `Venta #H${n}`,
-              usuario_id: usuario.id,
-              fecha,
-              referencia_id: `h${n}`,
-              cambio: 0,
-            }),
-          );
-        }
-        await trx.insertInto('ventas').values(ventas).execute();
-        await trx.insertInto('movimientos_inventario').values(libro).execute();
-      }
+    await sembrarVentas(bd, {
+      ownerId: usuario.id,
+      vendedores: [usuario],
+      productos: ids,
+      ventas: o.ventas,
+      lineas: o.lineas,
+      minutosEntreVentas: o.minutosEntreVentas ?? 25,
+      variadas: o.variadas,
     });
     await bd.destroy();
     return { api, email, contrasena, token, usuario, ids, pedir, cerrar };

@@ -29,14 +29,15 @@ porDialecto('caja', (s) => {
     id,
     usuario_id: c.id,
     admin_id: dueno.id,
+    // Float 50, cash in 30 and out 20, no sales: 60 expected.
     monto_final_declarado: 250,
-    diferencia: -10,
+    diferencia: 190,
     notas: 'Todo bien',
-    total_ventas_sistema: 200,
+    total_ventas_sistema: 0,
     total_iva: 0,
     total_igtf: 0,
     total_gastos: 20,
-    total_efectivo: 200,
+    total_efectivo: 0,
     total_transferencia: 0,
     total_punto: 0,
     total_otros: 0,
@@ -107,9 +108,9 @@ porDialecto('caja', (s) => {
         50,
         30,
         20,
-        200,
+        0,
         250,
-        -10,
+        190,
         'Todo bien',
         40,
         'cerrada',
@@ -157,7 +158,7 @@ porDialecto('caja', (s) => {
     assert.equal((await mover(dueno, dueno, id, 'ingreso', 10, mov)).status, 200);
     assert.equal((await mover(dueno, dueno, id, 'ingreso', 11, mov)).status, 409);
     assert.equal((await estado(dueno, dueno)).movimientos.length, 1);
-    const c = cierre(dueno, dueno, id);
+    const c = { ...cierre(dueno, dueno, id), total_gastos: 0 };
     assert.equal((await s.pedir('POST', '/caja.php', { token: dueno.token, cuerpo: c })).status, 201);
     assert.equal((await s.pedir('POST', '/caja.php', { token: dueno.token, cuerpo: c })).status, 200);
     assert.equal(

@@ -126,13 +126,8 @@ porDialecto('listas por cursor', (s) => {
           action: 'cerrar',
           id: caja,
           ...actores,
+          // No figures: the sale racing it may count or not, the server fills them in.
           monto_final_declarado: 50,
-          diferencia: 0,
-          ...Object.fromEntries(
-            ['ventas_sistema', 'iva', 'igtf', 'gastos', 'efectivo', 'transferencia', 'punto']
-              .concat(['otros', 'pago_movil', 'credito'])
-              .map((t) => [`total_${t}`, 0]),
-          ),
           monto_inicial_siguiente: 50,
         },
       }),

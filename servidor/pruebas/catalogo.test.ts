@@ -127,11 +127,13 @@ porDialecto('catálogo, clientes y movimientos', (s) => {
     assert.deepEqual([m.tipo, m.cantidad, m.stock_anterior, m.stock_nuevo], ['ajuste_salida', -3, 10, 7]);
   });
 
-  test('eliminar un producto: del propio negocio sí, de otro 404', async () => {
+  test('eliminar un producto: del propio negocio sí, de otro 404; repetirlo responde como la primera vez', async () => {
     const id = await crearProducto(s, dueno);
     assert.equal((await s.pedir('DELETE', `/productos.php?id=${id}`, { token: otro.token })).status, 404);
     assert.equal((await s.pedir('DELETE', `/productos.php?id=${id}`, { token: dueno.token })).status, 200);
-    assert.equal((await s.pedir('DELETE', `/productos.php?id=${id}`, { token: dueno.token })).status, 404);
+    // The phone sends it again when the answer was lost.
+    assert.equal((await s.pedir('DELETE', `/productos.php?id=${id}`, { token: dueno.token })).status, 200);
+    assert.equal((await s.pedir('DELETE', `/productos.php?id=${id}`, { token: otro.token })).status, 404);
     const lista = (await s.pedir('GET', `/productos.php?usuario_id=${dueno.id}`, { token: dueno.token }))
       .body;
     assert.ok(!lista.some((p: { id: string }) => p.id === id));

@@ -255,8 +255,6 @@ if (primero) {
         [script, 'br;q=0', undefined, inmutable, SCRIPT],
         ['/', 'br', 'br', 'no-cache', INDICE],
         ['/inventario/productos', 'gzip', 'gzip', 'no-cache', INDICE],
-        // A hashed name this build lacks gets the page, which must never be kept for good.
-        [`/_expo/static/js/web/index-${'f'.repeat(32)}.js`, 'br', 'br', 'no-cache', INDICE],
         [`/assets/iconos/atras.${HUELLA}@2x.png`, 'br', undefined, inmutable, undefined],
         ['/sin-gemelo.js', 'br', undefined, 'public, max-age=3600', SCRIPT],
         // The service worker lists the build's files: the browser must always ask for it.
@@ -275,6 +273,13 @@ if (primero) {
         assert.ok(!r.cuerpo.includes(SECRETO) && !decodificar(r).includes(SECRETO), caso);
         if (esperada) assert.match(String(r.cabeceras.vary), /accept-encoding/i, caso);
       }
+      // A hashed name this build lacks is an older build's file: a 404, never the page, and never kept for good.
+      const viejo = await pedirCrudo(s.url, `/_expo/static/js/web/index-${'f'.repeat(32)}.js`, {
+        cabeceras: { 'Accept-Encoding': 'br' },
+      });
+      assert.equal(viejo.status, 404);
+      assert.notEqual(viejo.cabeceras['cache-control'], inmutable);
+      assert.ok(!decodificar(viejo).toString('utf8').includes('<div id="root">'));
     });
 
     test('una visita con la etiqueta que ya tiene recibe 304 sin cuerpo', async () => {

@@ -21,7 +21,7 @@ porDialecto('cuentas y acceso', (s) => {
         id: nuevoId(),
         nombre: 'Ana',
         nombre_negocio: 'Tienda Ana',
-        telefono: '+57 300',
+        telefono: '+57 3001234567',
         email,
         contrasena: 'secreta1',
       },
@@ -77,7 +77,7 @@ porDialecto('cuentas y acceso', (s) => {
       id: nuevoId(),
       nombre: 'Uno',
       nombre_negocio: 'N',
-      telefono: '1',
+      telefono: '+57 3001234567',
       email,
       contrasena: 'secreta1',
     };

@@ -104,7 +104,11 @@ porDialecto('descuentos en líneas y en la venta', (s) => {
   test('solo el dueño cambia el límite de los vendedores; todos lo leen; empieza en 0 %', async () => {
     const otra = await crearNegocio(s);
     const suVendedor = await crearVendedor(s, otra);
-    assert.deepEqual((await ajustes(suVendedor)).body, { descuento_maximo_vendedor: 0 });
+    assert.deepEqual((await ajustes(suVendedor)).body, {
+      descuento_maximo_vendedor: 0,
+      vendedores_pueden_devolver: false,
+      dias_ventas_telefono: 90,
+    });
     const negado = await ajustes(suVendedor, { descuento_maximo_vendedor: 50 });
     assert.equal(negado.status, 403, negado.texto);
     assert.match(negado.body.error, /administrador/);
@@ -114,9 +118,17 @@ porDialecto('descuentos en líneas y en la venta', (s) => {
       assert.match(r.body.detalles[0], /^descuento_maximo_vendedor:/);
     }
     assert.equal((await ajustes(otra, { descuento_maximo_vendedor: 12.5 })).status, 200);
-    assert.deepEqual((await ajustes(suVendedor)).body, { descuento_maximo_vendedor: 12.5 });
+    assert.deepEqual((await ajustes(suVendedor)).body, {
+      descuento_maximo_vendedor: 12.5,
+      vendedores_pueden_devolver: false,
+      dias_ventas_telefono: 90,
+    });
     // Another shop's setting is its own.
-    assert.deepEqual((await ajustes(vendedor)).body, { descuento_maximo_vendedor: 0 });
+    assert.deepEqual((await ajustes(vendedor)).body, {
+      descuento_maximo_vendedor: 0,
+      vendedores_pueden_devolver: false,
+      dias_ventas_telefono: 90,
+    });
   });
 
   test('un vendedor no pasa del límite del dueño; en el límite sí; el dueño no tiene límite', async () => {

@@ -6,6 +6,7 @@ import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs
 import { createServer } from 'node:net';
 import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import '../../pruebas/zonaHoraria';
 
 const dirPruebas = __dirname;
@@ -102,7 +103,11 @@ async function principal() {
     .filter((f) => f.endsWith('.test.ts'))
     .filter((f) => process.argv.length <= 2 || process.argv.slice(2).some((a) => f.includes(a)))
     .map((f) => join(dirPruebas, f));
-  const hijo = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...archivos], {
+  // A count when all pass, each failure in full (informe.mjs); PRUEBAS_INFORME=tap gives every subtest.
+  const informe =
+    process.env.PRUEBAS_INFORME === 'tap' ? 'tap' : pathToFileURL(join(dirPruebas, 'informe.mjs')).href;
+  const argumentos = ['--import', 'tsx', '--test', '--test-concurrency=1', `--test-reporter=${informe}`];
+  const hijo = spawn(process.execPath, [...argumentos, ...archivos], {
     stdio: 'inherit',
     env,
   });

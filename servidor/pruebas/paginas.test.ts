@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { before, test } from 'node:test';
 import { porDialecto } from './ayudantes/porDialecto';
 import type { Respuesta, ServidorDePrueba } from './ayudantes/servidor';
-import { crearNegocio, crearProducto, nuevoId, venta, type Cuenta } from './ayudantes/negocio';
+import { crearNegocio, crearProducto, crearVendedor, nuevoId, venta, type Cuenta } from './ayudantes/negocio';
 
 /** Walks every page from the newest; answers the ids page by page. */
 async function recorrer(s: ServidorDePrueba, dueno: Cuenta, base: string, limite: number) {
@@ -161,6 +161,113 @@ porDialecto('páginas y períodos', (s) => {
     }
   });
 
+  test('las ventas de un período en páginas: la más nueva primero, quietas aunque se escriba mientras tanto', async () => {
+    const tienda = await crearNegocio(s, 'Tienda de páginas');
+    const suVendedor = await crearVendedor(s, tienda);
+    const producto = await crearProducto(s, tienda, 100);
+    // Two sales share one instant (the id orders them); one is out of the period; one is a credit.
+    const ventas: [Cuenta, string, Record<string, unknown>][] = [
+      [tienda, '2025-03-02T10:00:00.000Z', {}],
+      [tienda, '2025-03-05T10:00:00.000Z', { metodoPago: 'tarjeta' }],
+      [suVendedor, '2025-03-05T10:00:00.000Z', {}],
+      [tienda, '2025-03-09T10:00:00.000Z', {}],
+      [
+        tienda,
+        '2025-03-12T10:00:00.000Z',
+        {
+          metodoPago: 'mixto',
+          metodoPago2: 'mixto',
+          montoPagado: 0,
+          montoRestante: 2500,
+          estadoPago: 'pendiente',
+        },
+      ],
+      [suVendedor, '2025-03-20T10:00:00.000Z', { metodoPago: 'tarjeta' }],
+      [tienda, '2025-04-02T10:00:00.000Z', {}],
+    ];
+    const ids: string[] = [];
+    for (const [cuenta, fecha, extra] of ventas) {
+      const cuerpo = venta(cuenta, [{ productoId: producto, cantidad: 1 }], { fecha, ...extra });
+      const r = await s.pedir('POST', '/ventas.php', { token: cuenta.token, cuerpo });
+      assert.equal(r.status, 201, r.texto);
+      ids.push(cuerpo.id);
+    }
+    const marzo = 'fecha_desde=2025-03-01T00:00:00Z&fecha_hasta=2025-04-01T00:00:00Z';
+    const casos: [Cuenta, string][] = [
+      [tienda, `admin_id=${tienda.id}&${marzo}`],
+      [tienda, `admin_id=${tienda.id}&${marzo}&metodo_pago=tarjeta`],
+      [tienda, `usuario_id=${suVendedor.id}&${marzo}`],
+      [suVendedor, marzo],
+      [tienda, `admin_id=${tienda.id}`],
+    ];
+    for (const [cuenta, consulta] of casos) {
+      const base = `/ventas.php?${consulta}`;
+      const completa = await s.pedir('GET', base, { token: cuenta.token });
+      assert.equal(completa.status, 200, completa.texto);
+      const paginas = await recorrer(s, cuenta, base, 2);
+      assert.deepEqual(
+        paginas.flat(),
+        completa.body.map((v: { id: string }) => v.id),
+        consulta,
+      );
+      assert.ok(paginas.every((p) => p.length <= 2) && paginas.at(-1)!.length > 0, consulta);
+    }
+    const tarjeta = await s.pedir('GET', `/ventas.php?admin_id=${tienda.id}&${marzo}&metodo_pago=tarjeta`, {
+      token: tienda.token,
+    });
+    assert.deepEqual(
+      tarjeta.body.map((v: { id: string }) => v.id),
+      [ids[5], ids[1]],
+    );
+
+    // A sale written and an installment taken after the first page was read do not move the older pages.
+    const base = `/ventas.php?admin_id=${tienda.id}&${marzo}`;
+    const antes = (await s.pedir('GET', base, { token: tienda.token })).body.map((v: { id: string }) => v.id);
+    const primera = await s.pedir('GET', `${base}&limite=2`, { token: tienda.token });
+    const nueva = venta(tienda, [{ productoId: producto, cantidad: 1 }], {
+      fecha: '2025-03-25T10:00:00.000Z',
+    });
+    assert.equal((await s.pedir('POST', '/ventas.php', { token: tienda.token, cuerpo: nueva })).status, 201);
+    const pago = await s.pedir('POST', '/ventas.php', {
+      token: tienda.token,
+      cuerpo: {
+        action: 'registrar_pago',
+        id: ids[4],
+        monto_pagado: 500,
+        monto_restante: 2000,
+        estado_pago: 'parcial',
+        historial_pagos: [
+          { id: nuevoId(), monto: 500, fecha: new Date().toISOString(), metodoPago: 'efectivo' },
+        ],
+        usuario_id: tienda.id,
+      },
+    });
+    assert.equal(pago.status, 200, pago.texto);
+    const resto: string[] = [];
+    let siguiente = primera.cabeceras.get('x-antes');
+    while (siguiente) {
+      const r = await s.pedir('GET', `${base}&limite=2&antes=${siguiente}`, { token: tienda.token });
+      resto.push(...r.body.map((v: { id: string; monto_pagado: number }) => v.id));
+      if (r.body.some((v: { id: string }) => v.id === ids[4]))
+        assert.equal(r.body.find((v: { id: string }) => v.id === ids[4]).monto_pagado, 500);
+      siguiente = r.cabeceras.get('x-antes');
+    }
+    assert.deepEqual(
+      [...primera.body.map((v: { id: string }) => v.id), ...resto],
+      antes,
+      'ni huecos ni repetidos',
+    );
+    // The page's cursor brings what was written since.
+    const cambios = await s.pedir(
+      'GET',
+      `/ventas.php?admin_id=${tienda.id}&desde=${primera.cabeceras.get('x-cursor')}`,
+      {
+        token: tienda.token,
+      },
+    );
+    assert.deepEqual(cambios.body.cambios.map((v: { id: string }) => v.id).sort(), [nueva.id, ids[4]].sort());
+  });
+
   test('páginas y períodos mal pedidos: un error claro', async () => {
     const casos: [string, RegExp][] = [
       [`/movimientos.php?usuario_id=${dueno.id}&limite=0`, /limite/],
@@ -172,6 +279,9 @@ porDialecto('páginas y períodos', (s) => {
       [`/movimientos.php?usuario_id=${dueno.id}&limite=5&desde=0`, /desde: no se combina/],
       [`/caja.php?action=historial&admin_id=${dueno.id}&limite=-1`, /limite/],
       [`/ventas.php?admin_id=${dueno.id}&fecha_desde=ayer`, /fecha_desde/],
+      [`/ventas.php?admin_id=${dueno.id}&limite=5&desde=0`, /desde: no se combina/],
+      [`/ventas.php?admin_id=${dueno.id}&limite=5000`, /limite/],
+      [`/ventas.php?admin_id=${dueno.id}&metodo_pago=cheque`, /metodo_pago/],
       [
         `/ventas.php?admin_id=${dueno.id}&fecha_desde=2025-03-02T00:00:00Z&fecha_hasta=2025-03-01T00:00:00Z`,
         /fecha_hasta: debe ser posterior/,

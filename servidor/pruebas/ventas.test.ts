@@ -225,7 +225,7 @@ porDialecto('ventas y abonos', (s) => {
   });
 
   async function ventaACredito(total: number, pagado: number) {
-    const p = await crearProducto(s, dueno, 10);
+    const p = await crearProducto(s, dueno, 10, { precio: total });
     const cuerpo = venta(vendedor, [{ productoId: p, cantidad: 1, precio: total }], {
       metodoPago: pagado > 0 ? 'tarjeta' : 'mixto',
       metodoPago2: 'mixto',
@@ -418,7 +418,8 @@ porDialecto('ventas y abonos', (s) => {
         referenciaPagoMovil: referencia,
       });
     const primera = conReferencia(dueno, '  00123456 ');
-    assert.equal((await s.pedir('POST', '/ventas.php', { token: dueno.token, cuerpo: primera })).status, 201);
+    const primeraGuardada = await s.pedir('POST', '/ventas.php', { token: dueno.token, cuerpo: primera });
+    assert.equal(primeraGuardada.status, 201);
     // Resending the very same sale is a retry, not a second use of the reference.
     assert.equal((await s.pedir('POST', '/ventas.php', { token: dueno.token, cuerpo: primera })).status, 200);
 
@@ -429,7 +430,7 @@ porDialecto('ventas y abonos', (s) => {
     assert.equal(repetida.status, 409, repetida.texto);
     assert.equal(
       repetida.body.error,
-      `La referencia de pago móvil 00123456 ya está registrada en la venta #${primera.id.toUpperCase()}`,
+      `La referencia de pago móvil 00123456 ya está registrada en la venta #${primeraGuardada.body.numero}`,
     );
     assert.equal(await stockDe(s, dueno, p), 9, 'la venta rechazada no baja el stock');
 

@@ -8,16 +8,26 @@ import { leerConfiguracion, type Configuracion } from './configuracion';
 import { registrarSolicitudes, salidaLegible, type SalidaRegistro } from './plugins/registro';
 import { responderWeb } from './rutas/web';
 import { registrarCompresion } from './plugins/compresion';
+import { opcionesServidorHttps, prepararTls, registrarHttps } from './plugins/https';
+import { origenesDeLaApp, registrarSeguridad } from './plugins/seguridad';
 import { limitesJson, parserJson } from './plugins/cuerpoJson';
 import { pluginSesion } from './plugins/autenticacion';
 import { rutasAjustes } from './rutas/ajustes';
 import { rutasAuth } from './rutas/auth';
+import { rutasExportacion } from './rutas/exportacion';
+import { rutasRespaldos } from './rutas/respaldos';
+import { BaseEnUso, marcarServidor } from './servicios/respaldos/enUso';
+import { relojDelSistema, type Reloj } from './servicios/respaldos/reloj';
+import { ServicioRespaldos } from './servicios/respaldos/servicio';
 import { rutasCaja } from './rutas/caja';
 import { rutasCategorias } from './rutas/categorias';
 import { rutasClientes } from './rutas/clientes';
+import { rutasDevoluciones } from './rutas/devoluciones';
 import { rutasImagenes } from './rutas/imagenes';
+import { rutasMonedas } from './rutas/monedas';
 import { rutasMovimientos } from './rutas/movimientos';
 import { rutasProductos } from './rutas/productos';
+import { rutasResumen } from './rutas/resumen';
 import { rutasSalud } from './rutas/salud';
 import { rutasUsuarios } from './rutas/usuarios';
 import { rutasVentas } from './rutas/ventas';
@@ -30,6 +40,8 @@ export interface OpcionesApp {
   logger?: boolean;
   /** Where the log goes; stderr unless given. */
   salidaRegistro?: SalidaRegistro;
+  /** The clock of the daily backup; the system's unless given. */
+  reloj?: Reloj;
 }
 
 const MENSAJES_MARCO: Record<string, [number, string]> = {
@@ -60,7 +72,9 @@ export async function construirApp(opciones: OpcionesApp = {}): Promise<FastifyI
   // Logs go to stderr: stdout carries only the listening line that launchers read.
   const salida = opciones.salidaRegistro ?? process.stderr;
   const legible = !config.nivelLogExplicito && salida.isTTY === true;
+  const tls = prepararTls(config);
   const app = Fastify({
+    ...opcionesServidorHttps(tls),
     logger:
       opciones.logger === false
         ? false
@@ -72,9 +86,22 @@ export async function construirApp(opciones: OpcionesApp = {}): Promise<FastifyI
     },
   });
 
-  const bd = await abrirBaseDatos(config.baseDatos);
+  // Marked before its migrations run, so that neither meets a restore half way.
+  const liberarBase = await marcarServidor(config.baseDatos).catch((error) => {
+    if (error instanceof BaseEnUso)
+      throw new Error(
+        'se está restaurando una copia de seguridad en esta base de datos; espera a que termine',
+      );
+    throw error;
+  });
+  const bd = await abrirBaseDatos(config.baseDatos).catch(async (error) => {
+    await liberarBase();
+    throw error;
+  });
   app.addHook('onClose', async () => {
+    await respaldos.detener();
     await bd.destroy();
+    await liberarBase();
   });
   const ctx: Contexto = {
     bd,
@@ -89,19 +116,12 @@ export async function construirApp(opciones: OpcionesApp = {}): Promise<FastifyI
     }),
     imagenes: new AlmacenImagenes(config.dirSubidas, config.imagenMaxMb * 1024 * 1024),
   };
+  const respaldos = new ServicioRespaldos(ctx, opciones.reloj ?? relojDelSistema, app.log);
 
   parserJson(app, limitesJson(config.imagenMaxMb * 1024 * 1024));
 
   app.setErrorHandler((error: FastifyError | ErrorHttp, request, reply) => {
-    if (error instanceof ErrorHttp) {
-      return reply
-        .code(error.estado)
-        .send(
-          error.detalles?.length
-            ? { error: error.message, detalles: error.detalles }
-            : { error: error.message },
-        );
-    }
+    if (error instanceof ErrorHttp) return reply.code(error.estado).send(error.cuerpo());
     const marco = error.code ? MENSAJES_MARCO[error.code] : undefined;
     if (marco) return reply.code(marco[0]).send({ error: marco[1] });
     if (esDuplicado(error)) return reply.code(409).send({ error: 'Ese registro ya existe' });
@@ -132,6 +152,8 @@ export async function construirApp(opciones: OpcionesApp = {}): Promise<FastifyI
 
   // Before any route: it attaches itself to each route as the route is added.
   await registrarCompresion(app);
+  await registrarSeguridad(app, { https: !!tls, origenesExtra: origenesDeLaApp() });
+  registrarHttps(app, tls);
   rutasSalud(app, ctx);
   await app.register(
     async (api) => {
@@ -142,13 +164,19 @@ export async function construirApp(opciones: OpcionesApp = {}): Promise<FastifyI
       rutasCategorias(api, ctx);
       rutasClientes(api, ctx);
       rutasVentas(api, ctx);
+      rutasResumen(api, ctx);
       rutasCaja(api, ctx);
       rutasMovimientos(api, ctx);
       rutasImagenes(api, ctx);
       rutasAjustes(api, ctx);
+      rutasDevoluciones(api, ctx);
+      rutasRespaldos(api, respaldos);
+      rutasExportacion(api, ctx);
+      rutasMonedas(api, ctx);
     },
     { prefix: '/api' },
   );
   await app.ready();
+  await respaldos.iniciar();
   return app;
 }

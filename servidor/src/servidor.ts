@@ -2,6 +2,8 @@
 import { construirApp } from './app';
 import type { OrigenDatos } from './bd/abrir';
 import { ErrorConfiguracion, leerConfiguracion, type Configuracion } from './configuracion';
+import { tlsDe } from './plugins/https';
+import { avisoCertificados, avisoTelefonos } from './servicios/avisoRed';
 
 const SIN_CONEXION = new Set([
   'ECONNREFUSED',
@@ -88,7 +90,10 @@ async function principal() {
   const direccion = app.server.address();
   const puerto = typeof direccion === 'object' && direccion ? direccion.port : config.puerto;
   const host = config.host.includes(':') ? `[${config.host}]` : config.host;
-  process.stdout.write(`Surtivo escuchando en http://${host}:${puerto}\n`);
+  const tls = tlsDe(app);
+  process.stdout.write(avisoCertificados(tls));
+  process.stdout.write(`Surtivo escuchando en ${tls ? 'https' : 'http'}://${host}:${puerto}\n`);
+  process.stdout.write(await avisoTelefonos(config.host, puerto, tls));
 }
 
 principal().catch((error) => {

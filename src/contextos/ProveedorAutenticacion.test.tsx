@@ -38,7 +38,8 @@ describe('start-up restore', () => {
     const app = await montarApp();
     expect(get).toHaveBeenCalledWith('/usuarios.php');
     expect(app.result.current.auth.usuario).toBeNull();
-    expect(await almacenKV.getItem(CLAVES.USUARIOS)).toBe('[]');
+    // The shop's accounts are never kept on the device.
+    expect(await almacenKV.getItem(CLAVES.USUARIOS)).toBeNull();
   });
 
   test("a stored seller asks for the owner's shop and is signed in with the server's record", async () => {
@@ -249,9 +250,10 @@ describe('accounts of the shop', () => {
   });
 });
 
-test("cerrarSesion removes the per-user keys and the sign-in, and keeps the user list and other users' data", async () => {
+test("cerrarSesion removes the per-user keys, the sign-in and the shop's user list an older install kept, and keeps other users' data", async () => {
   const app = await montarApp();
   await entrar(app, dueno);
+  await almacenKV.setItem(CLAVES.USUARIOS, JSON.stringify([{ id: dueno.id, email: dueno.email }]));
   await almacenamiento.guardarProductos([], 'otro');
   const token = (await SecureStore.getItemAsync(CLAVE_TOKEN)) as string;
   const conToken = () =>
@@ -264,7 +266,8 @@ test("cerrarSesion removes the per-user keys and the sign-in, and keeps the user
   expect(await SecureStore.getItemAsync(CLAVE_TOKEN)).toBeNull();
   expect(await almacenamiento.obtenerProductos(dueno.id)).toBeNull();
   expect(await almacenamiento.obtenerProductos('otro')).toEqual([]);
-  expect(await almacenKV.getItem(CLAVES.USUARIOS)).not.toBeNull();
+  expect(await almacenKV.getItem(CLAVES.USUARIOS)).toBeNull();
+  expect(await almacenamiento.obtenerBandeja(dueno.id)).toBeNull();
 });
 
 test('without a connection cerrarSesion still signs out', async () => {

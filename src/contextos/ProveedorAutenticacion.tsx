@@ -7,7 +7,12 @@ import {
   type OperacionesSesion,
 } from './sesion/controlador';
 
-export { MENSAJE_SIN_CONEXION, MENSAJE_SIN_CONTRASENA_INICIAL } from './sesion/controlador';
+export {
+  ErrorPendientesSinEnviar,
+  mensajePendientesAlSalir,
+  MENSAJE_SIN_CONEXION,
+  MENSAJE_SIN_CONTRASENA_INICIAL,
+} from './sesion/controlador';
 export type { EstadoSesion, OperacionesSesion } from './sesion/controlador';
 
 export type ValorAutenticacion = EstadoSesion & OperacionesSesion;

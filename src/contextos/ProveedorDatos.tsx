@@ -1,6 +1,7 @@
 import { createContext, useContext, useMemo, useEffect, useState, type ReactNode } from 'react';
 import type { EstadoSesion } from './sesion/controlador';
 import { MARCA_PRESENCIA_MS } from '../dominio/cuentas/presencia';
+import { avisosConexion } from '../plataforma/conexion';
 import { api, RUTA_HEARTBEAT } from '../servicios/api';
 import { crearControladorDatos, type ControladorDatos } from './negocio/controlador';
 import { useControladorSesion, useSesionSelector } from './ProveedorAutenticacion';
@@ -22,6 +23,11 @@ export function ProveedorDatos({ children }: { children?: ReactNode }) {
   const [controlador] = useState(crearControladorDatos);
 
   useEffect(() => () => controlador.detener(), [controlador]);
+  // The browser's "online" and the app back in the foreground: what waits goes at once.
+  useEffect(
+    () => avisosConexion.alVolver(() => void controlador.operaciones.enviarPendientes()),
+    [controlador],
+  );
 
   // The data follows the session as it changes, not a render later: an
   // answer that arrives between a sign-out and the next render must already
@@ -33,7 +39,15 @@ export function ProveedorDatos({ children }: { children?: ReactNode }) {
     };
     const seguir = () => controlador.fijarSesion(sesion.leer().usuario, enlace);
     seguir();
-    return sesion.suscribir(seguir);
+    sesion.fijarGuardaSalida({
+      pendientes: () => controlador.pendientes(),
+      descartar: () => controlador.descartarPendientes(),
+    });
+    const dejar = sesion.suscribir(seguir);
+    return () => {
+      dejar();
+      sesion.fijarGuardaSalida(null);
+    };
   }, [controlador, sesion]);
   // Every new record of the signed-in user starts a load.
   useEffect(() => {

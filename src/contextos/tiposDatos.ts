@@ -1,3 +1,5 @@
+import type { Intencion, TipoIntencion } from '../dominio/sincronizacion/bandeja';
+import type { ResultadoEnvio } from './negocio/bandeja';
 import type {
   CajaSesion,
   Categoria,
@@ -9,6 +11,67 @@ import type {
   Venta,
   VentaNueva,
 } from '../modelos';
+
+export type { ResultadoEnvio } from './negocio/bandeja';
+
+/** A write the server refused, waiting for the owner to correct and resend it or discard it. */
+export interface EntradaRevision {
+  id: string;
+  tipo: TipoIntencion;
+  /** Which write it is, in Spanish ("Venta #… de $ 3.000 (2 productos)"). */
+  descripcion: string;
+  /** The server's reason, in Spanish. */
+  razon: string;
+  detalles: string[];
+  /** The server's status (409, 400…), when it answered one. */
+  codigo?: number;
+  creada: string;
+  /** A refused sale's units per product: they left the shelf, and can be recorded as a stock withdrawal. */
+  stockTomado: { productoId: string; nombre: string; cantidad: number }[];
+  /** The write as the person made it, for a screen that corrects it. */
+  intencion: Intencion;
+}
+
+/** What the screens show of the outbox. */
+export interface ResumenBandeja {
+  /** Writes not yet known to be on the server (those under review not counted). */
+  porEnviar: number;
+  /** A round of sending is on its way. */
+  enviando: boolean;
+  revisar: readonly EntradaRevision[];
+  /** Ids of the records still to be sent (a sale's id, say): its receipt number is the device's, provisional. */
+  porEnviarIds: ReadonlySet<string>;
+}
+
+/** A correction of a refused write before it is sent again. */
+export interface CorreccionPendiente {
+  /** A sale with other lines or amounts; it goes as a new sale, with an id of its own. */
+  venta?: VentaNueva;
+  /** Another amount for an installment or a cash movement. */
+  monto?: number;
+  /** Another signed quantity for a stock movement. */
+  cantidad?: number;
+}
+
+export interface DatosAbono {
+  ventaId: string;
+  monto: number;
+  metodoPago: string;
+  notas?: string;
+  comprobante?: string;
+  referencia?: string;
+}
+
+export interface DatosMovimientoInventario {
+  productoId: string;
+  /** Signed: positive adds units. */
+  cantidad: number;
+  tipo: MovimientoInventario['tipo'];
+  motivo: string;
+  referenciaId?: string;
+  /** "sistema" when not given. */
+  usuarioId?: string;
+}
 
 export interface EstadoDatos {
   productos: Producto[];
@@ -28,8 +91,9 @@ export interface EstadoDatos {
   cargando: boolean;
   /** The sales history and the rest still arriving after the catalogue: a quiet indication only. */
   cargandoHistorial: boolean;
-  /** True after a load that fell back to the device copy. */
+  /** True while the server cannot be reached: a request got no answer and none has answered since. */
   modoOffline: boolean;
+  bandeja: ResumenBandeja;
 }
 
 export interface OperacionesDatos {
@@ -44,42 +108,38 @@ export interface OperacionesDatos {
    */
   obtenerVentasPeriodo: (desde: Date, hasta: Date) => Promise<Venta[]>;
 
-  agregarProducto: (producto: Producto, usuarioId?: string) => Promise<void>;
-  agregarProductosMasivos: (productos: Producto[]) => Promise<void>;
-  actualizarProducto: (id: string, cambios: Partial<Producto>) => Promise<void>;
-  eliminarProducto: (id: string) => Promise<void>;
-  registrarMovimiento: (
-    productoId: string,
-    cantidad: number,
-    tipo: MovimientoInventario['tipo'],
-    referenciaId: string | undefined,
-    motivo: string,
-    usuarioId?: string,
-  ) => Promise<void>;
-  agregarCategoria: (categoria: Categoria) => Promise<void>;
-  actualizarCategoria: (categoria: Categoria) => Promise<void>;
-  eliminarCategoria: (id: string) => Promise<void>;
-  agregarCliente: (cliente: Cliente) => Promise<void>;
+  // Every write below is on the device (and on screen) at once and goes to the
+  // server in order: "enviado" once the server has it, "guardado" when it is
+  // kept on this device for now (no connection); undefined when nothing was
+  // done (nobody signed in, an unknown record). A refusal of the server's first
+  // answer takes the write back and raises its reason.
+  agregarProducto: (producto: Producto, usuarioId?: string) => Promise<ResultadoEnvio | undefined>;
+  agregarProductosMasivos: (productos: Producto[]) => Promise<ResultadoEnvio | undefined>;
+  actualizarProducto: (id: string, cambios: Partial<Producto>) => Promise<ResultadoEnvio | undefined>;
+  eliminarProducto: (id: string) => Promise<ResultadoEnvio | undefined>;
+  registrarMovimiento: (movimiento: DatosMovimientoInventario) => Promise<ResultadoEnvio | undefined>;
+  agregarCategoria: (categoria: Categoria) => Promise<ResultadoEnvio | undefined>;
+  actualizarCategoria: (categoria: Categoria) => Promise<ResultadoEnvio | undefined>;
+  eliminarCategoria: (id: string) => Promise<ResultadoEnvio | undefined>;
+  agregarCliente: (cliente: Cliente) => Promise<ResultadoEnvio | undefined>;
   buscarProductoPorCodigoBarras: (codigo: string) => Producto | undefined;
 
-  agregarVenta: (venta: VentaNueva) => Promise<void>;
-  registrarAbono: (
-    ventaId: string,
-    monto: number,
-    metodoPago: string,
-    notas?: string,
-    comprobante?: string,
-    referencia?: string,
-  ) => Promise<void>;
+  agregarVenta: (venta: VentaNueva) => Promise<ResultadoEnvio | undefined>;
+  registrarAbono: (abono: DatosAbono) => Promise<ResultadoEnvio | undefined>;
   obtenerVentasHoy: () => Venta[];
 
+  /** Needs the server: raises when it does not answer; pressing again sends the same opening. */
   abrirCaja: (montoInicial: number) => Promise<void>;
   obtenerResumenCaja: () => CajaSesion | null;
   registrarMovimientoCaja: (
     tipo: MovimientoCaja['tipo'],
     monto: number,
     descripcion: string,
-  ) => Promise<void>;
+  ) => Promise<ResultadoEnvio | undefined>;
+  /**
+   * Needs the server, after the register's writes still on their way: raises,
+   * saying how many, while they cannot be sent; raises when the server does not answer.
+   */
   cerrarCaja: (montoFinalDeclarado: number, notas?: string, montoInicialSiguiente?: number) => Promise<void>;
   /** The float a closing left for the next opening, as stored ("20000"), or null. */
   leerFondoCajaSiguiente: () => Promise<string | null>;
@@ -88,8 +148,18 @@ export interface OperacionesDatos {
 
   /** The percentage of a sale's subtotal sellers may discount, as the server holds it; null signed out. */
   leerLimiteDescuento: () => Promise<number | null>;
-  /** The owner sets that limit on the server; answers the stored value. */
+  /** The owner sets that limit on the server (through the outbox); answers the value set. */
   guardarLimiteDescuento: (limite: number) => Promise<number>;
+
+  /** Sends what waits, now; resolves when that round ends (all sent, or no answer). */
+  enviarPendientes: () => Promise<void>;
+  /** Puts a refused write back to be sent, last, as it was or corrected; raises a new refusal's reason. */
+  reenviarPendiente: (id: string, correccion?: CorreccionPendiente) => Promise<ResultadoEnvio>;
+  /**
+   * Forgets a refused write. With `registrarStockTomado`, the units a refused
+   * sale took off the shelf are recorded as a stock withdrawal first.
+   */
+  descartarPendiente: (id: string, opciones?: { registrarStockTomado?: boolean }) => Promise<void>;
 }
 
 export type ValorDatos = EstadoDatos & OperacionesDatos;

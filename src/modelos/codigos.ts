@@ -28,7 +28,26 @@ export const TIPOS_MOVIMIENTO_INVENTARIO = [
   'compra',
   'devolucion',
 ] as const;
+/** The ledger line the server writes for each product a return puts back in stock; it names the sale. */
+export const MOVIMIENTO_DEVOLUCION = 'devolucion';
 export type TipoMovimientoInventario = (typeof TIPOS_MOVIMIENTO_INVENTARIO)[number];
+
+/** A return of some units, or the void of a whole sale on its own day. */
+export const TIPOS_DEVOLUCION = ['devolucion', 'anulacion'] as const;
+export type TipoDevolucion = (typeof TIPOS_DEVOLUCION)[number];
+
+/** Off a credit sale's open balance: no money changes hands. */
+export const DESCONTAR_DEL_SALDO = 'descontar_saldo';
+/** How a return is refunded: money by one of the money methods, or off the balance of a credit sale. */
+export const METODOS_REEMBOLSO = [
+  'efectivo',
+  'tarjeta',
+  'transferencia',
+  'pago_movil',
+  'otros',
+  DESCONTAR_DEL_SALDO,
+] as const;
+export type MetodoReembolso = (typeof METODOS_REEMBOLSO)[number];
 
 export const TIPOS_MOVIMIENTO_CAJA = ['ingreso', 'egreso'] as const;
 export type TipoMovimientoCaja = (typeof TIPOS_MOVIMIENTO_CAJA)[number];

@@ -4,3 +4,5 @@ export * from './usuario';
 export * from './configImpuestos';
 export * from './lectura';
 export * from './mapeos';
+export * from './monedas';
+export * from './mapeosMonedas';

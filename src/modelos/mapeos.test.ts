@@ -99,6 +99,19 @@ describe('sales from the server', () => {
     expect(v).toMatchObject({ metodoPago: undefined, clienteId: undefined, historialPagos: [] });
   });
 
+  test.each([
+    [{ numero: 12 }, 12],
+    [{ numero: '7' }, 7],
+    [{}, undefined],
+    [{ numero: null }, undefined],
+    [{ numero: 0 }, undefined],
+    [{ numero: 2.5 }, undefined],
+  ])('the server number %p reads as %p', (campo, esperado) => {
+    const v = mapearVentaDesdeApi({ id: 'v', items: [], ...campo });
+    expect(v.numero).toBe(esperado);
+    expect('numero' in v).toBe(esperado !== undefined);
+  });
+
   test('items that are not valid JSON make the read fail', () => {
     expect(() => mapearVentaDesdeApi({ id: 'v', items: '[{' })).toThrow(SyntaxError);
   });

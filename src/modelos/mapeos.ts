@@ -1,11 +1,14 @@
 import { CLAVES_DESGLOSE, type DesglosePorMetodo } from './codigos';
+import { MONEDA_BASE } from './monedas';
 import { banderaDe, leerNumero, listaJSONDe, numeroDe, tal, textoDe, type RegistroApi } from './lectura';
 import type {
   Abono,
   CajaSesion,
   Categoria,
   Cliente,
+  Devolucion,
   ItemVenta,
+  LineaDevolucion,
   MovimientoCaja,
   MovimientoInventario,
   Producto,
@@ -13,6 +16,7 @@ import type {
   VentaNueva,
 } from './registros';
 import { sinSecretos } from './usuario';
+import { cajaMonedasDesdeApi, pagosDesdeApi, vueltoDesdeApi } from './mapeosMonedas';
 
 export function mapearProductoDesdeApi(r: RegistroApi): Producto {
   const ahora = new Date().toISOString();
@@ -80,10 +84,13 @@ export function mapearClienteDesdeApi(r: RegistroApi): Cliente {
   };
 }
 
-/** Fails only when `items` or `historial_pagos` is a text that is not JSON. */
+/** Fails only when `items`, `historial_pagos` or `devoluciones` is a text that is not JSON. */
 export function mapearVentaDesdeApi(r: RegistroApi): Venta {
-  return {
+  const devoluciones = listaJSONDe<RegistroApi>(r, 'devoluciones');
+  const numero = numeroDe(r, 'numero');
+  const venta: Venta = {
     id: tal(r.id),
+    ...(Number.isInteger(numero) && numero > 0 ? { numero } : {}),
     items: listaJSONDe<ItemVenta>(r, 'items'),
     subtotal: numeroDe(r, 'subtotal'),
     subtotalNeto: numeroDe(r, 'subtotal_neto', 'subtotalNeto'),
@@ -109,6 +116,81 @@ export function mapearVentaDesdeApi(r: RegistroApi): Venta {
     fecha: tal(r.fecha),
     historialPagos: listaJSONDe<Abono>(r, 'historial_pagos'),
   };
+  // A sale never returned carries no list, as it always was.
+  if (devoluciones.length > 0) venta.devoluciones = devoluciones.map(mapearDevolucionDesdeApi);
+  // Nor does a sale paid the one way of a shop without other currencies carry payments.
+  const pagos = pagosDesdeApi(r);
+  if (pagos) venta.pagos = pagos;
+  const vuelto = vueltoDesdeApi(r);
+  if (vuelto) venta.vuelto = vuelto;
+  return venta;
+}
+
+function mapearLineaDevolucionDesdeApi(r: RegistroApi): LineaDevolucion {
+  return {
+    indice: leerNumero(r.indice),
+    productoId: textoDe(r, 'producto_id', 'productoId') ?? '',
+    productoNombre: textoDe(r, 'producto_nombre', 'productoNombre') ?? '',
+    cantidad: leerNumero(r.cantidad),
+    subtotal: leerNumero(r.subtotal),
+  };
+}
+
+/** One return of a sale as the server lists it with the sale. */
+export function mapearDevolucionDesdeApi(r: RegistroApi): Devolucion {
+  const d: Devolucion = {
+    id: tal(r.id),
+    ventaId: textoDe(r, 'venta_id', 'ventaId') ?? '',
+    tipo: textoDe(r, 'tipo') ?? 'devolucion',
+    items: listaJSONDe<RegistroApi>(r, 'items').map(mapearLineaDevolucionDesdeApi),
+    reintegrar: banderaDe(r, 'reintegrar'),
+    motivo: textoDe(r, 'motivo') ?? '',
+    metodoReembolso: textoDe(r, 'metodo_reembolso', 'metodoReembolso') ?? '',
+    monto: leerNumero(r.monto),
+    montoBase: numeroDe(r, 'monto_base', 'montoBase'),
+    montoIVA: numeroDe(r, 'monto_iva', 'montoIVA'),
+    montoIGTF: numeroDe(r, 'monto_igtf', 'montoIGTF'),
+    montoSaldo: numeroDe(r, 'monto_saldo', 'montoSaldo'),
+    montoReembolso: numeroDe(r, 'monto_reembolso', 'montoReembolso'),
+    costo: leerNumero(r.costo),
+    usuarioId: textoDe(r, 'usuario_id', 'usuarioId') ?? '',
+    usuarioNombre: textoDe(r, 'vendedor_nombre', 'usuarioNombre'),
+    fecha: tal(r.fecha),
+  };
+  const sesion = textoDe(r, 'caja_sesion_id', 'cajaSesionId');
+  if (sesion) d.cajaSesionId = sesion;
+  const moneda = textoDe(r, 'moneda_reembolso', 'monedaReembolso');
+  if (moneda) {
+    d.monedaReembolso = moneda;
+    d.tasaReembolso = numeroDe(r, 'tasa_reembolso', 'tasaReembolso');
+    d.montoReembolsoMoneda = numeroDe(r, 'monto_reembolso_moneda', 'montoReembolsoMoneda');
+  }
+  return d;
+}
+
+/**
+ * A return as the server takes it: the lines by their position in the sale, the
+ * amount and the money part this device showed (the server checks both against
+ * its own copy of the sale), in the app's own names.
+ */
+export function cuerpoDevolucionParaApi(d: Devolucion, usuarioId: string): Record<string, unknown> {
+  return {
+    id: d.id,
+    ventaId: d.ventaId,
+    tipo: d.tipo,
+    items: d.items.map((l) => ({ indice: l.indice, productoId: l.productoId, cantidad: l.cantidad })),
+    reintegrar: d.reintegrar,
+    motivo: d.motivo,
+    metodoReembolso: d.metodoReembolso,
+    monto: d.monto,
+    montoReembolso: d.montoReembolso,
+    // In another currency, what this device worked out goes too: the server checks it.
+    ...(d.monedaReembolso
+      ? { monedaReembolso: d.monedaReembolso, montoReembolsoMoneda: d.montoReembolsoMoneda }
+      : {}),
+    fecha: d.fecha,
+    usuario_id: usuarioId,
+  };
 }
 
 const CAMPOS_DESGLOSE: Record<keyof DesglosePorMetodo, string> = {
@@ -128,6 +210,7 @@ export function desgloseVacio(): DesglosePorMetodo {
 export function mapearCierreCajaDesdeApi(r: RegistroApi): CajaSesion {
   const desglose = desgloseVacio();
   for (const clave of CLAVES_DESGLOSE) desglose[clave] = leerNumero(r[CAMPOS_DESGLOSE[clave]]);
+  const monedas = cajaMonedasDesdeApi(r);
   return {
     id: tal(r.id),
     usuarioId: textoDe(r, 'usuario_id', 'usuarioId') as string,
@@ -147,11 +230,14 @@ export function mapearCierreCajaDesdeApi(r: RegistroApi): CajaSesion {
     estado: tal(r.estado),
     notas: tal(r.notas),
     montoInicialSiguiente: numeroDe(r, 'monto_inicial_siguiente'),
+    devoluciones: numeroDe(r, 'total_devoluciones'),
+    devolucionesEfectivo: numeroDe(r, 'total_devoluciones_efectivo'),
+    ...(monedas ? { monedas } : {}),
   };
 }
 
 export function mapearMovimientoCajaDesdeApi(r: RegistroApi): MovimientoCaja {
-  return {
+  const m: MovimientoCaja = {
     id: tal(r.id),
     cajaSesionId: textoDe(r, 'caja_sesion_id', 'cajaSesionId') as string,
     tipo: tal(r.tipo),
@@ -161,6 +247,14 @@ export function mapearMovimientoCajaDesdeApi(r: RegistroApi): MovimientoCaja {
     usuarioNombre: tal(r.vendedor_nombre),
     fecha: tal(r.fecha),
   };
+  // Pesos movements are read as they always were; another currency's carries its rate.
+  const moneda = textoDe(r, 'moneda');
+  if (moneda && moneda !== MONEDA_BASE) {
+    m.moneda = moneda;
+    m.tasa = numeroDe(r, 'tasa');
+    m.montoPesos = numeroDe(r, 'monto_pesos', 'montoPesos');
+  }
+  return m;
 }
 
 /** A stock movement of the shop's ledger, as the server lists it. */

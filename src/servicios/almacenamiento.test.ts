@@ -208,15 +208,6 @@ describe('an older install keeps each list as one JSON value: the first read tak
     expect(await almacenKV.getItem('@surtivo:ventas:u2')).not.toBeNull();
     expect(await almacenamiento.obtenerVentas('u2')).toEqual([venta('otra')]);
   });
-
-  test('the list user key stays a JSON list in the key-value store', async () => {
-    const avisos = espiarConsola('warn');
-    await almacenKV.setItem(CLAVES.USUARIOS, JSON.stringify([producto, null]));
-    expect(await almacenamiento.obtenerUsuarios()).toEqual([producto]);
-    await almacenKV.setItem(CLAVES.USUARIOS, '{"id":"p1"}');
-    expect(await almacenamiento.obtenerUsuarios()).toBeNull();
-    expect(lineas(avisos)).toHaveLength(2);
-  });
 });
 
 test.each([
@@ -251,7 +242,7 @@ test('a saved JSON null session exists as "null" and reads back as null, like a 
   expect(await obtenerDatos('@surtivo:nada')).toBeNull();
 });
 
-test("limpiarDatosSesion removes the user's lists, old copies and cash session, and leaves the rest", async () => {
+test("limpiarDatosSesion removes the user's lists, old copies, cash session and the shop's user list, and leaves the rest", async () => {
   const listas = [
     CLAVES.PRODUCTOS,
     CLAVES.CATEGORIAS,
@@ -268,7 +259,10 @@ test("limpiarDatosSesion removes the user's lists, old copies and cash session, 
     // An old one-key copy never read on this device yet.
     await almacenKV.setItem(`${CLAVES.CLIENTES}:${usuario}`, '[{"id":"k"}]');
   }
-  await almacenamiento.guardarUsuarios([{ id: 'u1', nombre: 'A', email: 'a@x.co', rol: 'vendedor' }]);
+  // The shop's accounts (names, e-mails, roles) an older install kept under one device-wide key.
+  await almacenKV.setItem(CLAVES.USUARIOS, '[{"id":"u1","nombre":"A","email":"a@x.co","rol":"vendedor"}]');
+  // The writes still to be sent go only when the person discards them.
+  await almacenamiento.guardarBandeja([{ id: 'e1' } as never], 'u1');
   await almacenamiento.guardarUsuarioActual({
     id: 'u1',
     nombre: 'A',
@@ -290,7 +284,8 @@ test("limpiarDatosSesion removes the user's lists, old copies and cash session, 
   expect(await almacenamiento.obtenerVentas('u2')).toEqual([venta('u2')]);
   expect(await almacenamiento.obtenerClientes('u2')).toEqual([{ id: 'k' }]);
   expect(await almacenamiento.obtenerCajaSesionActual('u2')).toEqual({ id: 'c-u2' });
-  expect(await almacenKV.getItem(CLAVES.USUARIOS)).not.toBeNull();
+  expect(await almacenKV.getItem(CLAVES.USUARIOS)).toBeNull();
+  expect(await almacenamiento.obtenerBandeja('u1')).toEqual([{ id: 'e1' }]);
   expect(await almacenamiento.obtenerUsuarioActual()).toMatchObject({ id: 'u1', token: 't' });
   // Saving again after the sign-out writes the whole list anew.
   await guardarVentas([venta('u1')], 'u1');
@@ -304,10 +299,7 @@ test('a failing sign-out clean-up is logged, not raised', async () => {
   expect(lineas(errores)).toEqual(['Error al limpiar datos de sesión: bloqueada']);
 });
 
-test('secrets stay out of the plain store: the stored user and user list carry no token or password', async () => {
-  await almacenamiento.guardarUsuarios([
-    { id: 'u1', nombre: 'A', email: 'a@x.co', rol: 'vendedor', contrasena: 'clave' },
-  ]);
+test('secrets stay out of the plain store: the stored user carries no token or password', async () => {
   await almacenamiento.guardarUsuarioActual({
     id: 'u1',
     nombre: 'A',
@@ -316,7 +308,7 @@ test('secrets stay out of the plain store: the stored user and user list carry n
     token: 'tok',
     contrasena: 'clave',
   });
-  const texto = `${await almacenKV.getItem(CLAVES.USUARIOS)}${await almacenKV.getItem(CLAVES.USUARIO_ACTUAL)}`;
+  const texto = String(await almacenKV.getItem(CLAVES.USUARIO_ACTUAL));
   expect(texto).not.toMatch(/tok|clave/);
   await almacenamiento.eliminarUsuarioActual();
   expect(await almacenamiento.obtenerUsuarioActual()).toBeNull();

@@ -1,3 +1,4 @@
+import type { EntradaBandeja } from '../dominio/sincronizacion/bandeja';
 import type {
   CajaSesion,
   Categoria,
@@ -24,6 +25,13 @@ export const CLAVES = {
 } as const;
 
 export const CLAVE_MOVIMIENTOS_INVENTARIO = '@surtivo:movimientos';
+
+/**
+ * The user's writes not yet on the server, record by record in the order they
+ * were made. A sign-out does not remove it by itself: only the person's
+ * confirmed discard does (`eliminarBandeja`), so no work is lost on the way.
+ */
+export const CLAVE_BANDEJA = '@surtivo:bandeja';
 
 /** Secure-storage key of the signed-in user's bearer token. */
 export const CLAVE_TOKEN = 'surtivo.token';
@@ -68,27 +76,6 @@ export async function obtenerDatos<T>(clave: string, usuarioId?: string | null):
   }
 }
 
-/**
- * A stored list read defensively: a value that is not a list counts as none
- * (null), and an entry that is not a record with an id is left out, so a
- * damaged key never reaches a screen.
- */
-export async function obtenerLista<T>(clave: string, usuarioId?: string | null): Promise<T[] | null> {
-  const valor = await obtenerDatos<unknown>(clave, usuarioId);
-  if (valor === null) return null;
-  if (!Array.isArray(valor)) {
-    console.warn(`Datos guardados en ${clave} no son una lista: se ignoran.`);
-    return null;
-  }
-  const registros = valor.filter(esRegistro);
-  if (registros.length !== valor.length) {
-    console.warn(
-      `Datos guardados en ${clave}: ${valor.length - registros.length} entradas inválidas omitidas.`,
-    );
-  }
-  return registros as T[];
-}
-
 /** Stores a per-user list: only its new, changed and removed records reach the device. */
 export async function guardarListaGuardada(
   clave: string,
@@ -110,6 +97,16 @@ export async function obtenerListaGuardada<T>(clave: string, usuarioId?: string 
   } catch (error) {
     console.error(`Error al obtener datos de ${clave}:`, error);
     return null;
+  }
+}
+
+/** Removes a per-user list with all its records; raises when the store fails. */
+export async function eliminarListaGuardada(clave: string, usuarioId: string): Promise<void> {
+  try {
+    await listas.eliminar([claveDe(clave, usuarioId)]);
+  } catch (error) {
+    console.error(`Error al eliminar datos de ${clave}:`, error);
+    throw error;
   }
 }
 
@@ -141,12 +138,14 @@ export async function limpiarTodo(): Promise<void> {
 
 export async function limpiarDatosSesion(usuarioId: string): Promise<void> {
   try {
-    // The lists with their records and any older one-key copies, then the open cash session and the cursors.
+    // The lists with their records and any older one-key copies, then the open
+    // cash session, the cursors, and the shop's user list an older install kept.
     await listas.eliminar(
       LISTAS_POR_USUARIO.map((clave) => claveDe(clave, usuarioId)),
       [
         claveDe(CLAVES.CAJA_SESION_ACTUAL, usuarioId),
         ...LISTAS_CON_CURSOR.map((lista) => claveDe(PREFIJO_CURSOR + lista, usuarioId)),
+        CLAVES.USUARIOS,
       ],
     );
   } catch (error) {
@@ -221,8 +220,6 @@ export const almacenamiento = {
   guardarUsuarioActual,
   obtenerUsuarioActual,
   eliminarUsuarioActual,
-  guardarUsuarios: (usuarios: Usuario[]) => guardarDatos(CLAVES.USUARIOS, (usuarios ?? []).map(sinSecretos)),
-  obtenerUsuarios: () => obtenerLista<Usuario>(CLAVES.USUARIOS),
   guardarProductos: (productos: Producto[], id: Id) => guardarListaGuardada(CLAVES.PRODUCTOS, productos, id),
   obtenerProductos: (id: Id) => obtenerListaGuardada<Producto>(CLAVES.PRODUCTOS, id),
   guardarCategorias: (categorias: Categoria[], id: Id) =>
@@ -242,6 +239,10 @@ export const almacenamiento = {
   guardarCajaSesionActual: (sesion: CajaSesion | null, id: Id) =>
     guardarDatos(CLAVES.CAJA_SESION_ACTUAL, sesion, id),
   obtenerCajaSesionActual: (id: Id) => obtenerRegistro<CajaSesion>(CLAVES.CAJA_SESION_ACTUAL, id),
+  guardarBandeja: (entradas: readonly EntradaBandeja[], id: string) =>
+    guardarListaGuardada(CLAVE_BANDEJA, entradas, id),
+  obtenerBandeja: (id: string) => obtenerListaGuardada<EntradaBandeja>(CLAVE_BANDEJA, id),
+  eliminarBandeja: (id: string) => eliminarListaGuardada(CLAVE_BANDEJA, id),
   obtenerFondoCajaSiguiente,
   guardarFondoCajaSiguiente,
   limpiarDatosSesion,

@@ -1,5 +1,5 @@
 // The device store under the running app and the real shop server.
-import { espiarConsola, hacer, lineas, montarApp, usarTiendaConDueno } from '../../pruebas/app';
+import { asentar, espiarConsola, hacer, lineas, montarApp, usarTiendaConDueno } from '../../pruebas/app';
 import { productoDe, ventaDe } from '../../pruebas/fixturas';
 import { almacenKV, almacenRegistros } from '../plataforma/almacenamiento';
 import { almacenamiento } from './almacenamiento';
@@ -14,9 +14,11 @@ test('the load after a sale writes that sale, not the sales the device already h
   for (let i = 0; i < 4; i += 1) {
     await hacer(() => datos().agregarVenta(ventaDe(producto, vendedor, { cantidad: 1 })));
   }
+  await asentar(mesa.app);
   const espia = jest.spyOn(almacenRegistros, 'escribir');
   const venta = ventaDe(producto, vendedor, { cantidad: 2 });
   await hacer(() => datos().agregarVenta(venta));
+  await asentar(mesa.app);
   const ventasEscritas = espia.mock.calls
     .filter(([lista]) => lista === `@surtivo:ventas:${mesa.dueno.id}`)
     .flatMap(([, poner]) => poner.map((r) => r.id));

@@ -1,4 +1,5 @@
 import { crearNegocio, espiarConsola, lineas } from '../../pruebas/app';
+import { iniciarProxy } from '../../pruebas/proxyCortable';
 import { iniciarServidorFalso, type ServidorFalso } from '../../pruebas/servidorFalso';
 import { iniciarServidorReal, type ServidorReal } from '../../pruebas/servidorReal';
 import { MENSAJE_SIN_API_URL } from '../plataforma/entorno';
@@ -9,6 +10,8 @@ import {
   ErrorServidor,
   extractoRespuesta,
   MENSAJE_SIN_CONEXION,
+  plazoDeRespuesta,
+  PLAZO_RESPUESTA_MS,
 } from './api';
 
 let servidor: ServidorReal;
@@ -122,6 +125,32 @@ test("a network failure reaches the caller in Spanish, logged with the platform'
   await expect(fallo).rejects.toBeInstanceOf(ErrorConexion);
   await expect(fallo).rejects.toThrow(MENSAJE_SIN_CONEXION);
   expect(lineas(errores)).toContain('[API Service] Error en /ventas.php?x=1: fetch failed');
+});
+
+test('a request whose answer never comes fails in time as no connection, and listeners hear the server out of reach and back', async () => {
+  const proxy = await iniciarProxy(servidor.origen);
+  try {
+    const cliente = new ApiService(proxy.apiUrl);
+    const oido: boolean[] = [];
+    const dejar = cliente.alCambiarConexion((alcanzado) => oido.push(alcanzado));
+    proxy.retener('/ventas.php');
+    const inicio = Date.now();
+    const error = await cliente.request('/ventas.php', { plazoMs: 300 }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ErrorConexion);
+    expect(error).toMatchObject({ message: MENSAJE_SIN_CONEXION, plazoVencido: true });
+    expect(Date.now() - inicio).toBeLessThan(5000);
+    await cliente.get('/usuarios.php');
+    dejar();
+    await cliente.get('/usuarios.php');
+    expect(oido).toEqual([false, true]);
+  } finally {
+    await proxy.cerrar();
+  }
+});
+
+test('the wait for an answer grows with the body, so a sale carrying a photo still goes up a slow link', () => {
+  expect(plazoDeRespuesta(undefined)).toBe(PLAZO_RESPUESTA_MS);
+  expect(plazoDeRespuesta('x'.repeat(8 * 1024 * 1024))).toBe(PLAZO_RESPUESTA_MS + 256_000);
 });
 
 test('without API_URL every call fails with a Spanish message naming the setting', async () => {

@@ -45,19 +45,40 @@ export class ErrorRespuestaInesperada extends Error {
   }
 }
 
-export const MENSAJE_SIN_CONEXION =
-  'No se pudo conectar con el servidor. Revisa la conexión e inténtalo de nuevo.';
+export const MENSAJE_SIN_CONEXION = 'No hay conexión con el servidor';
 
 /**
- * The server could not be reached (fetch itself failed). Screens show the
- * message as it is, so it is the Spanish one; the browser's words stay in the log.
+ * The server could not be reached (fetch itself failed, or no answer came in
+ * time). Screens show the message as it is, so it is the Spanish one; the
+ * browser's words stay in the log. Whether a write got there is unknown.
  */
 export class ErrorConexion extends Error {
-  constructor(causa: unknown) {
+  /** True when the wait ran out: the request may still have reached the server. */
+  readonly plazoVencido: boolean;
+  constructor(causa: unknown, plazoVencido = false) {
     super(MENSAJE_SIN_CONEXION, { cause: causa });
     this.name = 'ErrorConexion';
+    this.plazoVencido = plazoVencido;
   }
 }
+
+/**
+ * How long a request waits for the server's answer to begin: 15 s, plus one
+ * second per 32 KB of body, so that a sale carrying a photo of its proof still
+ * goes up a slow link (about 256 kbit/s). Once the answer has begun, reading it
+ * whole may take up to 2 minutes (a year of sales on a first load).
+ */
+export const PLAZO_RESPUESTA_MS = 15_000;
+export const BYTES_POR_SEGUNDO_MINIMO = 32 * 1024;
+export const PLAZO_LECTURA_MS = 120_000;
+
+export function plazoDeRespuesta(cuerpo: string | undefined): number {
+  const bytes = cuerpo ? cuerpo.length : 0;
+  return PLAZO_RESPUESTA_MS + Math.ceil(bytes / BYTES_POR_SEGUNDO_MINIMO) * 1000;
+}
+
+/** True when the server answered something (it is reachable), false when it could not be reached. */
+export type OyenteConexion = (alcanzado: boolean) => void;
 
 export function errorDesdeRespuesta(cuerpo: unknown, estado: number): ErrorServidor {
   const datos = cuerpo !== null && typeof cuerpo === 'object' ? (cuerpo as Record<string, unknown>) : {};
@@ -96,6 +117,8 @@ export interface OpcionesPeticion {
   method?: string;
   body?: string;
   headers?: Record<string, string>;
+  /** How long to wait for the answer to begin; `plazoDeRespuesta(body)` when not given. */
+  plazoMs?: number;
 }
 
 export interface RespuestaApi<T> {
@@ -112,11 +135,28 @@ export interface RespuestaLogin {
 
 export class ApiService {
   private token = '';
+  private readonly oyentes = new Set<OyenteConexion>();
   /** Read once from the settings; tests point it at their own server. */
   baseUrl: string;
 
   constructor(baseUrl: string) {
     this.baseUrl = baseUrl;
+  }
+
+  /** Calls `oyente` after every request with whether the server answered; the returned function stops it. */
+  alCambiarConexion(oyente: OyenteConexion): () => void {
+    this.oyentes.add(oyente);
+    return () => this.oyentes.delete(oyente);
+  }
+
+  private avisarConexion(alcanzado: boolean) {
+    for (const oyente of [...this.oyentes]) {
+      try {
+        oyente(alcanzado);
+      } catch (error) {
+        console.error('[API Service] Error avisando el estado de la conexión:', error);
+      }
+    }
   }
 
   setToken(token: string): void {
@@ -129,6 +169,17 @@ export class ApiService {
 
   /** A request whose answer headers matter too (list cursors, next pages). */
   async pedir<T = unknown>(ruta: string, opciones: OpcionesPeticion = {}): Promise<RespuestaApi<T>> {
+    // One clock per request: first for the answer to begin, then for reading it.
+    const control = new AbortController();
+    let vencido = false;
+    let plazo: ReturnType<typeof setTimeout> | undefined;
+    const esperar = (ms: number) => {
+      clearTimeout(plazo);
+      plazo = setTimeout(() => {
+        vencido = true;
+        control.abort();
+      }, ms);
+    };
     try {
       if (!this.baseUrl) throw new Error(MENSAJE_SIN_API_URL);
       const headers: Record<string, string> = {
@@ -141,14 +192,19 @@ export class ApiService {
       if (this.token) headers.Authorization = `Bearer ${this.token}`;
       Object.assign(headers, opciones.headers);
 
+      esperar(opciones.plazoMs ?? plazoDeRespuesta(opciones.body));
       const respuesta = await fetch(this.baseUrl + ruta, {
         method: opciones.method ?? 'GET',
         headers,
         body: opciones.body,
+        signal: control.signal,
       });
+      esperar(PLAZO_LECTURA_MS);
       const tipo = respuesta.headers.get('content-type') ?? '';
       if (tipo.includes('application/json')) {
-        const cuerpo: unknown = JSON.parse(await respuesta.text());
+        const texto = await respuesta.text();
+        this.avisarConexion(true);
+        const cuerpo: unknown = JSON.parse(texto);
         if (respuesta.status >= 200 && respuesta.status <= 299) {
           return { cuerpo: cuerpo as T, cabecera: (nombre) => respuesta.headers.get(nombre) };
         }
@@ -158,9 +214,15 @@ export class ApiService {
     } catch (error) {
       console.error(`[API Service] Error en ${ruta}:`, (error as Error)?.message ?? error);
       // fetch rejects with a TypeError only when no answer came back (by name:
-      // the platform's fetch may come from another realm).
-      if ((error as { name?: unknown } | null)?.name === 'TypeError') throw new ErrorConexion(error);
+      // the platform's fetch may come from another realm); an abort is our own clock.
+      const nombre = (error as { name?: unknown } | null)?.name;
+      if (nombre === 'TypeError' || (vencido && nombre === 'AbortError')) {
+        this.avisarConexion(false);
+        throw new ErrorConexion(error, vencido);
+      }
       throw error;
+    } finally {
+      clearTimeout(plazo);
     }
   }
 

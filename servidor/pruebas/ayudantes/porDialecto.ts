@@ -1,6 +1,7 @@
 // The same tests once per database dialect, each group on its own fresh server
 // and database, so a test file opens with one line instead of its own hooks.
 import { after, before, describe } from 'node:test';
+import type { OpcionesApp } from '../../src/app';
 import type { Dialecto } from '../../src/bd/abrir';
 import { arrancar, baseNueva, DIALECTOS, type BaseDePrueba, type ServidorDePrueba } from './servidor';
 
@@ -25,12 +26,13 @@ function perezoso<T extends object>(actual: () => T): T {
  * `pruebas` receives the group's server; it starts in the group's first `before`,
  * so tests and later hooks may use it, the group's own code outside them may not.
  * `entorno` holds the server's settings, or prepares them (a database of an older
- * shape, a web folder) before it starts.
+ * shape, a web folder) before it starts; `opciones` are the app's own (a clock).
  */
 export function porDialecto(
   titulo: string,
   pruebas: (s: ServidorDePrueba, dialecto: Dialecto) => void,
   entorno: Entorno | ((dialecto: Dialecto) => Promise<Preparacion>) = {},
+  opciones: () => Omit<OpcionesApp, 'config'> = () => ({}),
 ): void {
   cadaDialecto(titulo, (dialecto) => {
     let real: ServidorDePrueba | null = null;
@@ -42,7 +44,7 @@ export function porDialecto(
     before(async () => {
       const preparada = typeof entorno === 'function' ? await entorno(dialecto) : { entorno };
       limpiar = preparada.limpiar;
-      real = await arrancar(dialecto, preparada.entorno ?? {});
+      real = await arrancar(dialecto, preparada.entorno ?? {}, opciones());
     });
     after(async () => {
       await real?.cerrar();

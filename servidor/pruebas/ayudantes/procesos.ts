@@ -40,7 +40,7 @@ export function iniciarComando(
     }, plazoMs);
     hijo.stdout!.on('data', (t) => {
       salida += t;
-      const m = /^Surtivo escuchando en (http:\/\/127\.0\.0\.1:(\d+))$/m.exec(salida);
+      const m = /^Surtivo escuchando en (https?:\/\/127\.0\.0\.1:(\d+))$/m.exec(salida);
       if (m) {
         clearTimeout(plazo);
         resolver({

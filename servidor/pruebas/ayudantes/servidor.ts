@@ -5,7 +5,7 @@ import { request } from 'node:http';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { Client } from 'pg';
-import { construirApp } from '../../src/app';
+import { construirApp, type OpcionesApp } from '../../src/app';
 import type { Dialecto } from '../../src/bd/abrir';
 import { leerConfiguracion, type Configuracion } from '../../src/configuracion';
 
@@ -108,22 +108,12 @@ export async function pedir(
   return { status: r.status, tipo, body, texto, cabeceras: r.headers };
 }
 
-export async function arrancar(
-  dialecto: Dialecto,
-  entorno: Record<string, string> = {},
+/** A real server listening on 127.0.0.1 over the database and folders of `config`. */
+export async function servidorSobre(
+  config: Configuracion,
+  opciones: Omit<OpcionesApp, 'config'> = {},
 ): Promise<ServidorDePrueba> {
-  const base = await baseNueva(dialecto);
-  const config = leerConfiguracion(
-    {
-      ...ENTORNO_PRUEBAS,
-      DATABASE_URL: base.url,
-      UPLOADS_DIR: join(base.dir, 'subidas'),
-      WEB_DIR: join(base.dir, 'sin-web'),
-      ...entorno,
-    },
-    base.dir,
-  );
-  const app = await construirApp({ config, logger: false });
+  const app = await construirApp({ logger: false, ...opciones, config });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as { port: number };
   const url = `http://127.0.0.1:${port}`;
@@ -133,8 +123,34 @@ export async function arrancar(
     app,
     config,
     pedir: (metodo, ruta, opciones) => pedir(`${url}/api`, metodo, ruta, opciones),
+    cerrar: () => app.close(),
+  };
+}
+
+/** The settings of a test server over that database, its folders inside `dir`. */
+export const configuracionDePrueba = (url: string, dir: string, entorno: Record<string, string> = {}) =>
+  leerConfiguracion(
+    {
+      ...ENTORNO_PRUEBAS,
+      DATABASE_URL: url,
+      UPLOADS_DIR: join(dir, 'subidas'),
+      WEB_DIR: join(dir, 'sin-web'),
+      ...entorno,
+    },
+    dir,
+  );
+
+export async function arrancar(
+  dialecto: Dialecto,
+  entorno: Record<string, string> = {},
+  opciones: Omit<OpcionesApp, 'config'> = {},
+): Promise<ServidorDePrueba> {
+  const base = await baseNueva(dialecto);
+  const servidor = await servidorSobre(configuracionDePrueba(base.url, base.dir, entorno), opciones);
+  return {
+    ...servidor,
     cerrar: async () => {
-      await app.close();
+      await servidor.cerrar();
       await base.borrar();
     },
   };

@@ -84,7 +84,13 @@ export async function abrirBaseDatos(origen: OrigenDatos): Promise<BaseDatos> {
       ? new SqliteInmediato({ database: conSentenciasGuardadas(abrirSqlite(origen.destino)) })
       : new PostgresDialect({ pool: abrirPool(origen.destino) });
   const db = new Kysely<Tablas>({ dialect });
-  const migrador = new Migrator({ db, provider: { getMigrations: async () => migraciones } });
+  // Each area's migration number is given ahead of time, so one may land after a
+  // higher number has run: they touch different tables and run in any order.
+  const migrador = new Migrator({
+    db,
+    provider: { getMigrations: async () => migraciones },
+    allowUnorderedMigrations: true,
+  });
   const { error } = await migrador.migrateToLatest();
   if (error) {
     await db.destroy();

@@ -97,9 +97,121 @@ export interface TablaVentas {
   notas: string | null;
   fecha: string;
   historial_pagos: string;
+  /** Its returns as listed with it (JSON), null while it has none. */
+  devoluciones: string | null;
   registrada: string;
   /** The shop change that wrote this row last. */
   cambio: number;
+  /** The sale's short number: the shop's sales counted from 1, given by the server. */
+  numero: number;
+  /** Its payments, each in its currency (JSON), null for a sale paid the one way of a shop without them. */
+  pagos: string | null;
+  /** The change handed back (JSON), null when none was. */
+  vuelto: string | null;
+}
+
+/**
+ * The payments and change of the sales that carry them, a row each, so sums by
+ * method and currency over a period are plain SQL. Written once with the sale.
+ */
+export interface TablaPagosVenta {
+  owner_id: string;
+  venta_id: string;
+  /** Position in the sale's payments; the change comes after them. */
+  indice: number;
+  /** "pago" or "vuelto" (always cash, handed back). */
+  tipo: string;
+  metodo: string;
+  moneda: string;
+  monto: number;
+  tasa: number;
+  monto_pesos: number;
+  referencia: string | null;
+  /** The sale's own date. */
+  fecha: string;
+}
+
+/** The owner's currency settings; absent for a shop that never touched them. */
+export interface TablaMonedasNegocio {
+  owner_id: string;
+  /** 1 when "Otras monedas" is on. */
+  otras_monedas: number;
+  /** The currencies beside pesos (JSON): code, symbol, decimals, active. */
+  monedas: string;
+  actualizado: string;
+}
+
+/** Every rate of the day the owner set, kept as history; the newest per currency is in force. */
+export interface TablaTasasCambio {
+  owner_id: string;
+  id: string;
+  huella: string;
+  moneda: string;
+  /** Pesos for one unit. */
+  tasa: number;
+  /** When the server recorded it. */
+  fecha: string;
+  usuario_id: string;
+  vendedor_nombre: string;
+  /** The shop change that wrote it. */
+  cambio: number;
+}
+
+/** One return (or void) of a sale, with what it gave back; its id is made by the phone. */
+export interface TablaDevoluciones {
+  owner_id: string;
+  id: string;
+  huella: string;
+  venta_id: string;
+  tipo: string;
+  /** The lines given back (JSON): position in the sale, product, units, worth before taxes. */
+  items: string;
+  reintegrar: number;
+  motivo: string;
+  metodo_reembolso: string;
+  monto: number;
+  monto_base: number;
+  monto_iva: number;
+  monto_igtf: number;
+  monto_saldo: number;
+  monto_reembolso: number;
+  costo: number;
+  /** The currency the money went back in, its rate and the amount in it; null for pesos. */
+  moneda_reembolso: string | null;
+  tasa_reembolso: number | null;
+  monto_reembolso_moneda: number | null;
+  /** The register that was open when it was recorded. */
+  caja_sesion_id: string | null;
+  usuario_id: string;
+  vendedor_nombre: string;
+  fecha: string;
+  registrada: string;
+  /** The shop change that wrote this row. */
+  cambio: number;
+}
+
+/**
+ * One line of a sale as the reports read it, written with the sale. The sale's
+ * date, seller and method are copied so a period's lines are read by index.
+ */
+export interface TablaLineasVenta {
+  owner_id: string;
+  venta_id: string;
+  /** The line's place in its sale's `items`, from 0, as a return names it. */
+  posicion: number;
+  fecha: string;
+  vendedor_id: string;
+  metodo_pago: string;
+  /** The product group the line counts in: its product id, or "desc" without one. */
+  clave: string;
+  /** The product id as the line names it (null when it names none), for the catalogue's cost and name. */
+  producto_id: string | null;
+  cantidad: number;
+  subtotal: number;
+  /** The unit cost the line decides by itself; null leaves it to the catalogue's. */
+  costo_propio: number | null;
+  /** The product's name as sold; "" when the line carries none. */
+  nombre: string;
 }
 
 export interface TablaMovimientosInventario {
@@ -149,6 +261,8 @@ export interface TablaCajaSesiones {
   estado: string;
   /** The shop change that wrote this row last. */
   cambio: number;
+  /** The closing's drawers, one per currency (JSON); null where only pesos crossed the counter. */
+  monedas: string | null;
 }
 
 export interface TablaMovimientosCaja {
@@ -162,6 +276,10 @@ export interface TablaMovimientosCaja {
   usuario_id: string;
   vendedor_nombre: string;
   fecha: string;
+  /** Null for pesos; another currency's movement keeps its rate and `monto` in pesos at it. */
+  moneda: string | null;
+  tasa: number | null;
+  monto_pesos: number | null;
 }
 
 /** One counter of login or registration attempts, shared by every server process. */
@@ -192,7 +310,28 @@ export interface TablaAjustesNegocio {
   owner_id: string;
   /** Percentage of a sale's subtotal a seller may discount; owners have no limit. */
   descuento_maximo_vendedor: number;
+  /** Days of sales a phone holds; null only in a row written before the setting existed. */
+  dias_ventas_telefono: number | null;
+  /** 1 when sellers may return sales; 0 for a shop that never allowed it. */
+  vendedores_pueden_devolver: number;
   actualizado: string;
+}
+
+/** The state of the server's backups; one row, written at the first automatic backup. */
+export interface TablaRespaldosEstado {
+  clave: string;
+  /** The daily time (ISO) whose backup a process has taken on. */
+  programado: string | null;
+  fallo_fecha: string | null;
+  fallo_motivo: string | null;
+}
+
+/** The mobile-payment reference of an installment, so the next one can look it up. */
+export interface TablaReferenciasAbono {
+  owner_id: string;
+  referencia: string;
+  venta_id: string;
+  abono_id: string;
 }
 
 export interface Tablas {
@@ -202,6 +341,7 @@ export interface Tablas {
   categorias: TablaCategorias;
   clientes: TablaClientes;
   ventas: TablaVentas;
+  lineas_venta: TablaLineasVenta;
   movimientos_inventario: TablaMovimientosInventario;
   caja_sesiones: TablaCajaSesiones;
   movimientos_caja: TablaMovimientosCaja;
@@ -209,4 +349,10 @@ export interface Tablas {
   cambios_negocio: TablaCambiosNegocio;
   bajas: TablaBajas;
   ajustes_negocio: TablaAjustesNegocio;
+  respaldos_estado: TablaRespaldosEstado;
+  devoluciones: TablaDevoluciones;
+  referencias_abono: TablaReferenciasAbono;
+  pagos_venta: TablaPagosVenta;
+  monedas_negocio: TablaMonedasNegocio;
+  tasas_cambio: TablaTasasCambio;
 }

@@ -3,15 +3,19 @@ import type { Contexto } from '../contexto';
 import { esDuplicado } from '../bd/abrir';
 import { conflicto, noEncontrado } from '../errores';
 import type { Sesion } from '../plugins/autenticacion';
-import type { Apertura, Cierre, MovimientoCajaLeido } from '../esquemas/caja';
+import { TOTALES_CIERRE, type Apertura, type Cierre, type MovimientoCajaLeido } from '../esquemas/caja';
 import * as caja from '../repositorios/caja';
 import * as cambios from '../repositorios/cambios';
 import { huella } from '../servicios/seguridad';
 import { esRepeticion } from './reintentos';
+import { cajonesContados, cifrasDeCaja, desacuerdos, diferenciaEnPesos } from './cifrasCaja';
+import { tasaVigenteAhora } from './monedas';
 
 const YA_ABIERTA = 'Ya hay una caja abierta en este negocio. Ciérrala antes de abrir otra.';
 const SIN_CAJA = 'No hay una caja abierta con ese identificador. Recarga los datos.';
 const CAJA_CERRADA = 'Esta caja ya está cerrada. Recarga los datos.';
+const CIFRAS_CAMBIARON =
+  'Las cifras de la caja cambiaron desde que se calcularon (ventas, abonos o movimientos nuevos). Revisa el efectivo esperado y confirma el cierre de nuevo.';
 
 // The fingerprints cover what is kept, never the fields the server ignores.
 const sinActores = <T extends { usuario_id: unknown; admin_id: unknown }>({
@@ -67,6 +71,7 @@ export async function abrirCaja(ctx: Contexto, sesion: Sesion, datos: Apertura) 
         notas: null,
         estado: 'abierta',
         cambio,
+        monedas: null,
       });
       return { ok: true, id: datos.id, repetida: false };
     });
@@ -88,6 +93,8 @@ export async function movimientoDeCaja(ctx: Contexto, sesion: Sesion, datos: Mov
     // Unknown here (another shop's id included) is 404; one of ours already closed is 409.
     if (!abierta) throw noEncontrado(SIN_CAJA);
     if (abierta.estado !== 'abierta') throw conflicto(CAJA_CERRADA);
+    // Cash in another currency is valued at the rate in force when it is recorded.
+    const tasa = datos.moneda ? await tasaVigenteAhora(trx, sesion.ownerId, datos.moneda) : null;
     await caja.insertarMovimiento(trx, {
       owner_id: sesion.ownerId,
       id: datos.id,
@@ -99,6 +106,9 @@ export async function movimientoDeCaja(ctx: Contexto, sesion: Sesion, datos: Mov
       usuario_id: sesion.usuario.id,
       vendedor_nombre: sesion.usuario.nombre,
       fecha: new Date().toISOString(),
+      moneda: datos.moneda ?? null,
+      tasa,
+      monto_pesos: tasa === null ? null : datos.monto * tasa,
     });
     // The session's cash put in is summed from its movements: it changed too.
     await caja.cerrar(trx, sesion.ownerId, abierta.id, { cambio });
@@ -107,7 +117,8 @@ export async function movimientoDeCaja(ctx: Contexto, sesion: Sesion, datos: Mov
 }
 
 export async function cerrarCaja(ctx: Contexto, sesion: Sesion, datos: Cierre) {
-  const firma = huella({ accion: 'cerrar', ...sinActores(datos) });
+  const { enviados: _e, ...guardados } = datos;
+  const firma = huella({ accion: 'cerrar', ...sinActores(guardados) });
   return ctx.escribir(async (trx) => {
     const cambio = await cambios.siguiente(trx, sesion.ownerId);
     const actual = await caja.buscar(trx, ctx.dialecto, sesion.ownerId, datos.id);
@@ -116,18 +127,35 @@ export async function cerrarCaja(ctx: Contexto, sesion: Sesion, datos: Cierre) {
       esRepeticion(actual.huella_cierre ?? '', firma, CAJA_CERRADA);
       return { ok: true, id: actual.id, repetida: true };
     }
+    // Read under the shop's change number: no sale, installment or movement slips in meanwhile.
+    const cifras = await cifrasDeCaja(
+      trx,
+      actual,
+      (datos.monedas ?? []).map((m) => m.moneda),
+    );
+    const distintas = desacuerdos(datos, cifras);
+    if (distintas.length) throw conflicto(CIFRAS_CAMBIARON, distintas, { cifras });
+    const totales = { ...datos.totales };
+    for (const campo of TOTALES_CIERRE) if (!datos.enviados.has(campo)) totales[campo] = cifras[campo];
+    const cajones = cajonesContados(datos, cifras);
+    const diferencia =
+      datos.diferencia ??
+      (datos.monedas && cifras.monedas
+        ? diferenciaEnPesos(datos, cifras)
+        : datos.monto_final_declarado - cifras.efectivo_esperado);
     await caja.cerrar(trx, sesion.ownerId, actual.id, {
-      ...datos.totales,
+      ...totales,
       huella_cierre: firma,
       estado: 'cerrada',
       fecha_cierre: new Date().toISOString(),
       usuario_cierre_id: sesion.usuario.id,
       vendedor_cierre_nombre: sesion.usuario.nombre,
       monto_final_declarado: datos.monto_final_declarado,
-      diferencia: datos.diferencia,
+      diferencia,
       notas: datos.notas,
       monto_inicial_siguiente: datos.monto_inicial_siguiente,
       cambio,
+      monedas: cajones ? JSON.stringify(cajones) : null,
     });
     return { ok: true, id: actual.id, repetida: false };
   });

@@ -12,6 +12,7 @@ import * as productos from '../repositorios/productos';
 import { huella, idAleatorio } from '../servicios/seguridad';
 import type { Imagenes } from './imagenes';
 import { enOrdenDeId } from './lotes';
+import { exigirCodigosLibres, exigirNombresLibres } from './unicidad';
 
 /**
  * Removes the old pictures a write replaced, once it is stored; the route
@@ -51,6 +52,7 @@ export async function guardarProductos(
     ctx.escribir(async (trx) => {
       reemplazadas.length = 0;
       const cambio = await cambios.siguiente(trx, sesion.ownerId);
+      await exigirCodigosLibres(trx, sesion.ownerId, leidos);
       const nuevas = new Map(leidos.filter((c) => c.imagen !== undefined).map((c) => [c.id, c.imagen]));
       for (const p of await productos.buscarVarios(trx, sesion.ownerId, [...nuevas.keys()]))
         if (p.imagen !== nuevas.get(p.id)) reemplazadas.push(p.imagen);
@@ -97,6 +99,7 @@ export async function cambiarProducto(
       if (!actual) throw noEncontrado('Producto no encontrado');
       reemplazada = campos.imagen !== undefined && campos.imagen !== actual.imagen ? actual.imagen : null;
       const cambio = await cambios.siguiente(trx, sesion.ownerId);
+      await exigirCodigosLibres(trx, sesion.ownerId, [campos]);
       const { id, ...nuevos } = sinExtras(campos);
       await productos.actualizar(trx, sesion.ownerId, id!, { ...nuevos, fecha_actualizacion: ahora, cambio });
       // An absolute stock from the product form still shows in the ledger as an adjustment.
@@ -126,11 +129,17 @@ export async function cambiarProducto(
   return respuesta;
 }
 
+/**
+ * A deletion sent again after its answer was lost finds the product gone and
+ * its tombstone left: it is answered as the first time, and nothing is written.
+ */
 export async function eliminarProducto(ctx: Contexto, sesion: Sesion, id: string, retirar: RetirarImagenes) {
   const actual = await ctx.escribir(async (trx) => {
     const previo = await productos.buscar(trx, sesion.ownerId, id);
-    if (!previo || !(await productos.eliminar(trx, sesion.ownerId, id)))
+    if (!previo || !(await productos.eliminar(trx, sesion.ownerId, id))) {
+      if (await cambios.dadoDeBaja(trx, sesion.ownerId, 'productos', id)) return null;
       throw noEncontrado('Producto no encontrado');
+    }
     await cambios.darDeBaja(
       trx,
       sesion.ownerId,
@@ -140,6 +149,7 @@ export async function eliminarProducto(ctx: Contexto, sesion: Sesion, id: string
     );
     return previo;
   });
+  if (!actual) return { ok: true, repetida: true };
   await retirar([actual.imagen]);
   return { ok: true };
 }
@@ -148,6 +158,7 @@ export async function guardarCategorias(ctx: Contexto, sesion: Sesion, leidas: C
   const ahora = new Date().toISOString();
   await ctx.escribir(async (trx) => {
     const cambio = await cambios.siguiente(trx, sesion.ownerId);
+    await exigirNombresLibres(trx, sesion.ownerId, leidas);
     for (const c of enOrdenDeId(leidas)) {
       await catalogo.guardarCategoria(trx, {
         owner_id: sesion.ownerId,
@@ -168,6 +179,8 @@ export async function cambiarCategoria(ctx: Contexto, sesion: Sesion, datos: Cat
     const actual = await catalogo.buscarCategoria(trx, sesion.ownerId, datos.id);
     // A category made on a phone while offline arrives as a change: keep it.
     if (!actual && datos.nombre === undefined) throw noEncontrado('Categoría no encontrada');
+    const cambio = await cambios.siguiente(trx, sesion.ownerId);
+    await exigirNombresLibres(trx, sesion.ownerId, [datos]);
     await catalogo.guardarCategoria(trx, {
       owner_id: sesion.ownerId,
       id: datos.id,
@@ -175,16 +188,20 @@ export async function cambiarCategoria(ctx: Contexto, sesion: Sesion, datos: Cat
       icono: datos.icono ?? actual?.icono ?? '',
       color: datos.color !== undefined ? datos.color : (actual?.color ?? null),
       fecha_creacion: actual?.fecha_creacion ?? new Date().toISOString(),
-      cambio: await cambios.siguiente(trx, sesion.ownerId),
+      cambio,
     });
     return { ok: true, id: datos.id };
   });
 }
 
+/** As a product's: a repeated deletion of a category already gone is answered as the first one. */
 export async function eliminarCategoria(ctx: Contexto, sesion: Sesion, id: string) {
-  await ctx.escribir(async (trx) => {
-    if (!(await catalogo.eliminarCategoria(trx, sesion.ownerId, id)))
+  return ctx.escribir(async (trx) => {
+    if (!(await catalogo.eliminarCategoria(trx, sesion.ownerId, id))) {
+      if (await cambios.dadoDeBaja(trx, sesion.ownerId, 'categorias', id))
+        return { ok: true, repetida: true };
       throw noEncontrado('Categoría no encontrada');
+    }
     await cambios.darDeBaja(
       trx,
       sesion.ownerId,
@@ -192,8 +209,8 @@ export async function eliminarCategoria(ctx: Contexto, sesion: Sesion, id: strin
       id,
       await cambios.siguiente(trx, sesion.ownerId),
     );
+    return { ok: true, repetida: false };
   });
-  return { ok: true };
 }
 
 export async function guardarClientes(ctx: Contexto, sesion: Sesion, leidos: ClienteLeido[]) {

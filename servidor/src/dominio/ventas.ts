@@ -10,6 +10,7 @@ import { esObjeto, type Cuerpo } from '../esquemas/validacion';
 import * as ajustes from '../repositorios/ajustes';
 import * as cambios from '../repositorios/cambios';
 import * as catalogo from '../repositorios/catalogo';
+import * as monedas from '../repositorios/monedas';
 import * as movimientos from '../repositorios/movimientos';
 import * as productos from '../repositorios/productos';
 import * as usuarios from '../repositorios/usuarios';
@@ -18,8 +19,16 @@ import { esDataUri } from '../servicios/imagenes';
 import { huella } from '../servicios/seguridad';
 import { quedan, TOLERANCIA } from './cifras';
 import { Imagenes } from './imagenes';
+import {
+  exigirReferenciaLibre,
+  referenciaDeAbono,
+  referenciaUsada,
+  reservarReferencias,
+} from './referencias';
 import { esRepeticion } from './reintentos';
+import { exigirPagosDeVenta, filasDePagos } from './monedas';
 import { mensajeLimiteDescuento, superaLimiteDescuento } from '../../../src/dominio/ventas/limiteDescuento';
+import { formatearMoneda } from '../../../src/utilidades/formato';
 
 class VentaRepetida extends Error {}
 
@@ -34,17 +43,23 @@ const MENSAJE_RECARGAR =
  */
 function firmaDeVenta({ venta, lineas, cliente }: VentaLeida) {
   const guardadas = lineas.map((l) => (l.conImagenEnLinea ? sinImagenEnLinea(l.guardada, null) : l.guardada));
-  return huella({ venta, lineas: guardadas, cliente });
+  // A sale without payments of its own is fingerprinted as it always was.
+  const { pagos, vuelto, ...resto } = venta;
+  const firmada = { ...resto, ...(pagos ? { pagos } : {}), ...(vuelto ? { vuelto } : {}) };
+  return huella({ venta: firmada, lineas: guardadas, cliente });
 }
 
 export async function registrarVenta(ctx: Contexto, sesion: Sesion, leida: VentaLeida) {
   const { venta, lineas, cliente } = leida;
   const firma = firmaDeVenta(leida);
-  // A retry with a picture is told apart before storing the picture again.
-  if (venta.foto_comprobante && esDataUri(venta.foto_comprobante)) {
+  // A retry is told apart before storing a picture again, and before its payments are checked
+  // against settings and rates the owner may have changed since it was first recorded.
+  const conPagos = leida.cobro.pagos.length > 0;
+  if (conPagos || (venta.foto_comprobante && esDataUri(venta.foto_comprobante))) {
     const previa = await ventas.huellaDe(ctx.bd, sesion.ownerId, venta.id);
-    if (esRepeticion(previa?.huella, firma, OTRA_VENTA)) return { ok: true, id: venta.id, repetida: true };
+    if (esRepeticion(previa?.huella, firma, OTRA_VENTA)) return repeticion(venta.id, previa!.numero);
   }
+  if (conPagos) await exigirPagosDeVenta(ctx.bd, sesion.ownerId, leida);
 
   const detalles: string[] = [];
   const imagenes = new Imagenes(ctx);
@@ -54,11 +69,23 @@ export async function registrarVenta(ctx: Contexto, sesion: Sesion, leida: Venta
 
   const ahora = new Date().toISOString();
   const vendedor = usuarios.usuarioPublico(sesion.usuario);
+  let numero = 0;
   try {
     await ctx.escribir(async (trx) => {
       if (await ventas.huellaDe(trx, sesion.ownerId, venta.id)) throw new VentaRepetida();
       await exigirDescuentoPermitido(trx, sesion, venta);
-      await exigirReferenciaLibre(ctx, trx, sesion.ownerId, venta.id, venta.referencia_pago_movil);
+      // The sale's reference and those of its mobile payments: each pays this sale only.
+      const referencias = [
+        ...new Set(
+          [venta.referencia_pago_movil, ...leida.cobro.pagos.map((p) => p.referencia)].filter(
+            (r): r is string => !!r,
+          ),
+        ),
+      ];
+      if (referencias.length) {
+        await reservarReferencias(trx, ctx.dialecto, sesion.ownerId, referencias);
+        for (const r of referencias) await exigirReferenciaLibre(trx, sesion.ownerId, r, venta.id);
+      }
       const porProducto = new Map<string, number>();
       for (const l of lineas)
         porProducto.set(l.productoId, (porProducto.get(l.productoId) ?? 0) + l.cantidad);
@@ -66,7 +93,10 @@ export async function registrarVenta(ctx: Contexto, sesion: Sesion, leida: Venta
       const ids = [...porProducto.keys()].sort();
       // The sale, its products' stock and its ledger lines share one change number.
       const cambio = await cambios.siguiente(trx, sesion.ownerId);
-      const despues = new Map<string, { stock: number; nombre: string; imagen: string | null }>();
+      const despues = new Map<
+        string,
+        { stock: number; nombre: string; imagen: string | null; precio: number }
+      >();
       for (const id of ids) {
         const fila = await productos.descontarStock(
           trx,
@@ -83,11 +113,13 @@ export async function registrarVenta(ctx: Contexto, sesion: Sesion, leida: Venta
         }
         despues.set(id, fila);
       }
+      if (!sesion.esAdmin) exigirPreciosDeCatalogo(lineas, despues);
       const items = lineas.map((l) =>
         l.conImagenEnLinea
           ? sinImagenEnLinea(l.guardada, despues.get(l.productoId)?.imagen ?? null)
           : l.guardada,
       );
+      numero = await ventas.siguienteNumero(trx, sesion.ownerId);
       const insertada = await ventas.insertar(trx, {
         ...venta,
         owner_id: sesion.ownerId,
@@ -96,15 +128,18 @@ export async function registrarVenta(ctx: Contexto, sesion: Sesion, leida: Venta
         vendedor_id: sesion.usuario.id,
         vendedor: JSON.stringify(vendedor),
         historial_pagos: '[]',
+        devoluciones: null,
         registrada: ahora,
         cambio,
+        numero,
       });
       if (!insertada) throw new VentaRepetida();
+      await monedas.insertarPagos(trx, filasDePagos(sesion.ownerId, venta.id, venta.fecha, leida.cobro));
 
       // The ledger shows each line; the stock before/after follows the lines in order.
       const enCurso = new Map<string, number>();
       for (const id of ids) enCurso.set(id, despues.get(id)!.stock + porProducto.get(id)!);
-      const motivo = `Venta #${venta.id}`;
+      const motivo = `Venta #${numero}`;
       const lineasLibro = lineas.map((l, i) => {
         const anterior = enCurso.get(l.productoId)!;
         enCurso.set(l.productoId, anterior - l.cantidad);
@@ -135,11 +170,45 @@ export async function registrarVenta(ctx: Contexto, sesion: Sesion, leida: Venta
     if (error instanceof VentaRepetida) {
       const previa = await ventas.huellaDe(ctx.bd, sesion.ownerId, venta.id);
       esRepeticion(previa?.huella ?? '', firma, OTRA_VENTA);
-      return { ok: true, id: venta.id, repetida: true };
+      return repeticion(venta.id, previa!.numero);
     }
     throw error;
   }
-  return { ok: true, id: venta.id, repetida: false };
+  return { ok: true, id: venta.id, repetida: false, numero };
+}
+
+/** A retry is answered as the first time, with the number the sale got then. */
+const repeticion = (id: string, numero: number) => ({ ok: true, id, repetida: true, numero });
+
+/**
+ * A seller sells at the catalogue's price or above: a price cut is a discount,
+ * which the owner's limit bounds. A phone that still holds an older, lower
+ * price gets the current ones in `precios`, to refresh the products and let
+ * the cashier confirm again. Owners may set any price on a line.
+ */
+function exigirPreciosDeCatalogo(
+  lineas: VentaLeida['lineas'],
+  productosVendidos: Map<string, { nombre: string; precio: number }>,
+) {
+  const bajos = new Map<string, { producto_id: string; nombre: string; precio: number }>();
+  const detalles: string[] = [];
+  lineas.forEach((l, i) => {
+    const p = productosVendidos.get(l.productoId)!;
+    if (!(l.precioUnitario < p.precio)) return;
+    detalles.push(`items[${i}].precioUnitario: el precio de "${p.nombre}" en el catálogo es ${p.precio}`);
+    bajos.set(l.productoId, { producto_id: l.productoId, nombre: p.nombre, precio: p.precio });
+  });
+  if (bajos.size === 0) return;
+  const precios = [...bajos.values()];
+  const mensaje =
+    precios.length === 1
+      ? `El precio de "${precios[0].nombre}" en el catálogo es ${formatearMoneda(precios[0].precio)}`
+      : `Los precios del catálogo son: ${precios.map((p) => `"${p.nombre}" ${formatearMoneda(p.precio)}`).join(', ')}`;
+  throw conflicto(
+    `${mensaje}. Un vendedor no puede vender por debajo del precio del catálogo (para rebajar, usa el descuento). Revisa el carrito y confirma la venta de nuevo.`,
+    detalles,
+    { precios },
+  );
 }
 
 /**
@@ -156,23 +225,6 @@ async function exigirDescuentoPermitido(
   const limite = (await ajustes.leer(db, sesion.ownerId)).descuento_maximo_vendedor;
   if (superaLimiteDescuento(venta.descuento, venta.subtotal, limite))
     throw sinPermiso(mensajeLimiteDescuento(limite));
-}
-
-/** One bank transfer pays one sale: a reference already used elsewhere in the shop is refused, naming that sale. */
-async function exigirReferenciaLibre(
-  ctx: Contexto,
-  db: Kysely<Tablas>,
-  ownerId: string,
-  id: string,
-  referencia: string | null,
-) {
-  if (!referencia) return;
-  await ventas.reservarReferencia(db, ctx.dialecto, ownerId, referencia);
-  const otra = await ventas.conReferencia(db, ownerId, referencia, id);
-  if (otra)
-    throw conflicto(
-      `La referencia de pago móvil ${referencia} ya está registrada en la venta #${otra.id.toUpperCase()}`,
-    );
 }
 
 async function faltaStock(db: Kysely<Tablas>, ownerId: string, id: string, linea: Cuerpo) {
@@ -295,7 +347,9 @@ async function aplicarPago(
   archivos: Map<Abono, string>,
   usados: Set<string>,
 ) {
-  // The change number is taken before the sale's row lock, in the order every write takes them.
+  // References, then the change number, then the sale's row: the order every write takes them in.
+  const referencias = pago.abonos.map((a) => referenciaDeAbono(a.guardado)).filter((r) => r !== undefined);
+  await reservarReferencias(trx, ctx.dialecto, sesion.ownerId, referencias);
   const cambio = await cambios.siguiente(trx, sesion.ownerId);
   const venta = await ventas.buscar(trx, ctx.dialecto, sesion.ownerId, pago.id);
   if (!venta) throw noEncontrado('Venta no encontrada');
@@ -326,6 +380,16 @@ async function aplicarPago(
     idsPrevios.add(a.id);
   }
   if (detalles.length) throw datosInvalidos(detalles);
+  const nuevasReferencias: { owner_id: string; venta_id: string; abono_id: string; referencia: string }[] =
+    [];
+  for (const a of nuevos) {
+    const referencia = referenciaDeAbono(a.guardado);
+    if (!referencia) continue;
+    if (nuevasReferencias.some((r) => r.referencia === referencia))
+      throw referenciaUsada(referencia, venta.numero, venta.id);
+    await exigirReferenciaLibre(trx, sesion.ownerId, referencia, undefined);
+    nuevasReferencias.push({ owner_id: sesion.ownerId, venta_id: venta.id, abono_id: a.id, referencia });
+  }
   const total = suma(nuevos);
   if (total > venta.monto_restante + TOLERANCIA / 2)
     throw conflicto('El abono no puede ser mayor a la deuda');
@@ -352,5 +416,6 @@ async function aplicarPago(
     historial_pagos: JSON.stringify([...guardados, ...guardar]),
     cambio,
   });
+  await ventas.guardarReferenciasAbono(trx, nuevasReferencias);
   return { ok: true, id: venta.id, monto_pagado: pagado, monto_restante: restante, estado_pago: estado };
 }

@@ -75,8 +75,10 @@ export const RESPUESTA_VENTAS = lista({
     'monto_pagado',
     'monto_pagado_2',
     'monto_restante',
+    'numero',
   ]),
-  ...todos(cualquiera, ['items', 'vendedor', 'historial_pagos']),
+  // `devoluciones` only on a sale that has some; `pagos` and `vuelto` only on one taken in payments.
+  ...todos(cualquiera, ['items', 'vendedor', 'historial_pagos', 'devoluciones', 'pagos', 'vuelto']),
 });
 
 const SESION_CAJA = {
@@ -95,12 +97,46 @@ const SESION_CAJA = {
     'total_iva',
     'total_igtf',
     'ingresos_extra',
+    'total_devoluciones',
+    'total_devoluciones_efectivo',
   ]),
   ...todos(numeroONulo, ['monto_final_declarado', 'diferencia', 'monto_inicial_siguiente']),
+  // Only on a closing with drawers in other currencies.
+  monedas: cualquiera,
 };
 const MOVIMIENTO_CAJA = {
   ...todos(texto, ['id', 'caja_sesion_id', 'tipo', 'descripcion', 'usuario_id', 'vendedor_nombre', 'fecha']),
   monto: numero,
+  // Only on a movement in another currency.
+  moneda: texto,
+  ...todos(numero, ['tasa', 'monto_pesos']),
+};
+
+const TASA = {
+  ...todos(texto, ['id', 'moneda', 'fecha', 'usuario_id', 'vendedor_nombre']),
+  tasa: numero,
+};
+export const RESPUESTA_TASAS = lista(TASA);
+
+/** The owner's currency settings and the rates in force. */
+export const RESPUESTA_MONEDAS = {
+  200: {
+    type: 'object',
+    required: ['otras_monedas', 'monedas', 'tasas'],
+    properties: {
+      otras_monedas: { type: 'boolean' },
+      monedas: {
+        type: 'array',
+        items: {
+          type: 'object',
+          properties: { codigo: texto, simbolo: texto, decimales: numero, activa: { type: 'boolean' } },
+          additionalProperties: false,
+        },
+      },
+      tasas: { type: 'array', items: { type: 'object', properties: TASA, additionalProperties: false } },
+    },
+    additionalProperties: false,
+  },
 };
 
 /** The closed sessions of the history, as their envelope of changes lists them. */
@@ -140,3 +176,49 @@ export function sobreDeCambios(respuesta: { 200: object }) {
     additionalProperties: false,
   };
 }
+
+/** A list's changes by cursor, and the ids of the records that left a phone's window of them. */
+export function sobreDeVentana(respuesta: { 200: object }) {
+  const sobre = sobreDeCambios(respuesta);
+  return {
+    ...sobre,
+    required: [...sobre.required, 'fuera'],
+    properties: { ...sobre.properties, fuera: { type: 'array', items: texto } },
+  };
+}
+
+/** The summary of a period's sales. */
+export const RESPUESTA_RESUMEN = {
+  200: {
+    type: 'object',
+    properties: {
+      ...todos(numero, [
+        'ventas',
+        'total',
+        'devoluciones',
+        'ventas_netas',
+        'costo',
+        'total_neta',
+        'ganancia',
+        'margen',
+        'total_iva',
+        'total_igtf',
+        'total_descuentos',
+        'grupos',
+      ]),
+      por_metodo: {
+        type: 'array',
+        items: { type: 'object', properties: { metodo: texto, monto: numero }, additionalProperties: false },
+      },
+      productos: {
+        type: 'array',
+        items: {
+          type: 'object',
+          properties: { clave: texto, nombre: texto, cantidad: numero, total: numero },
+          additionalProperties: false,
+        },
+      },
+    },
+    additionalProperties: false,
+  },
+};

@@ -1,4 +1,5 @@
 import type { Lector } from './validacion';
+import { esTelefono } from '../../../src/dominio/cuentas/telefono';
 
 const CORREO = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export const CONTRASENA_MIN = 6;
@@ -32,6 +33,9 @@ export function esquemaCuentaNueva(l: Lector) {
     rol: l.texto('rol', { max: 40 }),
     admin_id: l.texto('admin_id', { max: 64 }),
   };
+  // Only new accounts: a number stored before this check still loads and saves.
+  if (datos.telefono !== '' && !esTelefono(datos.telefono))
+    l.problema('telefono: no es un número de teléfono válido');
   return datos as typeof datos & { nombre: string; email: string; contrasena: string };
 }
 

@@ -1,10 +1,13 @@
 import { esDataUri } from '../servicios/imagenes';
 import { CANTIDAD_MAX, cuadra, MONTO_MAX, TOLERANCIA } from '../dominio/cifras';
 import { CLIENTE_SIN_REGISTRAR } from '../../../src/modelos/codigos';
+import { MONEDA_BASE, type PagoVenta, type VueltoVenta } from '../../../src/modelos/monedas';
+import { CODIGO_MONEDA } from '../../../src/dominio/monedas/monedas';
 import { CODIGOS_PAGO, ESTADOS_PAGO, esObjeto, Lector, type Cuerpo } from './validacion';
 
 export const MAX_LINEAS = 1000;
 export const MAX_ABONOS = 1000;
+export const MAX_PAGOS = 20;
 /**
  * Values a sale body may hold. Its largest form, MAX_LINEAS lines of some
  * twenty-two values (the line's own and its product snapshot's), fits with room
@@ -16,6 +19,7 @@ export const VALORES_VENTA = 24_000;
 export interface LineaVenta {
   productoId: string;
   cantidad: number;
+  precioUnitario: number;
   /** The line as it is stored: its own fields and a product snapshot of the product's fields only. */
   guardada: Cuerpo;
   /** The snapshot's picture bytes, replaced by the product's stored picture when the sale is written. */
@@ -67,6 +71,7 @@ function leerInstantanea(l: Lector, producto: Cuerpo): Cuerpo {
 function leerLinea(l: Lector): {
   productoId?: string;
   cantidad?: number;
+  precio?: number;
   descuento: number;
   linea: Cuerpo;
   conImagen: boolean;
@@ -110,7 +115,7 @@ function leerLinea(l: Lector): {
   // Only a line that was given a discount carries one: the others stay as they always were.
   copiar(['descuento'], descuento);
   copiar(['costoUnitario', 'costo_unitario'], costo);
-  return { productoId, cantidad, descuento: descuento ?? 0, linea, conImagen };
+  return { productoId, cantidad, precio, descuento: descuento ?? 0, linea, conImagen };
 }
 
 /** The sale's customer: only its texts are kept, checked like any other text. */
@@ -179,30 +184,129 @@ function comprobarCuentas(
     );
 }
 
+/**
+ * The part of what was paid that went by a second method: it needs that
+ * method and is never more than what was paid (negatives are no amount at all).
+ */
+function comprobarSegundoPago(
+  l: Lector,
+  v: { metodo_pago_2: string | null; monto_pagado: number; monto_pagado_2: number },
+) {
+  if (!(v.monto_pagado_2 > 0)) return;
+  if (!v.metodo_pago_2) l.problema('montoPagado2: un segundo pago necesita su metodoPago2');
+  if (v.monto_pagado_2 > v.monto_pagado + TOLERANCIA)
+    l.problema('montoPagado2: no puede ser mayor que el monto pagado');
+}
+
+/** The methods a payment of a sale goes by: the money codes. */
+export const METODOS_DE_PAGO = ['efectivo', 'tarjeta', 'transferencia', 'pago_movil', 'otros'] as const;
+
+function leerMontoEnMoneda(l: Lector, positivo: boolean) {
+  const moneda = l.texto('moneda', { requerido: true, max: 3 });
+  if (moneda !== undefined && !CODIGO_MONEDA.test(moneda))
+    l.problema('moneda: debe ser un código de tres letras mayúsculas ("USD")');
+  return {
+    moneda: moneda ?? MONEDA_BASE,
+    monto: l.monto('monto', { requerido: true, positivo }),
+    tasa: l.numero('tasa', { requerido: true, mayorQue: 0, max: MONTO_MAX }),
+    montoPesos: l.monto(['montoPesos', 'monto_pesos'], { requerido: true }),
+  };
+}
+
+/**
+ * A sale's payments and change, as the app sends them (its names or the
+ * server's). Read into the app's records, for the checks of the shared rule,
+ * and into the form the sale keeps (the server's names).
+ */
+function leerPagos(l: Lector) {
+  const lista = l.lista('pagos', false, MAX_PAGOS);
+  const pagos: PagoVenta[] = [];
+  lista?.forEach((crudo, i) => {
+    if (!esObjeto(crudo)) return l.problema(`pagos[${i}]: debe ser un objeto`);
+    const lp = l.hijo(crudo, `pagos[${i}].`);
+    const metodo = lp.codigo('metodo', METODOS_DE_PAGO);
+    const m = leerMontoEnMoneda(lp, true);
+    // Only a mobile payment names a bank reference.
+    const referencia = metodo === 'pago_movil' ? lp.texto('referencia', { max: 100 })?.trim() : undefined;
+    if (metodo === undefined || m.monto === undefined || m.tasa === undefined || m.montoPesos === undefined)
+      return;
+    pagos.push({
+      metodo,
+      moneda: m.moneda,
+      monto: m.monto,
+      tasa: m.tasa,
+      montoPesos: m.montoPesos,
+      ...(referencia ? { referencia } : {}),
+    });
+  });
+  let vuelto: VueltoVenta | undefined;
+  const crudo = l.crudo('vuelto');
+  if (crudo !== undefined && crudo !== null) {
+    if (!esObjeto(crudo)) l.problema('vuelto: debe ser un objeto');
+    else {
+      const m = leerMontoEnMoneda(l.hijo(crudo, 'vuelto.'), false);
+      if (m.monto !== undefined && m.tasa !== undefined && m.montoPesos !== undefined && m.monto > 0)
+        vuelto = { moneda: m.moneda, monto: m.monto, tasa: m.tasa, montoPesos: m.montoPesos };
+    }
+  }
+  if (vuelto && pagos.length === 0 && !l.detalles.length)
+    l.problema('vuelto: solo una venta cobrada en pagos (pagos) da cambio');
+  return { pagos, vuelto };
+}
+
+/** The payments as the sale keeps and lists them: the server's names, every figure as sent. */
+export const pagosGuardados = (pagos: readonly PagoVenta[]) =>
+  pagos.map((p) => ({
+    metodo: p.metodo,
+    moneda: p.moneda,
+    monto: p.monto,
+    tasa: p.tasa,
+    monto_pesos: p.montoPesos,
+    ...(p.referencia ? { referencia: p.referencia } : {}),
+  }));
+export const vueltoGuardado = (v: VueltoVenta) => ({
+  moneda: v.moneda,
+  monto: v.monto,
+  tasa: v.tasa,
+  monto_pesos: v.montoPesos,
+});
+
 export function esquemaVenta(l: Lector) {
   const lineas: LineaVenta[] = [];
   const items = l.lista('items', true, MAX_LINEAS);
   if (items && items.length === 0) l.problema('items: la venta debe tener al menos un producto');
+  // The sums run over quantity × price, never over the subtotals each line states:
+  // a cent of slack per line would add up over a thousand lines.
   let sumaLineas: number | undefined = 0;
   let descuentoLineas = 0;
+  let subtotalesDeLineas: number | undefined = 0;
   items?.forEach((item, i) => {
     if (!esObjeto(item)) return l.problema(`items[${i}]: debe ser un objeto`);
     const r = leerLinea(l.hijo(item, `items[${i}].`));
     descuentoLineas += r.descuento;
-    const sub =
-      r.linea.subtotal !== undefined
-        ? (r.linea.subtotal as number) + r.descuento
-        : (r.cantidad ?? 0) * ((r.linea.precioUnitario ?? r.linea.precio_unitario) as number);
-    if (sumaLineas !== undefined && typeof sub === 'number' && Number.isFinite(sub)) sumaLineas += sub;
+    if (sumaLineas !== undefined && r.cantidad !== undefined && r.precio !== undefined)
+      sumaLineas += r.cantidad * r.precio;
     else sumaLineas = undefined;
-    if (r.productoId !== undefined && r.cantidad !== undefined)
+    if (subtotalesDeLineas !== undefined && r.linea.subtotal !== undefined)
+      subtotalesDeLineas += r.linea.subtotal as number;
+    else subtotalesDeLineas = undefined;
+    if (r.productoId !== undefined && r.cantidad !== undefined && r.precio !== undefined)
       lineas.push({
         productoId: r.productoId,
         cantidad: r.cantidad,
+        precioUnitario: r.precio,
         guardada: r.linea,
         conImagenEnLinea: r.conImagen,
       });
   });
+  if (
+    sumaLineas !== undefined &&
+    subtotalesDeLineas !== undefined &&
+    !cuadra(subtotalesDeLineas, sumaLineas - descuentoLineas)
+  )
+    l.problema(
+      'items: los subtotales de las líneas deben sumar la cantidad por el precio unitario de cada una menos sus descuentos',
+    );
   const historial = l.lista(['historialPagos', 'historial_pagos'], false, MAX_ABONOS);
   if (historial && historial.length > 0) {
     l.problema('historialPagos: una venta nueva no lleva abonos; se registran después con registrar_pago');
@@ -214,6 +318,7 @@ export function esquemaVenta(l: Lector) {
     if (!esObjeto(crudoCliente)) l.problema('cliente: debe ser un objeto');
     else cliente = leerClienteDeVenta(l.hijo(crudoCliente, 'cliente.'));
   }
+  const cobro = leerPagos(l);
   const total = l.monto('total', { requerido: true });
   // Older clients send no subtotal: it is then the lines' own sum.
   const subtotal = l.monto('subtotal') ?? sumaLineas ?? 0;
@@ -237,7 +342,10 @@ export function esquemaVenta(l: Lector) {
     monto_restante: leidoRestante ?? (total ?? 0) - monto_pagado,
     estado_pago: l.codigo(['estadoPago', 'estado_pago'], ESTADOS_PAGO),
     referencia_pago_movil:
-      l.texto(['referenciaPagoMovil', 'referencia_pago_movil'], { max: 100 })?.trim() || null,
+      l.texto(['referenciaPagoMovil', 'referencia_pago_movil'], { max: 100 })?.trim() ||
+      // The sale names its first mobile payment, where every reader has always looked.
+      cobro.pagos.find((p) => p.metodo === 'pago_movil' && p.referencia)?.referencia ||
+      null,
     foto_comprobante: esDataUri(foto)
       ? foto
       : (l.texto(['fotoComprobante', 'foto_comprobante'], { max: 200 }) ?? null),
@@ -249,8 +357,17 @@ export function esquemaVenta(l: Lector) {
       l.texto(['clienteTelefono', 'cliente_telefono'], { max: 40 }) ?? cliente?.telefono ?? null,
     notas: l.texto('notas', { max: 2000 }) ?? null,
     fecha: l.fecha('fecha'),
+    // A sale without payments of its own keeps null, exactly as it was stored before.
+    pagos: cobro.pagos.length ? JSON.stringify(pagosGuardados(cobro.pagos)) : null,
+    vuelto: cobro.vuelto ? JSON.stringify(vueltoGuardado(cobro.vuelto)) : null,
   };
-  if (l.detalles.length === 0) comprobarCuentas(l, venta, sumaLineas, descuentoLineas);
+  if (l.detalles.length === 0) {
+    comprobarCuentas(l, venta, sumaLineas, descuentoLineas);
+    comprobarSegundoPago(l, venta);
+    const referencias = cobro.pagos.map((p) => p.referencia).filter((r) => r !== undefined);
+    if (new Set(referencias).size < referencias.length)
+      l.problema('pagos: dos pagos móviles de la venta no pueden tener la misma referencia');
+  }
   return {
     venta: venta as typeof venta & {
       id: string;
@@ -261,6 +378,8 @@ export function esquemaVenta(l: Lector) {
     },
     lineas,
     cliente,
+    /** The payments and change in the app's records; none for a sale paid the one way. */
+    cobro,
     usuarioId: l.crudo('usuario_id'),
   };
 }

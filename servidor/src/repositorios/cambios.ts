@@ -11,7 +11,8 @@ export type Lista =
   | 'ventas'
   | 'movimientos_inventario'
   | 'caja_sesiones'
-  | 'usuarios';
+  | 'usuarios'
+  | 'tasas_cambio';
 
 /**
  * Takes the shop's next change number inside the caller's transaction. The
@@ -48,6 +49,18 @@ export async function darDeBaja(trx: Ejecutor, ownerId: string, lista: Lista, id
     .values({ owner_id: ownerId, lista, id, cambio })
     .onConflict((oc) => oc.columns(['owner_id', 'lista', 'id']).doUpdateSet({ cambio }))
     .execute();
+}
+
+/** Whether the shop deleted a record of that list under that id. */
+export async function dadoDeBaja(db: Ejecutor, ownerId: string, lista: Lista, id: string): Promise<boolean> {
+  const fila = await db
+    .selectFrom('bajas')
+    .select('id')
+    .where('owner_id', '=', ownerId)
+    .where('lista', '=', lista)
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return !!fila;
 }
 
 /** Ids of the records of that list deleted after the cursor. */

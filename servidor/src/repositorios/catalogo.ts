@@ -29,6 +29,10 @@ export async function guardarCategoria(db: Ejecutor, c: Categoria) {
     .execute();
 }
 
+export function nombresDeCategorias(db: Ejecutor, ownerId: string) {
+  return db.selectFrom('categorias').select(['id', 'nombre']).where('owner_id', '=', ownerId).execute();
+}
+
 export function buscarCategoria(db: Ejecutor, ownerId: string, id: string) {
   return db
     .selectFrom('categorias')

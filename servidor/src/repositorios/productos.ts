@@ -46,6 +46,16 @@ export function buscar(db: Ejecutor, ownerId: string, id: string) {
     .executeTakeFirst();
 }
 
+/** The shop's products that carry a SKU or a barcode, with their names. */
+export function conCodigos(db: Ejecutor, ownerId: string) {
+  return db
+    .selectFrom('productos')
+    .select(['id', 'nombre', 'sku', 'codigo_barras'])
+    .where('owner_id', '=', ownerId)
+    .where((eb) => eb.or([eb('sku', '<>', ''), eb('codigo_barras', '<>', '')]))
+    .execute();
+}
+
 export function buscarVarios(db: Ejecutor, ownerId: string, ids: string[]) {
   if (ids.length === 0) return Promise.resolve([] as Producto[]);
   return db
@@ -122,7 +132,7 @@ export async function descontarStock(
     .where('owner_id', '=', ownerId)
     .where('id', '=', id)
     .where('stock', '>=', cantidad)
-    .returning(['stock', 'nombre', 'imagen'])
+    .returning(['stock', 'nombre', 'imagen', 'precio'])
     .executeTakeFirst();
 }
 

@@ -11,6 +11,11 @@ export function rutasImagenes(app: FastifyInstance, ctx: Contexto) {
     if (!archivo) throw noEncontrado('Imagen no encontrada');
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Cache-Control', 'public, max-age=86400');
+    // Shown in place as the picture it is; the name is the stored one, plain characters only.
+    reply.header(
+      'Content-Disposition',
+      `inline; filename="${String(nombre).replace(/[^A-Za-z0-9._-]/g, '_')}"`,
+    );
     return reply.type(archivo.tipo).send(archivo.archivo.createReadStream());
   }
 

@@ -144,7 +144,6 @@ async function enviar(reply: FastifyReply, raiz: string, archivo: string) {
     .slice(raiz.length + 1)
     .split(sep)
     .join('/');
-  reply.header('X-Content-Type-Options', 'nosniff');
   reply.header(
     'Cache-Control',
     tipo.startsWith('text/html') || relativa === TRABAJADOR
@@ -162,6 +161,23 @@ async function enviar(reply: FastifyReply, raiz: string, archivo: string) {
   return reply.type(tipo).send(createReadStream(variante.ruta));
 }
 
+/**
+ * A path that names a file of the build (a script, a picture, a map) rather than a
+ * screen: when missing it is a 404, never the page, so a script of an older build
+ * fails to load as such and the app can say so instead of running HTML as script.
+ */
+function nombraArchivo(rutaUrl: string): boolean {
+  const segmentos = rutaUrl.split('/').filter(Boolean);
+  if (segmentos[0] === '_expo' || segmentos[0] === 'assets') return true;
+  const ultimo = segmentos.at(-1) ?? '';
+  const extension = extname(ultimo).toLowerCase();
+  return (
+    extension !== '' &&
+    extension !== '.html' &&
+    (extension in TIPOS || extension === '.br' || extension === '.gz')
+  );
+}
+
 /** Answers a GET outside /api from the web folder; false when it is not the web's to answer. */
 export async function responderWeb(dirWeb: string, rutaUrl: string, reply: FastifyReply): Promise<boolean> {
   const raiz = await raizReal(dirWeb);
@@ -170,7 +186,9 @@ export async function responderWeb(dirWeb: string, rutaUrl: string, reply: Fasti
     reply.code(200).type('text/html; charset=utf-8').send(SIN_CONSTRUIR);
     return true;
   }
-  const archivo = (await archivoDe(raiz, rutaUrl)) ?? (await archivoDe(raiz, '/index.html'));
+  const archivo =
+    (await archivoDe(raiz, rutaUrl)) ??
+    (nombraArchivo(rutaUrl) ? undefined : await archivoDe(raiz, '/index.html'));
   if (!archivo) return false;
   await enviar(reply, raiz, archivo);
   return true;

@@ -1,16 +1,18 @@
 import { waitFor } from '@testing-library/react-native';
 import {
-  usarTiendaConDueno,
+  asentar,
   crearVendedor,
   entrar,
   espiarConsola,
+  espiarEnvios,
   fallar,
   hacer,
   lineas,
   pedir,
+  usarTiendaConDueno,
 } from '../../../pruebas/app';
 import { productoDe, ventaDe } from '../../../pruebas/fixturas';
-import { api, MENSAJE_SIN_CONEXION } from '../../servicios/api';
+import { MENSAJE_SIN_CONEXION } from '../../servicios/api';
 import { almacenamiento } from '../../servicios/almacenamiento';
 import { calcularEfectivoEsperado } from '../../dominio/caja/resumenCaja';
 
@@ -34,9 +36,9 @@ test('opening: the session is made and stored; opening again while open sends no
   expect(sesion.id).toMatch(/^cj_\d{13}_[0-9a-z]{5}$/);
   expect(await almacenamiento.obtenerCajaSesionActual(mesa.dueno.id)).toEqual(sesion);
 
-  const post = jest.spyOn(api, 'post');
+  const envios = espiarEnvios();
   await hacer(() => datos().abrirCaja(80));
-  expect(post.mock.calls.filter(([ruta]) => ruta === '/caja.php')).toEqual([]);
+  expect(envios('/caja.php', 'POST')).toEqual([]);
   expect(datos().cajaSesionActual?.montoInicial).toBe(50);
 });
 
@@ -56,12 +58,11 @@ test('float 50, cash sales 200, cash in 30 and out 20: 260 expected, counting 25
   expect(calcularEfectivoEsperado(resumen)).toBe(260);
 
   const id = datos().cajaSesionActual!.id;
-  const post = jest.spyOn(api, 'post');
+  const envios = espiarEnvios();
   await hacer(() => datos().cerrarCaja(250, 'Faltante', 40));
   expect(
-    post.mock.calls.find(
-      ([ruta, c]) => ruta === '/caja.php' && (c as { action: string }).action === 'cerrar',
-    )![1],
+    envios('/caja.php', 'POST').find(({ cuerpo }) => (cuerpo as { action: string }).action === 'cerrar')!
+      .cuerpo,
   ).toMatchObject({
     id,
     diferencia: -10,
@@ -81,11 +82,12 @@ test('float 50, cash sales 200, cash in 30 and out 20: 260 expected, counting 25
   });
 });
 
-test("cash movements are stored newest first, and the load 500 ms later brings the server's copy", async () => {
+test("cash movements are stored newest first, and the load after them brings the server's copy", async () => {
   await hacer(() => datos().abrirCaja(10));
   await hacer(() => datos().registrarMovimientoCaja('ingreso', 5, 'a'));
   await hacer(() => datos().registrarMovimientoCaja('egreso', 3, 'b'));
   expect(datos().movimientosCaja.map((m) => m.descripcion)).toEqual(['b', 'a']);
+  await asentar(mesa.app);
   expect((await almacenamiento.obtenerMovimientosCaja(mesa.dueno.id))?.map((m) => m.descripcion)).toEqual([
     'b',
     'a',
@@ -95,7 +97,7 @@ test("cash movements are stored newest first, and the load 500 ms later brings t
   });
 });
 
-test("without a connection a closing raises the client's message and the session stays open; a cash movement records nothing", async () => {
+test("without a connection a closing raises the client's message and the session stays open; a cash movement is kept on the device, and the closing waits for it", async () => {
   await hacer(() => datos().abrirCaja(10));
   await mesa.servidor.detener();
   try {
@@ -104,28 +106,37 @@ test("without a connection a closing raises the client's message and the session
     expect(cierre.message).toBe(MENSAJE_SIN_CONEXION);
     expect(datos().cajaSesionActual).not.toBeNull();
     expect(await almacenamiento.obtenerCajaSesionActual(mesa.dueno.id)).not.toBeNull();
+    expect(lineas(errores)).toContain(`Error al cerrar caja en el servidor: ${MENSAJE_SIN_CONEXION}`);
 
-    const movimiento = await fallar(() => datos().registrarMovimientoCaja('egreso', 5, 'x'));
-    expect(movimiento.message).toBe(MENSAJE_SIN_CONEXION);
-    expect(datos().movimientosCaja).toEqual([]);
-    expect(lineas(errores)).toEqual(
-      expect.arrayContaining([
-        `Error al cerrar caja en el servidor: ${MENSAJE_SIN_CONEXION}`,
-        `Error al registrar movimiento de caja en el servidor: ${MENSAJE_SIN_CONEXION}`,
-      ]),
+    expect(await hacer(() => datos().registrarMovimientoCaja('egreso', 5, 'x'))).toBe('guardado');
+    expect(datos().movimientosCaja.map((m) => [m.tipo, m.monto])).toEqual([['egreso', 5]]);
+    expect(datos().obtenerResumenCaja()!.gastos).toBe(5);
+    const enEspera = await fallar(() => datos().cerrarCaja(5));
+    expect(enEspera.message).toBe(
+      'Hay 1 operación de esta caja por enviar al servidor. Podrás cerrarla cuando se envíe.',
     );
+    expect(datos().cajaSesionActual).not.toBeNull();
   } finally {
     await mesa.servidor.reiniciar();
   }
+  // Back online the closing sends the movement first, and counts it.
+  const envios = espiarEnvios();
+  await hacer(() => datos().cerrarCaja(5));
+  expect(envios('/caja.php', 'POST').map(({ cuerpo }) => (cuerpo as { action: string }).action)).toEqual([
+    'movimiento',
+    'cerrar',
+  ]);
+  expect(datos().cajaSesionActual).toBeNull();
+  expect(datos().cierresCaja[0]).toMatchObject({ gastos: 5, diferencia: 0 });
 });
 
 test("a seller works the shop's one register, filed under the owner", async () => {
   const vendedor = await crearVendedor(mesa.servidor.apiUrl, mesa.dueno);
   await hacer(() => mesa.app.result.current.auth.cerrarSesion());
   await entrar(mesa.app, vendedor);
-  const post = jest.spyOn(api, 'post');
+  const envios = espiarEnvios();
   await hacer(() => datos().abrirCaja(15));
-  expect(post.mock.calls.find(([ruta]) => ruta === '/caja.php')![1]).toMatchObject({
+  expect(envios('/caja.php', 'POST')[0].cuerpo).toMatchObject({
     action: 'abrir',
     usuario_id: vendedor.id,
     admin_id: mesa.dueno.id,

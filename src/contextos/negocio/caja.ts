@@ -1,13 +1,16 @@
-import type { CajaSesion, MovimientoCaja, Usuario } from '../../modelos';
+import type { CajaSesion, MovimientoCaja } from '../../modelos';
 import { desgloseVacio } from '../../modelos';
-import { api, ENDPOINTS } from '../../servicios/api';
+import type { EntradaBandeja } from '../../dominio/sincronizacion/bandeja';
 import { almacenamiento } from '../../servicios/almacenamiento';
 import { mensajeDeError } from '../../servicios/mensajeError';
 import { ahoraISO, idCajaSesion, idTiempo } from '../../utilidades/ids';
 import { calcularEfectivoEsperado, calcularResumenCaja } from '../../dominio/caja/resumenCaja';
 import type { OperacionesDatos } from '../tiposDatos';
 import type { NucleoDatos } from './nucleo';
-import { servidorPrimero } from './politicas';
+import { entradaApertura, entradaCierre, entradaMovimientoCaja } from './peticiones';
+import { conServidor, enBandeja } from './politicas';
+
+export { idDuenoCaja } from './peticiones';
 
 type OperacionesCaja = Pick<
   OperacionesDatos,
@@ -19,14 +22,28 @@ type OperacionesCaja = Pick<
   | 'guardarFondoCajaSiguiente'
 >;
 
-/** The shop's one register is filed under the owner. */
-export function idDuenoCaja(usuario: Usuario): string {
-  if (usuario.rol === 'administrador') return String(usuario.id);
-  const admin = usuario.admin_id == null ? '' : String(usuario.admin_id);
-  return admin !== '' ? admin : String(usuario.id);
+const errorLegible = (error: unknown) => new Error(mensajeDeError(error, 'Error desconocido'));
+
+/** Why a closing waits: the register's sales, installments and cash movements the server does not have yet. */
+export function mensajeCajaEnEspera(cuantas: number): string {
+  return cuantas === 1
+    ? 'Hay 1 operación de esta caja por enviar al servidor. Podrás cerrarla cuando se envíe.'
+    : `Hay ${cuantas} operaciones de esta caja por enviar al servidor. Podrás cerrarla cuando se envíen.`;
 }
 
-const errorLegible = (error: unknown) => new Error(mensajeDeError(error, 'Error desconocido'));
+/** The entries still to be sent that the closing's totals count. */
+export function porEnviarDeLaCaja(entradas: readonly EntradaBandeja[], sesion: CajaSesion): number {
+  const apertura = Date.parse(sesion.fechaApertura);
+  const desdeLaApertura = (fecha: string) => !(Date.parse(fecha) < apertura);
+  return entradas.filter((e) => {
+    if (e.estado !== 'pendiente') return false;
+    const i = e.intencion;
+    if (i.tipo === 'venta') return desdeLaApertura(i.venta.fecha);
+    if (i.tipo === 'abono') return desdeLaApertura(i.abono.fecha);
+    if (i.tipo === 'movimientoCaja') return i.movimiento.cajaSesionId === sesion.id;
+    return false;
+  }).length;
+}
 
 export function crearOperacionesCaja(n: NucleoDatos, recargarDatos: () => Promise<void>): OperacionesCaja {
   function obtenerResumenCaja(): CajaSesion | null {
@@ -43,126 +60,94 @@ export function crearOperacionesCaja(n: NucleoDatos, recargarDatos: () => Promis
       const usuario = n.usuario();
       if (n.leer().cajaSesionActual || !usuario) return;
       const uid = String(usuario.id);
-      const id = idCajaSesion();
-      await servidorPrimero(n.vigencia(), {
-        texto: 'Error al abrir caja en el servidor:',
-        servidor: () =>
-          api.post(ENDPOINTS.CAJA, {
-            action: 'abrir',
-            id,
-            usuario_id: uid.trim(),
-            admin_id: idDuenoCaja(usuario),
-            monto_inicial: montoInicial,
-          }),
-        async dispositivo() {
-          const sesion: CajaSesion = {
-            id,
-            usuarioId: uid,
-            fechaApertura: ahoraISO(),
-            montoInicial,
-            totalVentas: 0,
-            desglosePorMetodo: desgloseVacio(),
-            gastos: 0,
-            ingresosExtra: 0,
-            movimientos: [],
-            totalIVA: 0,
-            totalIGTF: 0,
-            estado: 'abierta',
-          };
-          n.marcarCambioCaja();
-          n.poner({ cajaSesionActual: sesion, movimientosCaja: [] });
-          await almacenamiento.guardarCajaSesionActual(sesion, uid);
-          await almacenamiento.guardarMovimientosCaja([], uid);
-        },
-      });
+      // A press after one that got no answer (or is still waiting its turn) is the same opening:
+      // the server knows it by its id, so it is one register whichever copy arrives.
+      const antes = [
+        n.bandeja.entradas().find((e) => e.estado === 'pendiente' && e.intencion.tipo === 'abrirCaja'),
+        n.bandeja.incierta('abrirCaja'),
+      ]
+        .map((e) => (e?.intencion.tipo === 'abrirCaja' ? e.intencion.sesion : null))
+        .find((s) => s && s.usuarioId === uid && s.montoInicial === montoInicial);
+      const sesion: CajaSesion = antes ?? {
+        id: idCajaSesion(),
+        usuarioId: uid,
+        fechaApertura: ahoraISO(),
+        montoInicial,
+        totalVentas: 0,
+        desglosePorMetodo: desgloseVacio(),
+        gastos: 0,
+        ingresosExtra: 0,
+        movimientos: [],
+        totalIVA: 0,
+        totalIGTF: 0,
+        estado: 'abierta',
+      };
+      await conServidor(n, 'Error al abrir caja en el servidor:', entradaApertura(sesion, usuario));
     },
 
     async registrarMovimientoCaja(tipo, monto, descripcion) {
       const usuario = n.usuario();
-      const { cajaSesionActual: sesion, movimientosCaja: anteriores } = n.leer();
-      if (!sesion || !usuario) return;
-      const uid = String(usuario.id);
-      const id = idTiempo();
-      await servidorPrimero(n.vigencia(), {
-        texto: 'Error al registrar movimiento de caja en el servidor:',
-        error: errorLegible,
-        servidor: () =>
-          api.post(ENDPOINTS.CAJA, {
-            action: 'movimiento',
-            id,
-            caja_sesion_id: sesion.id,
-            tipo,
-            monto,
-            descripcion,
-            usuario_id: uid.trim(),
-            admin_id: idDuenoCaja(usuario),
-          }),
-        async dispositivo() {
-          const movimiento: MovimientoCaja = {
-            id,
-            cajaSesionId: sesion.id,
-            tipo,
-            monto,
-            descripcion,
-            usuarioId: uid,
-            fecha: ahoraISO(),
-          };
-          n.marcarCambioCaja();
-          n.poner({ movimientosCaja: [movimiento, ...n.leer().movimientosCaja] });
-          n.programar(() => {
-            n.cargarDatos(true, true).catch(() => undefined);
-          }, 500);
-          await almacenamiento.guardarMovimientosCaja([movimiento, ...anteriores], uid);
-        },
-      });
+      const sesion = n.leer().cajaSesionActual;
+      if (!sesion || !usuario) return undefined;
+      const movimiento: MovimientoCaja = {
+        id: idTiempo(),
+        cajaSesionId: sesion.id,
+        tipo,
+        monto,
+        descripcion,
+        usuarioId: String(usuario.id),
+        fecha: ahoraISO(),
+      };
+      try {
+        return await enBandeja(
+          n,
+          'Error al registrar movimiento de caja en el servidor:',
+          entradaMovimientoCaja(movimiento, usuario),
+        );
+      } catch (error) {
+        throw errorLegible(error);
+      }
     },
 
     async cerrarCaja(montoFinalDeclarado, notas, montoInicialSiguiente) {
       const usuario = n.usuario();
+      if (!n.leer().cajaSesionActual || !usuario) return;
+      const vigente = n.vigencia();
+      // The closing counts the register's sales: those still on their way go first.
+      await n.bandeja.enviar();
       const sesion = n.leer().cajaSesionActual;
-      if (!sesion || !usuario) return;
+      if (!vigente() || !sesion) return;
+      const enEspera = porEnviarDeLaCaja(n.bandeja.entradas(), sesion);
+      if (enEspera > 0) {
+        const error = new Error(mensajeCajaEnEspera(enEspera));
+        console.error('Error al cerrar caja en el servidor:', error.message);
+        throw error;
+      }
       const resumen = obtenerResumenCaja();
       if (!resumen) return;
-      const uid = String(usuario.id);
       const diferencia = montoFinalDeclarado - calcularEfectivoEsperado(resumen);
       const d = resumen.desglosePorMetodo;
-      // The closing is filed under the session's id, so a retry after an
-      // answer that never arrived is the same closing to the server.
-      await servidorPrimero(n.vigencia(), {
-        texto: 'Error al cerrar caja en el servidor:',
-        error: errorLegible,
-        servidor: () =>
-          api.post(ENDPOINTS.CAJA, {
-            action: 'cerrar',
-            id: sesion.id,
-            usuario_id: uid.trim(),
-            admin_id: idDuenoCaja(usuario),
-            monto_final_declarado: montoFinalDeclarado,
-            diferencia,
-            notas: notas || undefined,
-            total_ventas_sistema: resumen.totalVentas,
-            total_iva: resumen.totalIVA,
-            total_igtf: resumen.totalIGTF,
-            total_gastos: resumen.gastos,
-            total_efectivo: d.efectivo,
-            total_transferencia: d.transferencia,
-            total_punto: d.tarjeta,
-            total_otros: d.otros,
-            total_pago_movil: d.pago_movil,
-            total_credito: d.credito,
-            monto_inicial_siguiente: montoInicialSiguiente ?? 0,
-          }),
-        async dispositivo() {
-          n.marcarCambioCaja();
-          n.poner({ cajaSesionActual: null, movimientosCaja: [] });
-          try {
-            await almacenamiento.guardarCajaSesionActual(null, uid);
-            await almacenamiento.guardarMovimientosCaja([], uid);
-          } finally {
-            await recargarDatos();
-          }
-        },
-      });
+      await conServidor(
+        n,
+        'Error al cerrar caja en el servidor:',
+        entradaCierre(sesion.id, usuario, montoFinalDeclarado, {
+          diferencia,
+          notas: notas || undefined,
+          total_ventas_sistema: resumen.totalVentas,
+          total_iva: resumen.totalIVA,
+          total_igtf: resumen.totalIGTF,
+          total_gastos: resumen.gastos,
+          total_efectivo: d.efectivo,
+          total_transferencia: d.transferencia,
+          total_punto: d.tarjeta,
+          total_otros: d.otros,
+          total_pago_movil: d.pago_movil,
+          total_credito: d.credito,
+          monto_inicial_siguiente: montoInicialSiguiente ?? 0,
+        }),
+        errorLegible,
+      );
+      if (vigente()) await recargarDatos();
     },
   };
 }

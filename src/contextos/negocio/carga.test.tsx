@@ -1,5 +1,6 @@
 import { renderHook } from '@testing-library/react-native';
 import {
+  asentar,
   usarServidorReal,
   crearNegocio,
   crearProductoServidor,
@@ -87,14 +88,13 @@ describe('the load', () => {
     const producto = productoDe({ stock: 4 });
     await hacer(() => app.result.current.datos.agregarProducto(producto));
     await hacer(() =>
-      app.result.current.datos.registrarMovimiento(
-        producto.id,
-        3,
-        'ajuste_entrada',
-        undefined,
-        'Compra',
-        dueno.id,
-      ),
+      app.result.current.datos.registrarMovimiento({
+        productoId: producto.id,
+        cantidad: 3,
+        tipo: 'ajuste_entrada',
+        motivo: 'Compra',
+        usuarioId: dueno.id,
+      }),
     );
     const libro = app.result.current.datos.movimientosInventario;
     expect(libro).toHaveLength(1);
@@ -273,6 +273,8 @@ describe('the open cash session and the server', () => {
       const app = await montarApp();
       await entrar(app, cuenta);
       await hacer(() => app.result.current.datos.abrirCaja(20));
+      // The load the opening asks for, done before the other phone closes the register.
+      await asentar(app);
       const id = app.result.current.datos.cajaSesionActual!.id;
       const cierre = await pedir(mesa.servidor.apiUrl, 'POST', '/caja.php', {
         token: dueno.token,
@@ -305,7 +307,7 @@ describe('the open cash session and the server', () => {
 });
 
 describe('categories and customers reach the server', () => {
-  test('a category made online survives the next load and shows on another phone; one made offline is gone after it', async () => {
+  test('a category made online survives the next load and shows on another phone; one made offline survives the loads and reaches the server when it answers', async () => {
     const dueno = await crearNegocio(mesa.servidor.apiUrl);
     const app = await montarApp();
     await entrar(app, dueno);
@@ -337,17 +339,19 @@ describe('categories and customers reach the server', () => {
     await hacer(() => app.result.current.datos.eliminarCategoria('c1'));
     await mesa.servidor.detener();
     try {
-      const errores = espiarConsola('error');
       await hacer(() => app.result.current.datos.agregarCategoria({ id: 'c2', nombre: 'Aseo', icono: '' }));
       expect(app.result.current.datos.categorias.map((c) => c.id)).toEqual(['c2']);
-      expect(
-        lineas(errores).some((l) => l.startsWith('[agregarCategoria] Error sincronizando con servidor:')),
-      ).toBe(true);
+      await hacer(() => app.result.current.datos.recargarDatos());
+      expect(app.result.current.datos.categorias.map((c) => c.id)).toEqual(['c2']);
     } finally {
       await mesa.servidor.reiniciar();
     }
     await hacer(() => app.result.current.datos.recargarDatos());
-    expect(app.result.current.datos.categorias).toEqual([]);
+    expect(app.result.current.datos.categorias.map((c) => c.id)).toEqual(['c2']);
+    const enServidor = await pedir(mesa.servidor.apiUrl, 'GET', `/categorias.php?usuario_id=${dueno.id}`, {
+      token: dueno.token,
+    });
+    expect(enServidor.body.map((c: { id: string }) => c.id)).toEqual(['c2']);
   });
 });
 

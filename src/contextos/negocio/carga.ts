@@ -56,9 +56,20 @@ interface Pendiente {
   resolver: () => void;
 }
 
-export function crearCarga(
-  n: Omit<NucleoDatos, 'cargarDatos' | 'programar' | 'marcarCambioCaja'>,
-): CargaDatos {
+/** What the load needs: the base lists (without the outbox on top), and the outbox. */
+export type NucleoCarga = Pick<
+  NucleoDatos,
+  'leer' | 'poner' | 'usuario' | 'vigencia' | 'cargarUsuarios' | 'sesionCaducada'
+> & {
+  /** Sends what waits before the lists are read; true when it got no answer. */
+  enviarPendientes(): Promise<boolean>;
+  /** Every list came from the server, read from `inicio` (ms) on. */
+  cargaCompleta(inicio: number): void;
+  /** The products about to be put in place were read from the server from `momento` (ms) on; 0 for the device's copy. */
+  productosLeidos(momento: number): void;
+};
+
+export function crearCarga(n: NucleoCarga): CargaDatos {
   // One load at a time. The mark is an object so that a run of a user who has
   // since left neither blocks nor clears the mark of the next user's run.
   let enCurso: object | null = null;
@@ -100,7 +111,20 @@ export function crearCarga(
     const deLaSesion = n.vigencia();
     const vigente = () => enCurso === marca && deLaSesion();
     try {
-      await cargar(usuario, vigente);
+      // What this device did goes first, so the lists read next hold it.
+      const sinRespuesta = await n.enviarPendientes();
+      if (!vigente()) return;
+      const inicio = Date.now();
+      if (sinRespuesta) {
+        // The server just gave no answer: the device's copy shows without waiting for it again.
+        await respaldo(
+          String(usuario.id),
+          new Error('El servidor no respondió al enviar lo pendiente'),
+          vigente,
+        );
+      } else if (await cargar(usuario, vigente)) {
+        if (vigente()) n.cargaCompleta(inicio);
+      }
     } finally {
       if (vigente()) n.poner({ cargando: false, cargandoHistorial: false });
       if (enCurso === marca) {
@@ -112,7 +136,8 @@ export function crearCarga(
     }
   }
 
-  async function cargar(usuario: Usuario, vigente: () => boolean) {
+  /** True when every list came from the server. */
+  async function cargar(usuario: Usuario, vigente: () => boolean): Promise<boolean> {
     const uid = String(usuario.id);
     const dueno = idPropietario(usuario);
     const delDueno = { usuario_id: dueno };
@@ -120,35 +145,37 @@ export function crearCarga(
     try {
       // The shop's stock ledger lives on the server, for every phone of the shop.
       pedidoMovimientos = asentar(leerConBase(LISTAS.movimientos, uid, ENDPOINTS.MOVIMIENTOS, delDueno));
+      const leidosDesde = Date.now();
       const [productos, categorias, clientes] = await Promise.all([
         leerConBase(LISTAS.productos, uid, ENDPOINTS.PRODUCTOS, delDueno),
         leerConBase(LISTAS.categorias, uid, ENDPOINTS.CATEGORIAS, delDueno),
         leerConBase(LISTAS.clientes, uid, ENDPOINTS.CLIENTES, delDueno),
       ]);
-      if (!vigente()) return;
+      if (!vigente()) return false;
+      n.productosLeidos(leidosDesde);
       await Promise.all([
         fijar(LISTAS.productos, uid, productos!, vigente),
         fijar(LISTAS.categorias, uid, categorias!, vigente),
         fijar(LISTAS.clientes, uid, clientes!, vigente),
       ]);
     } catch (error) {
-      if (!vigente()) return;
+      if (!vigente()) return false;
       // A token the server no longer takes (revoked by a password change on
       // another phone, or expired) is no lost connection: the session ends.
       if (error instanceof ErrorServidor && error.estado === 401) {
         console.warn('Sesión no válida en el servidor al cargar datos:', error.message);
         n.sesionCaducada();
-        return;
+        return false;
       }
       await respaldo(uid, error, vigente);
-      return;
+      return false;
     }
 
     // The sale screen works from here on; the history may take a while on a
     // phone that has none of it yet.
     if (!seguimiento.tieneCopia('ventas')) n.poner({ cargandoHistorial: true });
-    await cargarVentas(usuario, uid, dueno, vigente);
-    if (!vigente()) return;
+    let completa = await cargarVentas(usuario, uid, dueno, vigente);
+    if (!vigente()) return false;
 
     if (esDueno(usuario)) {
       try {
@@ -169,13 +196,14 @@ export function crearCarga(
       if (historial) await fijar(LISTAS.cierres, uid, historial, vigente);
     } catch (error) {
       console.error('Error cargando historial de cajas:', error);
+      completa = false;
     }
 
-    await cargarEstadoCaja(uid, dueno, vigente);
-    if (!vigente()) return;
+    completa = (await cargarEstadoCaja(uid, dueno, vigente)) && completa;
+    if (!vigente()) return false;
 
     n.poner({ modoOffline: false });
-    await ponerMovimientosInventario(uid, pedidoMovimientos, vigente);
+    return (await ponerMovimientosInventario(uid, pedidoMovimientos, vigente)) && completa;
   }
 
   async function cargarVentas(usuario: Usuario, uid: string, dueno: string, vigente: () => boolean) {
@@ -184,20 +212,23 @@ export function crearCarga(
       const parametros: Record<string, string> = esDueno(usuario) ? { admin_id: dueno } : { usuario_id: uid };
       const ventas = await leerConBase(LISTAS.ventas, uid, ENDPOINTS.VENTAS, parametros);
       await fijar(LISTAS.ventas, uid, ventas!, vigente);
+      return true;
     } catch (error) {
       console.warn('Error cargando ventas, usando caché local:', error);
       const guardadas = await almacenamiento.obtenerVentas(uid);
       if (guardadas && vigente()) n.poner({ ventas: guardadas });
+      return false;
     }
   }
 
-  async function cargarEstadoCaja(uid: string, dueno: string, vigente: () => boolean) {
+  /** True when the server's cash state was read (and put in place, unless stale). */
+  async function cargarEstadoCaja(uid: string, dueno: string, vigente: () => boolean): Promise<boolean> {
     try {
       const version = versionCaja;
       const estado = await api.get<RegistroApi | null>(conConsulta(ENDPOINTS.CAJA, { admin_id: dueno }));
       // An answer read before this device opened, moved or closed the register
       // would bring back the session as it was.
-      if (!estado || !vigente() || version !== versionCaja) return;
+      if (!estado || !vigente() || version !== versionCaja) return version === versionCaja;
       const sesionServidor: CajaSesion | null =
         estado.sesion && typeof estado.sesion === 'object'
           ? mapearCierreCajaDesdeApi(estado.sesion as RegistroApi)
@@ -214,7 +245,7 @@ export function crearCarga(
         if (JSON.stringify(sesionDispositivo) !== JSON.stringify(sesionServidor)) {
           n.poner({ cajaSesionActual: sesionServidor });
           await almacenamiento.guardarCajaSesionActual(sesionServidor, uid);
-          if (!vigente()) return;
+          if (!vigente()) return false;
         }
       } else {
         // One answer without a session may be a server that has not caught up
@@ -231,11 +262,13 @@ export function crearCarga(
           cerradaEnServidor = 0;
         }
       }
-      if (!vigente()) return;
+      if (!vigente()) return false;
       n.poner({ movimientosCaja: movimientos });
       await almacenamiento.guardarMovimientosCaja(movimientos, uid);
+      return true;
     } catch (error) {
       console.warn('No se pudo cargar el estado de caja desde el servidor (reintento en polling)', error);
+      return false;
     }
   }
 
@@ -248,7 +281,7 @@ export function crearCarga(
     if (respuesta?.ok && respuesta.valor) {
       try {
         await fijar(LISTAS.movimientos, uid, respuesta.valor, vigente);
-        return;
+        return true;
       } catch (error) {
         console.warn('Error cargando movimientos de inventario, usando caché local:', error);
       }
@@ -257,6 +290,7 @@ export function crearCarga(
     }
     const guardados = await almacenamiento.obtenerMovimientosInventario(uid);
     if (vigente()) n.poner({ movimientosInventario: guardados ?? [] });
+    return false;
   }
 
   async function respaldo(uid: string, error: unknown, vigente: () => boolean) {
@@ -283,7 +317,10 @@ export function crearCarga(
     const cambios: Parameters<typeof n.poner>[0] = {
       movimientosInventario: (movimientosInventario as MovimientoInventario[] | null) ?? [],
     };
-    if (productos) cambios.productos = productos;
+    if (productos) {
+      cambios.productos = productos;
+      n.productosLeidos(0);
+    }
     if (categorias) cambios.categorias = categorias;
     if (ventas) cambios.ventas = ventas;
     if (clientes) cambios.clientes = clientes;

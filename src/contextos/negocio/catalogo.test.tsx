@@ -1,7 +1,9 @@
 import { waitFor } from '@testing-library/react-native';
 import {
+  asentar,
   usarTiendaConDueno,
   crearProductoServidor,
+  espiarEnvios,
   crearVendedor,
   entrar,
   espiarConsola,
@@ -63,6 +65,7 @@ describe('products', () => {
     expect(datos().productos.map((p) => p.id)).toEqual([producto.id]);
     expect((await productosDelServidor()).map((p) => p.id)).toEqual([producto.id]);
 
+    await asentar(mesa.app);
     const antes = await enElDispositivo();
     const malo = productoDe({ nombre: '', precio: -5 });
     const error = (await fallar(() => datos().agregarProducto(malo))) as Error & { detalles?: string[] };
@@ -72,6 +75,7 @@ describe('products', () => {
 
     const corregido = productoDe({ nombre: 'Arroz corregido', precio: 5 });
     await hacer(() => datos().agregarProducto(corregido));
+    await asentar(mesa.app);
     const ids = [producto.id, corregido.id].sort();
     expect(
       datos()
@@ -82,22 +86,18 @@ describe('products', () => {
     expect((await productosDelServidor()).map((p) => p.id).sort()).toEqual(ids);
   });
 
-  test('a new product saved while the connection is down raises and is not kept; saving it again files exactly one', async () => {
+  test('a new product saved while the connection is down shows and stays on the device; it reaches the server once, when it answers', async () => {
     const producto = productoDe({ nombre: 'Panela' });
     await atravesDeProxy(async (proxy) => {
-      const errores = espiarConsola('error');
       proxy.cortar();
-      await fallar(() => datos().agregarProducto(producto));
-      expect(
-        lineas(errores).some((l) => l.startsWith('[agregarProducto] Error al guardar en servidor:')),
-      ).toBe(true);
-      expect(await enElDispositivo()).toEqual({
-        memoria: { productos: [], movimientos: [] },
-        guardado: { productos: [], movimientos: [] },
-      });
-
+      expect(await hacer(() => datos().agregarProducto(producto))).toBe('guardado');
+      expect(datos().productos.map((p) => p.id)).toEqual([producto.id]);
+      expect(datos().bandeja.porEnviar).toBe(1);
+      // A second save of the same product, while the first waits, is the same write.
+      expect(await hacer(() => datos().agregarProducto(producto))).toBe('guardado');
+      expect(datos().bandeja.porEnviar).toBe(1);
       proxy.restaurar();
-      await hacer(() => datos().agregarProducto(producto));
+      await asentar(mesa.app);
     });
     expect(datos().productos.map((p) => p.id)).toEqual([producto.id]);
     expect((await almacenamiento.obtenerProductos(mesa.dueno.id))?.map((p) => p.id)).toEqual([producto.id]);
@@ -105,27 +105,25 @@ describe('products', () => {
   });
 
   test('a bulk load of stocks 5, 0 and 2 sends one list of three bodies and two opening movements', async () => {
-    const post = jest.spyOn(api, 'post');
+    const enviados = espiarEnvios();
     const lista = [productoDe({ stock: 5 }), productoDe({ stock: 0 }), productoDe({ stock: 2 })];
     await hacer(() => datos().agregarProductosMasivos(lista));
-    const envios = post.mock.calls.filter(([ruta]) => ruta === '/productos.php');
+    const envios = enviados('/productos.php', 'POST');
     expect(envios).toHaveLength(1);
-    expect(envios[0][1]).toHaveLength(3);
-    expect((envios[0][1] as { usuario_id: string }[]).every((c) => c.usuario_id === mesa.dueno.id)).toBe(
+    expect(envios[0].cuerpo).toHaveLength(3);
+    expect((envios[0].cuerpo as { usuario_id: string }[]).every((c) => c.usuario_id === mesa.dueno.id)).toBe(
       true,
     );
     expect(
-      datos().movimientosInventario.map((m) => [
-        m.productoId,
-        m.tipo,
-        m.stockAnterior,
-        m.stockNuevo,
-        m.motivo,
-      ]),
-    ).toEqual([
-      [lista[0].id, 'inicial', 0, 5, 'Carga Masiva'],
-      [lista[2].id, 'inicial', 0, 2, 'Carga Masiva'],
-    ]);
+      datos()
+        .movimientosInventario.map((m) => [m.productoId, m.tipo, m.stockAnterior, m.stockNuevo, m.motivo])
+        .sort(),
+    ).toEqual(
+      [
+        [lista[0].id, 'inicial', 0, 5, 'Carga Masiva'],
+        [lista[2].id, 'inicial', 0, 2, 'Carga Masiva'],
+      ].sort(),
+    );
     expect((await productosDelServidor()).map((p) => [p.id, p.stock]).sort()).toEqual(
       lista.map((p) => [p.id, p.stock]).sort(),
     );
@@ -147,83 +145,80 @@ describe('products', () => {
     await waitFor(() => expect(datos().productos.map((p) => p.id)).toEqual([bueno.id]));
   });
 
-  test('a bulk load while the connection is down takes back its products and opening movements; the retry adds each once', async () => {
+  test('a bulk load while the connection is down shows its products and opening movements at once; they reach the server once, in that order', async () => {
     const bueno = productoDe();
     await hacer(() => datos().agregarProducto(bueno));
-    const antes = await enElDispositivo();
     const lista = [productoDe({ stock: 3 }), productoDe({ stock: 0 })];
+    const enviados = espiarEnvios();
     await atravesDeProxy(async (proxy) => {
-      const errores = espiarConsola('error');
       proxy.cortar();
-      await fallar(() => datos().agregarProductosMasivos(lista));
-      expect(lineas(errores).some((l) => l.startsWith('Error en carga masiva:'))).toBe(true);
-      // The reload it asks for fails as well and falls back on the device's own lists.
-      await waitFor(() => expect(datos().cargando).toBe(false));
-      expect(await enElDispositivo()).toEqual(antes);
-
-      proxy.restaurar();
-      await hacer(() => datos().agregarProductosMasivos(lista));
-    });
-    const ids = [bueno.id, ...lista.map((p) => p.id)].sort();
-    await waitFor(() =>
+      expect(await hacer(() => datos().agregarProductosMasivos(lista))).toBe('guardado');
       expect(
         datos()
           .productos.map((p) => p.id)
           .sort(),
-      ).toEqual(ids),
-    );
-    expect((await productosDelServidor()).map((p) => p.id).sort()).toEqual(ids);
+      ).toEqual([bueno.id, ...lista.map((p) => p.id)].sort());
+      expect(datos().movimientosInventario.map((m) => [m.productoId, m.tipo])).toEqual([
+        [lista[0].id, 'inicial'],
+      ]);
+      proxy.restaurar();
+      await asentar(mesa.app);
+    });
+    const ids = [bueno.id, ...lista.map((p) => p.id)].sort();
     expect(
       datos()
-        .movimientosInventario.filter((m) => m.tipo === 'inicial')
-        .map((m) => m.productoId),
+        .productos.map((p) => p.id)
+        .sort(),
+    ).toEqual(ids);
+    expect((await productosDelServidor()).map((p) => p.id).sort()).toEqual(ids);
+    expect(
+      (await movimientosDelServidor()).filter((m) => m.tipo === 'inicial').map((m) => m.producto_id),
     ).toEqual([lista[0].id]);
+    const escritos = enviados()
+      .filter((e) => e.metodo === 'POST' && e.ruta !== '/auth/heartbeat.php')
+      .map((e) => e.ruta);
+    expect(escritos.lastIndexOf('/productos.php')).toBeLessThan(escritos.lastIndexOf('/movimientos.php'));
   });
 
-  test("actualizarProducto without a connection changes the device and succeeds; the next load brings the server's version", async () => {
+  test('a price changed without a connection survives the loads that cannot reach the server, and reaches it when it answers', async () => {
     const id = await crearProductoServidor(mesa.servidor.apiUrl, mesa.dueno, {
       nombre: 'Café',
-      precio: 8000,
+      precio: 1500,
     });
     await hacer(() => datos().recargarDatos());
     await mesa.servidor.detener();
     try {
-      const errores = espiarConsola('error');
-      await hacer(() => datos().actualizarProducto(id, { precio: 9000 }));
-      expect(datos().productos.find((p) => p.id === id)).toMatchObject({ precio: 9000, nombre: 'Café' });
-      expect((await almacenamiento.obtenerProductos(mesa.dueno.id))?.find((p) => p.id === id)?.precio).toBe(
-        9000,
-      );
-      await new Promise((r) => setTimeout(r, 50));
-      expect(
-        lineas(errores).some((l) => l.startsWith('[actualizarProducto] Error sincronizando con servidor:')),
-      ).toBe(true);
+      expect(await hacer(() => datos().actualizarProducto(id, { precio: 1700 }))).toBe('guardado');
+      expect(datos().productos.find((p) => p.id === id)).toMatchObject({ precio: 1700, nombre: 'Café' });
+      await hacer(() => datos().recargarDatos());
+      expect(datos().productos.find((p) => p.id === id)?.precio).toBe(1700);
     } finally {
       await mesa.servidor.reiniciar();
     }
     await hacer(() => datos().recargarDatos());
-    expect(datos().productos.find((p) => p.id === id)?.precio).toBe(8000);
+    expect(datos().productos.find((p) => p.id === id)?.precio).toBe(1700);
+    expect((await productosDelServidor()).find((p) => p.id === id)?.precio).toBe(1700);
   });
 
   test('actualizarProducto sends only the changed fields', async () => {
     const id = await crearProductoServidor(mesa.servidor.apiUrl, mesa.dueno, { nombre: 'Té', precio: 3000 });
     await hacer(() => datos().recargarDatos());
-    const put = jest.spyOn(api, 'put');
+    const envios = espiarEnvios();
     await hacer(() => datos().actualizarProducto(id, { nombre: 'Té verde' }));
-    expect(put).toHaveBeenCalledWith('/productos.php', { id, nombre: 'Té verde' });
+    expect(envios('/productos.php', 'PUT').map((e) => e.cuerpo)).toEqual([{ id, nombre: 'Té verde' }]);
   });
 
-  test('eliminarProducto without a connection raises and leaves the product; with one it removes it everywhere', async () => {
+  test('eliminarProducto without a connection takes the product off the device at once, and off the server when it answers', async () => {
     const id = await crearProductoServidor(mesa.servidor.apiUrl, mesa.dueno);
     await hacer(() => datos().recargarDatos());
     await mesa.servidor.detener();
     try {
-      await fallar(() => datos().eliminarProducto(id));
-      expect(datos().productos.map((p) => p.id)).toEqual([id]);
+      expect(await hacer(() => datos().eliminarProducto(id))).toBe('guardado');
+      expect(datos().productos).toEqual([]);
     } finally {
       await mesa.servidor.reiniciar();
     }
-    await hacer(() => datos().eliminarProducto(id));
+    await asentar(mesa.app);
     expect(datos().productos).toEqual([]);
     expect(await productosDelServidor()).toEqual([]);
   });
@@ -246,19 +241,33 @@ describe('products', () => {
 
 describe('stock movements', () => {
   test('a product id not in the list records nothing and sends nothing', async () => {
-    const post = jest.spyOn(api, 'post');
-    await hacer(() => datos().registrarMovimiento('no-existe', 5, 'ajuste_entrada', undefined, 'x'));
+    const envios = espiarEnvios();
+    await hacer(() =>
+      datos().registrarMovimiento({
+        productoId: 'no-existe',
+        cantidad: 5,
+        tipo: 'ajuste_entrada',
+        motivo: 'x',
+      }),
+    );
     expect(datos().movimientosInventario).toEqual([]);
-    expect(post.mock.calls.filter(([ruta]) => ruta === '/movimientos.php')).toEqual([]);
+    expect(envios('/movimientos.php')).toEqual([]);
   });
 
   test('-3 on a stock of 2 the server refuses to take below zero raises its reason and leaves the device as it was', async () => {
     const errores = espiarConsola('error');
     const producto = productoDe({ stock: 2 });
     await hacer(() => datos().agregarProducto(producto));
+    await asentar(mesa.app);
     const antes = await enElDispositivo();
     const error = (await fallar(() =>
-      datos().registrarMovimiento(producto.id, -3, 'ajuste_salida', 'ref-1', 'Vencido'),
+      datos().registrarMovimiento({
+        productoId: producto.id,
+        cantidad: -3,
+        tipo: 'ajuste_salida',
+        referenciaId: 'ref-1',
+        motivo: 'Vencido',
+      }),
     )) as Error & { estado?: number };
     expect([error.estado, error.message]).toEqual([409, expect.stringMatching(/^Stock insuficiente para /)]);
     expect(await enElDispositivo()).toEqual(antes);
@@ -274,6 +283,7 @@ describe('stock movements', () => {
     espiarConsola('error');
     const producto = productoDe({ stock: 5 });
     await hacer(() => datos().agregarProducto(producto));
+    await asentar(mesa.app);
     const otra = await pedir(mesa.servidor.apiUrl, 'POST', '/ventas.php', {
       token: mesa.dueno.token,
       cuerpo: {
@@ -285,7 +295,13 @@ describe('stock movements', () => {
     const antes = await enElDispositivo();
     // This phone still shows 5, so its own check lets 3 out.
     const error = await fallar(() =>
-      datos().registrarMovimiento(producto.id, -3, 'ajuste_salida', undefined, 'Merma', mesa.dueno.id),
+      datos().registrarMovimiento({
+        productoId: producto.id,
+        cantidad: -3,
+        tipo: 'ajuste_salida',
+        motivo: 'Merma',
+        usuarioId: mesa.dueno.id,
+      }),
     );
     expect(error.message).toBe(`Stock insuficiente para "${producto.nombre}": queda 1 unidad`);
     expect(await enElDispositivo()).toEqual(antes);
@@ -293,18 +309,22 @@ describe('stock movements', () => {
     expect((await movimientosDelServidor()).map((m) => m.tipo)).not.toContain('ajuste_salida');
   });
 
-  test('-3 on a stock of 2 with the connection cut gives -1 and a movement 2 → -1 by "sistema", kept in memory and on the device', async () => {
+  test('-3 on a stock of 2 with the connection cut gives -1 and a movement 2 → -1 by "sistema", shown at once and kept on the device', async () => {
     const producto = productoDe({ stock: 2 });
     await hacer(() => datos().agregarProducto(producto));
+    await asentar(mesa.app);
     await atravesDeProxy(async (proxy) => {
-      const errores = espiarConsola('error');
       proxy.cortar();
-      await hacer(() => datos().registrarMovimiento(producto.id, -3, 'ajuste_salida', 'ref-1', 'Vencido'));
-      expect(
-        lineas(errores).some((l) =>
-          l.startsWith('[registrarMovimiento] Error sincronizando stock en servidor:'),
-        ),
-      ).toBe(true);
+      const resultado = await hacer(() =>
+        datos().registrarMovimiento({
+          productoId: producto.id,
+          cantidad: -3,
+          tipo: 'ajuste_salida',
+          referenciaId: 'ref-1',
+          motivo: 'Vencido',
+        }),
+      );
+      expect(resultado).toBe('guardado');
     });
     expect(datos().productos[0].stock).toBe(-1);
     expect(datos().movimientosInventario).toEqual([
@@ -319,14 +339,20 @@ describe('stock movements', () => {
       }),
     ]);
     expect(datos().movimientosInventario[0].id).toMatch(/^\d{13}[0-9a-z]{5}$/);
-    const dispositivo = await enElDispositivo();
-    expect(dispositivo.guardado).toEqual(dispositivo.memoria);
+    // On the device as the write waiting to go, over the server's copy it keeps as it was.
+    const [entrada] = (await almacenamiento.obtenerBandeja(mesa.dueno.id)) ?? [];
+    expect(entrada).toMatchObject({
+      estado: 'pendiente',
+      intencion: { tipo: 'movimientoInventario', movimiento: datos().movimientosInventario[0] },
+    });
+    expect((await enElDispositivo()).guardado.productos[0].stock).toBe(2);
     expect((await productosDelServidor())[0].stock).toBe(2);
   });
 
   test('an adjustment sends the movement, so a sale made on another phone meanwhile is not undone', async () => {
     const producto = productoDe({ stock: 10 });
     await hacer(() => datos().agregarProducto(producto));
+    await asentar(mesa.app);
     // Another phone sells 3 units; this phone still shows 10.
     const otra = await pedir(mesa.servidor.apiUrl, 'POST', '/ventas.php', {
       token: mesa.dueno.token,
@@ -339,9 +365,16 @@ describe('stock movements', () => {
     expect(datos().productos[0].stock).toBe(10);
 
     await hacer(() =>
-      datos().registrarMovimiento(producto.id, 5, 'ajuste_entrada', undefined, 'Compra', mesa.dueno.id),
+      datos().registrarMovimiento({
+        productoId: producto.id,
+        cantidad: 5,
+        tipo: 'ajuste_entrada',
+        motivo: 'Compra',
+        usuarioId: mesa.dueno.id,
+      }),
     );
     expect((await productosDelServidor())[0].stock).toBe(12);
+    await asentar(mesa.app);
     expect(datos().productos[0].stock).toBe(12);
     expect((await almacenamiento.obtenerProductos(mesa.dueno.id))?.[0].stock).toBe(12);
     // The ledger row tells what the server recorded, not this phone's stale 10 → 15.
@@ -352,19 +385,21 @@ describe('stock movements', () => {
     );
   });
 
-  test('a failed send is logged, not raised, and the device keeps the change', async () => {
+  test('a movement the server cannot receive is not raised, the device keeps it, and a load while it waits shows it', async () => {
     const producto = productoDe({ stock: 4 });
     await hacer(() => datos().agregarProducto(producto));
     await mesa.servidor.detener();
     try {
-      const errores = espiarConsola('error');
-      await hacer(() => datos().registrarMovimiento(producto.id, 1, 'ajuste_entrada', undefined, 'x'));
+      const resultado = await hacer(() =>
+        datos().registrarMovimiento({
+          productoId: producto.id,
+          cantidad: 1,
+          tipo: 'ajuste_entrada',
+          motivo: 'x',
+        }),
+      );
+      expect(resultado).toBe('guardado');
       expect(datos().productos[0].stock).toBe(5);
-      expect(
-        lineas(errores).some((l) =>
-          l.startsWith('[registrarMovimiento] Error sincronizando stock en servidor:'),
-        ),
-      ).toBe(true);
     } finally {
       await mesa.servidor.reiniciar();
     }
@@ -374,7 +409,13 @@ describe('stock movements', () => {
     const producto = productoDe({ stock: 10 });
     await hacer(() => datos().agregarProducto(producto));
     await hacer(() =>
-      datos().registrarMovimiento(producto.id, -2, 'ajuste_salida', undefined, 'Rotura', mesa.dueno.id),
+      datos().registrarMovimiento({
+        productoId: producto.id,
+        cantidad: -2,
+        tipo: 'ajuste_salida',
+        motivo: 'Rotura',
+        usuarioId: mesa.dueno.id,
+      }),
     );
     await hacer(() =>
       datos().agregarVenta(ventaDe(producto, mesa.app.result.current.auth.usuario!, { cantidad: 1 })),

@@ -1,23 +1,18 @@
-import {
-  mapearMovimientoInventarioParaApi,
-  mapearProductoParaApi,
-  type Categoria,
-  type Cliente,
-  type MovimientoInventario,
-  type Producto,
-} from '../../modelos';
-import { api, conConsulta, ENDPOINTS } from '../../servicios/api';
-import { almacenamiento } from '../../servicios/almacenamiento';
 import { ahoraISO } from '../../utilidades/ids';
 import { crearMovimientoInventario, movimientosDeCargaMasiva } from '../../dominio/inventario/movimientos';
 import type { OperacionesDatos } from '../tiposDatos';
 import type { NucleoDatos } from './nucleo';
 import {
-  dispositivoLuegoEnvio,
-  dispositivoLuegoServidor,
-  enviarAlServidor,
-  servidorPrimero,
-} from './politicas';
+  entradaBajaCategoria,
+  entradaBajaProducto,
+  entradaCambioProducto,
+  entradaCategoria,
+  entradaCliente,
+  entradaMovimientoInventario,
+  entradaMovimientosIniciales,
+  entradaProductos,
+} from './peticiones';
+import { enBandeja } from './politicas';
 
 type OperacionesCatalogo = Pick<
   OperacionesDatos,
@@ -33,283 +28,121 @@ type OperacionesCatalogo = Pick<
   | 'buscarProductoPorCodigoBarras'
 >;
 
-interface RespuestaMovimiento {
-  id?: unknown;
-  producto_id?: unknown;
-  stock?: unknown;
-}
-
-/** The server's stock after a movement, from its answer (a list of {id, producto_id, stock}). */
-function stockRespondido(respuesta: unknown, movimientoId: string): number | undefined {
-  const filas = (Array.isArray(respuesta) ? respuesta : [respuesta]) as (RespuestaMovimiento | null)[];
-  const fila =
-    filas.find((f) => f && String(f.id) === movimientoId) ?? (filas.length === 1 ? filas[0] : undefined);
-  const stock = fila?.stock;
-  return typeof stock === 'number' && Number.isFinite(stock) ? stock : undefined;
-}
-
-function clienteParaApi(cliente: Cliente, usuarioId: string): Record<string, unknown> {
-  return {
-    id: cliente.id,
-    nombre: cliente.nombre,
-    cedula: cliente.cedula || undefined,
-    telefono: cliente.telefono || undefined,
-    direccion: cliente.direccion || undefined,
-    email: cliente.email || undefined,
-    activo: cliente.activo === false ? 0 : 1,
-    fecha_creacion: cliente.fechaCreacion || undefined,
-    usuario_id: usuarioId,
-  };
-}
-
-/** Nobody signed in: the device keeps the change and the server is told nothing. */
-const sinEnvio = () => Promise.resolve();
-
 export function crearOperacionesCatalogo(n: NucleoDatos): OperacionesCatalogo {
   const uidActual = () => {
     const u = n.usuario();
     return u ? String(u.id) : null;
   };
-
-  async function guardarCategorias(categorias: Categoria[], uid: string | null) {
-    n.poner({ categorias });
-    await almacenamiento.guardarCategorias(categorias, uid);
-  }
-
-  /**
-   * Takes back exactly the records an operation appended (by identity: a
-   * product the server already had under the same id stays).
-   */
-  async function quitarAgregados(
-    vigente: () => boolean,
-    uid: string,
-    productosAgregados: readonly Producto[],
-    movimientosAgregados: readonly MovimientoInventario[],
-  ) {
-    if (!vigente()) return;
-    const quitarP = new Set(productosAgregados);
-    const productos = n.leer().productos.filter((p) => !quitarP.has(p));
-    const guardados: Promise<void>[] = [];
-    n.poner({ productos });
-    guardados.push(almacenamiento.guardarProductos(productos, uid));
-    if (movimientosAgregados.length > 0) {
-      const quitarM = new Set(movimientosAgregados);
-      const movimientosInventario = n.leer().movimientosInventario.filter((m) => !quitarM.has(m));
-      n.poner({ movimientosInventario });
-      guardados.push(almacenamiento.guardarMovimientosInventario(movimientosInventario, uid));
-    }
-    await Promise.all(guardados);
-  }
+  const productoDe = (id: string) => n.leer().productos.find((p) => String(p.id) === String(id));
 
   return {
     async agregarProducto(producto, usuarioId) {
       const uid = uidActual();
-      if (!uid) return;
-      const vigente = n.vigencia();
-      await dispositivoLuegoServidor({
-        texto: '[agregarProducto] Error al guardar en servidor:',
-        async dispositivo() {
-          const productos = [...n.leer().productos, producto];
-          n.poner({ productos });
-          await almacenamiento.guardarProductos(productos, uid);
-        },
-        servidor: () =>
-          api.post(ENDPOINTS.PRODUCTOS, mapearProductoParaApi({ ...producto, usuario_id: usuarioId ?? uid })),
-        deshacer: () => quitarAgregados(vigente, uid, [producto], []),
-      });
+      if (!uid) return undefined;
+      return enBandeja(
+        n,
+        '[agregarProducto] Error al guardar en servidor:',
+        entradaProductos([producto], usuarioId ?? uid),
+      );
     },
 
     async agregarProductosMasivos(nuevos) {
       const uid = uidActual();
-      if (!uid) return;
+      if (!uid) return undefined;
       const iniciales = movimientosDeCargaMasiva(nuevos, uid);
-      const vigente = n.vigencia();
-      try {
-        const cuerpos = nuevos.map((p) => mapearProductoParaApi({ ...p, usuario_id: uid }));
-        await dispositivoLuegoServidor({
-          texto: 'Error en carga masiva:',
-          textoDispositivo: 'Error en carga masiva:',
-          async dispositivo() {
-            const productos = [...n.leer().productos, ...nuevos];
-            n.poner({ productos });
-            await almacenamiento.guardarProductos(productos, uid);
-            if (iniciales.length > 0) {
-              const movimientos = [...n.leer().movimientosInventario, ...iniciales];
-              n.poner({ movimientosInventario: movimientos });
-              await almacenamiento.guardarMovimientosInventario(movimientos, uid);
-            }
-          },
-          servidor: () => api.post(ENDPOINTS.PRODUCTOS, cuerpos),
-          deshacer: () => quitarAgregados(vigente, uid, nuevos, iniciales),
-        });
-      } catch (error) {
-        n.cargarDatos(true, true).catch(() => undefined);
-        throw error;
-      }
-      // The products exist on the server now; their opening movements follow.
-      if (iniciales.length > 0) {
-        await enviarAlServidor(
-          '[agregarProductosMasivos] Error enviando movimientos iniciales al servidor:',
-          () => api.post(ENDPOINTS.MOVIMIENTOS, iniciales.map(mapearMovimientoInventarioParaApi)),
-        );
-      }
-      n.cargarDatos(false, true).catch((error: unknown) => {
-        console.error('Error recargando en background (carga masiva):', error);
-      });
+      // The products, then their opening movements: the outbox keeps that order.
+      const productos = enBandeja(n, 'Error en carga masiva:', entradaProductos(nuevos, uid));
+      const movimientos = iniciales.length
+        ? enBandeja(
+            n,
+            '[agregarProductosMasivos] Error enviando movimientos iniciales al servidor:',
+            entradaMovimientosIniciales(iniciales),
+          ).catch((error: unknown) => {
+            // The products are what the person asked for; their opening lines only follow them.
+            console.error('Error en carga masiva:', error);
+            return undefined;
+          })
+        : null;
+      const resultado = await productos;
+      await movimientos;
+      return resultado;
     },
 
     async actualizarProducto(id, cambios) {
       const uid = uidActual();
-      if (!uid) return;
-      await dispositivoLuegoEnvio({
-        texto: '[actualizarProducto] Error sincronizando con servidor:',
-        textoDispositivo: 'Error al actualizar producto:',
-        esperar: false,
-        async dispositivo() {
-          const ahora = ahoraISO();
-          const productos = n
-            .leer()
-            .productos.map((p) =>
-              String(p.id) === String(id) ? { ...p, ...cambios, fechaActualizacion: ahora } : p,
-            );
-          n.poner({ productos });
-          await almacenamiento.guardarProductos(productos, uid);
-        },
-        servidor: () => api.put(ENDPOINTS.PRODUCTOS, mapearProductoParaApi({ ...cambios, id })),
-      });
+      const producto = productoDe(id);
+      if (!uid || !producto) return undefined;
+      return enBandeja(
+        n,
+        '[actualizarProducto] Error sincronizando con servidor:',
+        entradaCambioProducto(producto.id, producto.nombre, cambios, ahoraISO()),
+      );
     },
 
     async eliminarProducto(id) {
       const uid = uidActual();
-      await servidorPrimero(n.vigencia(), {
-        texto: 'Error al eliminar producto:',
-        servidor: () => api.delete(conConsulta(ENDPOINTS.PRODUCTOS, { id })),
-        async dispositivo() {
-          const productos = n.leer().productos.filter((p) => String(p.id) !== String(id));
-          n.poner({ productos });
-          await almacenamiento.guardarProductos(productos, uid);
-        },
-      });
+      if (!uid) return undefined;
+      const producto = productoDe(id);
+      return enBandeja(
+        n,
+        'Error al eliminar producto:',
+        entradaBajaProducto(String(id), producto?.nombre ?? id),
+      );
     },
 
-    async registrarMovimiento(productoId, cantidad, tipo, referenciaId, motivo, usuarioId) {
-      const producto = n.leer().productos.find((p) => String(p.id) === String(productoId));
-      if (!producto) return;
-      const uid = uidActual();
-      const vigente = n.vigencia();
-      const movimiento: MovimientoInventario = crearMovimientoInventario(producto, {
+    async registrarMovimiento({ productoId, cantidad, tipo, referenciaId, motivo, usuarioId }) {
+      // The product as the device shows it: a movement made offline counts on top of the last one.
+      const producto = productoDe(productoId);
+      if (!producto || !uidActual()) return undefined;
+      const movimiento = crearMovimientoInventario(producto, {
         cantidad,
         tipo,
         motivo,
         usuarioId,
         referenciaId,
       });
-      const conMovimiento: Producto = {
-        ...producto,
-        stock: movimiento.stockNuevo,
-        fechaActualizacion: movimiento.fecha,
-      };
-      await dispositivoLuegoEnvio({
-        texto: '[registrarMovimiento] Error sincronizando stock en servidor:',
-        async dispositivo() {
-          const productos = n.leer().productos.map((p) => (p === producto ? conMovimiento : p));
-          const movimientos = [...n.leer().movimientosInventario, movimiento];
-          n.poner({ productos, movimientosInventario: movimientos });
-          await Promise.all([
-            almacenamiento.guardarProductos(productos, uid),
-            almacenamiento.guardarMovimientosInventario(movimientos, uid),
-          ]);
-        },
-        // The movement, not the absolute stock: the server adds it to its own
-        // stock, so sales made meanwhile on other phones are not undone.
-        async servidor() {
-          const respuesta = await api.post(
-            ENDPOINTS.MOVIMIENTOS,
-            mapearMovimientoInventarioParaApi(movimiento),
-          );
-          const stock = stockRespondido(respuesta, movimiento.id);
-          if (stock === undefined || stock === movimiento.stockNuevo || !vigente()) return;
-          // The server applied the movement to its own stock (a sale elsewhere may
-          // have changed it): the product and the ledger row show what it recorded.
-          const conServidor = n
-            .leer()
-            .productos.map((p) => (String(p.id) === String(productoId) ? { ...p, stock } : p));
-          const registrado = n
-            .leer()
-            .movimientosInventario.map((m) =>
-              m.id === movimiento.id
-                ? { ...m, stockAnterior: stock - movimiento.cantidad, stockNuevo: stock }
-                : m,
-            );
-          n.poner({ productos: conServidor, movimientosInventario: registrado });
-          await Promise.all([
-            almacenamiento.guardarProductos(conServidor, uid),
-            almacenamiento.guardarMovimientosInventario(registrado, uid),
-          ]);
-        },
-        // The server refused it (the stock was sold on another phone, say): the
-        // product goes back as it was and the ledger loses the row. A product
-        // rewritten meanwhile (a load, a sale) already holds a newer stock.
-        async deshacer() {
-          if (!vigente()) return;
-          const productos = n.leer().productos.map((p) => (p === conMovimiento ? producto : p));
-          const movimientos = n.leer().movimientosInventario.filter((m) => m.id !== movimiento.id);
-          n.poner({ productos, movimientosInventario: movimientos });
-          await Promise.all([
-            almacenamiento.guardarProductos(productos, uid),
-            almacenamiento.guardarMovimientosInventario(movimientos, uid),
-          ]);
-        },
-      });
+      return enBandeja(
+        n,
+        '[registrarMovimiento] Error sincronizando stock en servidor:',
+        entradaMovimientoInventario(movimiento),
+      );
     },
 
     async agregarCategoria(categoria) {
       const uid = uidActual();
-      await dispositivoLuegoEnvio({
-        texto: '[agregarCategoria] Error sincronizando con servidor:',
-        dispositivo: () => guardarCategorias([...n.leer().categorias, categoria], uid),
-        servidor: () =>
-          uid ? api.post(ENDPOINTS.CATEGORIAS, { ...categoria, usuario_id: uid }) : sinEnvio(),
-      });
+      if (!uid) return undefined;
+      return enBandeja(
+        n,
+        '[agregarCategoria] Error sincronizando con servidor:',
+        entradaCategoria(categoria, true, uid),
+      );
     },
 
     async actualizarCategoria(categoria) {
       const uid = uidActual();
-      await dispositivoLuegoEnvio({
-        texto: '[actualizarCategoria] Error sincronizando con servidor:',
-        dispositivo: () =>
-          guardarCategorias(
-            n.leer().categorias.map((c) => (String(c.id) === String(categoria.id) ? categoria : c)),
-            uid,
-          ),
-        servidor: () => (uid ? api.put(ENDPOINTS.CATEGORIAS, { ...categoria, usuario_id: uid }) : sinEnvio()),
-      });
+      if (!uid) return undefined;
+      return enBandeja(
+        n,
+        '[actualizarCategoria] Error sincronizando con servidor:',
+        entradaCategoria(categoria, false, uid),
+      );
     },
 
     async eliminarCategoria(id) {
       const uid = uidActual();
-      await dispositivoLuegoEnvio({
-        texto: '[eliminarCategoria] Error sincronizando con servidor:',
-        dispositivo: () =>
-          guardarCategorias(
-            n.leer().categorias.filter((c) => String(c.id) !== String(id)),
-            uid,
-          ),
-        servidor: () => (uid ? api.delete(conConsulta(ENDPOINTS.CATEGORIAS, { id })) : sinEnvio()),
-      });
+      if (!uid) return undefined;
+      const categoria = n.leer().categorias.find((c) => String(c.id) === String(id));
+      return enBandeja(
+        n,
+        '[eliminarCategoria] Error sincronizando con servidor:',
+        entradaBajaCategoria(String(id), categoria?.nombre ?? id),
+      );
     },
 
     async agregarCliente(cliente) {
       const uid = uidActual();
-      await dispositivoLuegoEnvio({
-        texto: '[agregarCliente] Error sincronizando con servidor:',
-        async dispositivo() {
-          const clientes = [...n.leer().clientes, cliente];
-          n.poner({ clientes });
-          await almacenamiento.guardarClientes(clientes, uid);
-        },
-        servidor: () => (uid ? api.post(ENDPOINTS.CLIENTES, clienteParaApi(cliente, uid)) : sinEnvio()),
-      });
+      if (!uid) return undefined;
+      return enBandeja(n, '[agregarCliente] Error sincronizando con servidor:', entradaCliente(cliente, uid));
     },
 
     buscarProductoPorCodigoBarras(codigo) {

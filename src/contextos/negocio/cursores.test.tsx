@@ -171,24 +171,27 @@ describe('the load by cursor', () => {
     await igualAlServidor(datos(), mesa.dueno.id);
   });
 
-  test('a change the server never took does not outlive a restart: the lists it touched load whole, the others by cursor', async () => {
+  test('a change the server never took outlives a restart: it goes first, and every list is still read by cursor', async () => {
     await hacer(() => datos().recargarDatos());
     await mesa.servidor.detener();
     try {
       await hacer(() => datos().agregarCategoria({ id: 'c-sin-red', nombre: 'Aseo', icono: '' }));
+      await mesa.app.unmount();
     } finally {
       await mesa.servidor.reiniciar();
     }
-    expect(datos().categorias.map((c) => c.id)).toEqual(['c-sin-red']);
-    expect(await cursores.leer('categorias', mesa.dueno.id)).toBeNull();
-    await mesa.app.unmount();
+    // The device's copy of the list is still the server's, so its cursor still holds.
+    expect(await cursores.leer('categorias', mesa.dueno.id)).not.toBeNull();
 
     const rutas = await rutasDurante(async () => {
       mesa.app = await montarApp();
     });
-    expect(rutas).toContain(`/categorias.php?usuario_id=${mesa.dueno.id}`);
-    expect(rutas).toContainEqual(expect.stringMatching(/^\/productos\.php\?usuario_id=\d+&desde=\d+$/));
-    expect(datos().categorias).toEqual([]);
+    for (const lista of ['categorias', 'productos'])
+      expect(rutas).toContainEqual(
+        expect.stringMatching(new RegExp(`^/${lista}\\.php\\?usuario_id=\\d+&desde=\\d+$`)),
+      );
+    expect(datos().categorias.map((c) => c.id)).toEqual(['c-sin-red']);
+    expect(datos().bandeja.porEnviar).toBe(0);
     await igualAlServidor(datos(), mesa.dueno.id);
   });
 

@@ -1,5 +1,6 @@
 import type { Usuario } from '../../modelos';
-import type { EstadoDatos } from '../tiposDatos';
+import type { EstadoDatos, ResumenBandeja } from '../tiposDatos';
+import type { Bandeja } from './bandeja';
 
 /**
  * What the operation groups share with the provider: the lists in memory
@@ -7,8 +8,14 @@ import type { EstadoDatos } from '../tiposDatos';
  * user and the load. Plain objects, so the groups hold no React.
  */
 export interface NucleoDatos {
+  /** The lists as the screens show them: the server's, with the writes still on their way on top. */
   leer(): EstadoDatos;
+  /** The lists as the server gave them (or the device's copy of them), without the outbox on top. */
+  leerBase(): EstadoDatos;
+  /** Replaces lists of the base (older pages read from the server, flags). */
   poner(cambios: Partial<EstadoDatos>): void;
+  /** Every write goes through it: on the device at once, to the server in order. */
+  bandeja: Bandeja;
   usuario(): Usuario | null;
   /**
    * A check that stays true while the session that called this lasts: false
@@ -26,6 +33,13 @@ export interface NucleoDatos {
   programar(accion: () => void, ms: number): void;
 }
 
+export const BANDEJA_VACIA: ResumenBandeja = {
+  porEnviar: 0,
+  enviando: false,
+  revisar: [],
+  porEnviarIds: new Set(),
+};
+
 export const ESTADO_VACIO: Omit<EstadoDatos, 'cargando' | 'modoOffline' | 'cargandoHistorial'> = {
   productos: [],
   categorias: [],
@@ -37,6 +51,7 @@ export const ESTADO_VACIO: Omit<EstadoDatos, 'cargando' | 'modoOffline' | 'carga
   movimientosInventario: [],
   antesMovimientosInventario: null,
   antesCierresCaja: null,
+  bandeja: BANDEJA_VACIA,
 };
 
 /** The id the server files the shop's data under. */

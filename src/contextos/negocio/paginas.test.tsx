@@ -35,6 +35,8 @@ function sobre(cuenta: Cuenta, inicial: Partial<EstadoDatos>) {
   let epoca = 0;
   const nucleo: NucleoDatos = {
     leer: () => estado,
+    leerBase: () => estado,
+    bandeja: null as never,
     poner: (cambios) => {
       estado = { ...estado, ...cambios };
     },
@@ -97,7 +99,7 @@ async function sembrarCierres(dueno: Cuenta, cuantos: number) {
       cuerpo: {
         action: 'cerrar',
         monto_final_declarado: i,
-        diferencia: 0,
+        diferencia: i,
         total_ventas_sistema: 0,
         ...comun,
       },

@@ -45,10 +45,13 @@ export function anexarPagina<T extends { id: string | number }>(lista: T[], pagi
 
 /**
  * Older pages of the long lists, and sales of a period, read from the server
- * on demand. The ledger's pages read are kept on the device with it, as the
+ * on demand. Pages go after the server's own copy of a list, never after the
+ * writes shown on top of it. The ledger's pages read are kept on the device with it, as the
  * load keeps its next-page cursor; the cash history lives in memory only.
  */
-export function crearOperacionesPaginas(n: NucleoDatos): OperacionesPaginas {
+export function crearOperacionesPaginas(
+  n: Pick<NucleoDatos, 'leerBase' | 'poner' | 'usuario' | 'vigencia'>,
+): OperacionesPaginas {
   // One read per list at a time: a second scroll event while one is on its way
   // waits for it instead of asking the same page twice.
   const enCurso = new Map<Paginada<never>['nombre'], Promise<void>>();
@@ -57,7 +60,7 @@ export function crearOperacionesPaginas(n: NucleoDatos): OperacionesPaginas {
     const actual = enCurso.get(p.nombre);
     if (actual) return actual;
     const usuario = n.usuario();
-    const antes = p.cursor(n.leer());
+    const antes = p.cursor(n.leerBase());
     if (!usuario || !antes) return Promise.resolve();
     const vigente = n.vigencia();
     const lectura = (async () => {
@@ -65,8 +68,8 @@ export function crearOperacionesPaginas(n: NucleoDatos): OperacionesPaginas {
       const pagina = leerListaApi(respuesta.cuerpo, p.mapear, p.que);
       // A sign-out, or a full load that restarted the list from its first page
       // meanwhile: this page no longer follows what memory holds.
-      if (!vigente() || p.cursor(n.leer()) !== antes) return;
-      const lista = anexarPagina(p.lista(n.leer()), pagina);
+      if (!vigente() || p.cursor(n.leerBase()) !== antes) return;
+      const lista = anexarPagina(p.lista(n.leerBase()), pagina);
       n.poner(p.cambios(lista, respuesta.cabecera(CABECERA_ANTES) || null));
       // The load stores the next-page cursor held in memory beside the device's
       // list: the list must hold the pages before it, or a restart would skip them.

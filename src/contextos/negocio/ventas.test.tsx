@@ -1,4 +1,15 @@
-import { usarTiendaConDueno, espiarConsola, fallar, hacer, lineas, pedir } from '../../../pruebas/app';
+import { waitFor } from '@testing-library/react-native';
+import {
+  asentar,
+  espiarConsola,
+  espiarEnvios,
+  fallar,
+  hacer,
+  lineas,
+  pedir,
+  reabrir,
+  usarTiendaConDueno,
+} from '../../../pruebas/app';
 import { productoDe, ventaDe } from '../../../pruebas/fixturas';
 import { iniciarProxy } from '../../../pruebas/proxyCortable';
 import type { Producto, Venta } from '../../modelos';
@@ -12,6 +23,7 @@ let producto: Producto;
 beforeEach(async () => {
   producto = productoDe({ stock: 10, precio: 100 });
   await hacer(() => datos().agregarProducto(producto));
+  await asentar(mesa.app);
 });
 
 const datos = () => mesa.app.result.current.datos;
@@ -25,20 +37,35 @@ async function ventaDelServidor(id: string) {
 }
 
 describe('agregarVenta', () => {
-  test('a sale of 3 of a stock of 10 leaves 7 on the device at once, first in the list and stored', async () => {
+  test('a sale of 3 of a stock of 10 leaves 7 on the device at once and first in the list; a restart without the server still shows it', async () => {
     const otro = productoDe({ stock: 5 });
     await hacer(() => datos().agregarProducto(otro));
-    await hacer(() => datos().agregarVenta(ventaDe(otro, vendedor(), { cantidad: 1 })));
+    expect(await hacer(() => datos().agregarVenta(ventaDe(otro, vendedor(), { cantidad: 1 })))).toBe(
+      'enviado',
+    );
     const venta = ventaDe(producto, vendedor(), { cantidad: 3 });
-    await hacer(() => datos().agregarVenta(venta));
-    expect(datos().productos.map((p) => [p.id, p.stock])).toEqual([
+    expect(await hacer(() => datos().agregarVenta(venta))).toBe('enviado');
+    const enPantalla = () => datos().productos.map((p) => [p.id, p.stock]);
+    expect(enPantalla()).toEqual([
       [producto.id, 7],
       [otro.id, 4],
     ]);
     expect(datos().ventas[0].id).toBe(venta.id);
-    expect((await almacenamiento.obtenerVentas(mesa.dueno.id))?.[0].id).toBe(venta.id);
-    expect((await almacenamiento.obtenerProductos(mesa.dueno.id))?.[0].stock).toBe(7);
     expect(await ventaDelServidor(venta.id)).toMatchObject({ total: 300 });
+
+    await asentar(mesa.app);
+    await mesa.servidor.detener();
+    try {
+      await reabrir(mesa);
+      expect(datos().modoOffline).toBe(true);
+      expect(enPantalla()).toEqual([
+        [producto.id, 7],
+        [otro.id, 4],
+      ]);
+      expect(datos().ventas[0].id).toBe(venta.id);
+    } finally {
+      await mesa.servidor.reiniciar();
+    }
   });
 
   test('a sale the server refuses leaves stock, the sales list and the device store unchanged', async () => {
@@ -50,19 +77,26 @@ describe('agregarVenta', () => {
     expect(lineas(errores).some((l) => l.startsWith('Error al registrar venta:'))).toBe(true);
     expect(datos().productos[0].stock).toBe(10);
     expect(datos().ventas).toEqual([]);
+    expect(datos().bandeja).toMatchObject({ porEnviar: 0, revisar: [] });
     expect(await almacenamiento.obtenerProductos(mesa.dueno.id)).toEqual(guardadoAntes);
     expect(await almacenamiento.obtenerVentas(mesa.dueno.id)).toEqual([]);
+    expect(await almacenamiento.obtenerBandeja(mesa.dueno.id)).toEqual([]);
   });
 
   test('the seller record sent and stored carries no token or password', async () => {
-    const post = jest.spyOn(api, 'post');
+    const envios = espiarEnvios();
     const venta = ventaDe(producto, vendedor());
     venta.vendedor = { ...venta.vendedor, token: 'secreto', contrasena: 'clave' } as never;
     await hacer(() => datos().agregarVenta(venta));
-    const cuerpo = post.mock.calls.find(([ruta]) => ruta === '/ventas.php')![1] as Record<string, unknown>;
+    const [{ cuerpo }] = envios('/ventas.php', 'POST');
     expect(JSON.stringify(cuerpo)).not.toMatch(/secreto|"clave"/);
     expect(cuerpo).toMatchObject({ usuario_id: mesa.dueno.id, id: venta.id });
-    expect(JSON.stringify(await almacenamiento.obtenerVentas(mesa.dueno.id))).not.toMatch(/secreto|"clave"/);
+    await asentar(mesa.app);
+    const guardado = [
+      await almacenamiento.obtenerVentas(mesa.dueno.id),
+      await almacenamiento.obtenerBandeja(mesa.dueno.id),
+    ];
+    expect(JSON.stringify(guardado)).not.toMatch(/secreto|"clave"/);
   });
 });
 
@@ -119,44 +153,48 @@ describe('agregarVenta once the server holds the sale', () => {
     soltar();
     expect(resultado).toBe('confirmada');
     expect(datos().ventas[0].id).toBe(venta.id);
+    await asentar(mesa.app);
     expect((await almacenamiento.obtenerVentas(mesa.dueno.id))?.[0].id).toBe(venta.id);
   });
 
-  test('a sale whose answer was lost, sent again, stays one sale with its stock taken once', async () => {
+  test('a sale whose answer was lost stays on the device, and its resend is one sale with its stock taken once', async () => {
     const proxy = await iniciarProxy(mesa.servidor.origen);
     try {
       api.baseUrl = proxy.apiUrl;
       const venta = ventaDe(producto, vendedor(), { cantidad: 3 });
       proxy.perderRespuestaDe('/ventas.php');
       espiarConsola('error');
-      await fallar(() => datos().agregarVenta(venta));
-      // The server has it, the device does not know yet.
+      expect(await hacer(() => datos().agregarVenta(venta))).toBe('guardado');
+      // The server has it; the device shows it, waiting to hear so.
       expect(await ventasDelServidorCon(venta.id)).toHaveLength(1);
-      expect(datos().ventas).toEqual([]);
+      expect(datos().productos[0].stock).toBe(7);
+      expect(datos().bandeja.porEnviarIds.has(venta.id)).toBe(true);
 
-      await hacer(() => datos().agregarVenta(venta));
+      await asentar(mesa.app);
       expect(await ventasDelServidorCon(venta.id)).toHaveLength(1);
       expect(await stockEnServidor()).toBe(7);
       expect(datos().productos[0].stock).toBe(7);
       expect(datos().ventas.map((v) => v.id)).toEqual([venta.id]);
+      expect(datos().bandeja.porEnviar).toBe(0);
     } finally {
       api.baseUrl = mesa.servidor.apiUrl;
       await proxy.cerrar();
     }
   });
 
-  test('a sale answered after the sign-out writes nothing for the account that left', async () => {
+  test('a sale answered after a sign-out that discarded it writes nothing for the account that left', async () => {
     let soltar!: () => void;
     const retenida = new Promise<void>((r) => (soltar = r));
-    const post = api.post.bind(api);
+    const pedirAlServidor = api.request.bind(api);
     // The answer is held back until the sign-out is done, as on a slow network.
-    jest.spyOn(api, 'post').mockImplementation(async (ruta, cuerpo) => {
-      const r = await post(ruta, cuerpo);
+    jest.spyOn(api, 'request').mockImplementation(async (ruta, opciones) => {
+      const r = await pedirAlServidor(ruta, opciones);
       if (ruta === '/ventas.php') await retenida;
       return r;
     });
     const enVuelo = datos().agregarVenta(ventaDe(producto, vendedor()));
-    await hacer(() => mesa.app.result.current.auth.cerrarSesion());
+    await waitFor(() => expect(datos().bandeja.porEnviar).toBe(1));
+    await hacer(() => mesa.app.result.current.auth.cerrarSesion({ descartarPendientes: true }));
     const trasSalir = [
       await almacenamiento.obtenerVentas(mesa.dueno.id),
       await almacenamiento.obtenerProductos(mesa.dueno.id),
@@ -167,6 +205,7 @@ describe('agregarVenta once the server holds the sale', () => {
       await almacenamiento.obtenerVentas(mesa.dueno.id),
       await almacenamiento.obtenerProductos(mesa.dueno.id),
     ]).toEqual(trasSalir);
+    expect(await almacenamiento.obtenerBandeja(mesa.dueno.id)).toBeNull();
     expect(datos().ventas).toEqual([]);
   });
 });
@@ -184,7 +223,15 @@ describe('registrarAbono', () => {
     ['an installment leaving 1', 51, 10, 40, 1, 'parcial'],
   ])('%s', async (_caso, total, pagado, abono, restante, estado) => {
     const id = await venderACredito(total, pagado);
-    await hacer(() => datos().registrarAbono(id, abono, 'transferencia', 'Pago', undefined, 'REF-1'));
+    await hacer(() =>
+      datos().registrarAbono({
+        ventaId: id,
+        monto: abono,
+        metodoPago: 'transferencia',
+        notas: 'Pago',
+        referencia: 'REF-1',
+      }),
+    );
     const venta = datos().ventas.find((v) => v.id === id)!;
     expect(venta.montoRestante).toBeCloseTo(restante, 10);
     expect(venta.estadoPago).toBe(estado);
@@ -198,6 +245,7 @@ describe('registrarAbono', () => {
         referencia: 'REF-1',
       }),
     ]);
+    await asentar(mesa.app);
     expect((await almacenamiento.obtenerVentas(mesa.dueno.id))?.find((v) => v.id === id)?.estadoPago).toBe(
       estado,
     );
@@ -205,13 +253,10 @@ describe('registrarAbono', () => {
 
   test('each installment sends the whole history, so the server holds every one', async () => {
     const id = await venderACredito(100, 0);
-    const post = jest.spyOn(api, 'post');
-    await hacer(() => datos().registrarAbono(id, 20, 'efectivo'));
-    await hacer(() => datos().registrarAbono(id, 30, 'pago_movil'));
-    const ultimo = post.mock.calls.filter(([ruta]) => ruta === '/ventas.php').at(-1)![1] as Record<
-      string,
-      unknown
-    >;
+    const envios = espiarEnvios();
+    await hacer(() => datos().registrarAbono({ ventaId: id, monto: 20, metodoPago: 'efectivo' }));
+    await hacer(() => datos().registrarAbono({ ventaId: id, monto: 30, metodoPago: 'pago_movil' }));
+    const ultimo = envios('/ventas.php', 'POST').at(-1)!.cuerpo as Record<string, unknown>;
     expect(ultimo).toMatchObject({
       action: 'registrar_pago',
       id,
@@ -235,22 +280,30 @@ describe('registrarAbono', () => {
   ])('%s fails with its message and sends nothing', async (caso, monto, mensaje) => {
     const id = caso === 'an unknown sale' ? 'no-existe' : await venderACredito(50, 0);
     const post = jest.spyOn(api, 'post');
-    const error = await fallar(() => datos().registrarAbono(id, monto, 'efectivo'));
+    const error = await fallar(() =>
+      datos().registrarAbono({ ventaId: id, monto: monto, metodoPago: 'efectivo' }),
+    );
     expect(error.message).toBe(mensaje);
     expect(post.mock.calls.filter(([ruta]) => ruta === '/ventas.php')).toEqual([]);
   });
 
-  test('an installment the server cannot receive changes nothing on the device', async () => {
+  test('an installment while the server is down shows at once, and reaches the server when it is back', async () => {
     const id = await venderACredito(50, 0);
     await mesa.servidor.detener();
     try {
-      await fallar(() => datos().registrarAbono(id, 10, 'efectivo'));
+      expect(
+        await hacer(() => datos().registrarAbono({ ventaId: id, monto: 10, metodoPago: 'efectivo' })),
+      ).toBe('guardado');
       expect(datos().ventas.find((v) => v.id === id)).toMatchObject({
-        montoRestante: 50,
-        historialPagos: [],
+        montoRestante: 40,
+        estadoPago: 'parcial',
       });
+      expect(datos().bandeja.porEnviar).toBe(1);
     } finally {
       await mesa.servidor.reiniciar();
     }
+    await asentar(mesa.app);
+    expect(await ventaDelServidor(id)).toMatchObject({ monto_restante: 40 });
+    expect(datos().bandeja.porEnviar).toBe(0);
   });
 });

@@ -1,55 +1,42 @@
-import { cuerpoVentaParaApi, ventaSinSecretos, type Abono, type Venta } from '../../modelos';
-import { api, ENDPOINTS } from '../../servicios/api';
-import { almacenamiento } from '../../servicios/almacenamiento';
+import { ventaSinSecretos, type Abono, type Venta } from '../../modelos';
 import { ahoraISO, idTiempo } from '../../utilidades/ids';
-import { aplicarAbono, descontarStockPorVenta, ventasDeHoy } from '../../dominio/ventas/ventas';
+import { aplicarAbono, ventasDeHoy } from '../../dominio/ventas/ventas';
 import type { OperacionesDatos } from '../tiposDatos';
 import type { NucleoDatos } from './nucleo';
-import { servidorPrimero } from './politicas';
+import { entradaAbono, entradaVenta } from './peticiones';
+import { enBandeja } from './politicas';
 
 type OperacionesVentas = Pick<OperacionesDatos, 'agregarVenta' | 'registrarAbono' | 'obtenerVentasHoy'>;
 
+/** Why an installment cannot be taken, checked against the sale as the device shows it. */
+export function rechazoDeAbono(venta: Venta | undefined, monto: number): string | null {
+  if (!venta) return 'Venta no encontrada';
+  if (monto > venta.montoRestante) return 'El abono no puede ser mayor a la deuda';
+  return null;
+}
+
 export function crearOperacionesVentas(n: NucleoDatos): OperacionesVentas {
   return {
+    // The sale counts at once on the device (stock, list, register) and goes to
+    // the server behind what waits; offline it stays on the device until then.
     async agregarVenta(venta) {
       const usuario = n.usuario();
-      if (!usuario) return;
-      const uid = String(usuario.id);
-      const cuerpo = cuerpoVentaParaApi(venta, uid);
-      await servidorPrimero(n.vigencia(), {
-        texto: 'Error al registrar venta:',
-        servidor: () => api.post(ENDPOINTS.VENTAS, cuerpo),
-        async dispositivo() {
-          const actual = n.leer();
-          const productos = descontarStockPorVenta(actual.productos, venta);
-          // `montoPagado2` is the server's; the list holds it as 0 until the next load brings it.
-          const ventas: Venta[] = [{ montoPagado2: 0, ...ventaSinSecretos(venta) }, ...actual.ventas];
-          n.poner({ productos, ventas });
-          // The server holds the sale, so the checkout does not wait for the
-          // device copy: on a new device that copy may still be writing a
-          // year of sales, and the store keeps writes of one list in order.
-          Promise.all([
-            almacenamiento.guardarVentas(ventas, uid),
-            almacenamiento.guardarProductos(productos, uid),
-          ]).catch((error: unknown) => console.error('Error al registrar venta:', error));
-          n.cargarDatos(false, true).catch(() => undefined);
-        },
-      });
+      if (!usuario) return undefined;
+      // `montoPagado2` is the server's; the list holds it as 0 until the next load brings it.
+      const registro: Venta = { montoPagado2: 0, ...ventaSinSecretos(venta) };
+      return enBandeja(n, 'Error al registrar venta:', entradaVenta(registro, String(usuario.id)));
     },
 
-    async registrarAbono(ventaId, monto, metodoPago, notas, comprobante, referencia) {
+    async registrarAbono({ ventaId, monto, metodoPago, notas, comprobante, referencia }) {
       const usuario = n.usuario();
       if (!usuario) {
         console.log('No hay usuario autenticado para registrar el abono');
-        return;
+        return undefined;
       }
       const uid = String(usuario.id);
+      // The sale with the installments still on their way: the new one goes after them.
       const venta = n.leer().ventas.find((v) => String(v.id) === String(ventaId));
-      const rechazo = !venta
-        ? 'Venta no encontrada'
-        : monto > venta.montoRestante
-          ? 'El abono no puede ser mayor a la deuda'
-          : null;
+      const rechazo = rechazoDeAbono(venta, monto);
       if (!venta || rechazo) {
         const error = new Error(rechazo ?? 'Venta no encontrada');
         console.error('Error al registrar abono:', error);
@@ -65,27 +52,11 @@ export function crearOperacionesVentas(n: NucleoDatos): OperacionesVentas {
         comprobante,
         referencia,
       };
-      const nuevos = aplicarAbono(venta, abono);
-      await servidorPrimero(n.vigencia(), {
-        texto: 'Error al registrar abono:',
-        servidor: () =>
-          api.post(ENDPOINTS.VENTAS, {
-            action: 'registrar_pago',
-            id: venta.id,
-            monto_pagado: nuevos.montoPagado,
-            monto_restante: nuevos.montoRestante,
-            estado_pago: nuevos.estadoPago,
-            historial_pagos: nuevos.historialPagos,
-            usuario_id: uid,
-          }),
-        async dispositivo() {
-          const ventas = n
-            .leer()
-            .ventas.map((v) => (String(v.id) === String(ventaId) ? { ...v, ...nuevos } : v));
-          n.poner({ ventas });
-          await almacenamiento.guardarVentas(ventas, uid);
-        },
-      });
+      return enBandeja(
+        n,
+        'Error al registrar abono:',
+        entradaAbono(venta.id, abono, aplicarAbono(venta, abono), uid),
+      );
     },
 
     obtenerVentasHoy() {

@@ -41,7 +41,11 @@ export interface OperacionesSesion {
    * the server refused the change or could not be reached.
    */
   cambiarContrasena: (id: string, actual: string, nueva: string) => Promise<boolean>;
-  cerrarSesion: () => Promise<void>;
+  /**
+   * Refuses with `ErrorPendientesSinEnviar` while writes of this account wait
+   * on the device, unless `descartarPendientes` says the person confirmed losing them.
+   */
+  cerrarSesion: (opciones?: { descartarPendientes?: boolean }) => Promise<void>;
   esAdmin: () => boolean;
   esVendedor: () => boolean;
 }
@@ -58,6 +62,31 @@ export interface ControladorSesion {
    * session ends here as a sign-out does.
    */
   sesionCaducada(): Promise<void>;
+  /** The data provider says how many writes wait on the device, and forgets them when told. */
+  fijarGuardaSalida(guarda: GuardaSalida | null): void;
+}
+
+export interface GuardaSalida {
+  /** Writes of the signed-in user not on the server yet (to send or to review). */
+  pendientes(): Promise<number>;
+  /** Forgets them, on the device too. */
+  descartar(): Promise<void>;
+}
+
+export function mensajePendientesAlSalir(cuantas: number): string {
+  return cuantas === 1
+    ? 'Hay 1 operación guardada en este dispositivo que no ha llegado al servidor. Si cierras sesión se perderá.'
+    : `Hay ${cuantas} operaciones guardadas en este dispositivo que no han llegado al servidor. Si cierras sesión se perderán.`;
+}
+
+/** A sign-out refused: work of the account waits on the device. */
+export class ErrorPendientesSinEnviar extends Error {
+  readonly cuantas: number;
+  constructor(cuantas: number) {
+    super(mensajePendientesAlSalir(cuantas));
+    this.name = 'ErrorPendientesSinEnviar';
+    this.cuantas = cuantas;
+  }
 }
 
 export const MENSAJE_SIN_CONTRASENA_INICIAL =
@@ -84,6 +113,7 @@ export function crearControladorSesion(): ControladorSesion {
   let epoca = 0;
   // One sign-in or registration at a time: a second press gets the first one's answer.
   let entrando: Promise<boolean> | null = null;
+  let guarda: GuardaSalida | null = null;
 
   const poner = (cambios: Partial<EstadoSesion>) => {
     estado = { ...estado, ...cambios };
@@ -132,9 +162,9 @@ export function crearControladorSesion(): ControladorSesion {
       }
       if (!vigente()) return;
       const lista = respuesta ?? [];
+      // The shop's accounts are held in memory only: nothing of them stays on the device after a sign-out.
       poner({ usuarios: lista });
-      await almacenamiento.guardarUsuarios(lista);
-      if (!vigente() || !guardado) return;
+      if (!guardado) return;
       const encontrado = lista.find((u) => mismoId(u?.id, guardado.id));
       if (encontrado) {
         // Every new record starts a data load, and the owner's load itself
@@ -307,8 +337,16 @@ export function crearControladorSesion(): ControladorSesion {
     actualizarUsuario,
     eliminarUsuario,
     cambiarContrasena,
-    // The server forgets the token first, while the request can still carry it.
-    cerrarSesion: async () => {
+    // Nothing of the account's work is lost by a sign-out: it is refused while
+    // writes wait, unless the person confirmed discarding them. The server
+    // forgets the token first, while the request can still carry it.
+    cerrarSesion: async (opciones) => {
+      if (guarda && estado.usuario) {
+        const cuantas = await guarda.pendientes();
+        if (cuantas > 0 && !opciones?.descartarPendientes) throw new ErrorPendientesSinEnviar(cuantas);
+        // Also an empty outbox goes: nothing of the account stays on the device.
+        await guarda.descartar();
+      }
       await api.revocarToken();
       await salir();
     },
@@ -320,10 +358,15 @@ export function crearControladorSesion(): ControladorSesion {
     leer: () => estado,
     suscribir: oyentes.suscribir,
     operaciones,
+    // The writes still waiting stay on the device for this account: they go
+    // once the same person signs in again.
     async sesionCaducada() {
       if (!estado.usuario) return;
       console.warn('La sesión ya no es válida en el servidor. Cerrando sesión.');
       await salir();
+    },
+    fijarGuardaSalida(nueva) {
+      guarda = nueva;
     },
   };
 }

@@ -155,7 +155,8 @@ describe('after a sign-out, nothing still on its way signs anybody in or writes 
     // Started outside act: the test goes on while the request waits at the proxy.
     const enCamino = operacion(app).catch(() => undefined);
     await retenida.llegada;
-    await hacer(() => app.result.current.auth.cerrarSesion());
+    // A write on its way is work of the account: the sign-out goes only with the person's word.
+    await hacer(() => app.result.current.auth.cerrarSesion({ descartarPendientes: true }));
     const trasCerrar = clavesDelDispositivo();
     expect(trasCerrar.filter((c) => c.endsWith(`:${dueno.id}`))).toEqual([]);
     expect(trasCerrar).not.toContain(CLAVES.USUARIO_ACTUAL);

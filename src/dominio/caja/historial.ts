@@ -86,16 +86,20 @@ export function montoCanal(
   return Number((desglose as Record<string, unknown>)[canal]) || 0;
 }
 
-/** The cash that should be in the drawer: float plus cash sales plus cash in, minus cash out. */
+/** The cash that should be in the drawer: float plus cash sales plus cash in, minus cash out and cash refunded. */
 export function efectivoEsperado(
   sesion:
-    Pick<CajaSesion, 'montoInicial' | 'desglosePorMetodo' | 'gastos' | 'ingresosExtra'> | null | undefined,
+    | (Pick<CajaSesion, 'montoInicial' | 'desglosePorMetodo' | 'gastos' | 'ingresosExtra'> &
+        Partial<Pick<CajaSesion, 'devolucionesEfectivo'>>)
+    | null
+    | undefined,
 ): number {
   if (!sesion) return 0;
   return (
     (Number(sesion.montoInicial) || 0) +
     montoCanal(sesion, 'efectivo') -
     (Number(sesion.gastos) || 0) +
-    (Number(sesion.ingresosExtra) || 0)
+    (Number(sesion.ingresosExtra) || 0) -
+    (Number(sesion.devolucionesEfectivo) || 0)
   );
 }

@@ -1,6 +1,7 @@
-import type { Producto, Venta } from '../../modelos';
+import { MONEDA_BASE, type Producto, type Venta } from '../../modelos';
 import { desdeMomento, inicioDelDia } from '../../utilidades/momentos';
-import { lineasDe, type IndiceProductos } from './agrupacion';
+import { devolucionesEntre, type DevolucionEnVenta } from '../ventas/devolucion';
+import { costoUnitarioDe, lineasDe, type IndiceProductos } from './agrupacion';
 
 export interface Visibilidad {
   esAdmin: boolean;
@@ -56,6 +57,19 @@ export function ventasDelPeriodoResumen<T extends Pick<Venta, 'fecha'>>(
   return ventas.filter((v) => desde(v.fecha));
 }
 
+/**
+ * The returns made in the summary's period, of visible sales of any date: a
+ * return counts on the day it was made, as a sale counts on its own.
+ */
+export function devolucionesDelPeriodoResumen(
+  ventas: readonly Venta[],
+  periodo: PeriodoResumen,
+  ahora: number = Date.now(),
+): DevolucionEnVenta[] {
+  if (periodo === 'hoy') return devolucionesEntre(ventas, inicioDelDia(ahora), medianocheHaceDias(ahora, -1));
+  return devolucionesEntre(ventas, medianocheHaceDias(ahora, periodo === 'semana' ? 7 : 30));
+}
+
 export const METODOS_RESUMEN = ['efectivo', 'tarjeta', 'transferencia', 'pago_movil', 'mixto'] as const;
 
 export interface MontoMetodo {
@@ -63,9 +77,24 @@ export interface MontoMetodo {
   monto: number;
 }
 
+/** A method's money in one currency: the amount in it, and in pesos at the sales' rates. */
+export interface MontoMetodoMoneda {
+  metodo: string;
+  moneda: string;
+  monto: number;
+  montoPesos: number;
+}
+
 export interface FigurasResumen {
+  /** Gross sales: what the period's sales were charged, on the day they were made. */
   total: number;
+  /** What the period's returns gave back (taxes included). */
+  devoluciones: number;
+  /** `total` − `devoluciones`. */
+  ventasNetas: number;
+  /** Cost of the units sold, less the units that came back to stock. */
   costo: number;
+  /** Sales after discounts and before taxes, less what the returns took back of them. */
   totalNeta: number;
   ganancia: number;
   margen: number;
@@ -73,28 +102,34 @@ export interface FigurasResumen {
   totalIGTF: number;
   /** Every discount given; `total` and `totalNeta` are already net of them. */
   totalDescuentos: number;
-  /** The five codes in their fixed order, zeros included. */
+  /** The five codes in their fixed order, zeros included; net of what was refunded by each. */
   porMetodo: MontoMetodo[];
+  /**
+   * The same money split by currency: one entry per method and currency that
+   * moved, in the order of the five codes, pesos first within each, then the
+   * others as they first appeared. A sale without payments of its own counts in
+   * pesos, as in `porMetodo`.
+   */
+  porMetodoMoneda: MontoMetodoMoneda[];
 }
 
 const num = (v: unknown) => (typeof v === 'number' && v === v ? v : Number(v) || 0);
 
 /**
- * A line's unit cost: its own `costoUnitario` when it carries one (0 too),
- * else the product's cost as sold, else the catalogue's, else nothing.
+ * The summary's figures of the period's sales, less its returns (`devoluciones`,
+ * of sales of any date). Money paid back comes off its refund method's bar; what
+ * a return took off a credit balance comes off the bar the sale counted in.
+ * Units thrown away keep their cost; units back in stock give theirs back.
+ *
+ * A sale taken in payments counts each payment by its own method (its change
+ * off cash, in its currency) and the balance it left in "mixto": its money
+ * shows where it came in, not all of it under its one `metodoPago`.
  */
-export function costoUnitarioDe(
-  linea: { costoUnitario?: number | null; producto?: Partial<Producto> | null; productoId?: unknown },
+export function calcularFigurasResumen(
+  ventas: readonly Venta[],
   productos: IndiceProductos,
-): number {
-  if (linea.costoUnitario !== undefined && linea.costoUnitario !== null) return num(linea.costoUnitario);
-  const propio = num(linea.producto?.costo);
-  if (propio) return propio;
-  if (linea.productoId == null) return 0;
-  return num(productos.get(String(linea.productoId))?.costo);
-}
-
-export function calcularFigurasResumen(ventas: readonly Venta[], productos: IndiceProductos): FigurasResumen {
+  devoluciones: readonly DevolucionEnVenta[] = [],
+): FigurasResumen {
   let total = 0;
   let costo = 0;
   let totalNeta = 0;
@@ -102,6 +137,13 @@ export function calcularFigurasResumen(ventas: readonly Venta[], productos: Indi
   let totalIGTF = 0;
   let totalDescuentos = 0;
   const metodos = [0, 0, 0, 0, 0];
+  const porMoneda = new PorMetodoMoneda();
+  const sumar = (metodo: string, moneda: string, monto: number, pesos: number) => {
+    const k = (METODOS_RESUMEN as readonly string[]).indexOf(metodo);
+    if (k < 0) return;
+    metodos[k] += pesos;
+    porMoneda.sumar(k, moneda, monto, pesos);
+  };
   for (const v of ventas) {
     const t = num(v.total);
     total += t;
@@ -110,13 +152,50 @@ export function calcularFigurasResumen(ventas: readonly Venta[], productos: Indi
     totalIVA += num(v.montoIVA);
     totalIGTF += num(v.montoIGTF);
     totalDescuentos += num(v.descuento);
-    const k = (METODOS_RESUMEN as readonly string[]).indexOf(v.metodoPago);
-    if (k >= 0) metodos[k] += t;
+    const pagos = v.pagos;
+    if (pagos === undefined || pagos.length === 0) {
+      // The common case, kept as lean as it always was: the whole total under its one method, in pesos.
+      const k = (METODOS_RESUMEN as readonly string[]).indexOf(v.metodoPago);
+      if (k >= 0) {
+        metodos[k] += t;
+        porMoneda.pesos[k] += t;
+      }
+    } else {
+      let pagado = 0;
+      for (const p of pagos) {
+        sumar(p.metodo, p.moneda, num(p.monto), num(p.montoPesos));
+        pagado += num(p.montoPesos);
+      }
+      if (v.vuelto) {
+        sumar('efectivo', v.vuelto.moneda, -num(v.vuelto.monto), -num(v.vuelto.montoPesos));
+        pagado -= num(v.vuelto.montoPesos);
+      }
+      // The balance the sale left, as at the sale: later installments do not move it out of "mixto".
+      const saldo = t - pagado;
+      if (saldo > 0) sumar('mixto', MONEDA_BASE, saldo, saldo);
+    }
     for (const l of lineasDe(v)) costo += costoUnitarioDe(l, productos) * num(l.cantidad);
+  }
+  let devuelto = 0;
+  for (const { venta, devolucion: d } of devoluciones) {
+    devuelto += num(d.monto);
+    totalNeta -= num(d.montoBase);
+    costo -= num(d.costo);
+    totalIVA -= num(d.montoIVA);
+    totalIGTF -= num(d.montoIGTF);
+    const reembolso = num(d.montoReembolso);
+    if (d.monedaReembolso && d.monedaReembolso !== MONEDA_BASE)
+      sumar(d.metodoReembolso, d.monedaReembolso, -num(d.montoReembolsoMoneda), -reembolso);
+    else sumar(d.metodoReembolso, MONEDA_BASE, -reembolso, -reembolso);
+    // What came off a balance comes off the bar the balance counted in.
+    const delSaldo = venta.pagos && venta.pagos.length > 0 ? 'mixto' : venta.metodoPago;
+    sumar(delSaldo, MONEDA_BASE, -num(d.montoSaldo), -num(d.montoSaldo));
   }
   const ganancia = totalNeta - costo;
   return {
     total,
+    devoluciones: devuelto,
+    ventasNetas: total - devuelto,
     costo,
     totalNeta,
     ganancia,
@@ -125,7 +204,39 @@ export function calcularFigurasResumen(ventas: readonly Venta[], productos: Indi
     totalIGTF,
     totalDescuentos,
     porMetodo: METODOS_RESUMEN.map((metodo, i) => ({ metodo, monto: metodos[i] })),
+    porMetodoMoneda: porMoneda.lista(),
   };
+}
+
+/** Money per method and currency; pesos, the common case, in a plain array beside the method totals. */
+class PorMetodoMoneda {
+  /** In pesos per method, by position in METODOS_RESUMEN. */
+  readonly pesos = [0, 0, 0, 0, 0];
+  private readonly otras = new Map<string, MontoMetodoMoneda>();
+  /** `k`: the method's position in METODOS_RESUMEN. */
+  sumar(k: number, moneda: string, monto: number, montoPesos: number) {
+    if (moneda === MONEDA_BASE) {
+      this.pesos[k] += montoPesos;
+      return;
+    }
+    const metodo = METODOS_RESUMEN[k];
+    const clave = `${metodo} ${moneda}`;
+    const e = this.otras.get(clave);
+    if (e) {
+      e.monto += monto;
+      e.montoPesos += montoPesos;
+    } else this.otras.set(clave, { metodo, moneda, monto, montoPesos });
+  }
+  /** By method in their fixed order; within one, pesos first, then the others as they first appeared. */
+  lista(): MontoMetodoMoneda[] {
+    const r: MontoMetodoMoneda[] = [];
+    METODOS_RESUMEN.forEach((metodo, k) => {
+      if (this.pesos[k] !== 0)
+        r.push({ metodo, moneda: MONEDA_BASE, monto: this.pesos[k], montoPesos: this.pesos[k] });
+      for (const e of this.otras.values()) if (e.metodo === metodo) r.push(e);
+    });
+    return r;
+  }
 }
 
 /** The bars to draw: non-zero amounts, largest first (stable for ties). */
@@ -180,6 +291,7 @@ export function totalPorCobrar(creditos: readonly Venta[]): number {
 // ——— Dashboard ———
 
 export interface FigurasTablero {
+  /** Today's sales less today's refunds. */
   ventasHoy: number;
   cantidadHoy: number;
   porCobrar: number;
@@ -192,13 +304,16 @@ export function umbralStock(producto: Pick<Producto, 'stockMinimo'>): number {
   return num(producto.stockMinimo) || 5;
 }
 
+/** `devolucionesHoy`: today's returns of the visible sales, whatever day those were sold. */
 export function calcularFigurasTablero(
   ventasHoy: readonly Venta[],
   ventas: readonly Venta[],
   productos: readonly Producto[],
+  devolucionesHoy: readonly DevolucionEnVenta[] = [],
 ): FigurasTablero {
   let suma = 0;
   for (const v of ventasHoy) suma += num(v.total);
+  for (const { devolucion } of devolucionesHoy) suma -= num(devolucion.monto);
   let porCobrar = 0;
   for (const v of ventas) {
     if (v.estadoPago === 'pendiente' || num(v.montoRestante) > 0) porCobrar += num(v.montoRestante);

@@ -13,18 +13,24 @@ export function montoExacto(total: number): number {
 /**
  * The exact amount, then the next round amounts above it (total 11.948 → 12.000,
  * 15.000, 20.000, 50.000), at most MAXIMO_SUGERENCIAS of them, smallest first.
- * A zero or unreadable total offers nothing.
+ * A zero or unreadable total offers nothing. Another currency passes its own
+ * notes and its decimals: its exact amount is rounded up to its smallest unit.
  */
-export function montosRapidos(total: number): number[] {
-  if (!Number.isFinite(total) || total <= 0) return [];
-  const exacto = montoExacto(total);
+export function montosRapidos(
+  total: number,
+  escalones: readonly number[] = ESCALONES,
+  decimales = 0,
+): number[] {
+  if (!Number.isFinite(total) || total <= 0 || escalones.length === 0) return [];
+  const f = 10 ** decimales;
+  const exacto = decimales === 0 ? montoExacto(total) : Math.ceil(total * f - 1e-6) / f;
   const redondos = new Set<number>();
-  for (const escalon of ESCALONES) {
+  for (const escalon of escalones) {
     const redondo = Math.ceil(exacto / escalon) * escalon;
     if (redondo > exacto) redondos.add(redondo);
   }
-  // Beyond the largest note the next hundred thousand is always offered.
-  const mayor = ESCALONES[ESCALONES.length - 1];
+  // Beyond the largest note the next multiple of it is always offered.
+  const mayor = escalones[escalones.length - 1];
   redondos.add((Math.floor(exacto / mayor) + 1) * mayor);
   const siguientes = [...redondos].sort((a, b) => a - b).slice(0, MAXIMO_SUGERENCIAS);
   return [exacto, ...siguientes];

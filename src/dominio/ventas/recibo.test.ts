@@ -186,6 +186,53 @@ describe('receipt content', () => {
       ['Método de Pago: Pago Móvil Referencia Pago Móvil: 00123456 Monto Pagado:'],
       [],
     ],
+    [
+      'a sale in dollars and bolívares lists each payment with its rate, and the change',
+      {
+        metodoPago: 'mixto',
+        montoIGTF: 0,
+        total: 11600,
+        montoPagado: 11600,
+        referenciaPagoMovil: '0412',
+        pagos: [
+          { metodo: 'efectivo', moneda: 'USD', monto: 3, tasa: 4100, montoPesos: 12300 },
+          {
+            metodo: 'pago_movil',
+            moneda: 'VES',
+            monto: 10,
+            tasa: 33.0337,
+            montoPesos: 330.337,
+            referencia: '0412',
+          },
+        ],
+        vuelto: { moneda: 'COP', monto: 1030, tasa: 1, montoPesos: 1030 },
+      },
+      [
+        'Método de Pago: Varios pagos Efectivo: US$ 3,00 (1 US$ = $ 4.100) Pago Móvil: Bs 10,00 (1 Bs = $ 33,0337) · Ref. 0412',
+        `Cambio: ${$(1030)} Monto Pagado: ${$(11600)}`,
+        'Pagado Completo',
+      ],
+      ['Crédito', 'Referencia Pago Móvil:'],
+    ],
+    [
+      'a credit with a mixed initial payment is a credit and lists the payments',
+      {
+        metodoPago: 'mixto',
+        metodoPago2: 'mixto',
+        montoPagado: 6100,
+        montoRestante: 5848,
+        estadoPago: 'parcial',
+        pagos: [
+          { metodo: 'efectivo', moneda: 'USD', monto: 1, tasa: 4100, montoPesos: 4100 },
+          { metodo: 'tarjeta', moneda: 'COP', monto: 2000, tasa: 1, montoPesos: 2000 },
+        ],
+      },
+      [
+        `Método de Pago: Crédito Efectivo: US$ 1,00 (1 US$ = $ 4.100) Tarjeta: ${$(2000)} Monto Pagado: ${$(6100)}`,
+        `Saldo Pendiente: ${$(5848)}`,
+      ],
+      ['Abono Inicial', 'Cambio:'],
+    ],
   ])('%s', (_caso, venta, contiene, falta) => {
     const html = texto(recibo(venta)).replace('Productos', 'PRODUCTOS').replace('Notas', 'NOTAS');
     const pdf = textoBloques(generarReciboDocumento(solicitud(venta)).bloques);

@@ -4,6 +4,8 @@
 import { etiquetaMetodoPago, formatearMoneda } from '../../utilidades/formato';
 import type { BloqueDocumento, DocumentoImprimible } from '../documentos/documento';
 import { escaparHTML } from '../documentos/html';
+import type { PagoVenta, VueltoVenta } from '../../modelos/monedas';
+import { filasPagosRecibo } from '../monedas/recibo';
 
 export interface VentaRecibo {
   id: string;
@@ -32,6 +34,9 @@ export interface VentaRecibo {
   estadoPago?: string;
   referenciaPagoMovil?: string;
   notas?: string | null;
+  /** A sale taken in several payments or currencies lists each, and its change. */
+  pagos?: PagoVenta[];
+  vuelto?: VueltoVenta;
 }
 
 /** Every receipt says it: the app issues no tax document. */
@@ -99,8 +104,9 @@ export function numeroRecibo(venta: Pick<VentaRecibo, 'id'>): string {
   return String(venta.id).toUpperCase();
 }
 
-export function esVentaACredito(venta: Pick<VentaRecibo, 'metodoPago' | 'metodoPago2'>): boolean {
-  return venta.metodoPago === 'mixto' || venta.metodoPago2 === 'mixto';
+/** "mixto" alone also names a sale paid in full in several payments: its payments tell them apart. */
+export function esVentaACredito(venta: Pick<VentaRecibo, 'metodoPago' | 'metodoPago2' | 'pagos'>): boolean {
+  return venta.metodoPago2 === 'mixto' || (venta.metodoPago === 'mixto' && !venta.pagos?.length);
 }
 
 export interface Fila {
@@ -154,18 +160,22 @@ export function contenidoRecibo({
   totales.push({ etiqueta: 'TOTAL:', valor: m(venta.total), fuerte: true });
 
   const credito = esVentaACredito(venta);
+  const varios = (venta.pagos?.length ?? 0) > 1;
   const pago: Fila[] = [
     {
       etiqueta: 'Método de Pago:',
-      valor: credito ? 'Crédito' : etiquetaMetodoRecibo(venta.metodoPago),
+      valor: credito ? 'Crédito' : varios ? 'Varios pagos' : etiquetaMetodoRecibo(venta.metodoPago),
       fuerte: true,
     },
   ];
   if (credito && positivo(venta.montoPagado) && venta.metodoPago && venta.metodoPago !== 'mixto') {
     pago.push({ etiqueta: 'Abono Inicial:', valor: etiquetaMetodoRecibo(venta.metodoPago), fuerte: true });
   }
-  const referencia = venta.referenciaPagoMovil?.trim();
+  const porPago = filasPagosRecibo(venta);
+  // A sale taken in payments names each reference in its payment's row.
+  const referencia = porPago.length ? undefined : venta.referenciaPagoMovil?.trim();
   if (referencia) pago.push({ etiqueta: 'Referencia Pago Móvil:', valor: referencia });
+  pago.push(...porPago);
   pago.push({ etiqueta: 'Monto Pagado:', valor: m(venta.montoPagado), fuerte: true });
   if (venta.montoRestante > 0) {
     pago.push({ etiqueta: 'Saldo Pendiente:', valor: m(venta.montoRestante), fuerte: true, deuda: true });

@@ -184,8 +184,10 @@ describe('the record', () => {
       'fecha',
       'historialPagos',
     ]);
+    // The moment, then randomness: two phones selling in the same millisecond make two ids.
+    expect(venta.id).toMatch(/^1741219620000[0-9a-z]{8}$/);
+    expect(venta.id).not.toBe(vender({ metodo: 'tarjeta' }).id);
     expect(venta).toMatchObject({
-      id: '1741219620000',
       subtotal: 10000,
       subtotalNeto: 10000,
       montoIVA: 1600,

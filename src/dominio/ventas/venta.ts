@@ -1,4 +1,6 @@
+import { idEn } from '../../utilidades/ids';
 import { leerMonto, type Montos } from '../../utilidades/montos';
+import type { CobroVenta } from '../monedas/cobro';
 import {
   CLIENTE_SIN_REGISTRAR,
   sinSecretos,
@@ -78,6 +80,12 @@ export interface EntradaVenta {
   carrito: readonly ItemVenta[];
   montos: Montos;
   pago: DatosPago;
+  /**
+   * The payments of a till with other currencies (cobroDeVenta); when given they
+   * stand for the method and amounts of `pago`, which then only says whether a
+   * proof was attached.
+   */
+  cobro?: CobroVenta;
   usuario: Usuario;
   cliente?: Cliente;
   ahora: Date;
@@ -101,11 +109,14 @@ function cobro(pago: DatosPago, granTotal: number) {
 /** The sale record, field by field in the order the server and the reports expect; amounts unrounded. */
 export function construirVenta(e: EntradaVenta): VentaNueva {
   const { montos, pago, usuario, cliente } = e;
-  const c = cobro(pago, montos.granTotal);
+  const c = e.cobro ?? cobro(pago, montos.granTotal);
   const vendedor = sinSecretos(usuario);
-  const referencia = referenciaDe(pago);
+  const referencia = e.cobro ? e.cobro.referenciaPagoMovil : referenciaDe(pago);
+  const conComprobante = e.cobro
+    ? (e.cobro.pagos ?? []).some((p) => p.metodo === 'pago_movil')
+    : llevaComprobante(pago);
   const venta: VentaNueva = {
-    id: String(e.ahora.getTime()),
+    id: idEn(e.ahora),
     items: e.carrito.map((l) => ({ ...l })),
     subtotal: montos.subtotalBase,
     subtotalNeto: montos.subtotalNeto,
@@ -125,9 +136,12 @@ export function construirVenta(e: EntradaVenta): VentaNueva {
     ...(cliente ? { clienteId: cliente.id, cliente } : {}),
     clienteNombre: cliente ? cliente.nombre : CLIENTE_SIN_REGISTRAR,
     ...(referencia ? { referenciaPagoMovil: referencia } : {}),
-    ...(pago.comprobante && llevaComprobante(pago) ? { fotoComprobante: pago.comprobante } : {}),
+    ...(pago.comprobante && conComprobante ? { fotoComprobante: pago.comprobante } : {}),
     fecha: e.ahora.toISOString(),
     historialPagos: [],
+    // Only a sale taken in payments carries them; any other is stored as it always was.
+    ...(e.cobro?.pagos ? { pagos: e.cobro.pagos } : {}),
+    ...(e.cobro?.vuelto ? { vuelto: e.cobro.vuelto } : {}),
   };
   return venta;
 }

@@ -23,6 +23,7 @@ import { ajustesSistema } from '../../plataforma/ajustes';
 import { alerta } from '../../plataforma/alerta';
 import { CamposProducto, pedirImagen } from './componentes/CamposProducto';
 import { DialogoCategoria } from './componentes/DialogoCategoria';
+import { idTiempo } from '../../utilidades/ids';
 
 export function PantallaAgregarProducto({ navigation }: PropsPila<'AgregarProducto'>) {
   const { colores } = useTema();
@@ -69,7 +70,7 @@ export function PantallaAgregarProducto({ navigation }: PropsPila<'AgregarProduc
     }
     return enviar(async () => {
       try {
-        const id = String(Date.now());
+        const id = idTiempo();
         await agregarCategoria({ id, nombre, icono: '' });
         cambiar('categoriaId', id);
         setDialogo(false);
@@ -98,7 +99,7 @@ export function PantallaAgregarProducto({ navigation }: PropsPila<'AgregarProduc
     setGuardando(true);
     try {
       await agregarProducto(
-        construirProductoNuevo(formulario, imagen, new Date(), (idProducto.current ??= String(Date.now()))),
+        construirProductoNuevo(formulario, imagen, new Date(), (idProducto.current ??= idTiempo())),
         String(usuario.id),
       );
       navigation.goBack();

@@ -54,14 +54,13 @@ export function PantallaAjusteStock({ navigation, route }: PropsPila<'AjusteStoc
     }
     setRegistrando(true);
     try {
-      await registrarMovimiento(
-        elegidoId,
-        r.cantidad,
+      await registrarMovimiento({
+        productoId: elegidoId,
+        cantidad: r.cantidad,
         tipo,
-        undefined,
         motivo,
-        usuario?.id ? String(usuario.id) : 'sistema',
-      );
+        usuarioId: usuario?.id ? String(usuario.id) : 'sistema',
+      });
       setCantidad('');
       setMotivo('');
       void alerta('Éxito', 'Movimiento registrado');

@@ -14,6 +14,7 @@ import type { Categoria } from '../../modelos';
 import { mensajeCategoriaEnUso } from '../../dominio/inventario/catalogo';
 import { alerta } from '../../plataforma/alerta';
 import { DialogoCategoria } from './componentes/DialogoCategoria';
+import { idTiempo } from '../../utilidades/ids';
 
 const VERDE_ACENTO = '#8FBF13';
 
@@ -53,7 +54,7 @@ export function PantallaCategorias({ navigation }: PropsPila<'Categorias'>) {
           await actualizarCategoria({ ...editando, nombre: limpio, icono: '' });
           void alerta('Éxito', 'Categoría actualizada');
         } else {
-          await agregarCategoria({ id: String(Date.now()), nombre: limpio, icono: '' });
+          await agregarCategoria({ id: idTiempo(), nombre: limpio, icono: '' });
           void alerta('Éxito', 'Categoría creada');
         }
         setAbierto(false);

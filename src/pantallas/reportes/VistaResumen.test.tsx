@@ -66,9 +66,8 @@ test("a period older than the phone's oldest sale adds the server's sales of tha
   try {
     await act(async () => fireEvent.press(screen.getByTestId('resumen-periodo-semana')));
     const aviso = await screen.findByTestId('anteriores-error');
-    expect(
-      within(aviso).getByText(/^No se pudieron traer del servidor las ventas más antiguas del período/),
-    ).toBeTruthy();
+    // The request that got no answer tells the whole app the server is out of reach.
+    expect(within(aviso).getByText(/^Sin conexión con el servidor\./)).toBeTruthy();
     expect(
       within(aviso).getByText(/Las cifras muestran solo las ventas guardadas en este teléfono\.$/),
     ).toBeTruthy();

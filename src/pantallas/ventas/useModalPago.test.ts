@@ -3,6 +3,7 @@ import { Alert, type AlertButton } from 'react-native';
 import { selectorImagenes } from '../../plataforma/imagenes';
 import type { Cliente, ItemVenta, Producto, Usuario } from '../../modelos';
 import { calcularMontos } from '../../utilidades/montos';
+import { momentoDeId } from '../../utilidades/ids';
 import type { MetodoVenta, VentaNueva } from '../../dominio/ventas/venta';
 import { useModalPago, type DependenciasModalPago } from './useModalPago';
 
@@ -331,7 +332,7 @@ test('after a refusal the server answered, the same cart is sent as a new sale w
   await confirmarEnEfectivo(result);
   await act(() => result.current.acciones.procesarVenta());
   const [primera, segunda] = agregarVenta.mock.calls.map((c) => c[0] as VentaNueva);
-  expect(Number(segunda.id)).toBeGreaterThan(Number(primera.id));
+  expect(momentoDeId(segunda.id)).toBeGreaterThan(momentoDeId(primera.id));
   expect(result.current.paso).toBe('exito');
 });
 

@@ -3,7 +3,7 @@ import { Animated, Platform } from 'react-native';
 import { alerta } from '../../plataforma/alerta';
 import { imagenComoDatos, type FuenteImagen } from '../../plataforma/imagenes/imagenComoDatos';
 import type { Montos } from '../../utilidades/montos';
-import { ahoraISO, idTiempo } from '../../utilidades/ids';
+import { ahoraISO, idTiempo, momentoDeId } from '../../utilidades/ids';
 import { generarYCompartirRecibo } from './recibo';
 import type { Cliente, ItemVenta, Usuario } from '../../modelos';
 import { clienteConCedula } from '../../dominio/ventas/clientes';
@@ -157,7 +157,7 @@ export function useModalPago(d: DependenciasModalPago) {
       });
       const venta = previa && contenidoVenta(previa) === contenidoVenta(nueva) ? previa : nueva;
       pendiente.current = venta;
-      ultimoIdIntentado.current = Math.max(ultimoIdIntentado.current, Number(venta.id) || 0);
+      ultimoIdIntentado.current = Math.max(ultimoIdIntentado.current, momentoDeId(venta.id) || 0);
       await d.agregarVenta(venta);
       pendiente.current = null;
       setUltimaVenta(venta);

@@ -61,14 +61,13 @@ export function DialogoAbono({ venta, visible, alCerrar, avisos }: Props) {
     return enviar(() =>
       avisos.intentar(
         async () => {
-          await registrarAbono(
-            String(venta.id),
-            r.monto,
-            metodo,
-            undefined,
-            comprobante ?? undefined,
-            referencia === '' ? undefined : referencia,
-          );
+          await registrarAbono({
+            ventaId: String(venta.id),
+            monto: r.monto,
+            metodoPago: metodo,
+            comprobante: comprobante ?? undefined,
+            referencia: referencia === '' ? undefined : referencia,
+          });
           alCerrar();
         },
         'No se pudo registrar el abono',
