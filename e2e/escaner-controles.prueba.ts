@@ -1,16 +1,10 @@
 // A fake camera that films Chromium's own test pattern (no barcode), so the
 // scanner stays open while its controls are used.
-import { buscarChromium } from './soporte/chromium';
+import { conCamaraFalsa } from './soporte/camara';
 import { expect, guardarCaptura, test } from './soporte/pruebas';
 import { prepararVenta } from './soporte/venta';
 
-test.use({
-  launchOptions: {
-    executablePath: buscarChromium(),
-    args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
-  },
-  permissions: ['camera'],
-});
+test.use(conCamaraFalsa());
 
 test('zoom stays within 0 % and 100 %, and leaving returns to the sale with the cart intact', async ({
   page,

@@ -3,7 +3,7 @@
 // scan guard and the sale screen's handler.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { buscarChromium } from './soporte/chromium';
+import { conCamaraFalsa } from './soporte/camara';
 import { iniciarSesionUI } from './soporte/cuentas';
 import { expect, guardarCaptura, test } from './soporte/pruebas';
 import { abrirVenta, sembrarTienda } from './soporte/tienda';
@@ -76,17 +76,7 @@ mkdirSync(carpeta, { recursive: true });
 const video = join(carpeta, `ean13-${CODIGO}.y4m`);
 videoCodigo(CODIGO, video);
 
-test.use({
-  launchOptions: {
-    executablePath: buscarChromium(),
-    args: [
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  },
-  permissions: ['camera'],
-});
+test.use(conCamaraFalsa(video));
 
 test('holding a barcode in front of the camera adds its product once and closes the scanner', async ({
   page,

@@ -10,6 +10,7 @@ import {
   nuevoDueno,
   registrarDuenoPorApi,
 } from './soporte/cuentas';
+import { importarLibro } from './soporte/inventario';
 import { expect, guardarCaptura, test } from './soporte/pruebas';
 import {
   abrirVenta,
@@ -353,7 +354,6 @@ test('template download, filled and imported; the inventory export holds the pro
     ],
     { origin: 'A2' },
   );
-  const relleno = Buffer.from(XLSX.write(libro, { type: 'buffer', bookType: 'xlsx' }) as Buffer);
 
   // Closing the file chooser without a file changes nothing and says nothing.
   const cancelado = page.waitForEvent('filechooser');
@@ -372,29 +372,13 @@ test('template download, filled and imported; the inventory export holds the pro
     ]),
     'Hoja1',
   );
-  const sinColumnas = page.waitForEvent('filechooser');
-  await page.getByTestId('gestion-importar').click();
-  await (
-    await sinColumnas
-  ).setFiles({
-    name: 'incompleto.xlsx',
-    mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-    buffer: Buffer.from(XLSX.write(incompleto, { type: 'buffer', bookType: 'xlsx' }) as Buffer),
-  });
+  await importarLibro(page, 'incompleto.xlsx', incompleto);
   expect(await responderAlerta(page, 'Aceptar')).toContain(
     'Faltan columnas obligatorias: precio, stock. Por favor usa la plantilla original.',
   );
   expect(await productosEnServidor(request, tienda)).toHaveLength(4);
 
-  const selector = page.waitForEvent('filechooser');
-  await page.getByTestId('gestion-importar').click();
-  await (
-    await selector
-  ).setFiles({
-    name: 'productos.xlsx',
-    mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-    buffer: relleno,
-  });
+  await importarLibro(page, 'productos.xlsx', libro);
   expect(await responderAlerta(page, 'Aceptar')).toContain(
     '2 productos importados y sincronizados correctamente.',
   );
