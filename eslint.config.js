@@ -2,19 +2,28 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-// Screens and components reach data and the device only through the providers.
+// Screens and components reach data and the device only through the providers;
+// the one error-to-message function is theirs to call.
 const sinServiciosNiAlmacen = {
   group: [
-    '**/servicios',
     '**/servicios/**',
-    '@/servicios',
     '@/servicios/**',
+    '!**/servicios/mensajeError',
+    '!@/servicios/mensajeError',
     '**/plataforma/almacenamiento',
     '**/plataforma/almacenamiento/**',
     '**/plataforma/almacenSeguro',
     '**/plataforma/almacenSeguro/**',
   ],
   message: 'Las pantallas y los componentes leen los datos con useDatosSelector / useOperacionesDatos.',
+};
+
+// A screen opens a dialog, a sheet or a notice through componentes/ (Dialogo, Capa,
+// HojaInferior, ModalAviso), where Escape and Enter are handled once.
+const sinModal = {
+  name: 'react-native',
+  importNames: ['Modal'],
+  message: 'Las pantallas abren diálogos con Dialogo o Capa de src/componentes, no con Modal.',
 };
 
 // Pure rules run anywhere (tests, scripts, the server's twin checks): no UI, no device.
@@ -79,9 +88,14 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/pantallas/**', 'src/componentes/**'],
+    files: ['src/componentes/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-restricted-imports': ['error', { patterns: [sinServiciosNiAlmacen] }] },
+  },
+  {
+    files: ['src/pantallas/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: [sinModal], patterns: [sinServiciosNiAlmacen] }] },
   },
   {
     files: ['src/dominio/**', 'src/modelos/**', 'src/utilidades/**'],

@@ -1,7 +1,7 @@
 // jest-expo swaps the global fetch for a stub that never leaves the process; the
 // data-layer tests talk to a real shop server on 127.0.0.1, so keep Node's fetch.
 process.env.EXPO_PUBLIC_USE_RN_FETCH = '1';
-process.env.TZ = process.env.TZ || 'America/Bogota';
+require('./pruebas/zonaHoraria');
 // Every test points the app at its own server; a closed port stands in for the
 // configured address so loading the API module does not warn that none is set.
 process.env.EXPO_PUBLIC_API_URL = process.env.EXPO_PUBLIC_API_URL || 'http://127.0.0.1:9';

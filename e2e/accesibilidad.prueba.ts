@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { hallazgosAccesibilidad, ponerTema } from './soporte/accesibilidad';
 import { abrirLogin, crearVendedorPorApi } from './soporte/cuentas';
 import { expect, guardarCaptura, test } from './soporte/pruebas';
-import { abrirVenta, agregarPorBusqueda, sembrarTienda } from './ventaTienda';
+import { abrirVenta, agregarPorBusqueda, sembrarTienda } from './soporte/tienda';
 
 const MODOS = ['oscuro', 'claro'] as const;
 const TAMANOS = [

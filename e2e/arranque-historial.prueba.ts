@@ -4,7 +4,7 @@ import type { Page, Route } from '@playwright/test';
 import { revisarAccesibilidad, ponerTema } from './soporte/accesibilidad';
 import { iniciarSesionUI } from './soporte/cuentas';
 import { expect, guardarCaptura, test } from './soporte/pruebas';
-import { abrirVenta, agregarPorBusqueda, sembrarTienda } from './ventaTienda';
+import { abrirVenta, agregarPorBusqueda, sembrarTienda } from './soporte/tienda';
 
 /** Holds the answers to the sales list until the returned function is called. */
 async function retenerVentas(page: Page) {

@@ -1,10 +1,11 @@
 import { execFileSync } from 'node:child_process';
 import type { Page } from '@playwright/test';
-import { sembrarAnio } from './anioTienda';
-import { medianocheBogota } from './reportesTienda';
+import { sembrarAnio } from './soporte/tiendaDeUnAnio';
+import { medianocheBogota } from './soporte/historial';
 import { iniciarSesionUI } from './soporte/cuentas';
 import { expect, guardarCaptura, test } from './soporte/pruebas';
-import { abrirVenta, pesos } from './ventaTienda';
+import { abrirVenta, pesos } from './soporte/tienda';
+import { irAConfirmacion } from './soporte/venta';
 
 const META_BYTES = 100 * 1024;
 const CALMA_MS = 1500;
@@ -85,10 +86,7 @@ test('after one sale in a shop with a year of sales the load moves little, and t
   await page.getByTestId('venta-buscar').fill('azúcar');
   await page.getByTestId(`resultado-${t.producto.id}`).click();
   for (let i = 1; i < unidades; i++) await page.getByTestId(`linea-${t.producto.id}-mas`).click();
-  await page.getByTestId('venta-procesar').click();
-  await page.getByTestId('metodo-efectivo').click();
-  await page.getByTestId('pago-recibido').fill(String(total));
-  await page.getByTestId('pago-continuar').click();
+  await irAConfirmacion(page, { metodo: 'efectivo', recibido: String(total) });
   red.grabar();
   await page.getByTestId('confirmar-venta').click();
   await expect(page.getByTestId('venta-exitosa')).toBeVisible();

@@ -11,7 +11,8 @@ import {
   sembrarTienda,
   stockEnServidor,
   ventasEnServidor,
-} from './ventaTienda';
+} from './soporte/tienda';
+import { prepararVenta, irAConfirmacion, venderPorApi, encenderImpuestos } from './soporte/venta';
 
 const TAMANOS = [
   { nombre: 'telefono', width: 390, height: 844 },
@@ -82,9 +83,7 @@ for (const tamano of TAMANOS) {
       const tienda = await sembrarTienda(request);
       const { cafe } = tienda.productos;
       await iniciarSesionUI(page, tienda.dueno.email, tienda.dueno.password);
-      await page.getByTestId('tab-Cuenta').click();
-      await page.getByTestId('switch-iva').click();
-      await page.getByTestId('switch-igtf').click();
+      await encenderImpuestos(page, true);
       await abrirVenta(page, cafe.nombre);
       await agregarPorBusqueda(page, 'café', cafe);
       const total = cafe.precio * 1.16 * 1.03;
@@ -183,13 +182,10 @@ test('a sale whose answer was lost stays on the device and is sent again as the 
   erroresPermitidos,
 }) => {
   erroresPermitidos.push(/Error en \/ventas\.php: Failed to fetch/, /Failed to load resource|ERR_FAILED/);
-  const tienda = await sembrarTienda(request);
+  const tienda = await prepararVenta(page, request);
   const { cafe } = tienda.productos;
-  await iniciarSesionUI(page, tienda.dueno.email, tienda.dueno.password);
-  await abrirVenta(page, cafe.nombre);
   await agregarPorBusqueda(page, 'café', cafe);
-  await page.getByTestId('venta-procesar').click();
-  await page.getByTestId('pago-continuar').click();
+  await irAConfirmacion(page);
 
   // The sale reaches the server; the network drops before its answer comes back.
   let envios = 0;
@@ -218,34 +214,14 @@ test('a sale the server refuses for stock sold meanwhile shows why, keeps the ca
   erroresPermitidos,
 }) => {
   erroresPermitidos.push(/Error al (registrar|procesar) venta:/, /Error en \/ventas\.php/, /status of 409/);
-  const tienda = await sembrarTienda(request);
+  const tienda = await prepararVenta(page, request, 'arroz');
   const { arroz } = tienda.productos;
-  await iniciarSesionUI(page, tienda.dueno.email, tienda.dueno.password);
-  await abrirVenta(page, arroz.nombre);
   await agregarPorBusqueda(page, 'arroz', arroz);
   await agregarPorBusqueda(page, 'arroz', arroz);
-  await page.getByTestId('venta-procesar').click();
-  await page.getByTestId('pago-continuar').click();
+  await irAConfirmacion(page);
 
   // Another phone of the shop sells two of the three bags first.
-  const otra = await request.post('/api/ventas.php', {
-    headers: { Authorization: `Bearer ${tienda.token}` },
-    data: {
-      id: String(Date.now() - 5000),
-      fecha: new Date().toISOString(),
-      items: [
-        { productoId: arroz.id, cantidad: 2, precioUnitario: arroz.precio, subtotal: 2 * arroz.precio },
-      ],
-      subtotal: 2 * arroz.precio,
-      total: 2 * arroz.precio,
-      metodoPago: 'efectivo',
-      montoPagado: 2 * arroz.precio,
-      montoRestante: 0,
-      estadoPago: 'completo',
-      usuario_id: tienda.usuarioId,
-    },
-  });
-  expect(otra.status(), await otra.text()).toBe(201);
+  await venderPorApi(request, tienda, [{ producto: arroz, cantidad: 2 }]);
 
   await page.getByTestId('confirmar-venta').click();
   await expect(page.getByTestId('alerta')).toBeVisible();
@@ -269,13 +245,10 @@ test('a sale on a token revoked elsewhere says the session ended and returns to 
   erroresPermitidos,
 }) => {
   erroresPermitidos.push(/Error al (registrar|procesar) venta:/, /Error en \/ventas\.php/, /status of 401/);
-  const tienda = await sembrarTienda(request);
+  const tienda = await prepararVenta(page, request);
   const { cafe } = tienda.productos;
-  await iniciarSesionUI(page, tienda.dueno.email, tienda.dueno.password);
-  await abrirVenta(page, cafe.nombre);
   await agregarPorBusqueda(page, 'café', cafe);
-  await page.getByTestId('venta-procesar').click();
-  await page.getByTestId('pago-continuar').click();
+  await irAConfirmacion(page);
 
   expect(await clavesGuardadas(page)).toContainEqual(expect.stringContaining(tienda.usuarioId));
   // The owner changes the password on another phone, which signs every other phone out.

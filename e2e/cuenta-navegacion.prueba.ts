@@ -4,7 +4,8 @@
 import type { Page } from '@playwright/test';
 import { crearVendedorPorApi, iniciarSesionUI, loginPorApi, registrarDuenoPorApi } from './soporte/cuentas';
 import { expect, guardarCaptura, test } from './soporte/pruebas';
-import { abrirVenta, agregarPorBusqueda, sembrarTienda } from './ventaTienda';
+import { agregarPorBusqueda } from './soporte/tienda';
+import { prepararVenta } from './soporte/venta';
 
 const TAMANOS = [
   { nombre: 'telefono', width: 390, height: 844 },
@@ -25,10 +26,8 @@ for (const tamano of TAMANOS) {
     request,
   }) => {
     await page.setViewportSize(tamano);
-    const tienda = await sembrarTienda(request);
+    const tienda = await prepararVenta(page, request);
     const cafe = tienda.productos.cafe;
-    await iniciarSesionUI(page, tienda.dueno.email, tienda.dueno.password);
-    await abrirVenta(page, cafe.nombre);
     await agregarPorBusqueda(page, 'caf', cafe);
     await expect(page.getByTestId(`linea-${cafe.id}`)).toBeVisible();
     await expect(page).toHaveURL(/\/vender$/);

@@ -11,7 +11,8 @@ import {
   sembrarTienda,
   stockEnServidor,
   ventasEnServidor,
-} from './ventaTienda';
+} from './soporte/tienda';
+import { irAConfirmacion, encenderImpuestos } from './soporte/venta';
 
 const plano = (t: string) => t.replace(/[\s\u00a0\u202f]+/g, ' ');
 
@@ -48,8 +49,7 @@ test('a line discount and a sale discount: the cart, the confirmation, the recei
   await page.setViewportSize({ width: 1280, height: 800 });
   await iniciarSesionUI(page, tienda.dueno.email, tienda.dueno.password);
   // IVA on, so the test shows the tax charged after the discount.
-  await page.getByTestId('tab-Cuenta').click();
-  await page.getByTestId('switch-iva').click();
+  await encenderImpuestos(page, false);
   await abrirVenta(page, cafe.nombre);
   await agregarPorBusqueda(page, 'cafe', cafe);
   await page.getByTestId(`linea-${cafe.id}-mas`).click();
@@ -193,8 +193,7 @@ test("a seller is told the owner's limit, and a sale above it is refused by the 
   });
   expect(r.ok(), await r.text()).toBeTruthy();
 
-  await page.getByTestId('venta-procesar').click();
-  await page.getByTestId('pago-continuar').click();
+  await irAConfirmacion(page);
   await page.getByTestId('confirmar-venta').click();
   expect(plano(await responderAlerta(page, 'Aceptar'))).toContain(
     'No se pudo procesar la venta El descuento supera el límite de 5 % del subtotal que el administrador permite a los vendedores',

@@ -1,26 +1,17 @@
 // A fake camera that films Chromium's own test pattern (no barcode), so the
 // scanner stays open while its controls are used.
-import { buscarChromium } from './soporte/chromium';
-import { iniciarSesionUI } from './soporte/cuentas';
+import { conCamaraFalsa } from './soporte/camara';
 import { expect, guardarCaptura, test } from './soporte/pruebas';
-import { abrirVenta, sembrarTienda } from './ventaTienda';
+import { prepararVenta } from './soporte/venta';
 
-test.use({
-  launchOptions: {
-    executablePath: buscarChromium(),
-    args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
-  },
-  permissions: ['camera'],
-});
+test.use(conCamaraFalsa());
 
 test('zoom stays within 0 % and 100 %, and leaving returns to the sale with the cart intact', async ({
   page,
   request,
 }) => {
-  const tienda = await sembrarTienda(request);
+  const tienda = await prepararVenta(page, request);
   const { cafe } = tienda.productos;
-  await iniciarSesionUI(page, tienda.dueno.email, tienda.dueno.password);
-  await abrirVenta(page, cafe.nombre);
   await page.getByTestId('venta-buscar').fill('café');
   await page.getByTestId(`resultado-${cafe.id}`).click();
 
@@ -48,9 +39,7 @@ test('at 1280x800 the frame and its hint fit the window and the preview is not m
   request,
 }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
-  const tienda = await sembrarTienda(request);
-  await iniciarSesionUI(page, tienda.dueno.email, tienda.dueno.password);
-  await abrirVenta(page, tienda.productos.cafe.nombre);
+  await prepararVenta(page, request);
   await page.getByTestId('venta-escanear').click();
   const pista = page.getByText('Escanea para agregar');
   await expect(pista).toBeVisible();

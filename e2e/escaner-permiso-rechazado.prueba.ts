@@ -1,8 +1,7 @@
 // A camera is there, but the browser refuses it to the page.
 import { buscarChromium } from './soporte/chromium';
-import { iniciarSesionUI } from './soporte/cuentas';
 import { expect, guardarCaptura, test } from './soporte/pruebas';
-import { abrirVenta, sembrarTienda } from './ventaTienda';
+import { prepararVenta } from './soporte/venta';
 
 const RECHAZADO = 'El permiso de cámara fue rechazado.';
 
@@ -15,9 +14,7 @@ test.use({
 
 test('"Dar Permiso" says it was refused and what to do', async ({ page, request, erroresPermitidos }) => {
   erroresPermitidos.push(/Permission denied|NotAllowedError/);
-  const tienda = await sembrarTienda(request);
-  await iniciarSesionUI(page, tienda.dueno.email, tienda.dueno.password);
-  await abrirVenta(page, tienda.productos.cafe.nombre);
+  await prepararVenta(page, request);
   await page.getByTestId('venta-escanear').click();
   await expect(page.getByText('Se requiere permiso de cámara.')).toBeVisible();
   await expect(page.getByText(RECHAZADO)).toHaveCount(0);

@@ -1,6 +1,5 @@
-import { iniciarSesionUI } from './soporte/cuentas';
 import { expect, guardarCaptura, test } from './soporte/pruebas';
-import { abrirVenta, sembrarTienda } from './ventaTienda';
+import { prepararVenta } from './soporte/venta';
 
 const SIN_CAMARA = 'No se encontró ninguna cámara disponible.';
 
@@ -11,9 +10,7 @@ test('a browser without a camera says so after "Dar Permiso" and can leave', asy
 }) => {
   // Headless Chromium without a fake device has no camera at all.
   erroresPermitidos.push(/Requested device not found|NotFoundError|Permission denied|NotAllowedError/);
-  const tienda = await sembrarTienda(request);
-  await iniciarSesionUI(page, tienda.dueno.email, tienda.dueno.password);
-  await abrirVenta(page, tienda.productos.cafe.nombre);
+  await prepararVenta(page, request);
   await page.getByTestId('venta-escanear').click();
   await expect(page.getByText('Se requiere permiso de cámara.')).toBeVisible();
   await guardarCaptura(page, 'escaner-permiso');
@@ -33,9 +30,7 @@ test.describe('with the camera permission already granted', () => {
     erroresPermitidos,
   }) => {
     erroresPermitidos.push(/Requested device not found|NotFoundError|Error de cámara/);
-    const tienda = await sembrarTienda(request);
-    await iniciarSesionUI(page, tienda.dueno.email, tienda.dueno.password);
-    await abrirVenta(page, tienda.productos.cafe.nombre);
+    await prepararVenta(page, request);
     await page.getByTestId('venta-escanear').click();
     await expect(page.getByText(SIN_CAMARA)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Volver' })).toBeVisible();

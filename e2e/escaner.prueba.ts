@@ -3,10 +3,11 @@
 // scan guard and the sale screen's handler.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { buscarChromium } from './soporte/chromium';
+import { conCamaraFalsa } from './soporte/camara';
 import { iniciarSesionUI } from './soporte/cuentas';
 import { expect, guardarCaptura, test } from './soporte/pruebas';
-import { abrirVenta, sembrarTienda } from './ventaTienda';
+import { abrirVenta, sembrarTienda } from './soporte/tienda';
+import { prepararVenta } from './soporte/venta';
 
 const L = [
   '0001101',
@@ -75,17 +76,7 @@ mkdirSync(carpeta, { recursive: true });
 const video = join(carpeta, `ean13-${CODIGO}.y4m`);
 videoCodigo(CODIGO, video);
 
-test.use({
-  launchOptions: {
-    executablePath: buscarChromium(),
-    args: [
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  },
-  permissions: ['camera'],
-});
+test.use(conCamaraFalsa(video));
 
 test('holding a barcode in front of the camera adds its product once and closes the scanner', async ({
   page,
@@ -118,10 +109,8 @@ test('continuous scanning stays open, counts the product once while it stays in 
   page,
   request,
 }) => {
-  const tienda = await sembrarTienda(request);
+  const tienda = await prepararVenta(page, request);
   const { cafe } = tienda.productos;
-  await iniciarSesionUI(page, tienda.dueno.email, tienda.dueno.password);
-  await abrirVenta(page, cafe.nombre);
   await guardarCaptura(page, 'escaneo-continuo-venta-390');
 
   await page.getByRole('button', { name: 'Escaneo continuo' }).click();
@@ -141,6 +130,35 @@ test('continuous scanning stays open, counts the product once while it stays in 
 
   await page.getByTestId('escaner-listo').click();
   await expect(page.getByTestId('pantalla-nueva-venta')).toBeVisible();
+  await expect(page.getByTestId(`linea-${cafe.id}-cantidad`)).toHaveText('1');
+  await expect(page.getByTestId('venta-carrito-titulo')).toHaveText('Carrito (1)');
+});
+
+test('a reload of the continuous scanner keeps it continuous, and what it reads then reaches the sale', async ({
+  page,
+  request,
+}) => {
+  const tienda = await prepararVenta(page, request);
+  const { cafe } = tienda.productos;
+  await page.getByRole('button', { name: 'Escaneo continuo' }).click();
+  const permiso = page.getByTestId('escaner-dar-permiso');
+  const camara = page.getByTestId('escaner');
+  await expect(permiso.or(camara)).toBeVisible();
+  if (await permiso.isVisible()) await permiso.click();
+  await expect(page.getByTestId('escaner-continuo-cuenta')).toHaveText('1 producto agregado', {
+    timeout: 20_000,
+  });
+
+  await page.reload();
+  await expect(permiso.or(camara)).toBeVisible({ timeout: 30_000 });
+  if (await permiso.isVisible()) await permiso.click();
+  await expect(page.getByTestId('escaner-continuo')).toBeVisible();
+  await expect(page.getByText('Escanea para buscar')).toBeHidden();
+  await expect(page.getByTestId('escaner-continuo-cuenta')).toHaveText('1 producto agregado', {
+    timeout: 20_000,
+  });
+  await page.getByTestId('escaner-listo').click();
+  await page.getByTestId('tab-NuevaVenta').click();
   await expect(page.getByTestId(`linea-${cafe.id}-cantidad`)).toHaveText('1');
   await expect(page.getByTestId('venta-carrito-titulo')).toHaveText('Carrito (1)');
 });

@@ -5,7 +5,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { abrirLogin } from './soporte/cuentas';
 import { expect, guardarCaptura, test } from './soporte/pruebas';
-import { sembrarTienda } from './ventaTienda';
+import { sembrarTienda } from './soporte/tienda';
 
 const TAMANOS = [
   { nombre: 'movil', width: 390, height: 844 },

@@ -10,6 +10,7 @@ import {
   nuevoDueno,
   registrarDuenoPorApi,
 } from './soporte/cuentas';
+import { importarLibro } from './soporte/inventario';
 import { expect, guardarCaptura, test } from './soporte/pruebas';
 import {
   abrirVenta,
@@ -18,7 +19,8 @@ import {
   responderAlerta,
   sembrarTienda,
   type Tienda,
-} from './ventaTienda';
+} from './soporte/tienda';
+import { cobrar, venderPorApi } from './soporte/venta';
 
 interface ProductoServidor {
   id: string;
@@ -119,11 +121,7 @@ test('the owner creates a product with a picture, edits it and adjusts its stock
     codigo: '',
   });
   await venta.getByTestId(`linea-${creado!.id}-mas`).click();
-  await venta.getByTestId('venta-procesar').click();
-  await venta.getByTestId('metodo-efectivo').click();
-  await venta.getByTestId('pago-recibido').fill('9.000');
-  await venta.getByTestId('pago-continuar').click();
-  await venta.getByTestId('confirmar-venta').click();
+  await cobrar(venta, { metodo: 'efectivo', recibido: '9.000' });
   await expect
     .poll(async () =>
       Number((await productosEnServidor(request, tienda)).find((p) => p.id === creado!.id)!.stock),
@@ -183,24 +181,7 @@ test("a withdrawal of units another phone sold meanwhile shows the server's reas
   await expect(page.getByTestId('ajuste-stock-actual')).toContainText(String(arroz.stock));
 
   // Another phone sells two of the three bags; this one still shows three.
-  const otra = await request.post('/api/ventas.php', {
-    headers: { Authorization: `Bearer ${tienda.token}` },
-    data: {
-      id: String(Date.now() - 5000),
-      fecha: new Date().toISOString(),
-      items: [
-        { productoId: arroz.id, cantidad: 2, precioUnitario: arroz.precio, subtotal: 2 * arroz.precio },
-      ],
-      subtotal: 2 * arroz.precio,
-      total: 2 * arroz.precio,
-      metodoPago: 'efectivo',
-      montoPagado: 2 * arroz.precio,
-      montoRestante: 0,
-      estadoPago: 'completo',
-      usuario_id: tienda.usuarioId,
-    },
-  });
-  expect(otra.status(), await otra.text()).toBe(201);
+  await venderPorApi(request, tienda, [{ producto: arroz, cantidad: 2 }]);
 
   await page.getByTestId('ajuste-tipo-ajuste_salida').click();
   await page.getByTestId('ajuste-cantidad').fill('2');
@@ -373,7 +354,6 @@ test('template download, filled and imported; the inventory export holds the pro
     ],
     { origin: 'A2' },
   );
-  const relleno = Buffer.from(XLSX.write(libro, { type: 'buffer', bookType: 'xlsx' }) as Buffer);
 
   // Closing the file chooser without a file changes nothing and says nothing.
   const cancelado = page.waitForEvent('filechooser');
@@ -392,29 +372,13 @@ test('template download, filled and imported; the inventory export holds the pro
     ]),
     'Hoja1',
   );
-  const sinColumnas = page.waitForEvent('filechooser');
-  await page.getByTestId('gestion-importar').click();
-  await (
-    await sinColumnas
-  ).setFiles({
-    name: 'incompleto.xlsx',
-    mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-    buffer: Buffer.from(XLSX.write(incompleto, { type: 'buffer', bookType: 'xlsx' }) as Buffer),
-  });
+  await importarLibro(page, 'incompleto.xlsx', incompleto);
   expect(await responderAlerta(page, 'Aceptar')).toContain(
     'Faltan columnas obligatorias: precio, stock. Por favor usa la plantilla original.',
   );
   expect(await productosEnServidor(request, tienda)).toHaveLength(4);
 
-  const selector = page.waitForEvent('filechooser');
-  await page.getByTestId('gestion-importar').click();
-  await (
-    await selector
-  ).setFiles({
-    name: 'productos.xlsx',
-    mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-    buffer: relleno,
-  });
+  await importarLibro(page, 'productos.xlsx', libro);
   expect(await responderAlerta(page, 'Aceptar')).toContain(
     '2 productos importados y sincronizados correctamente.',
   );

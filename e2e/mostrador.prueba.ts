@@ -2,7 +2,8 @@ import { execFileSync } from 'node:child_process';
 import type { Page } from '@playwright/test';
 import { iniciarSesionUI } from './soporte/cuentas';
 import { expect, guardarCaptura, test } from './soporte/pruebas';
-import { abrirVenta, pesos, sembrarTienda, ventasEnServidor } from './ventaTienda';
+import { abrirVenta, pesos, sembrarTienda, ventasEnServidor } from './soporte/tienda';
+import { prepararVenta } from './soporte/venta';
 
 test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false });
 
@@ -16,10 +17,8 @@ test('a counter sale driven by the keyboard alone, with a USB scanner and quick 
   page,
   request,
 }) => {
-  const tienda = await sembrarTienda(request);
+  const tienda = await prepararVenta(page, request);
   const { cafe, arroz, pan } = tienda.productos;
-  await iniciarSesionUI(page, tienda.dueno.email, tienda.dueno.password);
-  await abrirVenta(page, cafe.nombre);
   // From here on no mouse: the cursor waits in the search box.
   const buscar = page.getByTestId('venta-buscar');
   await expect(buscar).toBeFocused();
@@ -99,7 +98,12 @@ test('a counter sale driven by the keyboard alone, with a USB scanner and quick 
     `2x ${cafe.nombre}, 2x ${arroz.nombre}, 3x ${pan.nombre}`,
   );
   await guardarCaptura(page, 'mostrador-5-confirmacion');
-  // Escape closes the confirmation and keeps the cart; F2 and Enter bring it back.
+  // Escape goes back from the confirmation to the payment, with the amount kept;
+  // a second Escape closes the payment and keeps the cart; F2 and Enter bring it back.
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('pago-recibido')).toHaveValue('50000');
+  await expect(page.getByTestId('modal-pago')).not.toContainText('¿Confirmar Venta?');
+  await page.waitForTimeout(300);
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('modal-pago')).toBeHidden();
   await expect(page.getByTestId('venta-carrito-titulo')).toHaveText('Carrito (3)');

@@ -2,7 +2,7 @@ import type { APIRequestContext } from '@playwright/test';
 import { revisarAccesibilidad } from './soporte/accesibilidad';
 import { iniciarSesionUI, loginPorApi, nuevoDueno, registrarDuenoPorApi } from './soporte/cuentas';
 import { expect, guardarCaptura, test } from './soporte/pruebas';
-import { sembrarTienda } from './ventaTienda';
+import { sembrarTienda } from './soporte/tienda';
 
 // More than the first page the load reads of each list, so older pages remain.
 const MOVIMIENTOS = 260;

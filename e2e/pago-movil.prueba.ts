@@ -1,13 +1,7 @@
 import { execFileSync } from 'node:child_process';
-import { iniciarSesionUI } from './soporte/cuentas';
 import { expect, guardarCaptura, test } from './soporte/pruebas';
-import {
-  abrirVenta,
-  agregarPorBusqueda,
-  responderAlerta,
-  sembrarTienda,
-  ventasEnServidor,
-} from './ventaTienda';
+import { abrirVenta, agregarPorBusqueda, responderAlerta, ventasEnServidor } from './soporte/tienda';
+import { prepararVenta } from './soporte/venta';
 
 test('a mobile payment keeps its bank reference on the receipt; the same reference on another sale is refused naming it', async ({
   page,
@@ -15,10 +9,8 @@ test('a mobile payment keeps its bank reference on the receipt; the same referen
   erroresPermitidos,
 }) => {
   erroresPermitidos.push(/Error al (registrar|procesar) venta:/, /Error en \/ventas\.php/, /status of 409/);
-  const tienda = await sembrarTienda(request);
+  const tienda = await prepararVenta(page, request);
   const { cafe, pan } = tienda.productos;
-  await iniciarSesionUI(page, tienda.dueno.email, tienda.dueno.password);
-  await abrirVenta(page, cafe.nombre);
 
   const pagarConReferencia = async (referencia: string, captura?: string) => {
     await page.getByTestId('venta-procesar').click();

@@ -7,10 +7,11 @@ import { join, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { build } from 'esbuild';
 import * as XLSX from '@e965/xlsx';
-import { buscarChromium } from './soporte/chromium';
-import { iniciarSesionUI } from './soporte/cuentas';
+import { conCamaraFalsa } from './soporte/camara';
+import { importarLibro } from './soporte/inventario';
 import { expect, test } from './soporte/pruebas';
-import { abrirVenta, agregarPorBusqueda, responderAlerta, sembrarTienda } from './ventaTienda';
+import { agregarPorBusqueda, responderAlerta } from './soporte/tienda';
+import { cobrar, prepararVenta } from './soporte/venta';
 
 const RAIZ = resolve(__dirname, '..');
 const carpeta = join(__dirname, 'artefactos');
@@ -31,17 +32,7 @@ mkdirSync(carpeta, { recursive: true });
 const video = join(carpeta, 'camara-gris.y4m');
 videoGris(video);
 
-test.use({
-  launchOptions: {
-    executablePath: buscarChromium(),
-    args: [
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  },
-  permissions: ['camera'],
-});
+test.use(conCamaraFalsa(video));
 
 /** Collects what the policy blocks from here on, in the page and in every frame it opens. */
 async function vigilarPolitica(page: Page): Promise<() => string[]> {
@@ -65,17 +56,11 @@ test('sign-in, a sale with its receipt, the scanner, the inventory and the repor
   request,
 }) => {
   const violaciones = await vigilarPolitica(page);
-  const tienda = await sembrarTienda(request);
-  const { cafe } = tienda.productos;
-  await iniciarSesionUI(page, tienda.dueno.email, tienda.dueno.password);
-
   // A sale and its PDF receipt, with the products' pictures on screen.
-  await abrirVenta(page, cafe.nombre);
+  const tienda = await prepararVenta(page, request);
+  const { cafe } = tienda.productos;
   await agregarPorBusqueda(page, 'café', cafe);
-  await page.getByTestId('venta-procesar').click();
-  await page.getByTestId('pago-continuar').click();
-  await page.getByTestId('confirmar-venta').click();
-  await expect(page.getByTestId('venta-exitosa')).toBeVisible();
+  await cobrar(page);
   const recibo = page.waitForEvent('download');
   await page.getByTestId('exito-recibo').click();
   expect((await recibo).suggestedFilename()).toMatch(/\.pdf$/);
@@ -103,15 +88,7 @@ test('sign-in, a sale with its receipt, the scanner, the inventory and the repor
   XLSX.utils.sheet_add_aoa(libro.Sheets[libro.SheetNames[0]!]!, [['Jugo de mora', 'JUG-1', 3200, 2000, 24]], {
     origin: 'A2',
   });
-  const selector = page.waitForEvent('filechooser');
-  await page.getByTestId('gestion-importar').click();
-  await (
-    await selector
-  ).setFiles({
-    name: 'productos.xlsx',
-    mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-    buffer: Buffer.from(XLSX.write(libro, { type: 'buffer', bookType: 'xlsx' }) as Buffer),
-  });
+  await importarLibro(page, 'productos.xlsx', libro);
   expect(await responderAlerta(page, 'Aceptar')).toContain('1 productos importados');
   const catalogo = page.waitForEvent('download');
   await page.getByTestId('gestion-pdf').click();

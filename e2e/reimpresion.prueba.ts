@@ -1,8 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import type { Locator, Page } from '@playwright/test';
-import { iniciarSesionUI } from './soporte/cuentas';
 import { expect, guardarCaptura, test } from './soporte/pruebas';
-import { abrirVenta, agregarPorBusqueda, pesos, sembrarTienda, ventasEnServidor } from './ventaTienda';
+import { abrirVenta, agregarPorBusqueda, pesos, ventasEnServidor } from './soporte/tienda';
+import { prepararVenta, cobrar } from './soporte/venta';
 
 /** The text of the receipt PDF a press hands to the browser, blanks collapsed. */
 async function reciboTras(page: Page, boton: Locator) {
@@ -17,21 +17,14 @@ test('the last receipt is reprinted from the sale screen, and any sale’s recei
   page,
   request,
 }) => {
-  const tienda = await sembrarTienda(request);
+  const tienda = await prepararVenta(page, request);
   const { cafe, pan } = tienda.productos;
-  await iniciarSesionUI(page, tienda.dueno.email, tienda.dueno.password);
-  await abrirVenta(page, cafe.nombre);
   // Nothing sold yet: nothing to reprint.
   await expect(page.getByTestId('venta-reimprimir')).toHaveCount(0);
 
   const vender = async (producto: typeof cafe, metodo: string) => {
     await agregarPorBusqueda(page, producto.nombre.slice(0, 4), producto);
-    await page.getByTestId('venta-procesar').click();
-    await page.getByTestId(`metodo-${metodo}`).click();
-    await page.getByTestId('pago-continuar').click();
-    await page.getByTestId('confirmar-venta').click();
-    await expect(page.getByTestId('venta-exitosa')).toBeVisible();
-    await page.getByTestId('exito-finalizar').click();
+    await cobrar(page, { metodo, finalizar: true });
     await abrirVenta(page, cafe.nombre);
   };
   await vender(cafe, 'tarjeta');

@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 import { iniciarSesionUI } from './soporte/cuentas';
 import { expect, guardarCaptura, test } from './soporte/pruebas';
-import { esperadoResumen, sembrarHistorial, type TiendaReportes } from './reportesTienda';
-import { abrirVenta, pesos, responderAlerta } from './ventaTienda';
+import { esperadoResumen, sembrarHistorial, type TiendaReportes } from './soporte/historial';
+import { abrirVenta, pesos, responderAlerta } from './soporte/tienda';
+import { cobrar } from './soporte/venta';
 
 async function abrirReportes(page: Page) {
   await page.getByTestId('tab-Reportes').click();
@@ -30,14 +31,7 @@ async function venderEnEfectivo(page: Page, t: TiendaReportes, unidades: number)
   await page.getByTestId('venta-buscar').fill('panela');
   await page.getByTestId(`resultado-${t.producto.id}`).click();
   for (let i = 1; i < unidades; i++) await page.getByTestId(`linea-${t.producto.id}-mas`).click();
-  await page.getByTestId('venta-procesar').click();
-  await page.getByTestId('metodo-efectivo').click();
-  await page.getByTestId('pago-recibido').fill(String(unidades * t.producto.precio));
-  await page.getByTestId('pago-continuar').click();
-  await page.getByTestId('confirmar-venta').click();
-  await expect(page.getByTestId('venta-exitosa')).toBeVisible();
-  await page.getByTestId('exito-finalizar').click();
-  await expect(page.getByTestId('modal-pago')).toBeHidden();
+  await cobrar(page, { metodo: 'efectivo', recibido: String(unidades * t.producto.precio), finalizar: true });
 }
 
 test('the summary shows the seeded figures for today, the week and the month', async ({ page, request }) => {

@@ -5,15 +5,9 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { request as peticiones } from '@playwright/test';
-import { iniciarSesionUI } from './soporte/cuentas';
 import { expect, test } from './soporte/pruebas';
-import {
-  abrirVenta,
-  agregarPorBusqueda,
-  sembrarTienda,
-  stockEnServidor,
-  ventasEnServidor,
-} from './ventaTienda';
+import { agregarPorBusqueda, stockEnServidor, ventasEnServidor } from './soporte/tienda';
+import { irAConfirmacion, prepararVenta } from './soporte/venta';
 
 const RAIZ = resolve(__dirname, '..');
 
@@ -80,14 +74,11 @@ test('a sale while the server is down is kept on the device, and reaches the ser
   let servidor = await arrancar(puerto, carpeta);
   const request = await peticiones.newContext({ baseURL: base });
   try {
-    const tienda = await sembrarTienda(request);
+    const tienda = await prepararVenta(page, request);
     const { cafe } = tienda.productos;
-    await iniciarSesionUI(page, tienda.dueno.email, tienda.dueno.password);
-    await abrirVenta(page, cafe.nombre);
     await agregarPorBusqueda(page, 'café', cafe);
     await page.getByTestId(`linea-${cafe.id}-mas`).click();
-    await page.getByTestId('venta-procesar').click();
-    await page.getByTestId('pago-continuar').click();
+    await irAConfirmacion(page);
     await expect(page.getByTestId('confirmar-venta')).toBeVisible();
 
     await detener(servidor);

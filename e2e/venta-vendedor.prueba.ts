@@ -1,6 +1,6 @@
 import { crearVendedorPorApi, iniciarSesionUI } from './soporte/cuentas';
 import { expect, test } from './soporte/pruebas';
-import { abrirVenta, agregarPorBusqueda, sembrarTienda, stockEnServidor } from './ventaTienda';
+import { abrirVenta, agregarPorBusqueda, sembrarTienda, stockEnServidor } from './soporte/tienda';
 
 test("a seller's sale by card ends on the sale screen with an empty cart", async ({ page, request }) => {
   const tienda = await sembrarTienda(request);

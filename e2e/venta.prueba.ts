@@ -12,7 +12,8 @@ import {
   sembrarTienda,
   stockEnServidor,
   ventasEnServidor,
-} from './ventaTienda';
+} from './soporte/tienda';
+import { prepararVenta, encenderImpuestos } from './soporte/venta';
 
 /** The receipt file the app handed to the browser, with the types of the blobs the page linked. */
 async function descargarRecibo(page: Page) {
@@ -24,10 +25,8 @@ async function descargarRecibo(page: Page) {
 }
 
 test('cash sale from search to success lowers the stock on the server', async ({ page, request }) => {
-  const tienda = await sembrarTienda(request);
+  const tienda = await prepararVenta(page, request);
   const { cafe, pan } = tienda.productos;
-  await iniciarSesionUI(page, tienda.dueno.email, tienda.dueno.password);
-  await abrirVenta(page, cafe.nombre);
   await guardarCaptura(page, 'venta-1-vacia');
 
   // Search by name (any case) and by SKU; a match added closes the list and clears the text.
@@ -97,10 +96,8 @@ test('cash sale from search to success lowers the stock on the server', async ({
 });
 
 test('stock refusals keep the cart and the search as they were', async ({ page, request }) => {
-  const tienda = await sembrarTienda(request);
+  const tienda = await prepararVenta(page, request, 'arroz');
   const { arroz, gaseosa } = tienda.productos;
-  await iniciarSesionUI(page, tienda.dueno.email, tienda.dueno.password);
-  await abrirVenta(page, arroz.nombre);
 
   await page.getByTestId('venta-buscar').fill('gaseosa');
   await page.getByTestId(`resultado-${gaseosa.id}`).click();
@@ -164,10 +161,8 @@ test('mobile payment with a proof picked from the gallery, and a quick customer'
   page,
   request,
 }) => {
-  const tienda = await sembrarTienda(request);
+  const tienda = await prepararVenta(page, request);
   const { cafe } = tienda.productos;
-  await iniciarSesionUI(page, tienda.dueno.email, tienda.dueno.password);
-  await abrirVenta(page, cafe.nombre);
   await agregarPorBusqueda(page, 'café', cafe);
   await page.getByTestId('venta-procesar').click();
 
@@ -218,9 +213,7 @@ test('with IVA and IGTF switched on, cash bears IGTF and card does not; the sale
   const tienda = await sembrarTienda(request);
   const { cafe } = tienda.productos;
   await iniciarSesionUI(page, tienda.dueno.email, tienda.dueno.password);
-  await page.getByTestId('tab-Cuenta').click();
-  await page.getByTestId('switch-iva').click();
-  await page.getByTestId('switch-igtf').click();
+  await encenderImpuestos(page, true);
   await page.getByTestId('switch-modo-oscuro').click();
   await abrirVenta(page, cafe.nombre);
   await agregarPorBusqueda(page, 'café', cafe);
@@ -264,10 +257,8 @@ test("a web sale's receipt downloads as a PDF whose text holds the shop, the tot
       return crear(objeto);
     };
   });
-  const tienda = await sembrarTienda(request);
+  const tienda = await prepararVenta(page, request);
   const { cafe, pan } = tienda.productos;
-  await iniciarSesionUI(page, tienda.dueno.email, tienda.dueno.password);
-  await abrirVenta(page, cafe.nombre);
   await agregarPorBusqueda(page, 'café', cafe);
   await agregarPorBusqueda(page, 'sku-pan', pan);
   await page.getByTestId('venta-procesar').click();

@@ -3,7 +3,7 @@
 // `npm test -- servidor app` runs only the named stages.
 import { asegurarDependencias, asegurarWeb, ejecutar } from './comun.mjs';
 
-process.env.TZ = 'America/Bogota';
+import '../pruebas/zonaHoraria.js';
 
 // Each runner prints its failures in full and its passing tests as a count.
 const etapas = {

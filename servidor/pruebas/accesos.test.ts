@@ -1,19 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { test } from 'node:test';
 import { construirApp } from '../src/app';
-import { arrancar, DIALECTOS, pedir, pedirDesde, type ServidorDePrueba } from './ayudantes/servidor';
+import { pedir, pedirDesde } from './ayudantes/servidor';
+import { porDialecto } from './ayudantes/porDialecto';
 import { crearNegocio, entrar, type Cuenta } from './ayudantes/negocio';
 
 const MALA = 'no-es-la-clave';
 
-for (const dialecto of DIALECTOS) {
-  describe(`intentos de entrada y cierre de sesión (${dialecto})`, () => {
-    let s: ServidorDePrueba;
-    before(async () => {
-      s = await arrancar(dialecto, { LOGIN_MAX_FALLOS: '3', LOGIN_MAX_FALLOS_CORREO: '7' });
-    });
-    after(() => s.cerrar());
-
+porDialecto(
+  'intentos de entrada y cierre de sesión',
+  (s) => {
     const login = (desde: string, cuenta: Cuenta, contrasena: string) =>
       pedirDesde(desde, s.api, 'POST', '/auth/login.php', { email: cuenta.email, contrasena });
     const estados = async (desde: string, cuenta: Cuenta, claves: string[]) => {
@@ -102,5 +98,6 @@ for (const dialecto of DIALECTOS) {
         assert.equal(r.status, 200);
       }
     });
-  });
-}
+  },
+  { LOGIN_MAX_FALLOS: '3', LOGIN_MAX_FALLOS_CORREO: '7' },
+);

@@ -7,6 +7,7 @@ import { createServer } from 'node:net';
 import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import '../../pruebas/zonaHoraria';
 
 const dirPruebas = __dirname;
 
@@ -87,7 +88,7 @@ async function iniciarCluster(bin: string): Promise<Cluster | undefined> {
 async function principal() {
   const pedidos = (process.env.PRUEBAS_DIALECTOS ?? 'sqlite,postgres').split(',').map((d) => d.trim());
   let cluster: Cluster | undefined;
-  const env: NodeJS.ProcessEnv = { ...process.env, TZ: process.env.TZ ?? 'America/Bogota' };
+  const env: NodeJS.ProcessEnv = { ...process.env };
   if (pedidos.includes('postgres') && !env.PRUEBAS_PG_URL) {
     const bin = binariosPostgres();
     cluster = bin ? await iniciarCluster(bin) : undefined;

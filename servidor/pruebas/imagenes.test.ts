@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { existsSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
-import { arrancar, DIALECTOS, type ServidorDePrueba } from './ayudantes/servidor';
+import { before, test } from 'node:test';
+
+import { porDialecto } from './ayudantes/porDialecto';
 import { crearNegocio, crearProducto, JPEG, PNG, venta, type Cuenta } from './ayudantes/negocio';
 
 const MB = 1024 * 1024;
@@ -14,15 +15,13 @@ function jpegDe(bytes: number) {
   return `data:image/jpeg;base64,${datos.toString('base64')}`;
 }
 
-for (const dialecto of DIALECTOS) {
-  describe(`archivos de imágenes (${dialecto})`, () => {
-    let s: ServidorDePrueba;
+porDialecto(
+  'archivos de imágenes',
+  (s) => {
     let dueno: Cuenta;
     before(async () => {
-      s = await arrancar(dialecto, { IMAGEN_MAX_MB: '1' });
       dueno = await crearNegocio(s);
     });
-    after(() => s.cerrar());
 
     const productoDe = async (id: string) =>
       (await s.pedir('GET', '/productos.php', { token: dueno.token })).body.find(
@@ -116,5 +115,6 @@ for (const dialecto of DIALECTOS) {
       assert.ok(!existsSync(archivo(deC)));
       assert.ok(existsSync(archivo((await productoDe(c)).imagen)));
     });
-  });
-}
+  },
+  { IMAGEN_MAX_MB: '1' },
+);

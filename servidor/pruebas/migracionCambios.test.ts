@@ -1,73 +1,71 @@
 // A database written before the change sequence existed: its rows keep their
 // lists as they were and count as written before any cursor.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { test } from 'node:test';
 import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
 import { Pool } from 'pg';
 import { migraciones } from '../src/bd/migraciones';
 import { leerOrigenDatos } from '../src/configuracion';
+import type { Dialecto } from '../src/bd/abrir';
 import { entrar } from './ayudantes/negocio';
-import {
-  arrancar,
-  baseNueva,
-  DIALECTOS,
-  type BaseDePrueba,
-  type ServidorDePrueba,
-} from './ayudantes/servidor';
+import { porDialecto, type Preparacion } from './ayudantes/porDialecto';
+import { baseNueva } from './ayudantes/servidor';
 
 const ANTERIORES = ['0001_inicial', '0002_limites_entrada'];
 
-for (const dialecto of DIALECTOS) {
-  describe(`base de datos anterior a los cursores (${dialecto})`, () => {
-    let base: BaseDePrueba;
-    let s: ServidorDePrueba;
-    const tienda = `vieja${Date.now()}`;
-    before(async () => {
-      base = await baseNueva(dialecto);
-      const origen = leerOrigenDatos(base.url, base.dir);
-      const db = new Kysely<any>({
-        dialect:
-          origen.dialecto === 'sqlite'
-            ? new SqliteDialect({ database: new SQLite(origen.destino) })
-            : new PostgresDialect({ pool: new Pool({ connectionString: origen.destino, max: 1 }) }),
-      });
-      const previas = Object.fromEntries(ANTERIORES.map((n) => [n, migraciones[n]]));
-      const { error } = await new Migrator({
-        db,
-        provider: { getMigrations: async () => previas },
-      }).migrateToLatest();
-      assert.equal(error, undefined);
-      const ahora = new Date().toISOString();
-      await db
-        .insertInto('productos')
-        .values({
-          owner_id: tienda,
-          id: 'arroz',
-          nombre: 'Arroz',
-          sku: '',
-          descripcion: '',
-          categoria_id: null,
-          stock: 4,
-          stock_minimo: 1,
-          costo: 1000,
-          precio: 2000,
-          proveedor: '',
-          imagen: null,
-          codigo_barras: '',
-          activo: 1,
-          fecha_creacion: ahora,
-          fecha_actualizacion: ahora,
-        })
-        .execute();
-      await db.destroy();
-      s = await arrancar(dialecto, { DATABASE_URL: base.url });
-    });
-    after(async () => {
-      await s?.cerrar();
-      await base?.borrar();
-    });
+const tienda = `vieja${Date.now()}`;
 
+/** A database migrated only to the steps before the change sequence, with one product in it. */
+async function baseAnterior(dialecto: Dialecto): Promise<Preparacion> {
+  const base = await baseNueva(dialecto);
+  try {
+    const origen = leerOrigenDatos(base.url, base.dir);
+    const db = new Kysely<any>({
+      dialect:
+        origen.dialecto === 'sqlite'
+          ? new SqliteDialect({ database: new SQLite(origen.destino) })
+          : new PostgresDialect({ pool: new Pool({ connectionString: origen.destino, max: 1 }) }),
+    });
+    const previas = Object.fromEntries(ANTERIORES.map((n) => [n, migraciones[n]]));
+    const { error } = await new Migrator({
+      db,
+      provider: { getMigrations: async () => previas },
+    }).migrateToLatest();
+    assert.equal(error, undefined);
+    const ahora = new Date().toISOString();
+    await db
+      .insertInto('productos')
+      .values({
+        owner_id: tienda,
+        id: 'arroz',
+        nombre: 'Arroz',
+        sku: '',
+        descripcion: '',
+        categoria_id: null,
+        stock: 4,
+        stock_minimo: 1,
+        costo: 1000,
+        precio: 2000,
+        proveedor: '',
+        imagen: null,
+        codigo_barras: '',
+        activo: 1,
+        fecha_creacion: ahora,
+        fecha_actualizacion: ahora,
+      })
+      .execute();
+    await db.destroy();
+  } catch (error) {
+    await base.borrar();
+    throw error;
+  }
+  return { entorno: { DATABASE_URL: base.url }, limpiar: () => base.borrar() };
+}
+
+porDialecto(
+  'base de datos anterior a los cursores',
+  (s) => {
     test('sus registros siguen en la lista entera y el cursor los cuenta como anteriores', async () => {
       const alta = await s.pedir('POST', '/usuarios.php', {
         cuerpo: { id: tienda, nombre: 'Dueña', email: `${tienda}@prueba.co`, contrasena: 'secreta1' },
@@ -96,5 +94,6 @@ for (const dialecto of DIALECTOS) {
         [['arroz', 2200]],
       );
     });
-  });
-}
+  },
+  baseAnterior,
+);

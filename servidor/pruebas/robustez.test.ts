@@ -3,8 +3,8 @@ import { request } from 'node:http';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
-import { arrancar, DIALECTOS, type ServidorDePrueba } from './ayudantes/servidor';
+import { before, test } from 'node:test';
+import { porDialecto, type Preparacion } from './ayudantes/porDialecto';
 import { crearNegocio, crearProducto, nuevoId, type Cuenta } from './ayudantes/negocio';
 
 const SECRETO = 'contenido-secreto-que-no-debe-salir';
@@ -106,31 +106,33 @@ const CUERPOS_MALOS: {
   },
 ];
 
-for (const dialecto of DIALECTOS) {
-  describe(`entradas malas y recorridos de rutas (${dialecto})`, () => {
-    let s: ServidorDePrueba;
+/** A built web app of a few files, with a secret beside it and a link out to it. */
+async function webConSecreto(): Promise<Preparacion> {
+  const web = mkdtempSync(join(tmpdir(), 'surtivo-web-'));
+  mkdirSync(join(web, 'dist', '_expo'), { recursive: true });
+  writeFileSync(
+    join(web, 'dist', 'index.html'),
+    '<!doctype html><title>Surtivo</title><div id="root"></div>',
+  );
+  writeFileSync(join(web, 'dist', 'decodificador.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]));
+  writeFileSync(join(web, 'dist', '_expo', 'app.js'), 'console.log(1)');
+  writeFileSync(join(web, 'secreto.txt'), SECRETO);
+  symlinkSync(join(web, 'secreto.txt'), join(web, 'dist', 'enlace.txt'));
+  return {
+    entorno: { WEB_DIR: join(web, 'dist'), BODY_MAX_MB: '1' },
+    limpiar: () => rmSync(web, { recursive: true, force: true }),
+  };
+}
+
+porDialecto(
+  'entradas malas y recorridos de rutas',
+  (s) => {
     let dueno: Cuenta;
-    let web: string;
     before(async () => {
-      web = mkdtempSync(join(tmpdir(), 'surtivo-web-'));
-      mkdirSync(join(web, 'dist', '_expo'), { recursive: true });
-      writeFileSync(
-        join(web, 'dist', 'index.html'),
-        '<!doctype html><title>Surtivo</title><div id="root"></div>',
-      );
-      writeFileSync(join(web, 'dist', 'decodificador.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]));
-      writeFileSync(join(web, 'dist', '_expo', 'app.js'), 'console.log(1)');
-      writeFileSync(join(web, 'secreto.txt'), SECRETO);
-      symlinkSync(join(web, 'secreto.txt'), join(web, 'dist', 'enlace.txt'));
-      s = await arrancar(dialecto, { WEB_DIR: join(web, 'dist'), BODY_MAX_MB: '1' });
       writeFileSync(join(dirname(s.config.dirSubidas), 'secreto.txt'), SECRETO);
       mkdirSync(join(s.config.dirSubidas, 'carpeta'), { recursive: true });
       writeFileSync(join(s.config.dirSubidas, 'carpeta', 'foto.jpg'), SECRETO);
       dueno = await crearNegocio(s);
-    });
-    after(async () => {
-      await s.cerrar();
-      rmSync(web, { recursive: true, force: true });
     });
 
     test('cada ruta de escritura responde a cuerpos malos con un 4xx JSON, nunca un 5xx', async () => {
@@ -273,22 +275,17 @@ for (const dialecto of DIALECTOS) {
         assert.ok(r.status < 500, `${ruta}: ${r.status}`);
       }
     });
-  });
+  },
+  webConSecreto,
+);
 
-  describe(`sin aplicación web construida (${dialecto})`, () => {
-    let s: ServidorDePrueba;
-    before(async () => {
-      s = await arrancar(dialecto);
-    });
-    after(() => s.cerrar());
-
-    test('la raíz explica cómo construirla y lo demás responde JSON 404', async () => {
-      const raiz = await pedirCrudo(s.url, '/');
-      assert.equal(raiz.status, 200);
-      assert.match(raiz.texto, /npm run build:web/);
-      const otra = await pedirCrudo(s.url, '/inventario');
-      assert.equal(otra.status, 404);
-      assert.match(otra.tipo, /application\/json/);
-    });
+porDialecto('sin aplicación web construida', (s) => {
+  test('la raíz explica cómo construirla y lo demás responde JSON 404', async () => {
+    const raiz = await pedirCrudo(s.url, '/');
+    assert.equal(raiz.status, 200);
+    assert.match(raiz.texto, /npm run build:web/);
+    const otra = await pedirCrudo(s.url, '/inventario');
+    assert.equal(otra.status, 404);
+    assert.match(otra.tipo, /application\/json/);
   });
-}
+});

@@ -9,7 +9,7 @@ export function AppContent() {
   const { modo, colores } = useTema();
   const { bottom } = useSafeAreaInsets();
   return (
-    <View testID="app-content" style={[estilos.raiz, { backgroundColor: colores.fondoOscuro }]}>
+    <View testID="app-content" style={[estilos.raiz, { backgroundColor: colores.fondo }]}>
       <StatusBar style={modo === 'oscuro' ? 'light' : 'dark'} />
       <AppNavegacion />
       {/* Edge-to-edge leaves the system navigation bar transparent: its area is painted here. */}
@@ -18,12 +18,12 @@ export function AppContent() {
       ) : null}
       <AnfitrionAlertas
         colores={{
-          fondo: colores.fondoTarjeta,
+          fondo: colores.superficie,
           borde: colores.borde,
-          texto: colores.textoBlanco,
-          textoSecundario: colores.textoGris,
+          texto: colores.texto,
+          textoSecundario: colores.textoSecundario,
           acento: colores.primario,
-          textoAcento: colores.textoOscuro,
+          textoAcento: colores.textoSobrePrimario,
           peligro: colores.error,
           telon: colores.overlay,
         }}

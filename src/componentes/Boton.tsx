@@ -66,9 +66,9 @@ export function Boton({
           ? colores.error
           : 'transparent';
   // The light palette's red is too dark for black text; white reads on it.
-  const sobreRelleno = variante === 'peligro' ? textoSobre(colores.error) : colores.textoOscuro;
+  const sobreRelleno = variante === 'peligro' ? textoSobre(colores.error) : colores.textoSobrePrimario;
   const colorTitulo =
-    variante === 'outline' ? acento : variante === 'secundario' ? colores.textoBlanco : sobreRelleno;
+    variante === 'outline' ? acento : variante === 'secundario' ? colores.texto : sobreRelleno;
   const medida = TAMANOS[tamano];
 
   return (

@@ -1,8 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ESPACIADO, TIPOGRAFIA } from '../constantes';
-import { useTema } from '../contextos/ProveedorTema';
+import { mensajeDeError } from '../servicios/mensajeError';
 import { Boton } from './Boton';
+import { Texto } from './Texto';
 
 /**
  * Asking a long list for its older records: one read at a time, with its state
@@ -21,7 +22,7 @@ export function useCargarMas(leer: () => Promise<void>, hayMas: boolean) {
       await leer();
     } catch (e) {
       console.warn('No se pudo leer la página siguiente:', e);
-      setError((e as Error)?.message || '');
+      setError(mensajeDeError(e, ''));
     } finally {
       enCurso.current = false;
       setCargando(false);
@@ -42,14 +43,13 @@ export interface PieCargarMasProps {
 
 /** The foot of a paged list: a "Cargar más" button while older records remain, and the last read's failure. */
 export function PieCargarMas({ hayMas, cargando, error, onCargar, que, testID }: PieCargarMasProps) {
-  const { colores } = useTema();
   if (!hayMas) return null;
   return (
     <View style={estilos.pie} testID={testID}>
       {error !== null ? (
-        <Text role="alert" style={[estilos.error, { color: colores.error }]}>
+        <Texto role="alert" tono="error" style={estilos.error}>
           {`No se pudieron cargar los ${que}${error ? ` (${error.replace(/\.$/, '')})` : ''}. Inténtalo de nuevo.`}
-        </Text>
+        </Texto>
       ) : null}
       <Boton
         titulo="Cargar más"

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useTema } from '../contextos/ProveedorTema';
 import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../constantes';
 import { Icono } from './Icono';
+import { Texto } from './Texto';
 
 export interface EncabezadoProps {
   titulo: string;
@@ -25,16 +26,16 @@ export function Encabezado({ titulo, onAtras, derecha }: EncabezadoProps) {
           hitSlop={8}
           style={({ pressed }) => [
             estilos.boton,
-            { backgroundColor: colores.blancoTransparente },
+            { backgroundColor: colores.velo },
             pressed && { opacity: 0.7 },
           ]}
         >
-          <Icono nombre="arrow-left" color={colores.textoBlanco} tamano={22} />
+          <Icono nombre="arrow-left" color={colores.texto} tamano={22} />
         </Pressable>
       ) : null}
-      <Text role="heading" numberOfLines={1} style={[estilos.titulo, { color: colores.textoBlanco }]}>
+      <Texto role="heading" numberOfLines={1} style={estilos.titulo}>
         {titulo}
-      </Text>
+      </Texto>
       {derecha ?? (onAtras ? <View style={estilos.boton} /> : null)}
     </View>
   );

@@ -2,24 +2,26 @@ import { useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
   KeyboardAvoidingView,
-  Modal,
   Platform,
   Pressable,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
   type DimensionValue,
 } from 'react-native';
 import { useTema } from '../contextos/ProveedorTema';
 import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../constantes';
+import { Capa } from './Capa';
 import { Icono } from './Icono';
+import { Texto } from './Texto';
 
 export interface HojaInferiorProps {
   visible: boolean;
   titulo: string;
   onCerrar: () => void;
   children: ReactNode;
+  /** Enter presses the sheet's main action (when it can be pressed). */
+  alEnviar?: () => void;
   colorTelon?: string;
   /** Fixed height of the sheet; by default it fits its content. */
   alto?: DimensionValue;
@@ -35,6 +37,7 @@ export function HojaInferior({
   visible,
   titulo,
   onCerrar,
+  alEnviar,
   children,
   colorTelon,
   alto,
@@ -55,13 +58,7 @@ export function HojaInferior({
   }, [visible, height, desplazamiento]);
 
   return (
-    <Modal
-      transparent
-      visible={visible}
-      animationType="fade"
-      onRequestClose={onCerrar}
-      accessibilityLabel={titulo}
-    >
+    <Capa visible={visible} titulo={titulo} alEscape={onCerrar} alEnviar={alEnviar}>
       <KeyboardAvoidingView
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         style={[estilos.telon, { backgroundColor: colorTelon ?? colores.overlay }]}
@@ -71,7 +68,7 @@ export function HojaInferior({
           style={[
             estilos.hoja,
             {
-              backgroundColor: colores.fondoTarjeta,
+              backgroundColor: colores.superficie,
               borderColor: colores.borde,
               transform: [{ translateY: desplazamiento }],
             },
@@ -82,24 +79,24 @@ export function HojaInferior({
             <View style={[estilos.barraAsa, { backgroundColor: colores.bordeClaro }]} />
           </View>
           <View style={estilos.cabecera}>
-            <Text role="heading" style={[estilos.titulo, { color: colores.textoBlanco }]}>
+            <Texto role="heading" style={estilos.titulo}>
               {titulo}
-            </Text>
+            </Texto>
             <Pressable
               testID={testID ? `${testID}-cerrar` : undefined}
               accessibilityRole="button"
               accessibilityLabel="Cerrar"
               onPress={onCerrar}
               hitSlop={8}
-              style={[estilos.cerrar, { backgroundColor: colores.blancoTransparente }]}
+              style={[estilos.cerrar, { backgroundColor: colores.velo }]}
             >
-              <Icono nombre="x" color={colores.textoBlanco} tamano={20} />
+              <Icono nombre="x" color={colores.texto} tamano={20} />
             </Pressable>
           </View>
           {children}
         </Animated.View>
       </KeyboardAvoidingView>
-    </Modal>
+    </Capa>
   );
 }
 

@@ -1,7 +1,6 @@
 import type { ReactNode, Ref } from 'react';
 import {
   StyleSheet,
-  Text,
   TextInput,
   View,
   type StyleProp,
@@ -10,6 +9,7 @@ import {
 } from 'react-native';
 import { useTema } from '../contextos/ProveedorTema';
 import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../constantes';
+import { Texto } from './Texto';
 
 export interface InputProps extends TextInputProps {
   etiqueta?: string;
@@ -39,13 +39,15 @@ export function Input({
   return (
     <View style={[estilos.contenedor, estiloContenedor]}>
       {etiqueta ? (
-        <Text style={[estilos.etiqueta, { color: colores.textoGrisClaro }]}>{etiqueta}</Text>
+        <Texto tono="etiqueta" style={estilos.etiqueta}>
+          {etiqueta}
+        </Texto>
       ) : null}
       <View
         style={[
           estilos.caja,
           {
-            backgroundColor: colorFondo ?? colores.fondoTarjeta,
+            backgroundColor: colorFondo ?? colores.superficie,
             borderColor: borde,
             borderWidth: colorBorde && !error ? 1.5 : 1,
           },
@@ -57,17 +59,21 @@ export function Input({
           accessibilityLabel={
             campo.accessibilityLabel ?? campo['aria-label'] ?? etiqueta ?? campo.placeholder
           }
-          placeholderTextColor={colorTexto ?? colores.textoGris}
+          placeholderTextColor={colorTexto ?? colores.textoSecundario}
           {...campo}
           style={[
             estilos.campo,
-            { color: colorTexto ?? colores.textoBlanco },
+            { color: colorTexto ?? colores.texto },
             icono ? { paddingLeft: ESPACIADO.xl2 } : null,
             style,
           ]}
         />
       </View>
-      {error ? <Text style={[estilos.error, { color: colores.error }]}>{error}</Text> : null}
+      {error ? (
+        <Texto tono="error" style={estilos.error}>
+          {error}
+        </Texto>
+      ) : null}
     </View>
   );
 }

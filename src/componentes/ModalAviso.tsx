@@ -1,8 +1,10 @@
-import { Modal, Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 import { useTema } from '../contextos/ProveedorTema';
 import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../constantes';
 import { Boton } from './Boton';
+import { Capa } from './Capa';
 import { Icono } from './Icono';
+import { Texto } from './Texto';
 
 export type TipoAviso = 'error' | 'exito' | 'advertencia' | 'info';
 
@@ -27,13 +29,8 @@ export function ModalAviso({ visible, titulo, mensaje, onClose, tipo = 'error' }
           : ['alert-triangle', colores.error];
 
   return (
-    <Modal
-      transparent
-      visible={visible}
-      animationType="fade"
-      onRequestClose={onClose}
-      accessibilityLabel={titulo}
-    >
+    // A notice has one answer: Escape, Enter and the back action all close it.
+    <Capa visible={visible} titulo={titulo} alEscape={onClose} alEnviar={onClose}>
       <Pressable
         testID="modal-aviso-fondo"
         accessibilityRole="button"
@@ -51,18 +48,20 @@ export function ModalAviso({ visible, titulo, mensaje, onClose, tipo = 'error' }
             estilos.tarjeta,
             {
               width: width * 0.85,
-              backgroundColor: colores.fondoTarjeta,
+              backgroundColor: colores.superficie,
               borderColor: colores.borde,
             },
           ]}
         >
           <Icono nombre={icono} tamano={60} color={color} testID={`modal-aviso-icono-${icono}`} />
-          <Text style={[estilos.titulo, { color: colores.textoBlanco }]}>{titulo}</Text>
-          <Text style={[estilos.mensaje, { color: colores.textoGris }]}>{mensaje}</Text>
+          <Texto style={estilos.titulo}>{titulo}</Texto>
+          <Texto tono="secundario" style={estilos.mensaje}>
+            {mensaje}
+          </Texto>
           <Boton titulo="Entendido" onPress={onClose} color={colores.primarioOscuro} ancho="completo" />
         </Pressable>
       </Pressable>
-    </Modal>
+    </Capa>
   );
 }
 

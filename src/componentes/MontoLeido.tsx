@@ -24,7 +24,7 @@ export function MontoLeido({ texto, testID }: MontoLeidoProps) {
     <Text
       testID={testID}
       accessibilityLiveRegion="polite"
-      style={[estilos.texto, { color: monto === null ? colores.error : colores.textoGris }]}
+      style={[estilos.texto, { color: monto === null ? colores.error : colores.textoSecundario }]}
     >
       {mensaje}
     </Text>

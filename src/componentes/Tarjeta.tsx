@@ -17,7 +17,7 @@ export function Tarjeta({
   children,
   gradiente = false,
   estilo,
-  coloresGradiente = COLORES.gradienteTarjeta,
+  coloresGradiente = COLORES.gradienteSuperficie,
   testID,
 }: TarjetaProps) {
   if (gradiente) {
@@ -35,7 +35,7 @@ export function Tarjeta({
     );
   }
   return (
-    <View testID={testID} style={[estilos.base, { backgroundColor: COLORES.fondoTarjeta }, estilo]}>
+    <View testID={testID} style={[estilos.base, { backgroundColor: COLORES.superficie }, estilo]}>
       {children}
     </View>
   );

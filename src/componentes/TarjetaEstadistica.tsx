@@ -42,7 +42,7 @@ export function TarjetaEstadistica({
   tamanoValor,
   testID,
 }: TarjetaEstadisticaProps) {
-  const color = colorTexto ?? COLORES.textoBlanco;
+  const color = colorTexto ?? COLORES.texto;
   const [ancho, setAncho] = useState(0);
   // The web does not shrink a figure to fit (adjustsFontSizeToFit is native
   // only): a long amount in a narrow card takes a size from the card's width.
@@ -69,7 +69,7 @@ export function TarjetaEstadistica({
     estilos.tarjeta,
     {
       minHeight,
-      backgroundColor: colorFondo ?? COLORES.fondoTarjeta,
+      backgroundColor: colorFondo ?? COLORES.superficie,
       borderColor,
       borderWidth: borderWidth ?? (borderColor ? 1 : 0),
     },

@@ -174,8 +174,8 @@ describe('TarjetaEstadistica', () => {
     );
     await act(() => fireEvent.press(screen.getByTestId('toggle-tema')));
     expect(screen.getByTestId('toggle-tema')).toHaveStyle({ backgroundColor: '#767676' });
-    expect(screen.getByTestId('oscura')).toHaveStyle({ backgroundColor: COLORES_OSCURO.fondoTarjeta });
-    expect(COLORES_CLARO.fondoTarjeta).not.toBe(COLORES_OSCURO.fondoTarjeta);
+    expect(screen.getByTestId('oscura')).toHaveStyle({ backgroundColor: COLORES_OSCURO.superficie });
+    expect(COLORES_CLARO.superficie).not.toBe(COLORES_OSCURO.superficie);
     expect(screen.getByTestId('propia')).toHaveStyle({ backgroundColor: '#123456' });
   });
 

@@ -3,12 +3,12 @@ import { luminancia, razonContraste, textoSobre } from '../utilidades/contraste'
 
 type Clave = { [K in keyof Paleta]: Paleta[K] extends string ? K : never }[keyof Paleta];
 
-const SUPERFICIES: Clave[] = ['fondoOscuro', 'fondoTarjeta', 'secundario'];
+const SUPERFICIES: Clave[] = ['fondo', 'superficie', 'secundario'];
 const TEXTOS: Clave[] = [
-  'textoBlanco',
-  'textoGris',
-  'textoGrisClaro',
-  'textoClaro',
+  'texto',
+  'textoSecundario',
+  'textoEtiqueta',
+  'textoSuave',
   'textoResaltado',
   'error',
 ];
@@ -66,9 +66,9 @@ describe('paleta clara: bordes de controles', () => {
   });
 
   it('los botones del acceso se ven sobre la página y su texto negro sobre ellos', () => {
-    const { primarioLogin, fondoOscuro, fondoTarjeta, textoOscuro } = COLORES_CLARO;
-    expect(razonContraste(primarioLogin, fondoOscuro)).toBeGreaterThanOrEqual(3);
-    expect(razonContraste(primarioLogin, fondoTarjeta)).toBeGreaterThanOrEqual(3);
-    expect(razonContraste(textoOscuro, primarioLogin)).toBeGreaterThanOrEqual(3);
+    const { primarioLogin, fondo, superficie, textoSobrePrimario } = COLORES_CLARO;
+    expect(razonContraste(primarioLogin, fondo)).toBeGreaterThanOrEqual(3);
+    expect(razonContraste(primarioLogin, superficie)).toBeGreaterThanOrEqual(3);
+    expect(razonContraste(textoSobrePrimario, primarioLogin)).toBeGreaterThanOrEqual(3);
   });
 });

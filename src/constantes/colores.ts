@@ -1,43 +1,60 @@
 // Both palettes carry the same keys; screens name colours only by key, so a
-// mode switch recolours everything at once.
+// mode switch recolours everything at once. Keys name the role a colour plays,
+// never the colour itself: `texto` is light on the dark palette, dark on the light one.
 export type ModoTema = 'oscuro' | 'claro';
 
 const oscuro = {
+  /** The brand accent as a fill: main buttons, the chosen pill, highlights. */
   primario: '#C4FF0E',
+  /** A darker accent (the notice's button). */
   primarioOscuro: '#9FCC0B',
   primarioClaro: '#D4FF4E',
   verdeAccion: '#B7EF00',
+  /** Bars and secondary surfaces: the tab bar, headers, footers, the system bar. */
   secundario: '#1A1A1A',
   secundarioClaro: '#2A2A2A',
   secundarioOscuro: '#0F0F0F',
+  /** Accent hues for charts and badges. */
   acento: '#FFC107',
   acentoAzul: '#4FC3F7',
   acentoCian: '#26C6DA',
   acentoMorado: '#AB47BC',
   acentoRosa: '#EC407A',
   acentoVerde: '#66BB6A',
-  fondoOscuro: '#18211E',
-  fondoTarjeta: '#1A1A1A',
-  fondoTarjetaClaro: '#252525',
-  textoBlanco: '#FFFFFF',
-  textoGris: '#B0B0B0',
-  textoGrisClaro: '#E0E0E0',
-  textoOscuro: '#000000',
-  textoClaro: '#E0E0E0',
+  /** The screen behind everything. */
+  fondo: '#18211E',
+  /** Cards, dialogs and fields, laid on `fondo`. */
+  superficie: '#1A1A1A',
+  superficieAlterna: '#252525',
+  /** Main text on `fondo` and `superficie`. */
+  texto: '#FFFFFF',
+  /** Secondary text, placeholders, inactive tabs. */
+  textoSecundario: '#B0B0B0',
+  /** Field labels. */
+  textoEtiqueta: '#E0E0E0',
+  /** Text on a `primario` fill. */
+  textoSobrePrimario: '#000000',
+  textoSuave: '#E0E0E0',
+  /** Highlighted text and outlines, the active tab. */
   textoResaltado: '#C4FF0E',
+  /** States: success, error or danger, warning, information. */
   exito: '#00FF88',
   error: '#FF3B30',
   advertencia: '#FFD60A',
   info: '#00D9FF',
   gradientePrimario: ['#C4FF0E', '#9FCC0B'] as const,
-  gradienteOscuro: ['#1A1A1A', '#0F0F0F'] as const,
-  gradienteTarjeta: ['#2A2A2A', '#1A1A1A'] as const,
+  gradienteSecundario: ['#1A1A1A', '#0F0F0F'] as const,
+  gradienteSuperficie: ['#2A2A2A', '#1A1A1A'] as const,
+  /** Backdrops behind dialogs and sheets. */
   overlay: 'rgba(0, 0, 0, 0.7)',
   overlayClaro: 'rgba(0, 0, 0, 0.5)',
-  blancoTransparente: 'rgba(255, 255, 255, 0.1)',
+  /** A faint tint over a surface: a chosen chip, a round icon button. */
+  velo: 'rgba(255, 255, 255, 0.1)',
+  /** Borders of cards and bars; `bordeCampo` outlines text fields. */
   borde: '#2A2A2A',
   bordeClaro: '#3A3A3A',
   bordeCampo: '#2A2A2A',
+  /** The accent of the signed-out screens. */
   primarioLogin: '#C4FF0E',
   gradienteLogin: ['#C4FF0E', '#9FCC0B'] as const,
 };
@@ -69,25 +86,25 @@ export const COLORES_CLARO: Paleta = {
   acentoMorado: '#8E24AA',
   acentoRosa: '#D81B60',
   acentoVerde: '#43A047',
-  fondoOscuro: '#F0F2F5',
-  fondoTarjeta: '#FFFFFF',
-  fondoTarjetaClaro: '#F9F9F9',
-  textoBlanco: '#1A1A1A',
-  textoGris: '#616161',
-  textoGrisClaro: '#4D4D4D',
-  textoOscuro: '#000000',
-  textoClaro: '#424242',
+  fondo: '#F0F2F5',
+  superficie: '#FFFFFF',
+  superficieAlterna: '#F9F9F9',
+  texto: '#1A1A1A',
+  textoSecundario: '#616161',
+  textoEtiqueta: '#4D4D4D',
+  textoSobrePrimario: '#000000',
+  textoSuave: '#424242',
   textoResaltado: '#3E6B12',
   exito: '#1B5E20',
   error: '#C62828',
   advertencia: '#A15C00',
   info: '#0277BD',
   gradientePrimario: ['rgb(196, 255, 13)', '#9FCC0B'],
-  gradienteOscuro: ['#F5F5F5', '#E0E0E0'],
-  gradienteTarjeta: ['#FFFFFF', '#F5F5F5'],
+  gradienteSecundario: ['#F5F5F5', '#E0E0E0'],
+  gradienteSuperficie: ['#FFFFFF', '#F5F5F5'],
   overlay: 'rgba(0, 0, 0, 0.3)',
   overlayClaro: 'rgba(0, 0, 0, 0.1)',
-  blancoTransparente: 'rgba(0, 0, 0, 0.05)',
+  velo: 'rgba(0, 0, 0, 0.05)',
   borde: '#E0E0E0',
   bordeClaro: '#EEEEEE',
   bordeCampo: '#858585',

@@ -8,7 +8,7 @@ function Muestra() {
   const { modo, colores, cambiarModo } = useTema();
   return (
     <Pressable testID="cambiar" onPress={cambiarModo}>
-      <Text testID="modo">{`${modo} ${colores.fondoOscuro}`}</Text>
+      <Text testID="modo">{`${modo} ${colores.fondo}`}</Text>
     </Pressable>
   );
 }

@@ -65,7 +65,7 @@ export function ProveedorTema({ children }: { children?: ReactNode }) {
   // Nothing is drawn in a mode that is about to change: until the stored mode is
   // known only the dark background shows, and no inner provider exists yet.
   if (!cargado)
-    return <View testID="tema-cargando" style={{ flex: 1, backgroundColor: COLORES_OSCURO.fondoOscuro }} />;
+    return <View testID="tema-cargando" style={{ flex: 1, backgroundColor: COLORES_OSCURO.fondo }} />;
 
   return <ContextoTema.Provider value={valor}>{children}</ContextoTema.Provider>;
 }

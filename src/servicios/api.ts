@@ -1,24 +1,24 @@
 import { entorno, MENSAJE_SIN_API_URL } from '../plataforma/entorno';
+import { CABECERA_ANTES, CABECERA_CURSOR, RUTAS_API } from '../modelos/rutasApi';
 
 export const ENDPOINTS = {
-  LOGIN: '/auth/login.php',
-  PRODUCTOS: '/productos.php',
-  VENTAS: '/ventas.php',
-  CATEGORIAS: '/categorias.php',
-  CLIENTES: '/clientes.php',
-  CAJA: '/caja.php',
-  MOVIMIENTOS: '/movimientos.php',
+  LOGIN: RUTAS_API.LOGIN,
+  PRODUCTOS: RUTAS_API.PRODUCTOS,
+  VENTAS: RUTAS_API.VENTAS,
+  CATEGORIAS: RUTAS_API.CATEGORIAS,
+  CLIENTES: RUTAS_API.CLIENTES,
+  CAJA: RUTAS_API.CAJA,
+  MOVIMIENTOS: RUTAS_API.MOVIMIENTOS,
 } as const;
 
-export const RUTA_USUARIOS = '/usuarios.php';
+export const RUTA_USUARIOS: string = RUTAS_API.USUARIOS;
 
 /** Answer headers of the lists: the shop's cursor, and the next older page's cursor. */
-export const CABECERA_CURSOR = 'x-cursor';
-export const CABECERA_ANTES = 'x-antes';
+export { CABECERA_ANTES, CABECERA_CURSOR };
 /** The owner's settings of the shop (the sellers' discount limit). */
-export const RUTA_AJUSTES = '/ajustes.php';
-export const RUTA_HEARTBEAT = '/auth/heartbeat.php';
-export const RUTA_CERRAR_SESION = '/cerrar_sesion.php';
+export const RUTA_AJUSTES = RUTAS_API.AJUSTES;
+export const RUTA_HEARTBEAT = RUTAS_API.HEARTBEAT;
+export const RUTA_CERRAR_SESION = RUTAS_API.CERRAR_SESION;
 /** How long signing out waits for the server before going on without it. */
 export const ESPERA_CERRAR_SESION_MS = 3000;
 

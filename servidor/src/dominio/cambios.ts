@@ -4,7 +4,7 @@ import type { Contexto } from '../contexto';
 import { datosInvalidos, ErrorHttp } from '../errores';
 import * as cambios from '../repositorios/cambios';
 
-export const CABECERA_CURSOR = 'x-cursor';
+export { CABECERA_CURSOR } from '../../../src/modelos/rutasApi';
 
 const CURSOR = /^(0|[1-9]\d{0,14})$/;
 

@@ -3,7 +3,7 @@
 import { datosInvalidos } from '../errores';
 import { Lector } from '../esquemas/validacion';
 
-export const CABECERA_ANTES = 'x-antes';
+export { CABECERA_ANTES } from '../../../src/modelos/rutasApi';
 export const LIMITE_MAX = 1000;
 
 /** Where a page ends: the sort key of its last record, oldest of the page. */

@@ -5,8 +5,9 @@ import { CUERPO_PEQUENO } from '../plugins/cuerpoJson';
 import { esquemaAjustes } from '../esquemas/ajustes';
 import { cuerpoObjeto, leerCon } from '../esquemas/validacion';
 import * as ajustes from '../repositorios/ajustes';
+import { RUTAS_API } from '../../../src/modelos/rutasApi';
 
-export const RUTA_AJUSTES = '/ajustes.php';
+export const RUTA_AJUSTES = RUTAS_API.AJUSTES;
 
 export function rutasAjustes(app: FastifyInstance, ctx: Contexto) {
   // Sellers read them too: the sale screen tells them their limit, and whether they may return,

@@ -8,6 +8,7 @@ import { marcarPresencia } from '../dominio/cuentas';
 import { CUERPO_PEQUENO } from '../plugins/cuerpoJson';
 import * as usuarios from '../repositorios/usuarios';
 import { hashearContrasena, hashToken, nuevoToken, verificarContrasena } from '../servicios/seguridad';
+import { RUTAS_API } from '../../../src/modelos/rutasApi';
 
 /** Counts a login or registration by client address; refuses past the limit. */
 export function controlarDireccion(ctx: Contexto, request: FastifyRequest) {
@@ -21,37 +22,33 @@ export function rutasAuth(app: FastifyInstance, ctx: Contexto) {
     iteraciones: ctx.config.argon2Iteraciones,
   });
 
-  app.post(
-    '/auth/login.php',
-    { config: { sesion: 'ninguna' }, bodyLimit: CUERPO_PEQUENO },
-    async (request) => {
-      await controlarDireccion(ctx, request);
-      const l = new Lector(cuerpoObjeto(request.body));
-      const email = leerCorreo(l, true);
-      const contrasena = l.texto('contrasena', { requerido: true, max: 200 });
-      l.terminar();
-      const intento = await ctx.limites.reservarIntento(usuarios.normalizarCorreo(email!), request.ip);
-      const usuario = await usuarios.buscarPorCorreo(ctx.bd, email!);
-      const valida = usuario
-        ? await verificarContrasena(usuario.hash_contrasena, contrasena!)
-        : (await verificarContrasena(await hashFicticio, contrasena!)) && false;
-      if (!usuario || !valida) throw new ErrorHttp(401, 'Correo o contraseña incorrectos');
-      await intento.acierto();
-      const token = nuevoToken();
-      const ahora = new Date();
-      // Each login (the password check of the account screen too) makes a token:
-      // the account's expired ones go at the same time.
-      await usuarios.borrarTokensVencidos(
-        ctx.bd,
-        usuario.id,
-        new Date(ahora.getTime() - DURACION_TOKEN_MS).toISOString(),
-      );
-      await usuarios.guardarToken(ctx.bd, hashToken(token), usuario.id, ahora.toISOString());
-      return { usuario: usuarios.usuarioPublico(usuario), token };
-    },
-  );
+  app.post(RUTAS_API.LOGIN, { config: { sesion: 'ninguna' }, bodyLimit: CUERPO_PEQUENO }, async (request) => {
+    await controlarDireccion(ctx, request);
+    const l = new Lector(cuerpoObjeto(request.body));
+    const email = leerCorreo(l, true);
+    const contrasena = l.texto('contrasena', { requerido: true, max: 200 });
+    l.terminar();
+    const intento = await ctx.limites.reservarIntento(usuarios.normalizarCorreo(email!), request.ip);
+    const usuario = await usuarios.buscarPorCorreo(ctx.bd, email!);
+    const valida = usuario
+      ? await verificarContrasena(usuario.hash_contrasena, contrasena!)
+      : (await verificarContrasena(await hashFicticio, contrasena!)) && false;
+    if (!usuario || !valida) throw new ErrorHttp(401, 'Correo o contraseña incorrectos');
+    await intento.acierto();
+    const token = nuevoToken();
+    const ahora = new Date();
+    // Each login (the password check of the account screen too) makes a token:
+    // the account's expired ones go at the same time.
+    await usuarios.borrarTokensVencidos(
+      ctx.bd,
+      usuario.id,
+      new Date(ahora.getTime() - DURACION_TOKEN_MS).toISOString(),
+    );
+    await usuarios.guardarToken(ctx.bd, hashToken(token), usuario.id, ahora.toISOString());
+    return { usuario: usuarios.usuarioPublico(usuario), token };
+  });
 
-  app.post('/auth/heartbeat.php', { bodyLimit: CUERPO_PEQUENO }, async (request) => {
+  app.post(RUTAS_API.HEARTBEAT, { bodyLimit: CUERPO_PEQUENO }, async (request) => {
     const sesion = sesionDe(request);
     const cuerpo = request.body === undefined ? {} : cuerpoObjeto(request.body);
     const usuarioId = cuerpo.usuario_id;
@@ -66,7 +63,7 @@ export function rutasAuth(app: FastifyInstance, ctx: Contexto) {
   // 30 days. A token already gone (a second tap, a retry) is no error: the
   // caller wanted it dead and it is.
   app.post(
-    '/cerrar_sesion.php',
+    RUTAS_API.CERRAR_SESION,
     { config: { sesion: 'ninguna' }, bodyLimit: CUERPO_PEQUENO },
     async (request) => {
       const token = tokenDeSolicitud(request);

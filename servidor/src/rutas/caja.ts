@@ -11,6 +11,7 @@ import * as caja from '../repositorios/caja';
 import { abrirCaja, cerrarCaja, movimientoDeCaja } from '../dominio/caja';
 import { consulta, responderLista, responderPagina, SIN_MEZCLA } from './comun';
 import { leerPagina, leerPaginaDe } from '../dominio/paginas';
+import { RUTAS_API } from '../../../src/modelos/rutasApi';
 
 const SOBRE_HISTORIAL = sobreDeCambios(RESPUESTA_HISTORIAL_CAJA);
 
@@ -24,7 +25,7 @@ async function comprobarActores(
 }
 
 export function rutasCaja(app: FastifyInstance, ctx: Contexto) {
-  app.get('/caja.php', { schema: { response: RESPUESTA_CAJA } }, async (request, reply) => {
+  app.get(RUTAS_API.CAJA, { schema: { response: RESPUESTA_CAJA } }, async (request, reply) => {
     const sesion = sesionDe(request);
     const q = consulta(request);
     await comprobarActores(ctx, sesion, q);
@@ -53,7 +54,7 @@ export function rutasCaja(app: FastifyInstance, ctx: Contexto) {
     };
   });
 
-  app.post('/caja.php', { bodyLimit: CUERPO_PEQUENO }, async (request, reply) => {
+  app.post(RUTAS_API.CAJA, { bodyLimit: CUERPO_PEQUENO }, async (request, reply) => {
     const sesion = sesionDe(request);
     const cuerpo = cuerpoObjeto(request.body);
     const accion = accionCaja(cuerpo);

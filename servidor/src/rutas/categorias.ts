@@ -10,11 +10,12 @@ import * as catalogo from '../repositorios/catalogo';
 import { cambiarCategoria, eliminarCategoria, guardarCategorias } from '../dominio/catalogo';
 import { leerLote } from '../dominio/lotes';
 import { consulta, idDeConsulta, negocioDeConsulta, responderLista } from './comun';
+import { RUTAS_API } from '../../../src/modelos/rutasApi';
 
 const SOBRE = sobreDeCambios(RESPUESTA_CATEGORIAS);
 
 export function rutasCategorias(app: FastifyInstance, ctx: Contexto) {
-  app.get('/categorias.php', { schema: { response: RESPUESTA_CATEGORIAS } }, async (request, reply) => {
+  app.get(RUTAS_API.CATEGORIAS, { schema: { response: RESPUESTA_CATEGORIAS } }, async (request, reply) => {
     const sesion = sesionDe(request);
     const desde = leerDesde(consulta(request));
     const ownerId = await negocioDeConsulta(ctx, sesion, request);
@@ -24,20 +25,20 @@ export function rutasCategorias(app: FastifyInstance, ctx: Contexto) {
     return responderLista(reply, lectura, SOBRE);
   });
 
-  app.post('/categorias.php', SOLO_ADMINISTRADOR, async (request, reply) => {
+  app.post(RUTAS_API.CATEGORIAS, SOLO_ADMINISTRADOR, async (request, reply) => {
     const sesion = sesionDe(request);
     const leidas = await leerLote(ctx, sesion, request.body, 5000, esquemaCategoriaNueva);
     return reply.code(201).send(await guardarCategorias(ctx, sesion, leidas));
   });
 
-  app.put('/categorias.php', SOLO_ADMINISTRADOR, async (request) => {
+  app.put(RUTAS_API.CATEGORIAS, SOLO_ADMINISTRADOR, async (request) => {
     const sesion = sesionDe(request);
     const datos = leerCon(cuerpoObjeto(request.body), esquemaCambioCategoria);
     await exigirMismoNegocio(ctx.bd, sesion, datos.usuario_id);
     return cambiarCategoria(ctx, sesion, datos);
   });
 
-  app.delete('/categorias.php', SOLO_ADMINISTRADOR, async (request) => {
+  app.delete(RUTAS_API.CATEGORIAS, SOLO_ADMINISTRADOR, async (request) => {
     const sesion = sesionDe(request);
     return eliminarCategoria(ctx, sesion, idDeConsulta(request));
   });

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Contexto } from '../contexto';
 import { noEncontrado } from '../errores';
 import { consulta } from './comun';
+import { RUTAS_API } from '../../../src/modelos/rutasApi';
 
 // Image views load these without the bearer header; the random names are the protection.
 export function rutasImagenes(app: FastifyInstance, ctx: Contexto) {
@@ -19,8 +20,8 @@ export function rutasImagenes(app: FastifyInstance, ctx: Contexto) {
   }
 
   const publica = { config: { sesion: 'ninguna' as const } };
-  app.get('/uploads/:archivo', publica, async (request, reply) =>
+  app.get(`${RUTAS_API.IMAGENES}:archivo`, publica, async (request, reply) =>
     enviar((request.params as { archivo?: unknown }).archivo, reply),
   );
-  app.get('/ver_pago.php', publica, async (request, reply) => enviar(consulta(request).archivo, reply));
+  app.get(RUTAS_API.VER_PAGO, publica, async (request, reply) => enviar(consulta(request).archivo, reply));
 }

@@ -18,12 +18,13 @@ import {
   responderPagina,
   SIN_MEZCLA,
 } from './comun';
+import { RUTAS_API } from '../../../src/modelos/rutasApi';
 
 const SOBRE = sobreDeCambios(RESPUESTA_MOVIMIENTOS);
 
 export function rutasMovimientos(app: FastifyInstance, ctx: Contexto) {
   // Everybody of the shop reads the ledger, as the catalogue; only owners write it.
-  app.get('/movimientos.php', { schema: { response: RESPUESTA_MOVIMIENTOS } }, async (request, reply) => {
+  app.get(RUTAS_API.MOVIMIENTOS, { schema: { response: RESPUESTA_MOVIMIENTOS } }, async (request, reply) => {
     const sesion = sesionDe(request);
     const desde = leerDesde(consulta(request));
     const pagina = leerPagina(consulta(request));
@@ -47,7 +48,7 @@ export function rutasMovimientos(app: FastifyInstance, ctx: Contexto) {
     return responderLista(reply, lectura, SOBRE);
   });
 
-  app.post('/movimientos.php', SOLO_ADMINISTRADOR, async (request) => {
+  app.post(RUTAS_API.MOVIMIENTOS, SOLO_ADMINISTRADOR, async (request) => {
     const sesion = sesionDe(request);
     // Movements recorded by the app itself name "sistema" as their author.
     const leidos = await leerLote(ctx, sesion, request.body, 20_000, esquemaMovimiento, (m) =>

@@ -12,6 +12,7 @@ import { cambiarProducto, eliminarProducto, guardarProductos } from '../dominio/
 import { Imagenes } from '../dominio/imagenes';
 import { leerLote } from '../dominio/lotes';
 import { consulta, idDeConsulta, negocioDeConsulta, responderLista } from './comun';
+import { RUTAS_API } from '../../../src/modelos/rutasApi';
 
 const MAX_LOTE = 20_000;
 const SOBRE = sobreDeCambios(RESPUESTA_PRODUCTOS);
@@ -32,7 +33,7 @@ export function rutasProductos(app: FastifyInstance, ctx: Contexto) {
       request.log.warn({ err: error }, 'No se pudo borrar la imagen anterior del producto'),
     );
 
-  app.get('/productos.php', { schema: { response: RESPUESTA_PRODUCTOS } }, async (request, reply) => {
+  app.get(RUTAS_API.PRODUCTOS, { schema: { response: RESPUESTA_PRODUCTOS } }, async (request, reply) => {
     const sesion = sesionDe(request);
     const desde = leerDesde(consulta(request));
     const ownerId = await negocioDeConsulta(ctx, sesion, request);
@@ -42,7 +43,7 @@ export function rutasProductos(app: FastifyInstance, ctx: Contexto) {
     return responderLista(reply, lectura, SOBRE);
   });
 
-  app.post('/productos.php', SOLO_ADMINISTRADOR, async (request, reply) => {
+  app.post(RUTAS_API.PRODUCTOS, SOLO_ADMINISTRADOR, async (request, reply) => {
     const sesion = sesionDe(request);
     const imagenes = new Imagenes(ctx);
     const leidos = await leerLote(
@@ -57,7 +58,7 @@ export function rutasProductos(app: FastifyInstance, ctx: Contexto) {
       .send(await guardarProductos(ctx, sesion, leidos, imagenes, retirar(request, sesion.ownerId)));
   });
 
-  app.put('/productos.php', SOLO_ADMINISTRADOR, async (request) => {
+  app.put(RUTAS_API.PRODUCTOS, SOLO_ADMINISTRADOR, async (request) => {
     const sesion = sesionDe(request);
     const imagenes = new Imagenes(ctx);
     const campos = leerCon(cuerpoObjeto(request.body), conImagen(esquemaCambioProducto, imagenes));
@@ -65,7 +66,7 @@ export function rutasProductos(app: FastifyInstance, ctx: Contexto) {
     return cambiarProducto(ctx, sesion, campos, imagenes, retirar(request, sesion.ownerId));
   });
 
-  app.delete('/productos.php', SOLO_ADMINISTRADOR, async (request) => {
+  app.delete(RUTAS_API.PRODUCTOS, SOLO_ADMINISTRADOR, async (request) => {
     const sesion = sesionDe(request);
     return eliminarProducto(ctx, sesion, idDeConsulta(request), retirar(request, sesion.ownerId));
   });

@@ -17,12 +17,13 @@ import * as usuarios from '../repositorios/usuarios';
 import { CUERPO_PEQUENO } from '../plugins/cuerpoJson';
 import { cambiarCuenta, crearCuenta, eliminarCuenta } from '../dominio/cuentas';
 import { controlarDireccion } from './auth';
+import { RUTAS_API } from '../../../src/modelos/rutasApi';
 
 const SOBRE = sobreDeCambios(RESPUESTA_USUARIOS);
 
 export function rutasUsuarios(app: FastifyInstance, ctx: Contexto) {
   // Without a valid session the list is empty: it must not reveal accounts.
-  app.get('/usuarios.php', { config: { sesion: 'opcional' } }, async (request, reply) => {
+  app.get(RUTAS_API.USUARIOS, { config: { sesion: 'opcional' } }, async (request, reply) => {
     const sesion = request.sesion;
     if (!sesion) return [];
     const query = request.query as Record<string, unknown>;
@@ -36,7 +37,7 @@ export function rutasUsuarios(app: FastifyInstance, ctx: Contexto) {
 
   // Registration needs no session; a seller is created by a signed-in owner.
   const alta = { config: { sesion: 'opcional' as const }, bodyLimit: CUERPO_PEQUENO };
-  app.post('/usuarios.php', alta, async (request, reply) => {
+  app.post(RUTAS_API.USUARIOS, alta, async (request, reply) => {
     const cuerpo = cuerpoObjeto(request.body);
     const sesion = request.sesion;
     if (!sesion && tokenDeSolicitud(request)) throw sesionNoValida();
@@ -54,13 +55,13 @@ export function rutasUsuarios(app: FastifyInstance, ctx: Contexto) {
     return reply.code(201).send(await crearCuenta(ctx, sesion, datos));
   });
 
-  app.put('/usuarios.php', { bodyLimit: CUERPO_PEQUENO }, async (request) => {
+  app.put(RUTAS_API.USUARIOS, { bodyLimit: CUERPO_PEQUENO }, async (request) => {
     const sesion = sesionDe(request);
     const datos = leerCon(cuerpoObjeto(request.body), esquemaCambioUsuario);
     return cambiarCuenta(ctx, sesion, datos);
   });
 
-  app.delete('/usuarios.php', async (request) => {
+  app.delete(RUTAS_API.USUARIOS, async (request) => {
     const sesion = sesionDe(request);
     const id = idDeConsulta(request);
     exigirAdmin(sesion);

@@ -11,6 +11,7 @@ import { CODIGOS_PAGO, cuerpoObjeto, leerCon, Lector } from '../esquemas/validac
 import * as ventas from '../repositorios/ventas';
 import { registrarPago, registrarVenta } from '../dominio/ventas';
 import { consulta, marcaPorFecha, responderLista, responderPagina, SIN_MEZCLA } from './comun';
+import { RUTAS_API } from '../../../src/modelos/rutasApi';
 
 const SOBRE = sobreDeCambios(RESPUESTA_VENTAS);
 const SOBRE_VENTANA = sobreDeVentana(RESPUESTA_VENTAS);
@@ -44,7 +45,7 @@ export async function vendedorDeConsulta(
 }
 
 export function rutasVentas(app: FastifyInstance, ctx: Contexto) {
-  app.get('/ventas.php', { schema: { response: RESPUESTA_VENTAS } }, async (request, reply) => {
+  app.get(RUTAS_API.VENTAS, { schema: { response: RESPUESTA_VENTAS } }, async (request, reply) => {
     const sesion = sesionDe(request);
     const q = consulta(request);
     const desde = leerDesde(q);
@@ -79,7 +80,7 @@ export function rutasVentas(app: FastifyInstance, ctx: Contexto) {
     return responderLista(reply, lectura, SOBRE);
   });
 
-  app.post('/ventas.php', { config: { valoresJson: VALORES_VENTA } }, async (request, reply) => {
+  app.post(RUTAS_API.VENTAS, { config: { valoresJson: VALORES_VENTA } }, async (request, reply) => {
     const sesion = sesionDe(request);
     const cuerpo = cuerpoObjeto(request.body);
     if (cuerpo.action === 'registrar_pago') {

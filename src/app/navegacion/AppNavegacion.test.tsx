@@ -6,7 +6,9 @@ import { configuracionDe, envolver, renderConTema, sesionDe, type UsuarioPrueba 
 import { AppNavegacion } from './AppNavegacion';
 import { medidasBarraTabs } from './medidas';
 
-jest.mock('../../contextos/ProveedorAutenticacion', () => ({ useAutenticacion: jest.fn() }));
+jest.mock('../../contextos/ProveedorAutenticacion', () =>
+  jest.requireActual('../pruebas/sesionSimulada').moduloSesionSimulada(),
+);
 jest.mock('../../contextos/ProveedorConfiguracion', () => ({ useConfiguracion: jest.fn() }));
 // The sale tab belongs to another screen's tests; here it only reports which stack
 // routes it can reach.

@@ -2,7 +2,8 @@ import { useMemo } from 'react';
 import { Platform } from 'react-native';
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useAutenticacion } from '../../contextos/ProveedorAutenticacion';
+import { useSesionSelector } from '../../contextos/ProveedorAutenticacion';
+import { esDueno, sesionCargando, usuarioActual } from '../../contextos/sesion/selectores';
 import { useTema } from '../../contextos/ProveedorTema';
 import { PantallaLogin } from '../../pantallas/cuenta/PantallaLogin';
 import { ENLACES } from './enlaces';
@@ -41,7 +42,9 @@ function fuentesDe(base: Theme['fonts']): Theme['fonts'] {
 export type TipoPila = 'sesion' | 'dueno' | 'vendedor';
 
 export function AppNavegacion() {
-  const { usuario, cargando, esAdmin } = useAutenticacion();
+  const usuario = useSesionSelector(usuarioActual);
+  const cargando = useSesionSelector(sesionCargando);
+  const dueno = useSesionSelector(esDueno);
   const { modo, colores } = useTema();
 
   const tema = useMemo<Theme>(() => {
@@ -49,14 +52,14 @@ export function AppNavegacion() {
     return {
       ...base,
       fonts: fuentesDe(base.fonts),
-      colors: { ...base.colors, background: colores.fondoOscuro },
+      colors: { ...base.colors, background: colores.fondo },
     };
-  }, [modo, colores.fondoOscuro]);
+  }, [modo, colores.fondo]);
 
   if (cargando) return null;
 
-  const pila: TipoPila = !usuario ? 'sesion' : esAdmin() ? 'dueno' : 'vendedor';
-  const opciones = { headerShown: false, contentStyle: { backgroundColor: colores.fondoOscuro } };
+  const pila: TipoPila = !usuario ? 'sesion' : dueno ? 'dueno' : 'vendedor';
+  const opciones = { headerShown: false, contentStyle: { backgroundColor: colores.fondo } };
 
   return (
     <NavigationContainer

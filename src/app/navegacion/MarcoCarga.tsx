@@ -7,7 +7,7 @@ import { useTema } from '../../contextos/ProveedorTema';
 function Esperando() {
   const { colores } = useTema();
   return (
-    <View style={[estilos.centro, { backgroundColor: colores.fondoOscuro }]} testID="pantalla-cargando">
+    <View style={[estilos.centro, { backgroundColor: colores.fondo }]} testID="pantalla-cargando">
       <ActivityIndicator color={colores.textoResaltado} accessibilityLabel="Cargando la pantalla" />
     </View>
   );
@@ -16,8 +16,8 @@ function Esperando() {
 function SinPantalla({ reintentar }: { reintentar: () => void }) {
   const { colores } = useTema();
   return (
-    <View style={[estilos.centro, { backgroundColor: colores.fondoOscuro }]} testID="pantalla-sin-cargar">
-      <Text role="alert" style={[estilos.mensaje, { color: colores.textoBlanco }]}>
+    <View style={[estilos.centro, { backgroundColor: colores.fondo }]} testID="pantalla-sin-cargar">
+      <Text role="alert" style={[estilos.mensaje, { color: colores.texto }]}>
         No se pudo cargar esta pantalla. Revisa la conexión y vuelve a intentarlo.
       </Text>
       <Boton titulo="Reintentar" onPress={reintentar} etiquetaAccesible="Reintentar cargar la pantalla" />

@@ -2,7 +2,8 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icono } from '../../componentes/Icono';
 import { TIPOGRAFIA } from '../../constantes';
-import { useAutenticacion } from '../../contextos/ProveedorAutenticacion';
+import { useSesionSelector } from '../../contextos/ProveedorAutenticacion';
+import { esDueno } from '../../contextos/sesion/selectores';
 import { useTema } from '../../contextos/ProveedorTema';
 import { PantallaCuenta } from '../../pantallas/cuenta/PantallaCuenta';
 import { PantallaDashboard } from '../../pantallas/inicio/PantallaDashboard';
@@ -20,18 +21,17 @@ const icono = (nombre: string) =>
   };
 
 export function TabsNavegacion() {
-  const { esAdmin } = useAutenticacion();
+  const admin = useSesionSelector(esDueno);
   const { colores } = useTema();
   const insets = useSafeAreaInsets();
   const { altura, espacioInferior, espacioSuperior } = medidasBarraTabs(insets.bottom);
-  const admin = esAdmin();
 
   return (
     <Tabs.Navigator
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colores.textoResaltado,
-        tabBarInactiveTintColor: colores.textoGris,
+        tabBarInactiveTintColor: colores.textoSecundario,
         tabBarStyle: {
           height: altura,
           paddingBottom: espacioInferior,
@@ -43,7 +43,7 @@ export function TabsNavegacion() {
         tabBarLabelStyle: { fontSize: TIPOGRAFIA.tamanos.xs, fontWeight: TIPOGRAFIA.pesos.medio },
         // Five labels at 15 points need the whole width of a narrow phone.
         tabBarItemStyle: { paddingHorizontal: 0 },
-        sceneStyle: { backgroundColor: colores.fondoOscuro },
+        sceneStyle: { backgroundColor: colores.fondo },
       }}
     >
       {/* The owner's tabs are absent for everyone else, not merely hidden. */}

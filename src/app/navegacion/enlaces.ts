@@ -30,8 +30,8 @@ export const ENLACES: LinkingOptions<ParamsPila> = {
       EditarProducto: 'productos/:productoId/editar',
       AjusteStock: 'ajuste-stock',
       AgregarProducto: 'productos/nuevo',
-      // The caller's callback cannot live in an address: a reloaded scanner searches.
-      Escaner: { path: 'escaner', stringify: { onScan: () => 'undefined' } },
+      // Who the codes are for and the continuous mode ride in the address, so a reload keeps them.
+      Escaner: { path: 'escaner', parse: { continuo: (v: string) => v === 'true' } },
       Categorias: 'categorias',
       Vendedores: 'vendedores',
     },

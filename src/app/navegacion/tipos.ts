@@ -1,6 +1,7 @@
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { DestinoEscaneo } from './escaneos';
 
 /** Tabs inside the route "Main". */
 export type ParamsTabs = {
@@ -22,9 +23,12 @@ export type ParamsPila = {
   EditarProducto: { productoId: string };
   AjusteStock: { productoId?: string } | undefined;
   AgregarProducto: undefined;
-  /** With `onScan` the scanner hands the first code to its caller and goes back; without it, it looks the product up. */
-  /** `continuo`: stays open and adds every code read until "Listo". */
-  Escaner: { onScan?: (codigo: string) => void; continuo?: boolean } | undefined;
+  /**
+   * With `para` the scanner hands the first code to that screen and goes back;
+   * without it, it looks the product up. `continuo` (with `para`): it stays open
+   * and hands every code read until "Listo".
+   */
+  Escaner: { para?: DestinoEscaneo; continuo?: boolean } | undefined;
   Categorias: undefined;
   Vendedores: undefined;
 };

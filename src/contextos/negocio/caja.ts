@@ -2,6 +2,7 @@ import type { CajaSesion, MovimientoCaja } from '../../modelos';
 import { desgloseVacio } from '../../modelos';
 import type { EntradaBandeja } from '../../dominio/sincronizacion/bandeja';
 import { almacenamiento } from '../../servicios/almacenamiento';
+import { mensajeDeError } from '../../servicios/mensajeError';
 import { ahoraISO, idCajaSesion, idTiempo } from '../../utilidades/ids';
 import { calcularEfectivoEsperado, calcularResumenCaja } from '../../dominio/caja/resumenCaja';
 import type { OperacionesDatos } from '../tiposDatos';
@@ -21,10 +22,7 @@ type OperacionesCaja = Pick<
   | 'guardarFondoCajaSiguiente'
 >;
 
-function mensajeDe(error: unknown): string {
-  const mensaje = (error as { message?: unknown } | null)?.message;
-  return typeof mensaje === 'string' && mensaje !== '' ? mensaje : 'Error desconocido';
-}
+const errorLegible = (error: unknown) => new Error(mensajeDeError(error, 'Error desconocido'));
 
 /** Why a closing waits: the register's sales, installments and cash movements the server does not have yet. */
 export function mensajeCajaEnEspera(cuantas: number): string {
@@ -107,7 +105,7 @@ export function crearOperacionesCaja(n: NucleoDatos, recargarDatos: () => Promis
           entradaMovimientoCaja(movimiento, usuario),
         );
       } catch (error) {
-        throw new Error(mensajeDe(error));
+        throw errorLegible(error);
       }
     },
 
@@ -147,7 +145,7 @@ export function crearOperacionesCaja(n: NucleoDatos, recargarDatos: () => Promis
           total_credito: d.credito,
           monto_inicial_siguiente: montoInicialSiguiente ?? 0,
         }),
-        (error) => new Error(mensajeDe(error)),
+        errorLegible,
       );
       if (vigente()) await recargarDatos();
     },

@@ -7,15 +7,9 @@ import {
   type Usuario,
 } from '../../modelos';
 import { entorno } from '../../plataforma/entorno';
-import {
-  api,
-  conConsulta,
-  ErrorRespuestaInesperada,
-  ErrorServidor,
-  MENSAJE_SIN_CONEXION,
-  RUTA_USUARIOS,
-} from '../../servicios/api';
+import { api, conConsulta, ErrorServidor, MENSAJE_SIN_CONEXION, RUTA_USUARIOS } from '../../servicios/api';
 import { almacenamiento } from '../../servicios/almacenamiento';
+import { mensajeDeError } from '../../servicios/mensajeError';
 import { idTiempo } from '../../utilidades/ids';
 import { crearOyentes } from '../oyentes';
 
@@ -99,11 +93,8 @@ export const MENSAJE_SIN_CONTRASENA_INICIAL =
   'No hay una contraseña inicial configurada (EXPO_PUBLIC_CONTRASENA_INICIAL): escribe una contraseña para el usuario.';
 export { MENSAJE_SIN_CONEXION };
 
-/** The server's own Spanish message, or a Spanish one when it could not be reached. */
-export function errorLegible(error: unknown): Error {
-  if (error instanceof ErrorServidor || error instanceof ErrorRespuestaInesperada) return error;
-  return new Error(MENSAJE_SIN_CONEXION);
-}
+/** The server's own Spanish message, or the connection message when it could not be reached. */
+const errorLegible = (error: unknown) => new Error(mensajeDeError(error, MENSAJE_SIN_CONEXION));
 
 function mismoId(a: unknown, b: unknown): boolean {
   return a !== undefined && a !== null && String(a) === String(b);

@@ -79,9 +79,9 @@ describe('stock ledger', () => {
     ['compra', 'Compra', 'primario'],
     ['ajuste_entrada', 'Ajuste (+)', 'verde'],
     ['ajuste_salida', 'Ajuste (-)', 'error'],
-    ['inicial', 'Inicial', 'textoBlanco'],
+    ['inicial', 'Inicial', 'texto'],
     ['devolucion', 'Devolución', 'primario'],
-    ['traslado', 'Movimiento', 'textoGris'],
+    ['traslado', 'Movimiento', 'textoSecundario'],
   ])('type %p is labelled %p in %p', (tipo, etiqueta, color) =>
     expect(presentacionTipo(tipo)).toEqual({ etiqueta, color }),
   );

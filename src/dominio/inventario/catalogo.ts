@@ -1,4 +1,5 @@
 import type { Categoria, MovimientoInventario, Producto } from '../../modelos';
+import { RUTAS_API } from '../../modelos/rutasApi';
 
 export const TODAS = '__todas__';
 
@@ -10,7 +11,7 @@ export const TODAS = '__todas__';
 export function fuenteImagen(imagen: string | null | undefined, apiUrl: string): string | undefined {
   if (!imagen) return undefined;
   if (imagen.startsWith('http') || imagen.startsWith('data:')) return imagen;
-  return `${apiUrl}/uploads/${imagen}`;
+  return `${apiUrl}${RUTAS_API.IMAGENES}${imagen}`;
 }
 
 /**
@@ -85,15 +86,15 @@ const TIPOS: Record<string, { etiqueta: string; color: ColorMovimiento }> = {
   compra: { etiqueta: 'Compra', color: 'primario' },
   ajuste_entrada: { etiqueta: 'Ajuste (+)', color: 'verde' },
   ajuste_salida: { etiqueta: 'Ajuste (-)', color: 'error' },
-  inicial: { etiqueta: 'Inicial', color: 'textoBlanco' },
+  inicial: { etiqueta: 'Inicial', color: 'texto' },
   devolucion: { etiqueta: 'Devolución', color: 'primario' },
 };
 
 /** A palette key, or "verde" for the ledger's own entry green. */
-export type ColorMovimiento = 'acentoAzul' | 'primario' | 'verde' | 'error' | 'textoBlanco' | 'textoGris';
+export type ColorMovimiento = 'acentoAzul' | 'primario' | 'verde' | 'error' | 'texto' | 'textoSecundario';
 
 export function presentacionTipo(tipo: string): { etiqueta: string; color: ColorMovimiento } {
-  return TIPOS[tipo] ?? { etiqueta: 'Movimiento', color: 'textoGris' };
+  return TIPOS[tipo] ?? { etiqueta: 'Movimiento', color: 'textoSecundario' };
 }
 
 /** "+10" for entries; a withdrawal keeps its own minus sign. */

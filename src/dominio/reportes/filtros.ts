@@ -2,6 +2,7 @@ import type { ItemVenta, Venta } from '../../modelos';
 import { inicioDelDia, momentoDe } from '../../utilidades/momentos';
 import { lineasDe, nombreDeLinea, type IndiceProductos } from './agrupacion';
 import { esVisible, medianocheHaceDias, type Visibilidad } from './figuras';
+import { RUTAS_API } from '../../modelos/rutasApi';
 
 export type PeriodoVentas = 'hoy' | 'semana' | 'mes' | 'historico' | 'personalizado';
 
@@ -190,5 +191,5 @@ export function contenidoTarjeta(
 /** The proof picture's address: inline pictures as they are, else the server's viewer. */
 export function direccionComprobante(foto: string, apiUrl: string): string {
   if (foto.startsWith('data:')) return foto;
-  return `${apiUrl}/ver_pago.php?archivo=${foto}`;
+  return `${apiUrl}${RUTAS_API.VER_PAGO}?archivo=${foto}`;
 }

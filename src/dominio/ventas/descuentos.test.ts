@@ -2,7 +2,11 @@ import type { ItemVenta, Producto } from '../../modelos';
 import { calcularMontos } from '../../utilidades/montos';
 import {
   aplicarDescuentosLineas,
+  baseDescuentoVenta,
+  conDescuentoDeLinea,
   descuentoDeVenta,
+  descuentosConLinea,
+  descuentosDelCarrito,
   leerDescuento,
   lineaConDescuento,
   MENSAJE_DESCUENTO_INVALIDO,
@@ -217,4 +221,35 @@ test('the sale records the total of every discount, its lines their own', () => 
     [5000, 1000],
     [4000, undefined],
   ]);
+});
+
+describe("a discount about to be applied, as the seller's limit sees it", () => {
+  const porLinea = { arroz: monto(1000), pan: pct(50) };
+
+  test.each([
+    [
+      'a line given a discount keeps the others',
+      'cafe',
+      pct(25),
+      { arroz: monto(1000), pan: pct(50), cafe: pct(25) },
+    ],
+    ['a line changed replaces its own', 'arroz', monto(500), { pan: pct(50), arroz: monto(500) }],
+    ['a line taken off leaves the rest', 'arroz', undefined, { pan: pct(50) }],
+  ])('%s', (_d, id, d, esperado) => {
+    expect(conDescuentoDeLinea(porLinea, id, d)).toEqual(esperado);
+  });
+
+  test('the figures count the new line discount, drop those of lines gone, and keep the sale discount', () => {
+    // "pan" is no longer in the cart; its discount no longer counts.
+    const r = descuentosConLinea(carrito, porLinea, 'cafe', monto(1000), monto(500));
+    expect(r).toEqual(descuentosDelCarrito(carrito, { arroz: monto(1000), cafe: monto(1000) }, monto(500)));
+    expect([r.total, r.bruto, r.deVenta]).toEqual([2500, 10000, 500]);
+    expect(descuentosConLinea(carrito, porLinea, 'arroz', undefined, undefined).total).toBe(0);
+  });
+
+  test("the sale's discount comes off the subtotal left after the lines' own", () => {
+    // 10.000 before discounts, 1.500 off in all, 500 of them the sale's own.
+    expect(baseDescuentoVenta(10000, 1500, 500)).toBe(9000);
+    expect(baseDescuentoVenta(10000, 0, 0)).toBe(10000);
+  });
 });

@@ -129,3 +129,39 @@ export function descuentosVigentes(
   for (const id of sobran) delete quedan[id];
   return quedan;
 }
+
+/** The line discounts with line `id`'s set to `d`, or taken off when `d` is undefined. */
+export function conDescuentoDeLinea(
+  porLinea: Readonly<Record<string, Descuento>>,
+  id: string,
+  d: Descuento | undefined,
+): Readonly<Record<string, Descuento>> {
+  const { [id]: _previo, ...resto } = porLinea;
+  return d ? { ...resto, [id]: d } : resto;
+}
+
+/**
+ * The cart's discounts as they would stand if line `id` took `d` (undefined: none)
+ * and the rest stayed: what a seller's limit is checked against before it applies.
+ */
+export function descuentosConLinea(
+  carrito: readonly ItemVenta[],
+  porLinea: Readonly<Record<string, Descuento>>,
+  id: string,
+  d: Descuento | undefined,
+  deVenta: Descuento | undefined,
+): DescuentosCarrito {
+  const otros = descuentosVigentes(
+    porLinea,
+    carrito.filter((l) => l.productoId !== id),
+  );
+  return descuentosDelCarrito(carrito, d ? { ...otros, [id]: d } : otros, deVenta);
+}
+
+/**
+ * What the sale's own discount comes off: the subtotal less the lines' discounts
+ * (`descuentoTotal` holds both, `deVenta` the sale's).
+ */
+export function baseDescuentoVenta(subtotalBase: number, descuentoTotal: number, deVenta: number): number {
+  return subtotalBase - (descuentoTotal - deVenta);
+}

@@ -9,7 +9,7 @@ import { ESPACIADO } from '../../constantes';
 export function FondoCuenta({ children }: { children: ReactNode }) {
   const { colores } = useTema();
   return (
-    <LinearGradient colors={[colores.fondoOscuro, colores.secundario]} style={estilos.fondo}>
+    <LinearGradient colors={[colores.fondo, colores.secundario]} style={estilos.fondo}>
       <KeyboardAvoidingView style={estilos.fondo} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView
           contentContainerStyle={estilos.contenido}

@@ -12,7 +12,9 @@ import {
 import { useAutenticacion } from '../../contextos/ProveedorAutenticacion';
 import { useConfiguracion } from '../../contextos/ProveedorConfiguracion';
 
-jest.mock('../../contextos/ProveedorAutenticacion', () => ({ useAutenticacion: jest.fn() }));
+jest.mock('../../contextos/ProveedorAutenticacion', () =>
+  jest.requireActual('../../app/pruebas/sesionSimulada').moduloSesionSimulada(),
+);
 jest.mock('../../contextos/ProveedorConfiguracion', () => ({ useConfiguracion: jest.fn() }));
 // The owner's discount limit is read from the server; these tests run without one.
 jest.mock('../../contextos/ProveedorDatos', () => jest.requireActual('../../app/pruebas/datosDeCuenta'));

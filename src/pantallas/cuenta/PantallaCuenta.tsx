@@ -1,9 +1,10 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { Boton } from '../../componentes/Boton';
 import { Icono } from '../../componentes/Icono';
 import { ESPACIADO, RADIOS } from '../../constantes';
-import { useAutenticacion } from '../../contextos/ProveedorAutenticacion';
+import { useOperacionesSesion, useSesionSelector } from '../../contextos/ProveedorAutenticacion';
+import { esDueno, usuarioActual } from '../../contextos/sesion/selectores';
 import { useConfiguracion } from '../../contextos/ProveedorConfiguracion';
 import { useTema } from '../../contextos/ProveedorTema';
 import { alerta } from '../../plataforma/alerta';
@@ -13,19 +14,22 @@ import { Divisor, EntradaMenu, FilaInterruptor, Seccion } from './componentes/Fi
 import { HojaContrasena } from './componentes/HojaContrasena';
 import { SeccionDescuentos } from './componentes/SeccionDescuentos';
 import { useCambioContrasena } from './useCambioContrasena';
+import { Texto } from '../../componentes/Texto';
+import { Superficie } from '../../componentes/Superficie';
 
 const VERSION = '1.0.0';
 const AVISO_IMPUESTOS =
   'El cálculo de impuestos en esta aplicación es exclusivamente para fines de control interno y estimación de costos. Esta aplicación NO sustituye las obligaciones legales de facturación fiscal ante el SENIAT ni emite documentos con validez tributaria.';
 
 export function PantallaCuenta() {
-  const { usuario, esAdmin, cerrarSesion, cambiarContrasena } = useAutenticacion();
+  const usuario = useSesionSelector(usuarioActual);
+  const admin = useSesionSelector(esDueno);
+  const { cerrarSesion, cambiarContrasena } = useOperacionesSesion();
   const { modo, colores, cambiarModo } = useTema();
   const navegacion = useNavigation();
   const cambio = useCambioContrasena(usuario ? String(usuario.id) : null, cambiarContrasena);
 
   if (!usuario) return null;
-  const admin = esAdmin();
   const oscuro = modo === 'oscuro';
 
   const confirmarCierre = () => {
@@ -42,7 +46,7 @@ export function PantallaCuenta() {
   };
 
   return (
-    <View style={[estilos.pantalla, { backgroundColor: colores.fondoOscuro }]}>
+    <Superficie fondo="fondo" borde={false} style={estilos.pantalla}>
       <ScrollView contentContainerStyle={estilos.contenido} showsVerticalScrollIndicator={false}>
         <CabeceraCuenta usuario={usuario} admin={admin} />
 
@@ -92,11 +96,13 @@ export function PantallaCuenta() {
           icono={<Icono nombre="log-out" tamano={20} color={textoSobre(colores.error)} />}
           estilo={estilos.cerrarSesion}
         />
-        <Text style={[estilos.version, { color: colores.textoGris }]}>Versión {VERSION}</Text>
+        <Texto tono="secundario" style={estilos.version}>
+          Versión {VERSION}
+        </Texto>
       </ScrollView>
 
       <HojaContrasena cambio={cambio} />
-    </View>
+    </Superficie>
   );
 }
 
@@ -110,7 +116,9 @@ function SeccionImpuestos() {
       pie={
         <View style={[estilos.nota, { borderColor: colores.advertencia }]}>
           <Icono nombre="alert-triangle" tamano={18} color={colores.advertencia} />
-          <Text style={[estilos.textoNota, { color: colores.textoGris }]}>{AVISO_IMPUESTOS}</Text>
+          <Texto tono="secundario" style={estilos.textoNota}>
+            {AVISO_IMPUESTOS}
+          </Texto>
         </View>
       }
     >

@@ -3,7 +3,9 @@ import { AppNavegacion } from '../../app/navegacion/AppNavegacion';
 import { alertasMostradas, espiarAlertas, renderConTema, sesionDe } from '../../app/pruebas/entorno';
 import { useAutenticacion } from '../../contextos/ProveedorAutenticacion';
 
-jest.mock('../../contextos/ProveedorAutenticacion', () => ({ useAutenticacion: jest.fn() }));
+jest.mock('../../contextos/ProveedorAutenticacion', () =>
+  jest.requireActual('../../app/pruebas/sesionSimulada').moduloSesionSimulada(),
+);
 jest.mock('../../contextos/ProveedorConfiguracion', () => ({ useConfiguracion: jest.fn() }));
 jest.mock('../../pantallas/ventas/PantallaNuevaVenta', () => ({ PantallaNuevaVenta: () => null }));
 jest.mock('../../pantallas/inventario/PantallaEscaner', () => ({ PantallaEscaner: () => null }));

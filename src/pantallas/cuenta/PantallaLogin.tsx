@@ -5,41 +5,39 @@ import { useNavigation } from '@react-navigation/native';
 import { Boton } from '../../componentes/Boton';
 import { Icono } from '../../componentes/Icono';
 import { Input } from '../../componentes/Input';
-import { ModalAviso, type TipoAviso } from '../../componentes/ModalAviso';
+import { useAviso } from '../../componentes/useAviso';
 import { ESPACIADO, TIPOGRAFIA } from '../../constantes';
-import { useAutenticacion } from '../../contextos/ProveedorAutenticacion';
+import { useOperacionesSesion } from '../../contextos/ProveedorAutenticacion';
 import { useTema } from '../../contextos/ProveedorTema';
 import { FondoCuenta } from './FondoCuenta';
 import { mensajeFalloLogin } from './mensajes';
-import { useEnvioUnico } from './useEnvioUnico';
-
-interface Aviso {
-  titulo: string;
-  mensaje: string;
-  tipo: TipoAviso;
-}
+import { useEnvioUnico } from '../../componentes/useEnvioUnico';
+import { Texto } from '../../componentes/Texto';
 
 export function PantallaLogin() {
-  const { iniciarSesion } = useAutenticacion();
+  const { iniciarSesion } = useOperacionesSesion();
   const { modo, colores } = useTema();
   const navegacion = useNavigation();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const { ocupado, enviar } = useEnvioUnico();
-  const [aviso, setAviso] = useState<Aviso | null>(null);
+  const {
+    avisos: { mostrarAviso },
+    aviso,
+  } = useAviso();
 
   // Enter in the password field while a sign-in runs starts no second one.
   const manejarLogin = () =>
     enviar(async () => {
       // Blanks count as content here; the server is the judge of the credentials.
       if (!email || !password) {
-        setAviso({ titulo: 'Error', mensaje: 'Por favor completa todos los campos', tipo: 'error' });
+        mostrarAviso('Error', 'Por favor completa todos los campos', 'error');
         return;
       }
       try {
         await iniciarSesion(email, password);
       } catch (error) {
-        setAviso({ titulo: 'Error de Acceso', mensaje: mensajeFalloLogin(error), tipo: 'error' });
+        mostrarAviso('Error de Acceso', mensajeFalloLogin(error), 'error');
       }
     });
 
@@ -56,9 +54,9 @@ export function PantallaLogin() {
         <Text role="heading" style={[estilos.titulo, { color: colores.primarioLogin }]}>
           Surtivo
         </Text>
-        <Text style={[estilos.lema, { color: colores.textoGris }]}>
+        <Texto tono="secundario" style={estilos.lema}>
           Gestiona tu inventario de forma inteligente
-        </Text>
+        </Texto>
       </View>
 
       <Input
@@ -107,13 +105,7 @@ export function PantallaLogin() {
         />
       </View>
 
-      <ModalAviso
-        visible={aviso !== null}
-        titulo={aviso?.titulo ?? ''}
-        mensaje={aviso?.mensaje ?? ''}
-        tipo={aviso?.tipo}
-        onClose={() => setAviso(null)}
-      />
+      {aviso}
     </FondoCuenta>
   );
 }

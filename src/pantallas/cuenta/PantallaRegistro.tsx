@@ -1,13 +1,15 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../../constantes';
-import { useAutenticacion } from '../../contextos/ProveedorAutenticacion';
+import { useOperacionesSesion } from '../../contextos/ProveedorAutenticacion';
 import { useTema } from '../../contextos/ProveedorTema';
 import { FondoCuenta } from './FondoCuenta';
 import { IndicadorPasos, PasoContacto, PasoCredenciales, PasoNegocio } from './componentes/PasosRegistro';
 import { SelectorPais } from './SelectorPais';
 import { useRegistro } from './useRegistro';
+import { Texto } from '../../componentes/Texto';
+import { Superficie } from '../../componentes/Superficie';
 
 const PREGUNTAS = {
   1: 'Primero, ¿cómo se llama tu negocio?',
@@ -16,7 +18,7 @@ const PREGUNTAS = {
 } as const;
 
 export function PantallaRegistro() {
-  const { registrar } = useAutenticacion();
+  const { registrar } = useOperacionesSesion();
   const { modo, colores } = useTema();
   const navegacion = useNavigation();
   const registro = useRegistro(registrar);
@@ -38,13 +40,10 @@ export function PantallaRegistro() {
         Registro
       </Text>
       <IndicadorPasos paso={paso} />
-      <View
-        testID={`registro-paso-${paso}`}
-        style={[estilos.tarjeta, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}
-      >
-        <Text style={[estilos.pregunta, { color: colores.textoBlanco }]}>{PREGUNTAS[paso]}</Text>
+      <Superficie testID={`registro-paso-${paso}`} style={estilos.tarjeta}>
+        <Texto style={estilos.pregunta}>{PREGUNTAS[paso]}</Texto>
         {renderPaso()}
-      </View>
+      </Superficie>
       {paso === 1 ? (
         <Pressable
           testID="registro-ir-login"
@@ -53,10 +52,10 @@ export function PantallaRegistro() {
           onPress={() => navegacion.goBack()}
           style={estilos.enlace}
         >
-          <Text style={[estilos.textoEnlace, { color: colores.textoGris }]}>
+          <Texto tono="secundario" style={estilos.textoEnlace}>
             Ya tengo cuenta,{' '}
             <Text style={{ color: colores.primarioLogin, fontWeight: '700' }}>iniciar sesión</Text>
-          </Text>
+          </Texto>
         </Pressable>
       ) : null}
       <SelectorPais

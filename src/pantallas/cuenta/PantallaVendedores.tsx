@@ -1,19 +1,23 @@
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { Encabezado } from '../../componentes/Encabezado';
 import { Icono } from '../../componentes/Icono';
 import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../../constantes';
-import { useAutenticacion } from '../../contextos/ProveedorAutenticacion';
+import { useOperacionesSesion, useSesionSelector } from '../../contextos/ProveedorAutenticacion';
+import { usuarioActual, usuariosDeLaTienda } from '../../contextos/sesion/selectores';
 import { useTema } from '../../contextos/ProveedorTema';
 import { alerta } from '../../plataforma/alerta';
 import { FilaVendedor } from './componentes/FilaVendedor';
 import { HojaVendedor } from './componentes/HojaVendedor';
 import { useFormularioVendedor } from './useFormularioVendedor';
 import { useListaViva } from './useListaViva';
+import { Texto } from '../../componentes/Texto';
+import { Superficie } from '../../componentes/Superficie';
 
 export function PantallaVendedores() {
-  const { usuario, usuarios, cargarUsuarios, crearUsuario, actualizarUsuario, eliminarUsuario } =
-    useAutenticacion();
+  const usuario = useSesionSelector(usuarioActual);
+  const usuarios = useSesionSelector(usuariosDeLaTienda);
+  const { cargarUsuarios, crearUsuario, actualizarUsuario, eliminarUsuario } = useOperacionesSesion();
   const { colores } = useTema();
   const navegacion = useNavigation();
   const formulario = useFormularioVendedor({ crearUsuario, actualizarUsuario });
@@ -42,7 +46,7 @@ export function PantallaVendedores() {
   };
 
   return (
-    <View style={[estilos.pantalla, { backgroundColor: colores.fondoOscuro }]}>
+    <Superficie fondo="fondo" borde={false} style={estilos.pantalla}>
       <Encabezado
         titulo="Gestionar Vendedores"
         onAtras={() => navegacion.goBack()}
@@ -58,7 +62,7 @@ export function PantallaVendedores() {
               pressed && { opacity: 0.8 },
             ]}
           >
-            <Icono nombre="plus" color={colores.fondoTarjeta} tamano={22} />
+            <Icono nombre="plus" color={colores.superficie} tamano={22} />
           </Pressable>
         }
       />
@@ -67,7 +71,9 @@ export function PantallaVendedores() {
         keyExtractor={(u) => String(u.id)}
         contentContainerStyle={estilos.lista}
         ListEmptyComponent={
-          <Text style={[estilos.vacio, { color: colores.textoGris }]}>Aún no hay vendedores.</Text>
+          <Texto tono="secundario" style={estilos.vacio}>
+            Aún no hay vendedores.
+          </Texto>
         }
         renderItem={({ item }) => (
           <FilaVendedor
@@ -80,7 +86,7 @@ export function PantallaVendedores() {
         )}
       />
       <HojaVendedor formulario={formulario} />
-    </View>
+    </Superficie>
   );
 }
 

@@ -2,6 +2,7 @@ import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions } from 'reac
 import { HojaInferior } from '../../componentes/HojaInferior';
 import { ESPACIADO, LISTA_PAISES, TIPOGRAFIA, type Pais } from '../../constantes';
 import { useTema } from '../../contextos/ProveedorTema';
+import { Texto } from '../../componentes/Texto';
 
 export interface SelectorPaisProps {
   visible: boolean;
@@ -35,12 +36,14 @@ export function SelectorPais({ visible, onElegir, onCerrar }: SelectorPaisProps)
             style={({ pressed }) => [
               estilos.fila,
               { borderBottomColor: colores.borde },
-              pressed && { backgroundColor: colores.blancoTransparente },
+              pressed && { backgroundColor: colores.velo },
             ]}
           >
             <Text style={estilos.bandera}>{item.bandera}</Text>
-            <Text style={[estilos.nombre, { color: colores.textoBlanco }]}>{item.nombre}</Text>
-            <Text style={[estilos.codigo, { color: colores.textoGris }]}>{item.codigo}</Text>
+            <Texto style={estilos.nombre}>{item.nombre}</Texto>
+            <Texto tono="secundario" style={estilos.codigo}>
+              {item.codigo}
+            </Texto>
           </Pressable>
         )}
       />

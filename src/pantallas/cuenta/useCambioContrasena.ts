@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { revisarCambioContrasena } from '../../dominio/cuentas/formularios';
 import { alerta } from '../../plataforma/alerta';
-import { useEnvioUnico } from './useEnvioUnico';
+import { useEnvioUnico } from '../../componentes/useEnvioUnico';
 
 /** The password sheet: its visibility, its three texts and the change itself. */
 export function useCambioContrasena(

@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { cambiosVendedor, revisarVendedor } from '../../dominio/cuentas/formularios';
 import type { Usuario } from '../../modelos';
 import { alerta } from '../../plataforma/alerta';
-import { useEnvioUnico } from './useEnvioUnico';
+import { mensajeDeError } from '../../servicios/mensajeError';
+import { useEnvioUnico } from '../../componentes/useEnvioUnico';
 
 interface OperacionesVendedor {
   crearUsuario: (nombre: string, email: string, contrasena: string, rol: string) => Promise<boolean>;
@@ -31,8 +32,7 @@ export function useFormularioVendedor({ crearUsuario, actualizarUsuario }: Opera
       await actualizarUsuario(id, cambiosVendedor({ nombre, email, password }));
     } catch (error) {
       // The server's own reason ("El correo ya está registrado"); the form keeps what was typed.
-      const motivo = error instanceof Error && error.message ? error.message : '';
-      alerta('Error', motivo || 'No se pudo actualizar el usuario');
+      alerta('Error', mensajeDeError(error, 'No se pudo actualizar el usuario'));
       return;
     }
     setVisible(false);

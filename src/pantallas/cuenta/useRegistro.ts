@@ -8,7 +8,7 @@ import {
 } from '../../dominio/cuentas/formularios';
 import { alerta } from '../../plataforma/alerta';
 import { componerTelefono } from './mensajes';
-import { useEnvioUnico } from './useEnvioUnico';
+import { useEnvioUnico } from '../../componentes/useEnvioUnico';
 
 type Registrar = (
   nombre: string,

@@ -4,7 +4,9 @@ import { useNavigation } from '@react-navigation/native';
 import { Icono } from '../../componentes/Icono';
 import { TarjetaEstadistica } from '../../componentes/TarjetaEstadistica';
 import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../../constantes';
-import { useAutenticacion } from '../../contextos/ProveedorAutenticacion';
+import { useSesionSelector } from '../../contextos/ProveedorAutenticacion';
+import { esDueno, usuarioActual } from '../../contextos/sesion/selectores';
+import { seleccionarVentasHoy } from '../../contextos/negocio/selectores';
 import { useDatosSelector, useOperacionesDatos, type EstadoDatos } from '../../contextos/ProveedorDatos';
 import { useTema } from '../../contextos/ProveedorTema';
 import {
@@ -15,6 +17,8 @@ import {
 } from '../../dominio/reportes/figuras';
 import { alerta } from '../../plataforma/alerta';
 import { formatearHora, formatearMoneda } from '../../utilidades/formato';
+import { Texto } from '../../componentes/Texto';
+import { Superficie } from '../../componentes/Superficie';
 
 const AMBAR = '#FF9F0A';
 // On the light background the bright amber falls below AA contrast for small text.
@@ -31,12 +35,13 @@ export function PantallaDashboard() {
   // The light theme's highlight green is too pale for the cards' small captions.
   const resaltado = modo === 'claro' ? colores.exito : colores.textoResaltado;
   const navigation = useNavigation();
-  const { usuario, esAdmin } = useAutenticacion();
-  const { obtenerVentasHoy, recargarDatos } = useOperacionesDatos();
+  const usuario = useSesionSelector(usuarioActual);
+  const dueno = useSesionSelector(esDueno);
+  const { recargarDatos } = useOperacionesDatos();
+  const deHoy = useDatosSelector(seleccionarVentasHoy);
   const ventas = useDatosSelector(seleccionarVentas);
   const productos = useDatosSelector(seleccionarProductos);
   const modoOffline = useDatosSelector(seleccionarOffline);
-  const dueno = esAdmin();
 
   // Coming back to the app (on the web: the page shown again) reloads from the server,
   // since another till may have sold in the meantime.
@@ -50,11 +55,9 @@ export function PantallaDashboard() {
   const usuarioId = usuario?.id;
   // Today's takings are the user's own for a seller; money owed counts the whole shop.
   const { ventasHoy, cantidadHoy, porCobrar, stockBajo, recientes } = useMemo(() => {
-    const hoy = ventas
-      ? ventasVisibles(obtenerVentasHoy(), { esAdmin: dueno, usuarioId, filtroVendedor: 'todos' })
-      : [];
+    const hoy = ventas ? ventasVisibles(deHoy, { esAdmin: dueno, usuarioId, filtroVendedor: 'todos' }) : [];
     return calcularFigurasTablero(hoy, ventas, productos);
-  }, [ventas, productos, obtenerVentasHoy, dueno, usuarioId]);
+  }, [ventas, deHoy, productos, dueno, usuarioId]);
 
   const verStockBajo = () => {
     if (stockBajo.length === 0) return;
@@ -76,22 +79,18 @@ export function PantallaDashboard() {
   return (
     <ScrollView
       testID="pantalla-dashboard"
-      style={{ backgroundColor: colores.fondoOscuro }}
+      style={{ backgroundColor: colores.fondo }}
       contentContainerStyle={estilos.contenido}
       showsVerticalScrollIndicator={false}
     >
       <View style={estilos.cabecera}>
         <View style={estilos.saludo}>
-          <Text
-            role="heading"
-            style={[estilos.hola, { color: colores.textoBlanco }]}
-            testID="dashboard-saludo"
-          >
+          <Texto role="heading" style={estilos.hola} testID="dashboard-saludo">
             Hola, {usuario?.nombre ?? ''}
-          </Text>
-          <Text style={[estilos.rol, { color: colores.textoGris }]}>
+          </Texto>
+          <Texto tono="secundario" style={estilos.rol}>
             {usuario?.rol === 'administrador' ? 'Administrador' : 'Vendedor'}
-          </Text>
+          </Texto>
         </View>
         {modoOffline ? (
           <View testID="dashboard-offline" style={[estilos.offline, { borderColor: ambar }]}>
@@ -101,17 +100,17 @@ export function PantallaDashboard() {
         ) : null}
       </View>
 
-      <Text role="heading" style={[estilos.seccion, { color: colores.textoBlanco }]}>
+      <Texto role="heading" style={estilos.seccion}>
         Resumen
-      </Text>
+      </Texto>
       <TarjetaEstadistica
         testID="dashboard-ventas-hoy"
         titulo="Ventas de Hoy"
         valor={formatearMoneda(ventasHoy)}
         subtitulo={`${cantidadHoy} ventas realizadas`}
-        icono={<Icono nombre="dollar" tamano={32} color={colores.textoOscuro} />}
+        icono={<Icono nombre="dollar" tamano={32} color={colores.textoSobrePrimario} />}
         colorFondo={colores.primario}
-        colorTexto={colores.textoOscuro}
+        colorTexto={colores.textoSobrePrimario}
         minHeight={130}
       />
       <View style={estilos.fila}>
@@ -120,7 +119,7 @@ export function PantallaDashboard() {
           titulo="Por Cobrar"
           valor={formatearMoneda(porCobrar)}
           icono={<Icono nombre="clock" tamano={32} color={resaltado} />}
-          colorFondo={colores.fondoTarjeta}
+          colorFondo={colores.superficie}
           colorTexto={resaltado}
           borderColor={colores.primario}
           borderWidth={2}
@@ -134,7 +133,7 @@ export function PantallaDashboard() {
           titulo="Stock Bajo"
           valor={stockBajo.length}
           icono={<Icono nombre="alert-triangle" tamano={32} color={resaltado} />}
-          colorFondo={colores.fondoTarjeta}
+          colorFondo={colores.superficie}
           colorTexto={resaltado}
           borderColor={colores.primario}
           borderWidth={2}
@@ -145,9 +144,9 @@ export function PantallaDashboard() {
         />
       </View>
 
-      <Text role="heading" style={[estilos.seccion, { color: colores.textoBlanco }]}>
+      <Texto role="heading" style={estilos.seccion}>
         Acciones Rápidas
-      </Text>
+      </Texto>
       <View style={estilos.acciones}>
         {acciones.map((a) => (
           <Pressable
@@ -163,37 +162,37 @@ export function PantallaDashboard() {
             ]}
           >
             <View style={estilos.marcaAgua} pointerEvents="none">
-              <Icono nombre={a.icono} tamano={120} color={colores.textoOscuro} />
+              <Icono nombre={a.icono} tamano={120} color={colores.textoSobrePrimario} />
             </View>
-            <Icono nombre={a.icono} tamano={44} color={colores.textoOscuro} />
-            <Text style={[estilos.tituloAccion, { color: colores.textoOscuro }]}>{a.titulo}</Text>
+            <Icono nombre={a.icono} tamano={44} color={colores.textoSobrePrimario} />
+            <Texto tono="sobrePrimario" style={estilos.tituloAccion}>
+              {a.titulo}
+            </Texto>
           </Pressable>
         ))}
       </View>
 
-      <Text role="heading" style={[estilos.seccion, { color: colores.textoBlanco }]}>
+      <Texto role="heading" style={estilos.seccion}>
         Actividad Reciente
-      </Text>
+      </Texto>
       {recientes.length === 0 ? (
-        <Text style={[estilos.vacio, { color: colores.textoGris }]}>No hay ventas hoy</Text>
+        <Texto tono="secundario" style={estilos.vacio}>
+          No hay ventas hoy
+        </Texto>
       ) : (
         recientes.map((v) => (
-          <View
-            key={String(v.id)}
-            testID="dashboard-venta-reciente"
-            style={[estilos.venta, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}
-          >
-            <View style={[estilos.iconoVenta, { backgroundColor: colores.secundario }]}>
+          <Superficie key={String(v.id)} testID="dashboard-venta-reciente" style={estilos.venta}>
+            <Superficie fondo="secundario" borde={false} style={estilos.iconoVenta}>
               <Icono nombre="dollar" tamano={20} color={resaltado} />
-            </View>
+            </Superficie>
             <View style={estilos.textosVenta}>
-              <Text style={[estilos.tituloVenta, { color: colores.textoBlanco }]} numberOfLines={1}>
+              <Texto style={estilos.tituloVenta} numberOfLines={1}>
                 Venta #{idCorto(v.id)} • {formatearHora(v.fecha)}
-              </Text>
-              <Text style={{ color: colores.textoGris }}>{v.items?.length ?? 0} productos</Text>
+              </Texto>
+              <Texto tono="secundario">{v.items?.length ?? 0} productos</Texto>
             </View>
             <Text style={[estilos.totalVenta, { color: resaltado }]}>{formatearMoneda(v.total ?? 0)}</Text>
-          </View>
+          </Superficie>
         ))
       )}
     </ScrollView>

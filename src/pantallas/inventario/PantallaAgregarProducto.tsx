@@ -1,22 +1,15 @@
 import { useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useEscaneos } from '../../app/navegacion/escaneos';
 import type { PropsPila } from '../../app/navegacion/tipos';
 import { Boton } from '../../componentes/Boton';
 import { Encabezado } from '../../componentes/Encabezado';
-import { Icono } from '../../componentes/Icono';
-import { Input } from '../../componentes/Input';
-import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../../constantes';
-import { useAutenticacion } from '../../contextos/ProveedorAutenticacion';
+import { Superficie } from '../../componentes/Superficie';
+import { useEnvioUnico } from '../../componentes/useEnvioUnico';
+import { ESPACIADO } from '../../constantes';
+import { useSesionSelector } from '../../contextos/ProveedorAutenticacion';
+import { usuarioActual } from '../../contextos/sesion/selectores';
 import { useDatosSelector, useOperacionesDatos } from '../../contextos/ProveedorDatos';
 import { useTema } from '../../contextos/ProveedorTema';
 import {
@@ -29,6 +22,7 @@ import {
 import { ajustesSistema } from '../../plataforma/ajustes';
 import { alerta } from '../../plataforma/alerta';
 import { CamposProducto, pedirImagen } from './componentes/CamposProducto';
+import { DialogoCategoria } from './componentes/DialogoCategoria';
 import { idTiempo } from '../../utilidades/ids';
 
 export function PantallaAgregarProducto({ navigation }: PropsPila<'AgregarProducto'>) {
@@ -37,7 +31,7 @@ export function PantallaAgregarProducto({ navigation }: PropsPila<'AgregarProduc
   const { width } = useWindowDimensions();
   const categorias = useDatosSelector((e) => e.categorias);
   const { agregarProducto, agregarCategoria } = useOperacionesDatos();
-  const { usuario } = useAutenticacion();
+  const usuario = useSesionSelector(usuarioActual);
 
   const [formulario, setFormulario] = useState<FormularioProducto>(FORMULARIO_VACIO);
   const [imagen, setImagen] = useState<string | undefined>();
@@ -45,7 +39,8 @@ export function PantallaAgregarProducto({ navigation }: PropsPila<'AgregarProduc
   const [categoriasAbiertas, setCategoriasAbiertas] = useState(false);
   const [dialogo, setDialogo] = useState(false);
   const [nombreCategoria, setNombreCategoria] = useState('');
-  const [creando, setCreando] = useState(false);
+  // One category per press, however fast Enter or the button is pressed again.
+  const { ocupado: creando, enviar } = useEnvioUnico();
   const ocupado = useRef(false);
   // One id for this form: a save retried after a lost answer names the product
   // the server may already hold, so it is stored once.
@@ -53,6 +48,8 @@ export function PantallaAgregarProducto({ navigation }: PropsPila<'AgregarProduc
 
   const cambiar = (campo: keyof FormularioProducto, valor: string) =>
     setFormulario((f) => ({ ...f, [campo]: valor }));
+  // The scanner opened from the barcode field hands its code back here.
+  useEscaneos('productoNuevo', (codigo) => cambiar('codigoBarras', codigo));
 
   const elegirImagen = () =>
     pedirImagen(
@@ -65,28 +62,26 @@ export function PantallaAgregarProducto({ navigation }: PropsPila<'AgregarProduc
       () => void alerta('Error', 'No se pudo cargar la imagen'),
     );
 
-  async function crearCategoria() {
+  function crearCategoria() {
     const nombre = nombreCategoria.trim();
     if (!nombre) {
       void alerta('Error', 'El nombre de la categoría es requerido');
       return;
     }
-    if (creando) return;
-    setCreando(true);
-    try {
-      const id = idTiempo();
-      await agregarCategoria({ id, nombre, icono: '' });
-      cambiar('categoriaId', id);
-      setDialogo(false);
-      setNombreCategoria('');
-      setCategoriasAbiertas(false);
-      void alerta('Éxito', 'Categoría creada y seleccionada');
-    } catch (error) {
-      console.error('Error al crear la categoría:', error);
-      void alerta('Error', 'No se pudo crear la categoría');
-    } finally {
-      setCreando(false);
-    }
+    return enviar(async () => {
+      try {
+        const id = idTiempo();
+        await agregarCategoria({ id, nombre, icono: '' });
+        cambiar('categoriaId', id);
+        setDialogo(false);
+        setNombreCategoria('');
+        setCategoriasAbiertas(false);
+        void alerta('Éxito', 'Categoría creada y seleccionada');
+      } catch (error) {
+        console.error('Error al crear la categoría:', error);
+        void alerta('Error', 'No se pudo crear la categoría');
+      }
+    });
   }
 
   async function guardarProducto() {
@@ -118,10 +113,7 @@ export function PantallaAgregarProducto({ navigation }: PropsPila<'AgregarProduc
   }
 
   return (
-    <View
-      style={[estilos.pantalla, { backgroundColor: colores.fondoOscuro }]}
-      testID="pantalla-agregar-producto"
-    >
+    <Superficie fondo="fondo" borde={false} style={estilos.pantalla} testID="pantalla-agregar-producto">
       <Encabezado titulo="Agregar Producto" onAtras={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={estilos.contenido} keyboardShouldPersistTaps="handled">
         <CamposProducto
@@ -134,14 +126,15 @@ export function PantallaAgregarProducto({ navigation }: PropsPila<'AgregarProduc
           categoriasAbiertas={categoriasAbiertas}
           alternarCategorias={() => setCategoriasAbiertas((a) => !a)}
           alCrearCategoria={() => setDialogo(true)}
-          alEscanear={() => navigation.navigate('Escaner', { onScan: (c) => cambiar('codigoBarras', c) })}
+          alEscanear={() => navigation.navigate('Escaner', { para: 'productoNuevo' })}
         />
       </ScrollView>
-      <View
+      <Superficie
+        fondo="secundario"
+        borde={false}
         style={[
           estilos.pie,
           {
-            backgroundColor: colores.secundario,
             borderTopColor: colores.borde,
             paddingBottom: insets.bottom + ESPACIADO.md,
             // The buttons line up with the form's column on a wide screen.
@@ -157,50 +150,24 @@ export function PantallaAgregarProducto({ navigation }: PropsPila<'AgregarProduc
           onPress={guardarProducto}
           testID="producto-guardar"
         />
-      </View>
+      </Superficie>
 
-      <Modal transparent visible={dialogo} animationType="fade" onRequestClose={() => setDialogo(false)}>
-        <KeyboardAvoidingView
-          behavior="padding"
-          style={[estilos.telon, { backgroundColor: colores.overlay }]}
-        >
-          <View
-            style={[estilos.dialogo, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}
-            role="dialog"
-            aria-label="Nueva Categoría"
-            testID="dialogo-nueva-categoria"
-          >
-            <View style={estilos.cabeceraDialogo}>
-              <Text style={[estilos.tituloDialogo, { color: colores.textoBlanco }]}>Nueva Categoría</Text>
-              <Pressable
-                role="button"
-                aria-label="Cerrar"
-                testID="dialogo-categoria-cerrar"
-                onPress={() => setDialogo(false)}
-                hitSlop={8}
-              >
-                <Icono nombre="x" tamano={22} color={colores.textoGris} />
-              </Pressable>
-            </View>
-            <Input
-              etiqueta="Nombre de Categoría"
-              placeholder="Ej: Snacks, Bebidas..."
-              value={nombreCategoria}
-              onChangeText={setNombreCategoria}
-              autoFocus
-              testID="dialogo-categoria-nombre"
-            />
-            <Boton
-              titulo="Crear y Seleccionar"
-              ancho="completo"
-              cargando={creando}
-              onPress={crearCategoria}
-              testID="dialogo-categoria-crear"
-            />
-          </View>
-        </KeyboardAvoidingView>
-      </Modal>
-    </View>
+      <DialogoCategoria
+        visible={dialogo}
+        titulo="Nueva Categoría"
+        etiqueta="Nombre de Categoría"
+        placeholder="Ej: Snacks, Bebidas..."
+        accion="Crear y Seleccionar"
+        nombre={nombreCategoria}
+        alCambiarNombre={setNombreCategoria}
+        guardando={creando}
+        alGuardar={crearCategoria}
+        alCerrar={() => setDialogo(false)}
+        testID="dialogo-nueva-categoria"
+        testIDAccion="dialogo-categoria-crear"
+        anchoMaximo={440}
+      />
+    </Superficie>
   );
 }
 
@@ -210,15 +177,6 @@ const estilos = StyleSheet.create({
   pantalla: { flex: 1 },
   contenido: { padding: ESPACIADO.base, width: '100%', maxWidth: ANCHO_FORMULARIO, alignSelf: 'center' },
   pie: { paddingHorizontal: ESPACIADO.base, paddingTop: ESPACIADO.md, borderTopWidth: 1 },
-  telon: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: ESPACIADO.lg },
-  dialogo: { width: '100%', maxWidth: 440, borderRadius: RADIOS.xl, borderWidth: 1, padding: ESPACIADO.lg },
-  cabeceraDialogo: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    marginBottom: ESPACIADO.base,
-  },
-  tituloDialogo: { fontSize: TIPOGRAFIA.tamanos.xl, fontWeight: TIPOGRAFIA.pesos.bold },
 });
 
 export default PantallaAgregarProducto;

@@ -1,5 +1,5 @@
-import { memo, useMemo, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { PropsPila } from '../../app/navegacion/tipos';
 import { Boton } from '../../componentes/Boton';
@@ -7,81 +7,21 @@ import { PieCargarMas, useCargarMas } from '../../componentes/CargarMas';
 import { Encabezado } from '../../componentes/Encabezado';
 import { Icono } from '../../componentes/Icono';
 import { Input } from '../../componentes/Input';
+import { Superficie } from '../../componentes/Superficie';
+import { Texto } from '../../componentes/Texto';
 import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../../constantes';
-import { useAutenticacion } from '../../contextos/ProveedorAutenticacion';
+import { useSesionSelector } from '../../contextos/ProveedorAutenticacion';
+import { usuarioActual } from '../../contextos/sesion/selectores';
 import { useDatosSelector, useOperacionesDatos } from '../../contextos/ProveedorDatos';
 import { useTema } from '../../contextos/ProveedorTema';
-import type { MovimientoInventario, Producto } from '../../modelos';
-import {
-  cantidadMovimiento,
-  filtrarProductos,
-  fuenteImagen,
-  movimientosKardex,
-  presentacionTipo,
-  TODAS,
-} from '../../dominio/inventario/catalogo';
+import { movimientosKardex } from '../../dominio/inventario/catalogo';
 import { mensajeFalloAjuste, validarAjuste, type TipoAjuste } from '../../dominio/inventario/formularios';
 import { alerta } from '../../plataforma/alerta';
-import { entorno } from '../../plataforma/entorno';
 import { textoSobre } from '../../utilidades/contraste';
-import { formatearFechaHora } from '../../utilidades/formato';
-import { ImagenProductoInventario } from './componentes/ImagenProductoInventario';
+import { FilaMovimiento } from './componentes/FilaMovimiento';
+import { SelectorProducto } from './componentes/SelectorProducto';
 
-const VERDE_ENTRADA = 'rgb(158, 209, 9)';
 const VERDE_BANNER = '#8FBF13';
-
-const MovimientoItem = memo(function MovimientoItem({
-  movimiento,
-  producto,
-}: {
-  movimiento: MovimientoInventario;
-  producto: Producto | undefined;
-}) {
-  const { colores } = useTema();
-  const { etiqueta, color } = presentacionTipo(movimiento.tipo);
-  const colorTipo = color === 'verde' ? VERDE_ENTRADA : colores[color];
-  const entra = movimiento.cantidad > 0;
-  return (
-    <View
-      style={[estilos.movimiento, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}
-      testID={`movimiento-${movimiento.id}`}
-    >
-      <ImagenProductoInventario
-        fuente={producto ? fuenteImagen(producto.imagen, entorno.API_URL) : undefined}
-        tamanoIcono={20}
-        estilo={estilos.miniatura}
-      />
-      <View style={estilos.centroMovimiento}>
-        <Text style={[estilos.nombreMovimiento, { color: colores.textoBlanco }]} numberOfLines={1}>
-          {movimiento.productoNombre}
-        </Text>
-        <Text style={[estilos.detalle, { color: colores.textoGris }]}>
-          <Text style={{ color: colorTipo, fontWeight: TIPOGRAFIA.pesos.bold }}>{etiqueta}</Text>
-          {` • ${formatearFechaHora(movimiento.fecha)}`}
-        </Text>
-        {movimiento.motivo ? (
-          <Text style={[estilos.motivo, { color: colores.textoGris }]} numberOfLines={2}>
-            &quot;{movimiento.motivo}&quot;
-          </Text>
-        ) : null}
-      </View>
-      <View style={estilos.derecha}>
-        <Text
-          style={[estilos.cantidad, { color: entra ? VERDE_ENTRADA : colores.error }]}
-          testID={`movimiento-cantidad-${movimiento.id}`}
-        >
-          {cantidadMovimiento(movimiento.cantidad)}
-        </Text>
-        <Text
-          style={[estilos.detalle, { color: colores.textoGris }]}
-          testID={`movimiento-stock-${movimiento.id}`}
-        >
-          {`${movimiento.stockAnterior} → ${movimiento.stockNuevo}`}
-        </Text>
-      </View>
-    </View>
-  );
-});
 
 export function PantallaAjusteStock({ navigation, route }: PropsPila<'AjusteStock'>) {
   const { colores } = useTema();
@@ -91,25 +31,19 @@ export function PantallaAjusteStock({ navigation, route }: PropsPila<'AjusteStoc
   const hayMas = useDatosSelector((e) => e.antesMovimientosInventario !== null);
   const { registrarMovimiento, cargarMasMovimientosInventario } = useOperacionesDatos();
   const paginas = useCargarMas(cargarMasMovimientosInventario, hayMas);
-  const { usuario } = useAutenticacion();
+  const usuario = useSesionSelector(usuarioActual);
   const desdeRuta = route.params?.productoId;
 
   const [elegidoId, setElegidoId] = useState(desdeRuta ?? '');
   const [tipo, setTipo] = useState<TipoAjuste>('ajuste_entrada');
   const [cantidad, setCantidad] = useState('');
   const [motivo, setMotivo] = useState('');
-  const [busqueda, setBusqueda] = useState('');
-  const [abierto, setAbierto] = useState(false);
   const [filtro, setFiltro] = useState<string | undefined>(desdeRuta);
   const [registrando, setRegistrando] = useState(false);
 
   const elegido = productos.find((p) => String(p.id) === String(elegidoId));
   const porId = useMemo(() => new Map(productos.map((p) => [String(p.id), p])), [productos]);
   const lista = useMemo(() => movimientosKardex(movimientos, filtro), [movimientos, filtro]);
-  const opciones = useMemo(
-    () => (abierto ? filtrarProductos(productos, busqueda, TODAS) : []),
-    [abierto, productos, busqueda],
-  );
 
   async function handleRegistrar() {
     if (registrando) return;
@@ -149,9 +83,9 @@ export function PantallaAjusteStock({ navigation, route }: PropsPila<'AjusteStoc
         onPress={() => setTipo(valor)}
         style={[estilos.segmento, activo && { backgroundColor: color }]}
       >
-        <Text style={[estilos.textoSegmento, { color: activo ? textoSobre(color) : colores.textoGris }]}>
+        <Texto tono="secundario" style={[estilos.textoSegmento, activo && { color: textoSobre(color) }]}>
           {texto}
-        </Text>
+        </Texto>
       </Pressable>
     );
   };
@@ -160,76 +94,27 @@ export function PantallaAjusteStock({ navigation, route }: PropsPila<'AjusteStoc
 
   const cabecera = (
     <View>
-      <View style={[estilos.card, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}>
-        <Text style={[estilos.tituloCard, { color: colores.textoResaltado }]}>REGISTRAR AJUSTE MANUAL</Text>
-        <Text style={[estilos.etiqueta, { color: colores.textoGrisClaro }]}>Producto</Text>
-        <Pressable
-          role="button"
-          aria-label={`Producto: ${elegido?.nombre ?? 'Seleccionar Producto...'}`}
-          aria-expanded={abierto}
-          testID="ajuste-producto"
-          onPress={() => setAbierto((a) => !a)}
-          style={[estilos.selector, { backgroundColor: colores.secundario, borderColor: colores.bordeCampo }]}
-        >
-          <Text
-            style={[estilos.textoSelector, { color: elegido ? colores.textoBlanco : colores.textoGris }]}
-            numberOfLines={1}
-          >
-            {elegido?.nombre ?? 'Seleccionar Producto...'}
-          </Text>
-          <Icono nombre={abierto ? 'chevron-up' : 'chevron-down'} tamano={20} color={colores.textoGris} />
-        </Pressable>
-        {abierto ? (
-          <View
-            style={[estilos.desplegable, { backgroundColor: colores.secundario, borderColor: colores.borde }]}
-          >
-            <TextInput
-              value={busqueda}
-              onChangeText={setBusqueda}
-              placeholder="Buscar..."
-              placeholderTextColor={colores.textoGris}
-              aria-label="Buscar producto"
-              testID="ajuste-buscar"
-              style={[estilos.buscar, { color: colores.textoBlanco, borderBottomColor: colores.borde }]}
-            />
-            <ScrollView nestedScrollEnabled style={{ maxHeight: 200 }}>
-              {opciones.map((p) => (
-                <Pressable
-                  key={p.id}
-                  role="button"
-                  aria-label={p.nombre}
-                  testID={`ajuste-opcion-${p.id}`}
-                  onPress={() => {
-                    setElegidoId(String(p.id));
-                    setAbierto(false);
-                    setBusqueda('');
-                  }}
-                  style={({ pressed }) => [
-                    estilos.opcion,
-                    { borderBottomColor: colores.borde },
-                    pressed && { opacity: 0.7 },
-                  ]}
-                >
-                  <Text style={[estilos.textoSelector, { color: colores.textoBlanco }]} numberOfLines={1}>
-                    {p.nombre}
-                  </Text>
-                  <Text style={[estilos.detalle, { color: colores.textoGris }]}>Stock: {p.stock}</Text>
-                </Pressable>
-              ))}
-            </ScrollView>
-          </View>
-        ) : null}
+      <Superficie style={estilos.card}>
+        <Texto tono="resaltado" style={estilos.tituloCard}>
+          REGISTRAR AJUSTE MANUAL
+        </Texto>
+        <Texto tono="etiqueta" variante="etiqueta" style={estilos.etiqueta}>
+          Producto
+        </Texto>
+        <SelectorProducto productos={productos} elegido={elegido} alElegir={setElegidoId} />
         {elegido ? (
-          <Text style={[estilos.stockActual, { color: colores.textoGrisClaro }]} testID="ajuste-stock-actual">
+          <Texto tono="etiqueta" style={estilos.stockActual} testID="ajuste-stock-actual">
             Stock Actual:{' '}
-            <Text style={{ color: colores.textoResaltado, fontWeight: TIPOGRAFIA.pesos.bold }}>
+            <Texto tono="resaltado" style={estilos.negrita}>
               {elegido.stock}
-            </Text>
-          </Text>
+            </Texto>
+          </Texto>
         ) : null}
         <View style={estilos.par}>
           <View style={estilos.mitad}>
-            <Text style={[estilos.etiqueta, { color: colores.textoGrisClaro }]}>Tipo</Text>
+            <Texto tono="etiqueta" variante="etiqueta" style={estilos.etiqueta}>
+              Tipo
+            </Texto>
             <View
               style={[
                 estilos.interruptor,
@@ -266,12 +151,12 @@ export function PantallaAjusteStock({ navigation, route }: PropsPila<'AjusteStoc
           onPress={handleRegistrar}
           testID="ajuste-registrar"
         />
-      </View>
+      </Superficie>
 
       <View style={estilos.cabeceraKardex}>
-        <Text style={[estilos.tituloKardex, { color: colores.textoBlanco }]} role="heading">
+        <Texto style={estilos.tituloKardex} role="heading">
           KARDEX / HISTORIAL
-        </Text>
+        </Texto>
         {filtro ? (
           <Pressable
             role="button"
@@ -279,10 +164,14 @@ export function PantallaAjusteStock({ navigation, route }: PropsPila<'AjusteStoc
             testID="kardex-ver-todos"
             onPress={() => setFiltro(undefined)}
           >
-            <Text style={[estilos.enlace, { color: colores.textoResaltado }]}>Ver Todos</Text>
+            <Texto tono="resaltado" style={estilos.enlace}>
+              Ver Todos
+            </Texto>
           </Pressable>
         ) : (
-          <Text style={[estilos.detalle, { color: colores.textoGris }]}>Mostrando Todos</Text>
+          <Texto tono="secundario" variante="chico">
+            Mostrando Todos
+          </Texto>
         )}
       </View>
       {elegido ? (
@@ -295,9 +184,9 @@ export function PantallaAjusteStock({ navigation, route }: PropsPila<'AjusteStoc
           onPress={() => setFiltro(filtrado ? undefined : String(elegido.id))}
           style={[estilos.banner, { backgroundColor: filtrado ? 'rgba(143, 191, 19, 0.55)' : VERDE_BANNER }]}
         >
-          <Text style={estilos.textoBanner} numberOfLines={1}>
+          <Texto style={estilos.textoBanner} numberOfLines={1}>
             {filtrado ? `Quitando filtro de: ${elegido.nombre}` : `Ver solo historial de: ${elegido.nombre}`}
-          </Text>
+          </Texto>
           {filtrado ? <Icono nombre="x" tamano={14} color="#000000" /> : null}
         </Pressable>
       ) : null}
@@ -305,7 +194,7 @@ export function PantallaAjusteStock({ navigation, route }: PropsPila<'AjusteStoc
   );
 
   return (
-    <View style={[estilos.pantalla, { backgroundColor: colores.fondoOscuro }]} testID="pantalla-ajuste-stock">
+    <Superficie fondo="fondo" borde={false} style={estilos.pantalla} testID="pantalla-ajuste-stock">
       <Encabezado titulo="Movimientos de Inventario" onAtras={() => navigation.goBack()} />
       <FlatList
         data={lista}
@@ -313,7 +202,7 @@ export function PantallaAjusteStock({ navigation, route }: PropsPila<'AjusteStoc
         ListHeaderComponent={cabecera}
         keyboardShouldPersistTaps="handled"
         renderItem={({ item }) => (
-          <MovimientoItem movimiento={item} producto={porId.get(String(item.productoId))} />
+          <FilaMovimiento movimiento={item} producto={porId.get(String(item.productoId))} />
         )}
         // Older pages come from the server as the user scrolls to the end.
         onEndReached={() => void paginas.cargar()}
@@ -330,15 +219,15 @@ export function PantallaAjusteStock({ navigation, route }: PropsPila<'AjusteStoc
         }
         ListEmptyComponent={
           hayMas ? null : (
-            <Text style={[estilos.vacio, { color: colores.textoGris }]} testID="kardex-vacio">
+            <Texto tono="secundario" style={estilos.vacio} testID="kardex-vacio">
               No hay movimientos registrados.
-            </Text>
+            </Texto>
           )
         }
         contentContainerStyle={[estilos.contenido, { paddingBottom: insets.bottom + ESPACIADO.lg }]}
         testID="kardex-lista"
       />
-    </View>
+    </Superficie>
   );
 }
 
@@ -352,38 +241,8 @@ const estilos = StyleSheet.create({
     letterSpacing: 1,
     marginBottom: ESPACIADO.md,
   },
-  etiqueta: {
-    fontSize: TIPOGRAFIA.tamanos.sm,
-    fontWeight: TIPOGRAFIA.pesos.medio,
-    marginBottom: ESPACIADO.sm,
-  },
-  selector: {
-    minHeight: 50,
-    borderRadius: RADIOS.md,
-    borderWidth: 1,
-    paddingHorizontal: ESPACIADO.base,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  textoSelector: { fontSize: TIPOGRAFIA.tamanos.base, flexShrink: 1 },
-  desplegable: { marginTop: ESPACIADO.xs, borderRadius: RADIOS.md, borderWidth: 1, overflow: 'hidden' },
-  buscar: {
-    minHeight: 44,
-    paddingHorizontal: ESPACIADO.base,
-    fontSize: TIPOGRAFIA.tamanos.base,
-    borderBottomWidth: 1,
-  },
-  opcion: {
-    minHeight: 48,
-    paddingHorizontal: ESPACIADO.base,
-    paddingVertical: ESPACIADO.sm,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: ESPACIADO.sm,
-  },
+  etiqueta: { marginBottom: ESPACIADO.sm },
+  negrita: { fontWeight: TIPOGRAFIA.pesos.bold },
   stockActual: { textAlign: 'right', marginTop: ESPACIADO.sm, fontSize: TIPOGRAFIA.tamanos.sm },
   par: { flexDirection: 'row', gap: ESPACIADO.md, marginTop: ESPACIADO.md },
   mitad: { flex: 1 },
@@ -420,22 +279,6 @@ const estilos = StyleSheet.create({
     fontSize: TIPOGRAFIA.tamanos.sm,
     flexShrink: 1,
   },
-  movimiento: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: ESPACIADO.md,
-    borderRadius: RADIOS.md,
-    borderWidth: 1,
-    padding: ESPACIADO.md,
-    marginBottom: ESPACIADO.sm,
-  },
-  miniatura: { width: 50, height: 50, borderRadius: RADIOS.md },
-  centroMovimiento: { flex: 1, gap: 2 },
-  nombreMovimiento: { fontSize: TIPOGRAFIA.tamanos.base, fontWeight: TIPOGRAFIA.pesos.bold },
-  detalle: { fontSize: TIPOGRAFIA.tamanos.xs },
-  motivo: { fontSize: TIPOGRAFIA.tamanos.xs, fontStyle: 'italic' },
-  derecha: { alignItems: 'flex-end', gap: 2 },
-  cantidad: { fontSize: TIPOGRAFIA.tamanos.lg, fontWeight: TIPOGRAFIA.pesos.bold },
   vacio: { textAlign: 'center', paddingVertical: ESPACIADO.xl, fontSize: TIPOGRAFIA.tamanos.sm },
 });
 

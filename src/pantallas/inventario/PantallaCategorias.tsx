@@ -1,17 +1,19 @@
 import { useMemo, useState } from 'react';
-import { FlatList, KeyboardAvoidingView, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { PropsPila } from '../../app/navegacion/tipos';
-import { Boton } from '../../componentes/Boton';
 import { Encabezado } from '../../componentes/Encabezado';
 import { Icono } from '../../componentes/Icono';
-import { Input } from '../../componentes/Input';
+import { Superficie } from '../../componentes/Superficie';
+import { Texto } from '../../componentes/Texto';
+import { useEnvioUnico } from '../../componentes/useEnvioUnico';
 import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../../constantes';
 import { useDatosSelector, useOperacionesDatos } from '../../contextos/ProveedorDatos';
 import { useTema } from '../../contextos/ProveedorTema';
 import type { Categoria } from '../../modelos';
 import { mensajeCategoriaEnUso } from '../../dominio/inventario/catalogo';
 import { alerta } from '../../plataforma/alerta';
+import { DialogoCategoria } from './componentes/DialogoCategoria';
 import { idTiempo } from '../../utilidades/ids';
 
 const VERDE_ACENTO = '#8FBF13';
@@ -25,7 +27,8 @@ export function PantallaCategorias({ navigation }: PropsPila<'Categorias'>) {
   const [abierto, setAbierto] = useState(false);
   const [editando, setEditando] = useState<Categoria | null>(null);
   const [nombre, setNombre] = useState('');
-  const [guardando, setGuardando] = useState(false);
+  // One category per press, however fast Enter or the button is pressed again.
+  const { ocupado: guardando, enviar } = useEnvioUnico();
 
   const cuentas = useMemo(() => {
     const m = new Map<string, number>();
@@ -39,29 +42,27 @@ export function PantallaCategorias({ navigation }: PropsPila<'Categorias'>) {
     setAbierto(true);
   };
 
-  async function guardarCategoria() {
+  function guardarCategoria() {
     const limpio = nombre.trim();
     if (!limpio) {
       void alerta('Error', 'El nombre es requerido');
       return;
     }
-    if (guardando) return;
-    setGuardando(true);
-    try {
-      if (editando) {
-        await actualizarCategoria({ ...editando, nombre: limpio, icono: '' });
-        void alerta('Éxito', 'Categoría actualizada');
-      } else {
-        await agregarCategoria({ id: idTiempo(), nombre: limpio, icono: '' });
-        void alerta('Éxito', 'Categoría creada');
+    return enviar(async () => {
+      try {
+        if (editando) {
+          await actualizarCategoria({ ...editando, nombre: limpio, icono: '' });
+          void alerta('Éxito', 'Categoría actualizada');
+        } else {
+          await agregarCategoria({ id: idTiempo(), nombre: limpio, icono: '' });
+          void alerta('Éxito', 'Categoría creada');
+        }
+        setAbierto(false);
+      } catch (error) {
+        console.error('Error al guardar la categoría:', error);
+        void alerta('Error', 'No se pudo guardar la categoría');
       }
-      setAbierto(false);
-    } catch (error) {
-      console.error('Error al guardar la categoría:', error);
-      void alerta('Error', 'No se pudo guardar la categoría');
-    } finally {
-      setGuardando(false);
-    }
+    });
   }
 
   function handleEliminar(categoria: Categoria) {
@@ -86,7 +87,7 @@ export function PantallaCategorias({ navigation }: PropsPila<'Categorias'>) {
   }
 
   return (
-    <View style={[estilos.pantalla, { backgroundColor: colores.fondoOscuro }]} testID="pantalla-categorias">
+    <Superficie fondo="fondo" borde={false} style={estilos.pantalla} testID="pantalla-categorias">
       <Encabezado
         titulo="Categorías"
         onAtras={() => navigation.goBack()}
@@ -109,9 +110,9 @@ export function PantallaCategorias({ navigation }: PropsPila<'Categorias'>) {
         columnWrapperStyle={estilos.fila}
         contentContainerStyle={[estilos.grilla, { paddingBottom: Math.max(insets.bottom, 100) }]}
         ListEmptyComponent={
-          <Text style={[estilos.vacio, { color: colores.textoGris }]} testID="categorias-vacio">
+          <Texto tono="secundario" style={estilos.vacio} testID="categorias-vacio">
             No hay categorías registradas
-          </Text>
+          </Texto>
         }
         renderItem={({ item }) => (
           <Pressable
@@ -123,87 +124,49 @@ export function PantallaCategorias({ navigation }: PropsPila<'Categorias'>) {
             onLongPress={() => handleEliminar(item)}
             style={({ pressed }) => [
               estilos.tarjeta,
-              { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde },
+              { backgroundColor: colores.superficie, borderColor: colores.borde },
               pressed && { opacity: 0.7 },
             ]}
           >
             <View style={estilos.editar}>
-              <Icono nombre="edit-2" tamano={14} color={colores.textoGris} />
+              <Icono nombre="edit-2" tamano={14} color={colores.textoSecundario} />
             </View>
-            <Text numberOfLines={2} style={[estilos.nombre, { color: colores.textoBlanco }]}>
+            <Texto numberOfLines={2} style={estilos.nombre}>
               {item.nombre}
-            </Text>
-            <Text
-              style={[estilos.cuenta, { color: colores.textoGris }]}
-              testID={`categoria-cuenta-${item.id}`}
-            >
+            </Texto>
+            <Texto tono="secundario" variante="chico" testID={`categoria-cuenta-${item.id}`}>
               {cuentas.get(String(item.id)) ?? 0} prod.
-            </Text>
+            </Texto>
           </Pressable>
         )}
         testID="categorias-grilla"
       />
 
-      <Modal transparent visible={abierto} animationType="slide" onRequestClose={() => setAbierto(false)}>
-        <KeyboardAvoidingView
-          behavior="padding"
-          style={[estilos.telon, { backgroundColor: colores.overlay }]}
-        >
-          <View
-            style={[estilos.dialogo, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}
-            role="dialog"
-            aria-label={editando ? 'Editar Categoría' : 'Nueva Categoría'}
-            testID="dialogo-categoria"
-          >
-            <View style={estilos.cabeceraDialogo}>
-              <Text style={[estilos.tituloDialogo, { color: colores.textoBlanco }]}>
-                {editando ? 'Editar Categoría' : 'Nueva Categoría'}
-              </Text>
-              <Pressable
-                role="button"
-                aria-label="Cerrar"
-                testID="dialogo-categoria-cerrar"
-                onPress={() => setAbierto(false)}
-                hitSlop={8}
-              >
-                <Icono nombre="x" tamano={22} color={colores.textoGris} />
-              </Pressable>
-            </View>
-            <Input
-              etiqueta="Nombre"
-              placeholder="Ej: Electrónica"
-              value={nombre}
-              onChangeText={setNombre}
-              autoFocus
-              testID="dialogo-categoria-nombre"
-            />
-            <Boton
-              titulo={editando ? 'Guardar Cambios' : 'Crear Categoría'}
-              ancho="completo"
-              cargando={guardando}
-              onPress={guardarCategoria}
-              testID="dialogo-categoria-guardar"
-            />
-            {editando ? (
-              // A mouse has no long press to speak of: the counter PC deletes from here.
-              <Pressable
-                role="button"
-                aria-label="Eliminar Categoría"
-                testID="dialogo-categoria-eliminar"
-                onPress={() => {
-                  setAbierto(false);
-                  handleEliminar(editando);
-                }}
-                style={({ pressed }) => [estilos.eliminar, pressed && { opacity: 0.7 }]}
-              >
-                <Icono nombre="trash" tamano={18} color={colores.error} />
-                <Text style={[estilos.textoEliminar, { color: colores.error }]}>Eliminar Categoría</Text>
-              </Pressable>
-            ) : null}
-          </View>
-        </KeyboardAvoidingView>
-      </Modal>
-    </View>
+      <DialogoCategoria
+        visible={abierto}
+        titulo={editando ? 'Editar Categoría' : 'Nueva Categoría'}
+        etiqueta="Nombre"
+        placeholder="Ej: Electrónica"
+        accion={editando ? 'Guardar Cambios' : 'Crear Categoría'}
+        nombre={nombre}
+        alCambiarNombre={setNombre}
+        guardando={guardando}
+        alGuardar={guardarCategoria}
+        alCerrar={() => setAbierto(false)}
+        testID="dialogo-categoria"
+        testIDAccion="dialogo-categoria-guardar"
+        alEliminar={
+          editando
+            ? () => {
+                setAbierto(false);
+                handleEliminar(editando);
+              }
+            : undefined
+        }
+        arriba
+        anchoMaximo={500}
+      />
+    </Superficie>
   );
 }
 
@@ -231,32 +194,7 @@ const estilos = StyleSheet.create({
   },
   editar: { position: 'absolute', top: ESPACIADO.sm, right: ESPACIADO.sm },
   nombre: { fontSize: TIPOGRAFIA.tamanos.base, fontWeight: TIPOGRAFIA.pesos.semibold, textAlign: 'center' },
-  cuenta: { fontSize: TIPOGRAFIA.tamanos.xs },
   vacio: { textAlign: 'center', paddingVertical: ESPACIADO.xl4, fontSize: TIPOGRAFIA.tamanos.base },
-  telon: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'flex-start',
-    padding: ESPACIADO.lg,
-    paddingTop: 80,
-  },
-  dialogo: { width: '100%', maxWidth: 500, borderRadius: RADIOS.xl, borderWidth: 1, padding: ESPACIADO.lg },
-  cabeceraDialogo: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    marginBottom: ESPACIADO.base,
-  },
-  eliminar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: ESPACIADO.sm,
-    minHeight: 44,
-    marginTop: ESPACIADO.sm,
-  },
-  textoEliminar: { fontSize: TIPOGRAFIA.tamanos.base, fontWeight: TIPOGRAFIA.pesos.semibold },
-  tituloDialogo: { fontSize: TIPOGRAFIA.tamanos.xl, fontWeight: TIPOGRAFIA.pesos.bold },
 });
 
 export default PantallaCategorias;

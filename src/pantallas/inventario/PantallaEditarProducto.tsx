@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { destinoEdicion, useEscaneos } from '../../app/navegacion/escaneos';
 import type { PropsPila } from '../../app/navegacion/tipos';
 import { Boton } from '../../componentes/Boton';
 import { Encabezado } from '../../componentes/Encabezado';
 import { Icono } from '../../componentes/Icono';
 import { Input } from '../../componentes/Input';
-import { ModalAviso, type TipoAviso } from '../../componentes/ModalAviso';
+import { useAviso } from '../../componentes/useAviso';
 import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../../constantes';
 import { useDatosSelector, useOperacionesDatos } from '../../contextos/ProveedorDatos';
 import { useTema } from '../../contextos/ProveedorTema';
@@ -37,13 +38,6 @@ function formularioDe(p: Producto): FormularioProducto {
   };
 }
 
-interface Aviso {
-  titulo: string;
-  mensaje: string;
-  tipo: TipoAviso;
-  alCerrar?: () => void;
-}
-
 export function PantallaEditarProducto({ navigation, route }: PropsPila<'EditarProducto'>) {
   const { productoId } = route.params;
   const productos = useDatosSelector((e) => e.productos);
@@ -59,7 +53,7 @@ export function PantallaEditarProducto({ navigation, route }: PropsPila<'EditarP
 function NoEncontrado() {
   const { colores } = useTema();
   return (
-    <View style={[estilos.pantalla, estilos.centro, { backgroundColor: colores.fondoOscuro }]}>
+    <View style={[estilos.pantalla, estilos.centro, { backgroundColor: colores.fondo }]}>
       <Text style={[estilos.noEncontrado, { color: colores.error }]} testID="producto-no-encontrado">
         Producto no encontrado
       </Text>
@@ -85,17 +79,15 @@ function Editor({
   const [imagen, setImagen] = useState<string | undefined>(producto.imagen || undefined);
   const [guardando, setGuardando] = useState(false);
   const [categoriasAbiertas, setCategoriasAbiertas] = useState(false);
-  const [aviso, setAviso] = useState<Aviso | null>(null);
+  const {
+    avisos: { mostrarAviso },
+    aviso,
+  } = useAviso();
 
   const cambiar = (campo: keyof FormularioProducto, valor: string) =>
     setFormulario((f) => ({ ...f, [campo]: valor }));
-  const mostrarAviso = (titulo: string, mensaje: string, tipo: TipoAviso, alCerrar?: () => void) =>
-    setAviso({ titulo, mensaje, tipo, alCerrar });
-  const cerrarAviso = () => {
-    const alCerrar = aviso?.alCerrar;
-    setAviso(null);
-    alCerrar?.();
-  };
+  // The scanner opened from the barcode field hands its code back here.
+  useEscaneos(destinoEdicion(String(producto.id)), (codigo) => cambiar('codigoBarras', codigo));
 
   const elegirImagen = () =>
     pedirImagen(
@@ -148,10 +140,7 @@ function Editor({
   const stock = actual ? String(actual.stock) : formulario.stock;
 
   return (
-    <View
-      style={[estilos.pantalla, { backgroundColor: colores.fondoOscuro }]}
-      testID="pantalla-editar-producto"
-    >
+    <View style={[estilos.pantalla, { backgroundColor: colores.fondo }]} testID="pantalla-editar-producto">
       <Encabezado titulo="Editar Producto" onAtras={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={estilos.contenido} keyboardShouldPersistTaps="handled">
         <CamposProducto
@@ -163,7 +152,7 @@ function Editor({
           categorias={categorias}
           categoriasAbiertas={categoriasAbiertas}
           alternarCategorias={() => setCategoriasAbiertas((a) => !a)}
-          alEscanear={() => navigation.navigate('Escaner', { onScan: (c) => cambiar('codigoBarras', c) })}
+          alEscanear={() => navigation.navigate('Escaner', { para: destinoEdicion(String(producto.id)) })}
           stockActual={
             <View>
               <Input
@@ -171,7 +160,7 @@ function Editor({
                 placeholder="0"
                 value={stock}
                 editable={false}
-                colorTexto={colores.textoGris}
+                colorTexto={colores.textoSecundario}
                 testID="producto-stock-actual"
               />
               <Pressable
@@ -223,13 +212,7 @@ function Editor({
           <Text style={[estilos.textoEliminar, { color: colores.error }]}>Eliminar Producto</Text>
         </Pressable>
       </View>
-      <ModalAviso
-        visible={aviso !== null}
-        titulo={aviso?.titulo ?? ''}
-        mensaje={aviso?.mensaje ?? ''}
-        tipo={aviso?.tipo ?? 'info'}
-        onClose={cerrarAviso}
-      />
+      {aviso}
     </View>
   );
 }

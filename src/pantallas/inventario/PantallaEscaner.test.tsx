@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { recibirEscaneos, type DestinoEscaneo } from '../../app/navegacion/escaneos';
 import type { ParamsPila } from '../../app/navegacion/tipos';
 import { ProveedorTema } from '../../contextos/ProveedorTema';
 import type { PropsVistaCamara } from '../../plataforma/camara';
@@ -34,7 +35,7 @@ jest.mock('../../contextos/ProveedorDatos', () => ({
 const Pila = createNativeStackNavigator<ParamsPila>();
 const Venta = () => <Text>Venta</Text>;
 
-async function abrirEscaner(onScan?: (codigo: string) => void) {
+async function abrirEscaner(para?: DestinoEscaneo) {
   camara.props = undefined;
   await render(
     <SafeAreaProvider
@@ -50,7 +51,7 @@ async function abrirEscaner(onScan?: (codigo: string) => void) {
             screenOptions={{ headerShown: false, animation: 'none' }}
           >
             <Pila.Screen name="Main" component={Venta} />
-            <Pila.Screen name="Escaner" component={PantallaEscaner} initialParams={{ onScan }} />
+            <Pila.Screen name="Escaner" component={PantallaEscaner} initialParams={{ para }} />
           </Pila.Navigator>
         </NavigationContainer>
       </ProveedorTema>
@@ -62,11 +63,9 @@ const avisoOriginal = console.warn;
 let avisos: string[] = [];
 beforeEach(() => {
   avisos = [];
-  // The route carries the caller's onScan callback by design; React Navigation warns about that.
   // The screen's own camera warnings are kept for the test that causes them.
   jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
     const texto = args.map(String).join(' ');
-    if (texto.includes('Non-serializable values')) return;
     if (texto.startsWith('Error de cámara')) avisos.push(texto);
     else avisoOriginal(...args);
   });
@@ -75,9 +74,10 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-test('the camera starts 800 ms after focus; a burst of reports gives one onScan and leaves 100 ms later', async () => {
+test('the camera starts 800 ms after focus; a burst of reports hands one code over and leaves 100 ms later', async () => {
   const onScan = jest.fn();
-  await abrirEscaner(onScan);
+  const dejar = recibirEscaneos('venta', onScan);
+  await abrirEscaner('venta');
   // Opened with no screen beneath it: leaving must open "Main".
   expect(await screen.findByText('Escanea para agregar')).toBeTruthy();
   await act(() => jest.advanceTimersByTime(799));
@@ -95,6 +95,7 @@ test('the camera starts 800 ms after focus; a burst of reports gives one onScan 
   expect(camara.props?.alLeerCodigo).toBeUndefined();
   await act(() => jest.advanceTimersByTime(100));
   expect(await screen.findByText('Venta')).toBeTruthy();
+  dejar();
 });
 
 test('zoom steps stop at both ends and the torch follows its button', async () => {

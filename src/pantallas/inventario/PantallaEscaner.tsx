@@ -1,6 +1,7 @@
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { entregarEscaneo } from '../../app/navegacion/escaneos';
 import type { PropsPila } from '../../app/navegacion/tipos';
 import { Boton } from '../../componentes/Boton';
 import { Icono } from '../../componentes/Icono';
@@ -26,8 +27,12 @@ export const MENSAJE_SIN_CAMARA =
   'No se encontró ninguna cámara disponible. Conecta una cámara o usa un lector de códigos de barras.';
 
 export function PantallaEscaner({ navigation, route }: PropsPila<'Escaner'>) {
-  const onScan = route.params?.onScan;
-  const continuo = Boolean(route.params?.continuo && onScan);
+  const para = route.params?.para;
+  const continuo = Boolean(route.params?.continuo && para);
+  const onScan = useMemo(
+    () => (para ? (codigo: string) => entregarEscaneo(para, codigo) : undefined),
+    [para],
+  );
   const { colores } = useTema();
   // Only an operation: the scanner redraws for no change of the lists.
   const { buscarProductoPorCodigoBarras } = useOperacionesDatos();
@@ -180,7 +185,7 @@ export function PantallaEscaner({ navigation, route }: PropsPila<'Escaner'>) {
         <View style={[estilos.marco, { width: lado, height: lado, borderColor: colores.primario }]} />
         {continuo ? null : (
           <View style={estilos.pastilla}>
-            <Text style={estilos.textoBlanco}>{onScan ? 'Escanea para agregar' : 'Escanea para buscar'}</Text>
+            <Text style={estilos.textoBlanco}>{para ? 'Escanea para agregar' : 'Escanea para buscar'}</Text>
           </View>
         )}
       </View>

@@ -4,12 +4,14 @@ import type { PropsPila } from '../../app/navegacion/tipos';
 import { Encabezado } from '../../componentes/Encabezado';
 import { Icono } from '../../componentes/Icono';
 import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../../constantes';
-import { useAutenticacion } from '../../contextos/ProveedorAutenticacion';
+import { useSesionSelector } from '../../contextos/ProveedorAutenticacion';
+import { esDueno, usuarioActual } from '../../contextos/sesion/selectores';
 import { useDatosSelector, useOperacionesDatos } from '../../contextos/ProveedorDatos';
 import { useTema } from '../../contextos/ProveedorTema';
 import { productosImportados } from '../../dominio/inventario/hojaCalculo';
 import type { Producto } from '../../modelos';
 import { alerta } from '../../plataforma/alerta';
+import { mensajeDeError } from '../../servicios/mensajeError';
 import {
   descargarPlantillaExcel,
   exportarCatalogoPDF,
@@ -17,6 +19,8 @@ import {
   importarProductosDesdeExcel,
 } from './archivosInventario';
 import { OpcionMenu } from './componentes/OpcionMenu';
+import { Texto } from '../../componentes/Texto';
+import { Superficie } from '../../componentes/Superficie';
 
 const VERDE_ACENTO = '#8FBF13';
 // The accent green is too light for small text on the light background.
@@ -28,9 +32,9 @@ export function PantallaGestionarProductos({ navigation }: PropsPila<'GestionarP
   const productos = useDatosSelector((e) => e.productos);
   const categorias = useDatosSelector((e) => e.categorias);
   const { agregarProductosMasivos } = useOperacionesDatos();
-  const { esAdmin, usuario } = useAutenticacion();
+  const usuario = useSesionSelector(usuarioActual);
+  const admin = useSesionSelector(esDueno);
   const [ocupado, setOcupado] = useState(false);
-  const admin = esAdmin();
   const verdeTexto = modo === 'oscuro' ? VERDE_ACENTO : VERDE_TEXTO_CLARO;
 
   async function manejarDescargaPlantilla() {
@@ -63,8 +67,10 @@ export function PantallaGestionarProductos({ navigation }: PropsPila<'GestionarP
         void alerta('Éxito', `${nuevos.length} productos importados y sincronizados correctamente.`);
       } catch (error) {
         console.error('Error importando productos:', error);
-        const mensaje = error instanceof Error && error.message ? error.message : '';
-        void alerta('Error Importando', mensaje || 'Ocurrió un error al procesar la importación.');
+        void alerta(
+          'Error Importando',
+          mensajeDeError(error, 'Ocurrió un error al procesar la importación.'),
+        );
       }
     } finally {
       setOcupado(false);
@@ -181,10 +187,7 @@ export function PantallaGestionarProductos({ navigation }: PropsPila<'GestionarP
   );
 
   return (
-    <View
-      style={[estilos.pantalla, { backgroundColor: colores.fondoOscuro }]}
-      testID="pantalla-gestionar-productos"
-    >
+    <Superficie fondo="fondo" borde={false} style={estilos.pantalla} testID="pantalla-gestionar-productos">
       <Encabezado titulo="Gestionar Productos" onAtras={() => navigation.goBack()} />
       <FlatList
         data={productos}
@@ -193,8 +196,8 @@ export function PantallaGestionarProductos({ navigation }: PropsPila<'GestionarP
         ListHeaderComponent={cabecera}
         ListEmptyComponent={
           <View style={estilos.vacio}>
-            <Icono nombre="box" tamano={48} color={colores.textoGris} />
-            <Text style={{ color: colores.textoGris }}>No hay productos</Text>
+            <Icono nombre="box" tamano={48} color={colores.textoSecundario} />
+            <Texto tono="secundario">No hay productos</Texto>
           </View>
         }
         contentContainerStyle={estilos.contenido}
@@ -207,7 +210,7 @@ export function PantallaGestionarProductos({ navigation }: PropsPila<'GestionarP
           <Text style={estilos.textoOcupado}>Procesando...</Text>
         </View>
       ) : null}
-    </View>
+    </Superficie>
   );
 }
 
@@ -222,19 +225,19 @@ function ProductoItem({ producto, onPress }: { producto: Producto; onPress: () =
       onPress={onPress}
       style={({ pressed }) => [
         estilos.item,
-        { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde },
+        { backgroundColor: colores.superficie, borderColor: colores.borde },
         pressed && { opacity: 0.7 },
       ]}
     >
       <View style={estilos.itemTextos}>
-        <Text style={[estilos.itemNombre, { color: colores.textoBlanco }]} numberOfLines={1}>
+        <Texto style={estilos.itemNombre} numberOfLines={1}>
           {producto.nombre}
-        </Text>
-        <Text style={[estilos.itemSku, { color: colores.textoGris }]} numberOfLines={1}>
+        </Texto>
+        <Texto tono="secundario" style={estilos.itemSku} numberOfLines={1}>
           SKU: {producto.sku}
-        </Text>
+        </Texto>
       </View>
-      <Text style={[estilos.itemStock, { color: bajo ? colores.error : colores.textoGris }]}>
+      <Text style={[estilos.itemStock, { color: bajo ? colores.error : colores.textoSecundario }]}>
         Stock: {producto.stock}
       </Text>
       <Icono nombre="edit" tamano={20} color={VERDE_ACENTO} />

@@ -1,20 +1,22 @@
 import { useMemo } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import type { PropsTab } from '../../app/navegacion/tipos';
 import { Icono } from '../../componentes/Icono';
 import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../../constantes';
-import { useAutenticacion } from '../../contextos/ProveedorAutenticacion';
+import { useSesionSelector } from '../../contextos/ProveedorAutenticacion';
+import { esDueno } from '../../contextos/sesion/selectores';
 import { useDatosSelector } from '../../contextos/ProveedorDatos';
 import { useTema } from '../../contextos/ProveedorTema';
 import { precioPlano, resumenInventario, textoStockBajo } from '../../dominio/inventario/catalogo';
 import { OpcionMenu } from './componentes/OpcionMenu';
+import { Texto } from '../../componentes/Texto';
 
 const VERDE_RESUMEN = '#C4FF0D';
 
 export function PantallaInventario({ navigation }: PropsTab<'Inventario'>) {
   const { colores } = useTema();
   const productos = useDatosSelector((e) => e.productos);
-  const { esAdmin } = useAutenticacion();
+  const admin = useSesionSelector(esDueno);
   const resumen = useMemo(() => resumenInventario(productos), [productos]);
 
   const tarjeta = (titulo: string, valor: string, icono: string, testID: string) => (
@@ -22,22 +24,24 @@ export function PantallaInventario({ navigation }: PropsTab<'Inventario'>) {
       <View style={estilos.marcaAgua} aria-hidden>
         <Icono nombre={icono} tamano={100} color="#000000" />
       </View>
-      <Text style={[estilos.tituloResumen, { color: colores.textoOscuro }]}>{titulo}</Text>
-      <Text style={[estilos.valorResumen, { color: colores.textoOscuro }]} testID={`${testID}-valor`}>
+      <Texto tono="sobrePrimario" style={estilos.tituloResumen}>
+        {titulo}
+      </Texto>
+      <Texto tono="sobrePrimario" style={estilos.valorResumen} testID={`${testID}-valor`}>
         {valor}
-      </Text>
+      </Texto>
     </View>
   );
 
   return (
     <ScrollView
-      style={{ backgroundColor: colores.fondoOscuro }}
+      style={{ backgroundColor: colores.fondo }}
       contentContainerStyle={estilos.contenido}
       testID="pantalla-inventario"
     >
-      <Text style={[estilos.titulo, { color: colores.textoBlanco }]} role="heading">
+      <Texto style={estilos.titulo} role="heading">
         Inventario
-      </Text>
+      </Texto>
       <View style={estilos.par}>
         {tarjeta('Valor Total', precioPlano(resumen.valorTotal), 'dollar', 'inventario-valor')}
         {tarjeta('Productos', String(resumen.cantidad), 'box', 'inventario-productos')}
@@ -48,18 +52,18 @@ export function PantallaInventario({ navigation }: PropsTab<'Inventario'>) {
           testID="inventario-stock-bajo"
         >
           <Icono nombre="alert-triangle" tamano={22} color={colores.error} />
-          <Text style={[estilos.textoAlerta, { color: colores.textoBlanco }]}>
-            {textoStockBajo(resumen.conStockBajo)}
-          </Text>
+          <Texto style={estilos.textoAlerta}>{textoStockBajo(resumen.conStockBajo)}</Texto>
         </View>
       ) : null}
-      <Text style={[estilos.seccion, { color: colores.textoGris }]}>GESTIÓN</Text>
+      <Texto tono="secundario" style={estilos.seccion}>
+        GESTIÓN
+      </Texto>
       <OpcionMenu
         titulo="Productos"
         subtitulo="Ver catálogo de productos"
         icono="box"
         onPress={() => navigation.navigate('Productos')}
-        esAdmin={esAdmin()}
+        esAdmin={admin}
         colorIcono={colores.textoResaltado}
         mensajeRestringido="Solo los administradores pueden gestionar productos."
         testID="menu-productos"
@@ -70,7 +74,7 @@ export function PantallaInventario({ navigation }: PropsTab<'Inventario'>) {
         icono="settings"
         onPress={() => navigation.navigate('GestionarProductos')}
         restringido
-        esAdmin={esAdmin()}
+        esAdmin={admin}
         colorIcono={colores.textoResaltado}
         mensajeRestringido="Solo los administradores pueden gestionar productos."
         testID="menu-gestionar"

@@ -14,7 +14,8 @@ import type { PropsPila } from '../../app/navegacion/tipos';
 import { Encabezado } from '../../componentes/Encabezado';
 import { Icono } from '../../componentes/Icono';
 import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../../constantes';
-import { useAutenticacion } from '../../contextos/ProveedorAutenticacion';
+import { useSesionSelector } from '../../contextos/ProveedorAutenticacion';
+import { esDueno } from '../../contextos/sesion/selectores';
 import { useDatosSelector } from '../../contextos/ProveedorDatos';
 import { useTema } from '../../contextos/ProveedorTema';
 import type { Producto } from '../../modelos';
@@ -28,6 +29,8 @@ import {
 import { alerta } from '../../plataforma/alerta';
 import { entorno } from '../../plataforma/entorno';
 import { ImagenProductoInventario } from './componentes/ImagenProductoInventario';
+import { Texto } from '../../componentes/Texto';
+import { Superficie } from '../../componentes/Superficie';
 
 export const VERDE_ACENTO = '#8FBF13';
 const ANCHO_MINIMO_TARJETA = 200;
@@ -53,7 +56,7 @@ const ProductCard = memo(function ProductCard({
       style={({ pressed }) => [
         estilos.tarjeta,
         { width: ancho },
-        { backgroundColor: admin ? colores.fondoTarjeta : colores.fondoOscuro, borderColor: colores.borde },
+        { backgroundColor: admin ? colores.superficie : colores.fondo, borderColor: colores.borde },
         !admin && estilos.bloqueada,
         admin && pressed && { opacity: 0.7 },
       ]}
@@ -72,18 +75,18 @@ const ProductCard = memo(function ProductCard({
         ) : null}
       </View>
       <View style={estilos.info}>
-        <Text numberOfLines={2} style={[estilos.nombre, { color: colores.textoBlanco }]}>
+        <Texto numberOfLines={2} style={estilos.nombre}>
           {producto.nombre}
-        </Text>
+        </Texto>
         <Text
-          style={[estilos.stock, { color: stockBajo(producto) ? colores.error : colores.textoGris }]}
+          style={[estilos.stock, { color: stockBajo(producto) ? colores.error : colores.textoSecundario }]}
           testID={`tarjeta-stock-${producto.id}`}
         >
           Stock: {producto.stock}
         </Text>
-        <Text style={[estilos.precio, { color: colores.textoResaltado }]}>
+        <Texto tono="resaltado" style={estilos.precio}>
           {precioPlano(producto.precio)}
-        </Text>
+        </Texto>
       </View>
     </Pressable>
   );
@@ -94,8 +97,7 @@ export function PantallaProductos({ navigation }: PropsPila<'Productos'>) {
   const insets = useSafeAreaInsets();
   const productos = useDatosSelector((e) => e.productos);
   const categorias = useDatosSelector((e) => e.categorias);
-  const { esAdmin } = useAutenticacion();
-  const admin = esAdmin();
+  const admin = useSesionSelector(esDueno);
   const [texto, setTexto] = useState('');
   const [categoria, setCategoria] = useState(TODAS);
   const { width } = useWindowDimensions();
@@ -135,10 +137,15 @@ export function PantallaProductos({ navigation }: PropsPila<'Productos'>) {
           estilos.chip,
           activo
             ? { backgroundColor: VERDE_ACENTO, borderColor: VERDE_ACENTO }
-            : { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde },
+            : { backgroundColor: colores.superficie, borderColor: colores.borde },
         ]}
       >
-        <Text style={[estilos.textoChip, { color: activo ? colores.textoOscuro : colores.textoGris }]}>
+        <Text
+          style={[
+            estilos.textoChip,
+            { color: activo ? colores.textoSobrePrimario : colores.textoSecundario },
+          ]}
+        >
           {nombre}
         </Text>
       </Pressable>
@@ -146,20 +153,20 @@ export function PantallaProductos({ navigation }: PropsPila<'Productos'>) {
   };
 
   return (
-    <View style={[estilos.pantalla, { backgroundColor: colores.fondoOscuro }]} testID="pantalla-productos">
+    <Superficie fondo="fondo" borde={false} style={estilos.pantalla} testID="pantalla-productos">
       <Encabezado titulo="Productos" onAtras={() => navigation.goBack()} />
-      <View style={[estilos.buscador, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}>
-        <Icono nombre="search" tamano={20} color={colores.textoGris} />
+      <Superficie style={estilos.buscador}>
+        <Icono nombre="search" tamano={20} color={colores.textoSecundario} />
         <TextInput
           value={texto}
           onChangeText={setTexto}
           placeholder="Buscar productos..."
-          placeholderTextColor={colores.textoGris}
+          placeholderTextColor={colores.textoSecundario}
           aria-label="Buscar productos"
           testID="productos-buscar"
-          style={[estilos.campo, { color: colores.textoBlanco }]}
+          style={[estilos.campo, { color: colores.texto }]}
         />
-      </View>
+      </Superficie>
       <View>
         <ScrollView
           horizontal
@@ -185,13 +192,15 @@ export function PantallaProductos({ navigation }: PropsPila<'Productos'>) {
         contentContainerStyle={[estilos.grilla, { paddingBottom: Math.max(insets.bottom, ESPACIADO.md) }]}
         ListEmptyComponent={
           <View style={estilos.vacio} testID="productos-vacio">
-            <Icono nombre="box" tamano={48} color={colores.textoGris} />
-            <Text style={[estilos.textoVacio, { color: colores.textoGris }]}>No hay productos</Text>
+            <Icono nombre="box" tamano={48} color={colores.textoSecundario} />
+            <Texto tono="secundario" style={estilos.textoVacio}>
+              No hay productos
+            </Texto>
           </View>
         }
         testID="productos-grilla"
       />
-    </View>
+    </Superficie>
   );
 }
 

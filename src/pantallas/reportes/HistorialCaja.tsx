@@ -1,9 +1,9 @@
 import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Boton } from '../../componentes/Boton';
 import { Icono } from '../../componentes/Icono';
 import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../../constantes';
-import { useAutenticacion } from '../../contextos/ProveedorAutenticacion';
+import { useSesionSelector } from '../../contextos/ProveedorAutenticacion';
+import { esDueno, usuarioActual, usuariosDeLaTienda } from '../../contextos/sesion/selectores';
 import { PieCargarMas, useCargarMas } from '../../componentes/CargarMas';
 import { useDatosSelector, useOperacionesDatos } from '../../contextos/ProveedorDatos';
 import { useTema } from '../../contextos/ProveedorTema';
@@ -18,7 +18,8 @@ import type { CierreCaja } from '../../modelos';
 import { SelectorFecha } from '../../plataforma/selectorFecha';
 import { formatearFechaCorta, formatearFechaHora, formatearMoneda } from '../../utilidades/formato';
 import { Chip } from './componentes/Chip';
-import { Dialogo } from './componentes/Dialogo';
+import { Dialogo } from '../../componentes/Dialogo';
+import { Texto } from '../../componentes/Texto';
 
 const seleccionarCierres = (e: { cierresCaja: CierreCaja[] }) => e.cierresCaja;
 const seleccionarHayMas = (e: { antesCierresCaja: string | null }) => e.antesCierresCaja !== null;
@@ -26,8 +27,9 @@ const seleccionarHayMas = (e: { antesCierresCaja: string | null }) => e.antesCie
 /** The closed sessions with their day and user filters and a detail dialog. */
 export function HistorialCaja() {
   const { colores } = useTema();
-  const { usuario, usuarios, esAdmin } = useAutenticacion();
-  const dueno = esAdmin();
+  const usuario = useSesionSelector(usuarioActual);
+  const usuarios = useSesionSelector(usuariosDeLaTienda);
+  const dueno = useSesionSelector(esDueno);
   const cierresCaja = useDatosSelector(seleccionarCierres);
   const hayMas = useDatosSelector(seleccionarHayMas);
   const { cargarMasCierresCaja } = useOperacionesDatos();
@@ -52,9 +54,9 @@ export function HistorialCaja() {
 
   return (
     <View style={estilos.seccion} testID="historial-caja">
-      <Text role="heading" style={[estilos.tituloSeccion, { color: colores.textoBlanco }]}>
+      <Texto role="heading" style={estilos.tituloSeccion}>
         Historial de Cajas
-      </Text>
+      </Texto>
       <View style={estilos.filaFecha}>
         <Pressable
           testID="historial-fecha"
@@ -68,7 +70,7 @@ export function HistorialCaja() {
           style={[
             estilos.botonFecha,
             {
-              backgroundColor: conFecha ? colores.primario : colores.fondoTarjeta,
+              backgroundColor: conFecha ? colores.primario : colores.superficie,
               borderColor: conFecha ? colores.primario : colores.bordeClaro,
             },
           ]}
@@ -76,15 +78,17 @@ export function HistorialCaja() {
           <Icono
             nombre="calendario"
             tamano={18}
-            color={conFecha ? colores.textoOscuro : colores.textoBlanco}
+            color={conFecha ? colores.textoSobrePrimario : colores.texto}
           />
-          <Text style={[estilos.textoFecha, { color: conFecha ? colores.textoOscuro : colores.textoBlanco }]}>
+          <Text
+            style={[estilos.textoFecha, { color: conFecha ? colores.textoSobrePrimario : colores.texto }]}
+          >
             {conFecha ? formatearFechaCorta(fechaFiltroHistorial) : 'Seleccionar Fecha'}
           </Text>
           <Icono
             nombre="chevron-down"
             tamano={18}
-            color={conFecha ? colores.textoOscuro : colores.textoBlanco}
+            color={conFecha ? colores.textoSobrePrimario : colores.texto}
           />
         </Pressable>
         {conFecha ? (
@@ -93,12 +97,9 @@ export function HistorialCaja() {
             accessibilityRole="button"
             accessibilityLabel="Quitar fecha"
             onPress={() => setFechaFiltroHistorial(null)}
-            style={[
-              estilos.botonX,
-              { backgroundColor: colores.fondoTarjeta, borderColor: colores.bordeClaro },
-            ]}
+            style={[estilos.botonX, { backgroundColor: colores.superficie, borderColor: colores.bordeClaro }]}
           >
-            <Icono nombre="x" tamano={18} color={colores.textoBlanco} />
+            <Icono nombre="x" tamano={18} color={colores.texto} />
           </Pressable>
         ) : null}
       </View>
@@ -124,7 +125,9 @@ export function HistorialCaja() {
       ) : null}
 
       {lista.length === 0 ? (
-        <Text style={[estilos.vacio, { color: colores.textoGris }]}>No se encontraron registros.</Text>
+        <Texto tono="secundario" style={estilos.vacio}>
+          No se encontraron registros.
+        </Texto>
       ) : (
         lista.map((c) => (
           <FilaCierre
@@ -181,21 +184,19 @@ function FilaCierre({
       accessibilityRole="button"
       accessibilityLabel={`Ver detalle de la caja abierta el ${formatearFechaHora(cierre.fechaApertura)}`}
       onPress={() => onPress(cierre)}
-      style={[estilos.fila, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}
+      style={[estilos.fila, { backgroundColor: colores.superficie, borderColor: colores.borde }]}
     >
       <View style={estilos.izquierda}>
-        <Text style={[estilos.fuerte, { color: colores.textoBlanco }]}>
-          {formatearFechaHora(cierre.fechaApertura)}
-        </Text>
-        <Text style={[estilos.chico, { color: cerrada ? colores.textoGris : colores.textoResaltado }]}>
+        <Texto style={estilos.fuerte}>{formatearFechaHora(cierre.fechaApertura)}</Texto>
+        <Text style={[estilos.chico, { color: cerrada ? colores.textoSecundario : colores.textoResaltado }]}>
           {estado}
         </Text>
-        <Text style={[estilos.chico, { color: colores.textoGris }]}>Apertura: {nombre}</Text>
+        <Texto tono="secundario" style={estilos.chico}>
+          Apertura: {nombre}
+        </Texto>
       </View>
       <View style={estilos.derecha}>
-        <Text style={[estilos.fuerte, { color: colores.textoBlanco }]}>
-          {formatearMoneda(Number(cierre.totalVentas) || 0)}
-        </Text>
+        <Texto style={estilos.fuerte}>{formatearMoneda(Number(cierre.totalVentas) || 0)}</Texto>
         {cerrada ? (
           <Text
             testID={`cierre-dif-${cierre.id}`}
@@ -218,8 +219,10 @@ function DetalleCierre({ cierre, onCerrar }: { cierre: CierreCaja | null; onCerr
   const dif = n(c?.diferencia);
   const linea = (etiqueta: string, valor: number, color?: string, testID?: string) => (
     <View style={estilos.lineaDetalle} key={etiqueta}>
-      <Text style={[estilos.etiquetaDetalle, { color: colores.textoGris }]}>{etiqueta}</Text>
-      <Text testID={testID} style={[estilos.valorDetalle, { color: color ?? colores.textoBlanco }]}>
+      <Texto tono="secundario" style={estilos.etiquetaDetalle}>
+        {etiqueta}
+      </Texto>
+      <Text testID={testID} style={[estilos.valorDetalle, { color: color ?? colores.texto }]}>
         {formatearMoneda(valor)}
       </Text>
     </View>
@@ -230,12 +233,14 @@ function DetalleCierre({ cierre, onCerrar }: { cierre: CierreCaja | null; onCerr
       titulo="Detalle de Cierre"
       onCerrar={onCerrar}
       testID="detalle-cierre"
-      pie={<Boton titulo="Cerrar" onPress={onCerrar} variante="secundario" ancho="completo" />}
+      acciones={[{ titulo: 'Cerrar', onPress: onCerrar, variante: 'secundario' }]}
     >
       {c ? (
         <View style={{ maxHeight: 400 }}>
-          <Text style={[estilos.chico, { color: colores.textoGris }]}>FECHA APERTURA</Text>
-          <Text style={[estilos.fuerte, { color: colores.textoBlanco, marginBottom: ESPACIADO.md }]}>
+          <Texto tono="secundario" style={estilos.chico}>
+            FECHA APERTURA
+          </Texto>
+          <Text style={[estilos.fuerte, { color: colores.texto, marginBottom: ESPACIADO.md }]}>
             {formatearFechaHora(c.fechaApertura)}
           </Text>
           {linea('Monto Inicial:', n(c.montoInicial))}
@@ -267,14 +272,14 @@ function DetalleCierre({ cierre, onCerrar }: { cierre: CierreCaja | null; onCerr
           </View>
           {c.movimientos && c.movimientos.length > 0 ? (
             <View style={{ marginTop: ESPACIADO.md }}>
-              <Text style={[estilos.fuerte, { color: colores.textoBlanco }]}>Movimientos Manuales:</Text>
+              <Texto style={estilos.fuerte}>Movimientos Manuales:</Texto>
               {c.movimientos.map((m) => {
                 const ingreso = m.tipo === 'ingreso';
                 return (
                   <View key={String(m.id)} style={estilos.lineaDetalle}>
-                    <Text style={[estilos.etiquetaDetalle, { color: colores.textoGris }]}>
+                    <Texto tono="secundario" style={estilos.etiquetaDetalle}>
                       {m.descripcion}
-                    </Text>
+                    </Texto>
                     <Text style={[estilos.valorDetalle, { color: ingreso ? colores.exito : colores.error }]}>
                       {ingreso ? '+' : '-'}
                       {formatearMoneda(Number(m.monto) || 0)}

@@ -1,15 +1,16 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { PropsTab } from '../../app/navegacion/tipos';
-import { ModalAviso, type TipoAviso } from '../../componentes/ModalAviso';
+import { useAviso } from '../../componentes/useAviso';
 import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../../constantes';
-import { useAutenticacion } from '../../contextos/ProveedorAutenticacion';
+import { useSesionSelector } from '../../contextos/ProveedorAutenticacion';
+import { esDueno, usuarioActual } from '../../contextos/sesion/selectores';
 import { useTema } from '../../contextos/ProveedorTema';
 import { VistaCaja } from './VistaCaja';
 import { VistaCreditos } from './VistaCreditos';
 import { VistaResumen } from './VistaResumen';
 import { VistaVentas } from './VistaVentas';
-import type { MostrarAviso } from './tipos';
+import { Superficie } from '../../componentes/Superficie';
 
 export type VistaReportes = 'resumen' | 'ventasTotales' | 'creditos' | 'caja';
 
@@ -22,21 +23,14 @@ const VISTAS: { id: VistaReportes; etiqueta: string; soloDueno: boolean }[] = [
 
 export function PantallaReportes({ route }: PropsTab<'Reportes'>) {
   const { colores } = useTema();
-  const { usuario, esAdmin } = useAutenticacion();
-  const dueno = esAdmin();
+  const usuario = useSesionSelector(usuarioActual);
+  const dueno = useSesionSelector(esDueno);
   const params = route.params;
   const [vistaElegida, setVistaActiva] = useState<VistaReportes>(() =>
     params?.tab === 'Creditos' ? 'creditos' : 'resumen',
   );
   const [filtroElegido, setFiltroVendedor] = useState('todos');
-  const [aviso, setAviso] = useState({ visible: false, titulo: '', mensaje: '', tipo: 'info' as TipoAviso });
-
-  const mostrarAviso = useCallback<MostrarAviso>(
-    (titulo, mensaje, tipo) => {
-      setAviso({ visible: true, titulo, mensaje, tipo: tipo ?? 'info' });
-    },
-    [setAviso],
-  );
+  const { avisos, aviso } = useAviso();
 
   // Each arrival with the credits parameter (the dashboard's receivable card)
   // shows the credits view again, even when the tab was already open.
@@ -57,10 +51,7 @@ export function PantallaReportes({ route }: PropsTab<'Reportes'>) {
   const renderHeader = () => (
     <View style={estilos.cabecera}>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={estilos.pildoras}>
-        <View
-          role="tablist"
-          style={[estilos.selector, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}
-        >
+        <Superficie role="tablist" style={estilos.selector}>
           {vistas.map((v) => {
             const activa = v.id === vistaActiva;
             return (
@@ -76,7 +67,7 @@ export function PantallaReportes({ route }: PropsTab<'Reportes'>) {
                 <Text
                   style={[
                     estilos.textoPildora,
-                    { color: activa ? colores.textoOscuro : colores.textoBlanco },
+                    { color: activa ? colores.textoSobrePrimario : colores.texto },
                   ]}
                 >
                   {v.etiqueta}
@@ -84,13 +75,13 @@ export function PantallaReportes({ route }: PropsTab<'Reportes'>) {
               </Pressable>
             );
           })}
-        </View>
+        </Superficie>
       </ScrollView>
     </View>
   );
 
   return (
-    <View style={[estilos.pantalla, { backgroundColor: colores.fondoOscuro }]} testID="pantalla-reportes">
+    <Superficie fondo="fondo" borde={false} style={estilos.pantalla} testID="pantalla-reportes">
       {renderHeader()}
       <View style={estilos.cuerpo}>
         {vistaActiva === 'resumen' && dueno ? <VistaResumen filtroVendedor={filtroVendedor} /> : null}
@@ -98,24 +89,15 @@ export function PantallaReportes({ route }: PropsTab<'Reportes'>) {
           <VistaVentas filtroVendedor={filtroVendedor} setFiltroVendedor={setFiltroVendedor} />
         ) : null}
         {vistaActiva === 'creditos' && dueno ? (
-          <VistaCreditos filtroVendedor={filtroVendedor} mostrarAviso={mostrarAviso} />
+          <VistaCreditos filtroVendedor={filtroVendedor} avisos={avisos} />
         ) : null}
         {/* The cash view stays mounted so its forms and the stored float survive a change of view. */}
         <View style={vistaActiva === 'caja' ? estilos.cuerpo : estilos.oculta}>
-          <VistaCaja activa={vistaActiva === 'caja'} mostrarAviso={mostrarAviso} />
+          <VistaCaja activa={vistaActiva === 'caja'} avisos={avisos} />
         </View>
       </View>
-      {/* Mounted when shown, so a notice lands above a dialog that stays open. */}
-      {aviso.visible ? (
-        <ModalAviso
-          visible={aviso.visible}
-          titulo={aviso.titulo}
-          mensaje={aviso.mensaje}
-          tipo={aviso.tipo}
-          onClose={() => setAviso((a) => ({ ...a, visible: false }))}
-        />
-      ) : null}
-    </View>
+      {aviso}
+    </Superficie>
   );
 }
 

@@ -1,11 +1,15 @@
-import { useEffect, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Boton } from '../../componentes/Boton';
 import { Icono } from '../../componentes/Icono';
 import { Input } from '../../componentes/Input';
 import { MontoLeido } from '../../componentes/MontoLeido';
+import { Superficie } from '../../componentes/Superficie';
+import { Texto } from '../../componentes/Texto';
+import type { Avisos } from '../../componentes/useAviso';
 import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../../constantes';
-import { useDatosSelector, useOperacionesDatos } from '../../contextos/ProveedorDatos';
+import { useDatosSelector, useOperacionesDatos, type EstadoDatos } from '../../contextos/ProveedorDatos';
+import { seleccionarResumenCaja } from '../../contextos/negocio/selectores';
 import { useTema } from '../../contextos/ProveedorTema';
 import {
   efectivoEsperado,
@@ -13,44 +17,33 @@ import {
   montoCanal,
   primerNombre,
   primerosMovimientos,
-  textoFondoSiguiente,
 } from '../../dominio/caja/historial';
-import type { CajaSesion, MovimientoCaja, Venta } from '../../modelos';
+import type { CajaSesion } from '../../modelos';
 import { alerta } from '../../plataforma/alerta';
 import { formatearFechaHora, formatearMoneda } from '../../utilidades/formato';
 import { leerMonto } from '../../utilidades/montos';
-import { Dialogo } from './componentes/Dialogo';
+import { DialogoCierreCaja } from './componentes/DialogoCierreCaja';
+import { DialogoMovimientoCaja, type TipoMovimiento } from './componentes/DialogoMovimientoCaja';
 import { HistorialCaja } from './HistorialCaja';
-import type { MostrarAviso } from './tipos';
 
-type TipoMovimiento = 'ingreso' | 'egreso';
+const seleccionarSesion = (e: EstadoDatos) => e.cajaSesionActual;
+const sinResumen = () => null;
 
-const seleccionarSesion = (e: { cajaSesionActual: CajaSesion | null }) => e.cajaSesionActual;
-const seleccionarVentas = (e: { ventas: Venta[] }) => e.ventas;
-const seleccionarMovimientos = (e: { movimientosCaja: MovimientoCaja[] }) => e.movimientosCaja;
-
-function mensajeDe(error: unknown, otro: string): string {
-  const mensaje = (error as { message?: unknown } | null)?.message;
-  return typeof mensaje === 'string' && mensaje !== '' ? mensaje : otro;
-}
-
-export function VistaCaja({ activa, mostrarAviso }: { activa: boolean; mostrarAviso: MostrarAviso }) {
+export function VistaCaja({ activa, avisos }: { activa: boolean; avisos: Avisos }) {
   const { colores } = useTema();
   const ops = useOperacionesDatos();
   const cajaSesionActual = useDatosSelector(seleccionarSesion);
-  const ventas = useDatosSelector(seleccionarVentas);
-  const movimientosCaja = useDatosSelector(seleccionarMovimientos);
+  // Counted only while this view is showing; the selector follows sales and movements.
+  const resumenCaja = useDatosSelector(activa ? seleccionarResumenCaja : sinResumen);
 
   const [montoApertura, setMontoApertura] = useState('');
-  const [contado, setContado] = useState('');
-  const [fondoSiguiente, setFondoSiguiente] = useState('');
-  const [notas, setNotas] = useState('');
-  const [tipoMovimiento, setTipoMovimiento] = useState<TipoMovimiento>('ingreso');
-  const [montoMovimiento, setMontoMovimiento] = useState('');
-  const [descripcion, setDescripcion] = useState('');
+  const [abriendo, setAbriendo] = useState(false);
+  const [movimiento, setMovimiento] = useState<{ tipo: TipoMovimiento; vez: number; visible: boolean }>({
+    tipo: 'ingreso',
+    vez: 0,
+    visible: false,
+  });
   const [cierreVisible, setCierreVisible] = useState(false);
-  const [movimientoVisible, setMovimientoVisible] = useState(false);
-  const [ocupado, setOcupado] = useState(false);
 
   // The float a previous closing left is offered once, when the screen is created.
   const { leerFondoCajaSiguiente } = ops;
@@ -66,15 +59,7 @@ export function VistaCaja({ activa, mostrarAviso }: { activa: boolean; mostrarAv
     };
   }, [leerFondoCajaSiguiente]);
 
-  const { obtenerResumenCaja } = ops;
-  // Recomputed only while this view is showing; the lists are inputs so a
-  // sale or a movement refreshes the figures.
-  const resumenCaja = useMemo(
-    () => (activa && cajaSesionActual && ventas && movimientosCaja ? obtenerResumenCaja() : null),
-    [activa, cajaSesionActual, ventas, movimientosCaja, obtenerResumenCaja],
-  );
-
-  const sesionMostrada = cajaSesionActual
+  const sesionMostrada: CajaSesion | null = cajaSesionActual
     ? resumenCaja && resumenCaja.id === cajaSesionActual.id
       ? resumenCaja
       : cajaSesionActual
@@ -84,110 +69,39 @@ export function VistaCaja({ activa, mostrarAviso }: { activa: boolean; mostrarAv
   const handleAbrirCaja = async () => {
     const monto = leerMonto(montoApertura);
     if (monto === null) {
-      mostrarAviso('Error', 'Ingrese un monto válido', 'error');
+      avisos.mostrarAviso('Error', 'Ingrese un monto válido', 'error');
       return;
     }
-    const respuesta = await alerta(
-      'Confirmar Apertura',
-      `¿Abrir caja con un monto inicial de ${formatearMoneda(monto)}?`,
-      [{ text: 'Cancelar', style: 'cancel' }, { text: 'Abrir Caja' }],
-    );
-    if (respuesta !== 'Abrir Caja') return;
-    setOcupado(true);
-    try {
+    let confirmada = false;
+    await alerta('Confirmar Apertura', `¿Abrir caja con un monto inicial de ${formatearMoneda(monto)}?`, [
+      { text: 'Cancelar', style: 'cancel' },
+      { text: 'Abrir Caja', onPress: () => (confirmada = true) },
+    ]);
+    if (!confirmada) return;
+    setAbriendo(true);
+    await avisos.intentar(async () => {
       await ops.abrirCaja(monto);
       setMontoApertura('');
       await ops.guardarFondoCajaSiguiente(null).catch(() => undefined);
-    } catch (error) {
-      mostrarAviso('Error', mensajeDe(error, 'No se pudo abrir la caja'), 'error');
-    } finally {
-      setOcupado(false);
-    }
+    }, 'No se pudo abrir la caja');
+    setAbriendo(false);
   };
 
-  const abrirModalMovimiento = (tipo: TipoMovimiento) => {
-    setTipoMovimiento(tipo);
-    setMontoMovimiento('');
-    setDescripcion('');
-    setMovimientoVisible(true);
-  };
-
-  const handleRegistrarMovimiento = async () => {
-    if (ocupado) return;
-    const monto = leerMonto(montoMovimiento);
-    if (monto === null || monto <= 0) {
-      mostrarAviso('Error', 'Ingrese un monto válido', 'error');
-      return;
-    }
-    if (!descripcion.trim()) {
-      mostrarAviso('Error', 'Ingrese una descripción', 'error');
-      return;
-    }
-    setOcupado(true);
-    try {
-      await ops.registrarMovimientoCaja(tipoMovimiento, monto, descripcion);
-      setMovimientoVisible(false);
-      setMontoMovimiento('');
-      setDescripcion('');
-      mostrarAviso('Éxito', 'Movimiento registrado', 'exito');
-    } catch (error) {
-      mostrarAviso('Error', mensajeDe(error, 'No se pudo registrar el movimiento'), 'error');
-    } finally {
-      setOcupado(false);
-    }
-  };
-
-  const handleCerrarCaja = async () => {
-    if (ocupado) return;
-    const monto = leerMonto(contado);
-    if (monto === null) {
-      mostrarAviso('Error', 'Ingrese un monto válido', 'error');
-      return;
-    }
-    // A float typed but unreadable is refused rather than silently dropped.
-    const fondo = fondoSiguiente.trim() === '' ? null : leerMonto(fondoSiguiente);
-    if (fondoSiguiente.trim() !== '' && fondo === null) {
-      mostrarAviso('Error', 'Ingrese un fondo válido para el siguiente turno', 'error');
-      return;
-    }
-    setOcupado(true);
-    try {
-      try {
-        await ops.guardarFondoCajaSiguiente(textoFondoSiguiente(fondo));
-      } catch {
-        // Without the stored float the closing would lose what the next shift needs.
-        return;
-      }
-      await ops.cerrarCaja(monto, notas === '' ? undefined : notas, fondo ?? 0);
-      setCierreVisible(false);
-      setContado('');
-      setFondoSiguiente('');
-      setNotas('');
-      mostrarAviso('Éxito', 'Caja cerrada correctamente', 'exito');
-    } catch (error) {
-      mostrarAviso('Error', mensajeDe(error, 'No se pudo cerrar la caja'), 'error');
-    } finally {
-      setOcupado(false);
-    }
-  };
+  // Each opening starts with empty fields.
+  const abrirMovimiento = (tipo: TipoMovimiento) =>
+    setMovimiento((m) => ({ tipo, vez: m.vez + 1, visible: true }));
 
   if (!sesionMostrada) {
     return (
       <ScrollView contentContainerStyle={estilos.contenido} testID="caja-cerrada">
-        <View
-          style={[
-            estilos.tarjeta,
-            estilos.centro,
-            { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde },
-          ]}
-        >
-          <Icono nombre="lock" tamano={64} color={colores.textoGris} />
-          <Text role="heading" style={[estilos.titulo, { color: colores.textoBlanco }]}>
+        <Superficie style={[estilos.tarjeta, estilos.centro]}>
+          <Icono nombre="lock" tamano={64} color={colores.textoSecundario} />
+          <Texto role="heading" style={estilos.titulo}>
             Caja Cerrada
-          </Text>
-          <Text style={[estilos.texto, { color: colores.textoGris }]}>
+          </Texto>
+          <Texto tono="secundario" variante="cuerpo" style={estilos.izquierda}>
             Inicia turno ingresando el monto inicial en caja.
-          </Text>
+          </Texto>
           <View style={estilos.campoApertura}>
             <Input
               testID="caja-monto-inicial"
@@ -205,11 +119,11 @@ export function VistaCaja({ activa, mostrarAviso }: { activa: boolean; mostrarAv
             testID="caja-abrir"
             titulo="ABRIR CAJA"
             onPress={handleAbrirCaja}
-            cargando={ocupado}
+            cargando={abriendo}
             ancho="completo"
             tamano="grande"
           />
-        </View>
+        </Superficie>
         <HistorialCaja />
       </ScrollView>
     );
@@ -219,83 +133,44 @@ export function VistaCaja({ activa, mostrarAviso }: { activa: boolean; mostrarAv
   const movimientos = primerosMovimientos(s.movimientos);
   const iva = Number(s.totalIVA) || 0;
   const igtf = Number(s.totalIGTF) || 0;
-  const ingreso = tipoMovimiento === 'ingreso';
-
-  const figura = (
-    titulo: string,
-    valor: number,
-    testID: string,
-    opciones?: { fondo?: string; color?: string; pie?: string },
-  ) => (
-    <View
-      style={[
-        estilos.figura,
-        {
-          backgroundColor: opciones?.fondo ?? colores.fondoTarjeta,
-          borderColor: opciones?.fondo ?? colores.borde,
-        },
-      ]}
-    >
-      <Text
-        style={[estilos.tituloFigura, { color: opciones?.fondo ? colores.textoOscuro : colores.textoGris }]}
-      >
-        {titulo}
-      </Text>
-      <Text
-        testID={testID}
-        adjustsFontSizeToFit
-        numberOfLines={1}
-        style={[
-          estilos.valorFigura,
-          { color: opciones?.color ?? (opciones?.fondo ? colores.textoOscuro : colores.textoBlanco) },
-        ]}
-      >
-        {formatearMoneda(valor)}
-      </Text>
-      {opciones?.pie ? (
-        <Text style={[estilos.pieFigura, { color: colores.textoOscuro }]}>{opciones.pie}</Text>
-      ) : null}
-    </View>
-  );
 
   return (
     <ScrollView contentContainerStyle={estilos.contenido} testID="caja-abierta">
-      <View
-        style={[
-          estilos.tarjeta,
-          estilos.cabecera,
-          { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde },
-        ]}
-      >
+      <Superficie style={[estilos.tarjeta, estilos.cabecera]}>
         <View style={estilos.flex}>
-          <Text style={[estilos.chico, { color: colores.textoGris }]}>SESIÓN ACTUAL</Text>
-          <Text style={[estilos.fuerte, { color: colores.textoBlanco }]}>
+          <Texto tono="secundario" variante="chico">
+            SESIÓN ACTUAL
+          </Texto>
+          <Texto variante="fuerte">
             {formatearFechaHora(s.fechaApertura)}
             {s.usuarioNombre ? ` • Abierta por ${primerNombre(s.usuarioNombre)}` : ''}
-          </Text>
+          </Texto>
         </View>
         <View style={[estilos.insignia, { borderColor: colores.exito }]}>
           <Icono nombre="check-circle" tamano={16} color={colores.exito} />
-          <Text style={[estilos.chico, { color: colores.exito, fontWeight: TIPOGRAFIA.pesos.bold }]}>
+          <Texto tono="exito" variante="chico" style={estilos.negrita}>
             EN CURSO
-          </Text>
+          </Texto>
         </View>
-      </View>
+      </Superficie>
 
       <View style={estilos.filaFiguras}>
-        {figura('EFECTIVO', esperado, 'caja-efectivo', {
-          fondo: colores.primario,
-          pie: `Base: ${formatearMoneda(Number(s.montoInicial) || 0)}`,
-        })}
-        {figura(
-          'BANCO (TRANS/TARJ)',
-          montoCanal(s, 'tarjeta') + montoCanal(s, 'transferencia'),
-          'caja-banco',
-        )}
+        <Figura
+          titulo="EFECTIVO"
+          valor={esperado}
+          testID="caja-efectivo"
+          resaltada
+          pie={`Base: ${formatearMoneda(Number(s.montoInicial) || 0)}`}
+        />
+        <Figura
+          titulo="BANCO (TRANS/TARJ)"
+          valor={montoCanal(s, 'tarjeta') + montoCanal(s, 'transferencia')}
+          testID="caja-banco"
+        />
       </View>
       <View style={estilos.filaFiguras}>
-        {figura('PAGO MÓVIL', montoCanal(s, 'pago_movil'), 'caja-pago-movil')}
-        {figura('POR COBRAR', montoCanal(s, 'credito'), 'caja-por-cobrar', { color: colores.error })}
+        <Figura titulo="PAGO MÓVIL" valor={montoCanal(s, 'pago_movil')} testID="caja-pago-movil" />
+        <Figura titulo="POR COBRAR" valor={montoCanal(s, 'credito')} testID="caja-por-cobrar" enRojo />
       </View>
 
       <View style={estilos.filaFiguras}>
@@ -304,78 +179,71 @@ export function VistaCaja({ activa, mostrarAviso }: { activa: boolean; mostrarAv
           icono="mas"
           color={colores.exito}
           testID="caja-ingreso"
-          onPress={() => abrirModalMovimiento('ingreso')}
+          onPress={() => abrirMovimiento('ingreso')}
         />
         <BotonMovimiento
           texto="EGRESO / GASTO"
           icono="menos"
           color={colores.error}
           testID="caja-egreso"
-          onPress={() => abrirModalMovimiento('egreso')}
+          onPress={() => abrirMovimiento('egreso')}
         />
       </View>
 
-      <View
-        style={[
-          estilos.tarjeta,
-          estilos.franja,
-          { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde },
-        ]}
-      >
+      <Superficie style={[estilos.tarjeta, estilos.franja]}>
         <View style={estilos.flex}>
-          <Text style={[estilos.chico, { color: colores.textoGris }]}>TOTAL INGRESOS (+)</Text>
-          <Text testID="caja-total-ingresos" style={[estilos.fuerte, { color: colores.exito }]}>
+          <Texto tono="secundario" variante="chico">
+            TOTAL INGRESOS (+)
+          </Texto>
+          <Texto testID="caja-total-ingresos" tono="exito" variante="fuerte">
             {formatearMoneda(Number(s.ingresosExtra) || 0)}
-          </Text>
+          </Texto>
         </View>
         <View style={estilos.flex}>
-          <Text style={[estilos.chico, { color: colores.textoGris }]}>TOTAL GASTOS (-)</Text>
-          <Text testID="caja-total-gastos" style={[estilos.fuerte, { color: colores.error }]}>
+          <Texto tono="secundario" variante="chico">
+            TOTAL GASTOS (-)
+          </Texto>
+          <Texto testID="caja-total-gastos" tono="error" variante="fuerte">
             {formatearMoneda(Number(s.gastos) || 0)}
-          </Text>
+          </Texto>
         </View>
-      </View>
+      </Superficie>
 
       {iva > 0 || igtf > 0 ? (
-        <View
-          style={[estilos.tarjeta, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}
-          testID="caja-fiscal"
-        >
-          <Text style={[estilos.fuerte, { color: colores.textoBlanco }]}>RESUMEN FISCAL</Text>
+        <Superficie style={estilos.tarjeta} testID="caja-fiscal">
+          <Texto variante="fuerte">RESUMEN FISCAL</Texto>
           {iva > 0 ? <Linea etiqueta="IVA Recaudado" valor={iva} /> : null}
           {igtf > 0 ? <Linea etiqueta="IGTF (3%)" valor={igtf} /> : null}
-        </View>
+        </Superficie>
       ) : null}
 
       {movimientos.length > 0 ? (
-        <View
-          style={[estilos.tarjeta, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}
-          testID="caja-actividad"
-        >
-          <Text role="heading" style={[estilos.fuerte, { color: colores.textoBlanco }]}>
+        <Superficie style={estilos.tarjeta} testID="caja-actividad">
+          <Texto role="heading" variante="fuerte">
             Actividad de Caja
-          </Text>
+          </Texto>
           {movimientos.map((m) => {
             const entra = m.tipo === 'ingreso';
-            const color = entra ? colores.exito : colores.error;
             return (
               <View key={String(m.id)} style={estilos.movimiento} testID={`movimiento-${m.id}`}>
-                <View style={[estilos.punto, { backgroundColor: color }]} />
+                <View style={[estilos.punto, { backgroundColor: entra ? colores.exito : colores.error }]} />
                 <View style={estilos.flex}>
-                  <Text style={[estilos.texto, { color: colores.textoBlanco }]}>{m.descripcion}</Text>
-                  <Text style={[estilos.chico, { color: colores.textoGris }]}>
+                  <Texto variante="cuerpo" style={estilos.izquierda}>
+                    {m.descripcion}
+                  </Texto>
+                  <Texto tono="secundario" variante="chico">
                     {horaDeFechaHora(formatearFechaHora(m.fecha))}
                     {m.usuarioNombre ? ` • ${primerNombre(m.usuarioNombre)}` : ''}
-                  </Text>
+                  </Texto>
                 </View>
-                <Text style={[estilos.fuerte, { color }]}>
+                <Texto tono={entra ? 'exito' : 'error'} variante="fuerte">
                   {entra ? '+' : '-'}
                   {formatearMoneda(Number(m.monto) || 0)}
-                </Text>
+                </Texto>
               </View>
             );
           })}
-        </View>
+        </Superficie>
       ) : null}
 
       <Boton
@@ -388,137 +256,66 @@ export function VistaCaja({ activa, mostrarAviso }: { activa: boolean; mostrarAv
         onPress={() => setCierreVisible(true)}
       />
 
-      <Dialogo
-        visible={movimientoVisible}
-        titulo={ingreso ? 'Registrar Ingreso' : 'Registrar Egreso'}
-        onCerrar={() => setMovimientoVisible(false)}
-        testID="dialogo-movimiento"
-        pie={
-          <>
-            <Boton
-              titulo="Cancelar"
-              variante="secundario"
-              estilo={estilos.flex}
-              onPress={() => setMovimientoVisible(false)}
-            />
-            <Boton
-              testID="movimiento-registrar"
-              titulo="Registrar"
-              variante={ingreso ? 'primario' : 'peligro'}
-              estilo={estilos.flex}
-              cargando={ocupado}
-              onPress={handleRegistrarMovimiento}
-            />
-          </>
-        }
-      >
-        <Text style={[estilos.texto, { color: colores.textoGris, marginBottom: ESPACIADO.md }]}>
-          {ingreso ? 'Dinero extra entrando a caja.' : 'Dinero saliendo de caja.'}
-        </Text>
-        <Input
-          testID="movimiento-monto"
-          etiqueta="Monto"
-          accessibilityLabel="Monto"
-          placeholder="0.00"
-          keyboardType="numeric"
-          value={montoMovimiento}
-          onChangeText={setMontoMovimiento}
-        />
-        <MontoLeido texto={montoMovimiento} testID="movimiento-monto-leido" />
-        <Input
-          testID="movimiento-descripcion"
-          etiqueta="Descripción / Motivo"
-          accessibilityLabel="Descripción / Motivo"
-          placeholder={ingreso ? 'Ej. Cambio inicial, Aporte extra' : 'Ej. Pago proveedor, Retiro parcial'}
-          value={descripcion}
-          onChangeText={setDescripcion}
-        />
-      </Dialogo>
-
-      <Dialogo
+      <DialogoMovimientoCaja
+        key={movimiento.vez}
+        visible={movimiento.visible}
+        tipo={movimiento.tipo}
+        alCerrar={() => setMovimiento((m) => ({ ...m, visible: false }))}
+        avisos={avisos}
+      />
+      <DialogoCierreCaja
         visible={cierreVisible}
-        titulo="Cierre de Caja"
-        onCerrar={() => setCierreVisible(false)}
-        testID="dialogo-cierre"
-        pie={
-          <>
-            <Boton
-              titulo="Cancelar"
-              variante="secundario"
-              estilo={estilos.flex}
-              onPress={() => setCierreVisible(false)}
-            />
-            <Boton
-              testID="cierre-confirmar"
-              titulo="Confirmar Cierre"
-              variante="peligro"
-              estilo={estilos.flex}
-              cargando={ocupado}
-              onPress={handleCerrarCaja}
-            />
-          </>
-        }
-      >
-        <Text style={[estilos.texto, { color: colores.textoGris }]}>
-          Cuenta el dinero físico en la caja e ingrésalo.
-        </Text>
-        <Text style={[estilos.chico, { color: colores.textoGris, marginTop: ESPACIADO.md }]}>
-          Efectivo Esperado (Sist.)
-        </Text>
-        <Text testID="cierre-esperado" style={[estilos.grande, { color: colores.textoBlanco }]}>
-          {formatearMoneda(esperado)}
-        </Text>
-        <View style={[estilos.franja, { marginBottom: ESPACIADO.md }]}>
-          <View style={estilos.flex}>
-            <Text style={[estilos.chico, { color: colores.textoGris }]}>Total IVA</Text>
-            <Text style={[estilos.fuerte, { color: colores.textoBlanco }]}>{formatearMoneda(iva)}</Text>
-          </View>
-          <View style={estilos.flex}>
-            <Text style={[estilos.chico, { color: colores.textoGris }]}>Total IGTF</Text>
-            <Text style={[estilos.fuerte, { color: colores.textoBlanco }]}>{formatearMoneda(igtf)}</Text>
-          </View>
-        </View>
-        <Input
-          testID="cierre-contado"
-          etiqueta="Efectivo Real (Contado)"
-          accessibilityLabel="Efectivo Real (Contado)"
-          placeholder="0.00"
-          keyboardType="numeric"
-          value={contado}
-          onChangeText={setContado}
-        />
-        <MontoLeido texto={contado} testID="cierre-contado-leido" />
-        <Input
-          testID="cierre-fondo"
-          etiqueta="Fondo para Siguiente Turno (Opcional)"
-          accessibilityLabel="Fondo para Siguiente Turno (Opcional)"
-          placeholder="0.00"
-          keyboardType="numeric"
-          value={fondoSiguiente}
-          onChangeText={setFondoSiguiente}
-        />
-        <MontoLeido texto={fondoSiguiente} testID="cierre-fondo-leido" />
-        <Input
-          testID="cierre-notas"
-          etiqueta="Notas del Cierre"
-          accessibilityLabel="Notas del Cierre"
-          placeholder="Notas adicionales..."
-          multiline
-          numberOfLines={3}
-          value={notas}
-          onChangeText={setNotas}
-        />
-      </Dialogo>
+        esperado={esperado}
+        iva={iva}
+        igtf={igtf}
+        alCerrar={() => setCierreVisible(false)}
+        avisos={avisos}
+      />
     </ScrollView>
   );
 }
 
-function Linea({ etiqueta, valor }: { etiqueta: string; valor: number }) {
+/** A figure of the session; the cash one sits on the accent fill. */
+function Figura(p: {
+  titulo: string;
+  valor: number;
+  testID: string;
+  resaltada?: boolean;
+  enRojo?: boolean;
+  pie?: string;
+}) {
   const { colores } = useTema();
+  const relleno = p.resaltada ? { backgroundColor: colores.primario, borderColor: colores.primario } : null;
+  return (
+    <Superficie style={[estilos.figura, relleno]}>
+      <Texto tono={p.resaltada ? 'sobrePrimario' : 'secundario'} style={estilos.tituloFigura}>
+        {p.titulo}
+      </Texto>
+      <Texto
+        testID={p.testID}
+        adjustsFontSizeToFit
+        numberOfLines={1}
+        tono={p.enRojo ? 'error' : p.resaltada ? 'sobrePrimario' : 'principal'}
+        style={estilos.valorFigura}
+      >
+        {formatearMoneda(p.valor)}
+      </Texto>
+      {p.pie ? (
+        <Texto tono="sobrePrimario" variante="chico">
+          {p.pie}
+        </Texto>
+      ) : null}
+    </Superficie>
+  );
+}
+
+function Linea({ etiqueta, valor }: { etiqueta: string; valor: number }) {
   return (
     <View style={estilos.linea}>
-      <Text style={[estilos.texto, { color: colores.textoGris }]}>{etiqueta}</Text>
-      <Text style={[estilos.fuerte, { color: colores.textoBlanco }]}>{formatearMoneda(valor)}</Text>
+      <Texto tono="secundario" variante="cuerpo" style={estilos.izquierda}>
+        {etiqueta}
+      </Texto>
+      <Texto variante="fuerte">{formatearMoneda(valor)}</Texto>
     </View>
   );
 }
@@ -539,12 +336,12 @@ function BotonMovimiento(p: {
       onPress={p.onPress}
       style={({ pressed }) => [
         estilos.botonMovimiento,
-        { borderColor: p.color, backgroundColor: colores.fondoTarjeta },
+        { borderColor: p.color, backgroundColor: colores.superficie },
         pressed && { opacity: 0.8 },
       ]}
     >
       <Icono nombre={p.icono} tamano={20} color={p.color} />
-      <Text style={[estilos.textoBotonMovimiento, { color: p.color }]}>{p.texto}</Text>
+      <Texto style={[estilos.textoBotonMovimiento, { color: p.color }]}>{p.texto}</Texto>
     </Pressable>
   );
 }
@@ -560,14 +357,8 @@ const estilos = StyleSheet.create({
   tarjeta: { borderWidth: 1, borderRadius: RADIOS.lg, padding: ESPACIADO.base, gap: ESPACIADO.sm },
   centro: { alignItems: 'center' },
   titulo: { fontSize: TIPOGRAFIA.tamanos.xl2, fontWeight: TIPOGRAFIA.pesos.bold },
-  texto: { fontSize: TIPOGRAFIA.tamanos.sm, textAlign: 'left' },
-  chico: { fontSize: TIPOGRAFIA.tamanos.xs },
-  fuerte: { fontSize: TIPOGRAFIA.tamanos.base, fontWeight: TIPOGRAFIA.pesos.bold },
-  grande: {
-    fontSize: TIPOGRAFIA.tamanos.xl4,
-    fontWeight: TIPOGRAFIA.pesos.extrabold,
-    marginBottom: ESPACIADO.md,
-  },
+  izquierda: { textAlign: 'left' },
+  negrita: { fontWeight: TIPOGRAFIA.pesos.bold },
   campoApertura: { alignSelf: 'stretch', marginTop: ESPACIADO.md },
   campoGrande: { fontSize: TIPOGRAFIA.tamanos.xl3, textAlign: 'center' },
   cabecera: { flexDirection: 'row', alignItems: 'center' },
@@ -585,7 +376,6 @@ const estilos = StyleSheet.create({
   figura: { flex: 1, borderWidth: 1, borderRadius: RADIOS.lg, padding: ESPACIADO.md, gap: 2, minHeight: 96 },
   tituloFigura: { fontSize: TIPOGRAFIA.tamanos.xs, fontWeight: TIPOGRAFIA.pesos.bold },
   valorFigura: { fontSize: TIPOGRAFIA.tamanos.xl, fontWeight: TIPOGRAFIA.pesos.extrabold },
-  pieFigura: { fontSize: TIPOGRAFIA.tamanos.xs },
   botonMovimiento: {
     flex: 1,
     flexDirection: 'row',

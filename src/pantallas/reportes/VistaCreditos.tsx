@@ -1,158 +1,61 @@
-import { useCallback, useMemo, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useMemo, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Boton } from '../../componentes/Boton';
-import { Icono } from '../../componentes/Icono';
-import { Input } from '../../componentes/Input';
-import { MontoLeido } from '../../componentes/MontoLeido';
+import { Superficie } from '../../componentes/Superficie';
+import { Texto } from '../../componentes/Texto';
+import type { Avisos } from '../../componentes/useAviso';
 import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../../constantes';
-import { useOperacionesDatos } from '../../contextos/ProveedorDatos';
-import { useTema } from '../../contextos/ProveedorTema';
 import type { Venta } from '../../modelos';
 import { listaCreditos, totalPorCobrar } from '../../dominio/reportes/figuras';
-import { filtrarTextoMonto, validarAbono, type MetodoAbono } from '../../dominio/reportes/abono';
-import { selectorImagenes } from '../../plataforma/imagenes';
 import { formatearFechaHora, formatearMoneda } from '../../utilidades/formato';
-import { Dialogo } from './componentes/Dialogo';
-import type { MostrarAviso } from './tipos';
+import { DialogoAbono } from './componentes/DialogoAbono';
 import { useVentasVisibles } from './useVentasVisibles';
 
-const METODOS: { id: MetodoAbono; texto: string }[] = [
-  { id: 'efectivo', texto: 'Efectivo' },
-  { id: 'transferencia', texto: 'Transfer' },
-  { id: 'pago_movil', texto: 'Pago Móvil' },
-];
-const VERDE = '#8FBF13';
-
-export function VistaCreditos({
-  filtroVendedor,
-  mostrarAviso,
-}: {
-  filtroVendedor: string;
-  mostrarAviso: MostrarAviso;
-}) {
-  const { colores } = useTema();
-  const { registrarAbono } = useOperacionesDatos();
+export function VistaCreditos({ filtroVendedor, avisos }: { filtroVendedor: string; avisos: Avisos }) {
   const { ventas, visibilidad } = useVentasVisibles(filtroVendedor);
   const creditos = useMemo(() => listaCreditos(ventas, visibilidad), [ventas, visibilidad]);
   const total = useMemo(() => totalPorCobrar(creditos), [creditos]);
 
-  const [seleccionadaId, setSeleccionadaId] = useState<string | null>(null);
-  const [monto, setMonto] = useState('');
-  const [metodo, setMetodo] = useState<MetodoAbono>('efectivo');
-  const [referencia, setReferencia] = useState('');
-  const [comprobante, setComprobante] = useState<string | null>(null);
-  const [visible, setVisible] = useState(false);
-  const [guardando, setGuardando] = useState(false);
+  // Each opening starts the dialog afresh for the sale chosen.
+  const [abono, setAbono] = useState<{ ventaId: string | null; vez: number; visible: boolean }>({
+    ventaId: null,
+    vez: 0,
+    visible: false,
+  });
   // The dialog follows the sale as the store holds it, so a reload shows its current balance.
-  const seleccionada = seleccionadaId ? ventas.find((v) => String(v.id) === seleccionadaId) : undefined;
-
-  const abrirModalAbono = useCallback((venta: Venta) => {
-    setSeleccionadaId(String(venta.id));
-    setMonto('');
-    setReferencia('');
-    setMetodo('efectivo');
-    setComprobante(null);
-    setVisible(true);
-  }, []);
-
-  const handleAbonar = async () => {
-    if (!seleccionada || monto === '' || guardando) return;
-    const r = validarAbono({
-      texto: monto,
-      deuda: seleccionada.montoRestante,
-      metodo,
-      referencia,
-      comprobante,
-    });
-    if (!r.ok) {
-      mostrarAviso('Error', r.mensaje, 'error');
-      return;
-    }
-    setGuardando(true);
-    try {
-      await registrarAbono({
-        ventaId: String(seleccionada.id),
-        monto: r.monto,
-        metodoPago: metodo,
-        comprobante: comprobante ?? undefined,
-        referencia: referencia === '' ? undefined : referencia,
-      });
-      setVisible(false);
-      setMonto('');
-      setReferencia('');
-      setComprobante(null);
-      setSeleccionadaId(null);
-      mostrarAviso('Éxito', 'Abono registrado correctamente', 'exito');
-    } catch (error) {
-      const mensaje = (error as { message?: unknown } | null)?.message;
-      mostrarAviso(
-        'Error',
-        typeof mensaje === 'string' && mensaje ? mensaje : 'No se pudo registrar el abono',
-        'error',
-      );
-    } finally {
-      setGuardando(false);
-    }
-  };
-
-  const seleccionarImagenAbono = async (fuente: 'camara' | 'galeria') => {
-    try {
-      const opciones = {
-        recortar: true,
-        aspecto: [4, 6] as [number, number],
-        calidad: 0.7,
-        anchoMaximo: 600,
-      };
-      const r =
-        fuente === 'camara'
-          ? await selectorImagenes.tomarFoto(opciones)
-          : await selectorImagenes.elegirDeGaleria(opciones);
-      if (r.estado === 'denegado') {
-        mostrarAviso(
-          'Permiso denegado',
-          fuente === 'camara'
-            ? 'Se necesita permiso para usar la cámara.'
-            : 'Se necesita permiso para acceder a la galería.',
-          'error',
-        );
-        return;
-      }
-      if (r.estado === 'ok' && r.base64) setComprobante(`data:image/jpeg;base64,${r.base64}`);
-    } catch {
-      mostrarAviso('Error', 'No se pudo procesar la imagen del abono.', 'error');
-    }
-  };
+  const seleccionada = abono.ventaId ? ventas.find((v) => String(v.id) === abono.ventaId) : undefined;
+  const abrirAbono = (venta: Venta) =>
+    setAbono((a) => ({ ventaId: String(venta.id), vez: a.vez + 1, visible: true }));
 
   const renderItem = ({ item }: { item: Venta }) => (
-    <View
-      testID={`credito-${item.id}`}
-      style={[estilos.fila, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}
-    >
+    <Superficie testID={`credito-${item.id}`} style={estilos.fila}>
       <View style={estilos.izquierda}>
-        <Text numberOfLines={1} style={[estilos.nombre, { color: colores.textoBlanco }]}>
+        <Texto numberOfLines={1} style={estilos.nombre}>
           {item.clienteNombre || 'Sin Nombre'}
-        </Text>
-        <Text style={[estilos.chico, { color: colores.textoGris }]}>{formatearFechaHora(item.fecha)}</Text>
-        <Text style={[estilos.chico, { color: colores.textoGris }]}>
+        </Texto>
+        <Texto tono="secundario" variante="chico">
+          {formatearFechaHora(item.fecha)}
+        </Texto>
+        <Texto tono="secundario" variante="chico">
           Total: {formatearMoneda(item.total)}
-        </Text>
+        </Texto>
       </View>
       <View style={estilos.derecha}>
-        <Text style={[estilos.chico, { color: colores.textoGris }]}>Debe</Text>
-        <Text testID={`credito-debe-${item.id}`} style={[estilos.debe, { color: colores.error }]}>
+        <Texto tono="secundario" variante="chico">
+          Debe
+        </Texto>
+        <Texto testID={`credito-debe-${item.id}`} tono="error" style={estilos.debe}>
           {formatearMoneda(item.montoRestante)}
-        </Text>
+        </Texto>
         <Boton
           titulo="Abonar"
           tamano="pequeno"
-          onPress={() => abrirModalAbono(item)}
+          onPress={() => abrirAbono(item)}
           testID={`abonar-${item.id}`}
         />
       </View>
-    </View>
+    </Superficie>
   );
-
-  const bancario = metodo === 'transferencia' || metodo === 'pago_movil';
 
   return (
     <View style={estilos.vista} testID="vista-creditos">
@@ -162,147 +65,28 @@ export function VistaCreditos({
         renderItem={renderItem}
         contentContainerStyle={estilos.lista}
         ListHeaderComponent={
-          <View
-            style={[estilos.cabecera, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}
-          >
-            <Text style={[estilos.leyenda, { color: colores.textoGris }]}>Total por Cobrar</Text>
-            <Text testID="creditos-total" style={[estilos.total, { color: colores.error }]}>
+          <Superficie style={estilos.cabecera}>
+            <Texto tono="secundario" style={estilos.leyenda}>
+              Total por Cobrar
+            </Texto>
+            <Texto testID="creditos-total" tono="error" style={estilos.total}>
               {formatearMoneda(total)}
-            </Text>
-          </View>
+            </Texto>
+          </Superficie>
         }
         ListEmptyComponent={
-          <Text style={[estilos.vacio, { color: colores.textoGris }]}>No hay créditos pendientes</Text>
+          <Texto tono="secundario" style={estilos.vacio}>
+            No hay créditos pendientes
+          </Texto>
         }
       />
-
-      <Dialogo
-        visible={visible}
-        titulo="Registrar Abono"
-        onCerrar={() => setVisible(false)}
-        testID="modal-abono"
-        pie={
-          <>
-            <Boton
-              titulo="Cancelar"
-              variante="outline"
-              onPress={() => setVisible(false)}
-              estilo={estilos.flex}
-              testID="abono-cancelar"
-            />
-            <Boton
-              titulo="Confirmar"
-              onPress={handleAbonar}
-              cargando={guardando}
-              estilo={estilos.flex}
-              testID="abono-confirmar"
-            />
-          </>
-        }
-      >
-        {seleccionada ? (
-          <View style={[estilos.deuda, { borderColor: colores.error }]}>
-            <Text style={[estilos.leyenda, { color: colores.textoGris }]}>DEUDA ACTUAL</Text>
-            <Text testID="abono-deuda" style={[estilos.total, { color: colores.error }]}>
-              {formatearMoneda(seleccionada.montoRestante)}
-            </Text>
-          </View>
-        ) : null}
-        <Input
-          testID="abono-monto"
-          etiqueta="Monto a Abonar"
-          placeholder="0.00"
-          keyboardType="decimal-pad"
-          value={monto}
-          onChangeText={(t) => setMonto(filtrarTextoMonto(t))}
-          style={estilos.campoGrande}
-        />
-        <MontoLeido texto={monto} testID="abono-monto-leido" />
-        <Text style={[estilos.etiqueta, { color: colores.textoGrisClaro }]}>Método de Pago</Text>
-        <View style={estilos.metodos}>
-          {METODOS.map((m) => {
-            const activo = m.id === metodo;
-            return (
-              <Pressable
-                key={m.id}
-                testID={`abono-metodo-${m.id}`}
-                role="radio"
-                aria-label={m.texto}
-                aria-checked={activo}
-                onPress={() => setMetodo(m.id)}
-                style={[
-                  estilos.metodo,
-                  { borderColor: activo ? VERDE : colores.bordeClaro, borderWidth: activo ? 2 : 1 },
-                ]}
-              >
-                <Text
-                  style={{
-                    color: activo
-                      ? colores.textoBlanco === '#FFFFFF'
-                        ? VERDE
-                        : colores.textoResaltado
-                      : colores.textoBlanco,
-                    fontWeight: activo ? TIPOGRAFIA.pesos.bold : TIPOGRAFIA.pesos.medio,
-                  }}
-                >
-                  {m.texto}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </View>
-        {bancario ? (
-          <View>
-            <Input
-              testID="abono-referencia"
-              etiqueta="Referencia"
-              placeholder="Nro. de Referencia"
-              value={referencia}
-              onChangeText={setReferencia}
-            />
-            <Text style={[estilos.etiqueta, { color: colores.textoGrisClaro }]}>Comprobante (Opcional)</Text>
-            {comprobante ? (
-              <View>
-                <Image
-                  testID="abono-comprobante"
-                  accessibilityLabel="Comprobante del abono"
-                  source={{ uri: comprobante }}
-                  style={estilos.foto}
-                  resizeMode="cover"
-                />
-                <Pressable
-                  testID="abono-quitar-comprobante"
-                  role="button"
-                  aria-label="Quitar comprobante"
-                  onPress={() => setComprobante(null)}
-                  style={[estilos.quitar, { backgroundColor: colores.error }]}
-                >
-                  <Icono nombre="trash-2" tamano={18} color="#FFFFFF" />
-                </Pressable>
-              </View>
-            ) : (
-              <View style={estilos.metodos}>
-                <Boton
-                  titulo="Cámara"
-                  variante="outline"
-                  icono={<Icono nombre="camera" tamano={18} color={colores.primario} />}
-                  onPress={() => seleccionarImagenAbono('camara')}
-                  estilo={estilos.flex}
-                  testID="abono-camara"
-                />
-                <Boton
-                  titulo="Galería"
-                  variante="outline"
-                  icono={<Icono nombre="image" tamano={18} color={colores.primario} />}
-                  onPress={() => seleccionarImagenAbono('galeria')}
-                  estilo={estilos.flex}
-                  testID="abono-galeria"
-                />
-              </View>
-            )}
-          </View>
-        ) : null}
-      </Dialogo>
+      <DialogoAbono
+        key={abono.vez}
+        venta={seleccionada}
+        visible={abono.visible}
+        alCerrar={() => setAbono((a) => ({ ...a, visible: false }))}
+        avisos={avisos}
+      />
     </View>
   );
 }
@@ -329,34 +113,6 @@ const estilos = StyleSheet.create({
   izquierda: { flex: 1, gap: 2 },
   derecha: { alignItems: 'flex-end', gap: 4 },
   nombre: { fontSize: TIPOGRAFIA.tamanos.base, fontWeight: TIPOGRAFIA.pesos.bold },
-  chico: { fontSize: TIPOGRAFIA.tamanos.xs },
   debe: { fontSize: TIPOGRAFIA.tamanos.lg, fontWeight: TIPOGRAFIA.pesos.extrabold },
   vacio: { textAlign: 'center', padding: ESPACIADO.xl },
-  deuda: {
-    borderWidth: 1,
-    borderRadius: RADIOS.md,
-    padding: ESPACIADO.md,
-    alignItems: 'center',
-    marginBottom: ESPACIADO.md,
-  },
-  campoGrande: { fontSize: TIPOGRAFIA.tamanos.xl2, textAlign: 'center', fontWeight: TIPOGRAFIA.pesos.bold },
-  etiqueta: {
-    fontSize: TIPOGRAFIA.tamanos.sm,
-    fontWeight: TIPOGRAFIA.pesos.medio,
-    marginBottom: ESPACIADO.sm,
-  },
-  metodos: { flexDirection: 'row', gap: ESPACIADO.sm, marginBottom: ESPACIADO.base },
-  metodo: { flex: 1, minHeight: 44, borderRadius: RADIOS.md, alignItems: 'center', justifyContent: 'center' },
-  flex: { flex: 1 },
-  foto: { width: '100%', height: 150, borderRadius: RADIOS.md },
-  quitar: {
-    position: 'absolute',
-    top: ESPACIADO.sm,
-    right: ESPACIADO.sm,
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

@@ -20,6 +20,8 @@ import { rangoResumen } from '../../dominio/reportes/anteriores';
 import { AvisoAnteriores } from './componentes/AvisoAnteriores';
 import { Chip } from './componentes/Chip';
 import { useVentasVisibles } from './useVentasVisibles';
+import { Texto } from '../../componentes/Texto';
+import { Superficie } from '../../componentes/Superficie';
 
 const reloj = () => Date.now();
 const etiquetaPeriodo = (p: string) => p.charAt(0).toUpperCase() + p.slice(1);
@@ -66,9 +68,9 @@ export function VistaResumen({ filtroVendedor }: { filtroVendedor: string }) {
           testID="resumen-ventas-brutas"
           titulo="Ventas Brutas"
           valor={formatearMoneda(figuras.total)}
-          icono={<Icono nombre="dollar" tamano={32} color={colores.textoOscuro} />}
+          icono={<Icono nombre="dollar" tamano={32} color={colores.textoSobrePrimario} />}
           colorFondo={colores.primario}
-          colorTexto={colores.textoOscuro}
+          colorTexto={colores.textoSobrePrimario}
           style={estilos.tarjeta}
           minHeight={130}
           tamanoValor={26}
@@ -79,7 +81,7 @@ export function VistaResumen({ filtroVendedor }: { filtroVendedor: string }) {
           valor={formatearMoneda(figuras.ganancia)}
           subtitulo={textoMargen(figuras.margen)}
           icono={<Icono nombre="trending-up" tamano={32} color={resaltado} />}
-          colorFondo={colores.fondoTarjeta}
+          colorFondo={colores.superficie}
           colorTexto={resaltado}
           borderColor={resaltado}
           borderWidth={2}
@@ -119,24 +121,20 @@ export function VistaResumen({ filtroVendedor }: { filtroVendedor: string }) {
         </View>
       ) : null}
 
-      <Text role="heading" style={[estilos.seccion, { color: colores.textoBlanco }]}>
+      <Texto role="heading" style={estilos.seccion}>
         Métodos de Pago
-      </Text>
-      <View style={[estilos.panel, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}>
+      </Texto>
+      <Superficie style={estilos.panel}>
         {barras.length === 0 ? (
-          <Text style={{ color: colores.textoGris }}>Sin ventas en el periodo</Text>
+          <Texto tono="secundario">Sin ventas en el periodo</Texto>
         ) : (
           barras.map((b) => (
             <View key={b.metodo} style={estilos.metodo} testID={`resumen-metodo-${b.metodo}`}>
               <View style={estilos.filaMetodo}>
-                <Text style={[estilos.nombreMetodo, { color: colores.textoBlanco }]}>
-                  {formatearMetodoPago(b.metodo)}
-                </Text>
-                <Text style={[estilos.montoMetodo, { color: colores.textoBlanco }]}>
-                  {formatearMoneda(b.monto)}
-                </Text>
+                <Texto style={estilos.nombreMetodo}>{formatearMetodoPago(b.metodo)}</Texto>
+                <Texto style={estilos.montoMetodo}>{formatearMoneda(b.monto)}</Texto>
               </View>
-              <View style={[estilos.barra, { backgroundColor: colores.blancoTransparente }]}>
+              <View style={[estilos.barra, { backgroundColor: colores.velo }]}>
                 <View
                   style={[
                     estilos.relleno,
@@ -150,28 +148,22 @@ export function VistaResumen({ filtroVendedor }: { filtroVendedor: string }) {
             </View>
           ))
         )}
-      </View>
+      </Superficie>
 
-      <Text role="heading" style={[estilos.seccion, { color: colores.textoBlanco }]}>
+      <Texto role="heading" style={estilos.seccion}>
         Top Productos
-      </Text>
+      </Texto>
       {top.length === 0 ? (
-        <Text style={{ color: colores.textoGris }}>Sin productos vendidos en el periodo</Text>
+        <Texto tono="secundario">Sin productos vendidos en el periodo</Texto>
       ) : (
         top.map((g, i) => (
-          <View
-            key={g.clave}
-            testID={`resumen-top-${i + 1}`}
-            style={[estilos.top, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}
-          >
+          <Superficie key={g.clave} testID={`resumen-top-${i + 1}`} style={estilos.top}>
             <Text style={[estilos.rango, { color: resaltado }]}>#{i + 1}</Text>
-            <Text numberOfLines={1} style={[estilos.nombreTop, { color: colores.textoBlanco }]}>
+            <Texto numberOfLines={1} style={estilos.nombreTop}>
               {g.nombre}
-            </Text>
-            <Text style={[estilos.montoMetodo, { color: colores.textoBlanco }]}>
-              {formatearMoneda(g.total)}
-            </Text>
-          </View>
+            </Texto>
+            <Texto style={estilos.montoMetodo}>{formatearMoneda(g.total)}</Texto>
+          </Superficie>
         ))
       )}
     </ScrollView>
@@ -191,16 +183,15 @@ function CajaImpuesto({
 }) {
   const { colores } = useTema();
   return (
-    <View
-      testID={testID}
-      style={[estilos.impuesto, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}
-    >
+    <Superficie testID={testID} style={estilos.impuesto}>
       <Icono nombre={icono} tamano={18} color={colores.textoResaltado} />
       <View>
-        <Text style={[estilos.tituloImpuesto, { color: colores.textoGris }]}>{titulo}</Text>
-        <Text style={[estilos.montoMetodo, { color: colores.textoBlanco }]}>{formatearMoneda(monto)}</Text>
+        <Texto tono="secundario" style={estilos.tituloImpuesto}>
+          {titulo}
+        </Texto>
+        <Texto style={estilos.montoMetodo}>{formatearMoneda(monto)}</Texto>
       </View>
-    </View>
+    </Superficie>
   );
 }
 

@@ -1,44 +1,28 @@
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Icono } from '../../componentes/Icono';
-import { Input } from '../../componentes/Input';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import { Superficie } from '../../componentes/Superficie';
+import { Texto } from '../../componentes/Texto';
 import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../../constantes';
-import { useAutenticacion } from '../../contextos/ProveedorAutenticacion';
-import { useTema } from '../../contextos/ProveedorTema';
+import { useSesionSelector } from '../../contextos/ProveedorAutenticacion';
+import { usuariosDeLaTienda } from '../../contextos/sesion/selectores';
 import type { Venta } from '../../modelos';
 import { SelectorFecha } from '../../plataforma/selectorFecha';
-import { agruparProductos, nombreDeLinea } from '../../dominio/reportes/agrupacion';
-import { idCorto } from '../../dominio/reportes/figuras';
+import { agruparProductos } from '../../dominio/reportes/agrupacion';
 import {
   buscadorDeLineas,
-  contenidoTarjeta,
   filtrarVentas,
   filtrosActivos,
   rangoPeriodo,
   textoBusqueda,
   type PeriodoVentas,
 } from '../../dominio/reportes/filtros';
-import {
-  formatearFechaCorta,
-  formatearFechaHora,
-  formatearMetodoPago,
-  formatearMoneda,
-} from '../../utilidades/formato';
-import { Chip } from './componentes/Chip';
+import { formatearMoneda } from '../../utilidades/formato';
+import { FiltrosVentas, type PanelFiltro } from './componentes/FiltrosVentas';
+import { TarjetaVenta } from './componentes/TarjetaVenta';
 import { VisorComprobante } from './componentes/VisorComprobante';
 import { AvisoAnteriores } from './componentes/AvisoAnteriores';
 import { useVentasVisibles } from './useVentasVisibles';
 import { useImprimirRecibo } from '../ventas/recibo/useImprimirRecibo';
-
-type Panel = 'ninguno' | 'fecha' | 'pagos' | 'vendedor' | 'producto';
-
-const PERIODOS: { id: Exclude<PeriodoVentas, 'personalizado'>; texto: string }[] = [
-  { id: 'hoy', texto: 'Hoy' },
-  { id: 'semana', texto: 'Semana' },
-  { id: 'mes', texto: 'Mes' },
-  { id: 'historico', texto: 'Histórico' },
-];
-const METODOS = ['todos', 'efectivo', 'tarjeta', 'pago_movil', 'transferencia', 'mixto'];
 
 export interface VistaVentasProps {
   filtroVendedor: string;
@@ -48,8 +32,7 @@ export interface VistaVentasProps {
 const reloj = () => Date.now();
 
 export function VistaVentas({ filtroVendedor, setFiltroVendedor }: VistaVentasProps) {
-  const { colores } = useTema();
-  const { usuarios } = useAutenticacion();
+  const usuarios = useSesionSelector(usuariosDeLaTienda);
   const imprimirRecibo = useImprimirRecibo();
   const [periodoVentas, setPeriodo] = useState<PeriodoVentas>('hoy');
   // The clock is read when a period is chosen, so "Hoy" follows the day the user asked on.
@@ -62,7 +45,7 @@ export function VistaVentas({ filtroVendedor, setFiltroVendedor }: VistaVentasPr
   const [fechaFin, setFechaFin] = useState(() => new Date());
   const [selectorInicio, setSelectorInicio] = useState(false);
   const [selectorFin, setSelectorFin] = useState(false);
-  const [filtroAbierto, setFiltroAbierto] = useState<Panel>('ninguno');
+  const [filtroAbierto, setFiltroAbierto] = useState<PanelFiltro>('ninguno');
   const [filtroMetodo, setFiltroMetodo] = useState('todos');
   const [busquedaProducto, setBusquedaProducto] = useState('');
   const [comprobante, setComprobante] = useState<string | null>(null);
@@ -78,7 +61,7 @@ export function VistaVentas({ filtroVendedor, setFiltroVendedor }: VistaVentasPr
   );
   const { visibles, indice, visibilidad, dueno, anteriores } = useVentasVisibles(filtroVendedor, periodo);
 
-  const toggleFiltro = (panel: Panel) => setFiltroAbierto((a) => (a === panel ? 'ninguno' : panel));
+  const toggleFiltro = (panel: PanelFiltro) => setFiltroAbierto((a) => (a === panel ? 'ninguno' : panel));
 
   const ventasFiltradas = useMemo(
     () =>
@@ -114,239 +97,57 @@ export function VistaVentas({ filtroVendedor, setFiltroVendedor }: VistaVentasPr
   const activos = filtrosActivos({ periodoVentas, filtroMetodo, filtroVendedor, busquedaProducto });
 
   const renderItemVenta = useCallback(
-    ({ item }: { item: Venta }) => {
-      const tarjeta = contenidoTarjeta(item, busquedaTarjetas, indice, nombra);
-      const texto = tarjeta.lineas
-        .map((l) => `${Number(l.cantidad) || 0}x ${nombreDeLinea(l, indice, 'Producto')}`)
-        .join(', ');
-      const impuestos = [
-        item.descuento > 0 ? `Desc: -${formatearMoneda(item.descuento)}` : null,
-        item.montoIVA > 0 ? `IVA: ${formatearMoneda(item.montoIVA)}` : null,
-        item.montoIGTF > 0 ? `IGTF: ${formatearMoneda(item.montoIGTF)}` : null,
-      ].filter(Boolean);
-      return (
-        <View
-          testID={`venta-${item.id}`}
-          style={[estilos.tarjeta, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}
-        >
-          <View style={estilos.izquierda}>
-            <Text style={[estilos.tituloVenta, { color: colores.textoBlanco }]}>
-              Venta #{idCorto(item.id)}
-            </Text>
-            <Text style={[estilos.chico, { color: colores.textoGris }]}>
-              {formatearFechaHora(item.fecha)}
-            </Text>
-            {tarjeta.filtrada ? (
-              <Text style={[estilos.chico, { color: colores.textoResaltado }]}>Producto filtrado</Text>
-            ) : null}
-            <Text numberOfLines={1} style={[estilos.chico, { color: colores.textoClaro }]}>
-              {texto}
-            </Text>
-            {!tarjeta.filtrada && impuestos.length > 0 ? (
-              <Text style={[estilos.chico, { color: colores.textoGris }]}>{impuestos.join('  ')}</Text>
-            ) : null}
-          </View>
-          <View style={estilos.derecha}>
-            <Text style={[estilos.monto, { color: colores.textoBlanco }]}>
-              {formatearMoneda(tarjeta.monto)}
-            </Text>
-            <View style={[estilos.insignia, { borderColor: colores.bordeClaro }]}>
-              <Text style={[estilos.textoInsignia, { color: colores.textoClaro }]}>
-                {formatearMetodoPago(item.metodoPago)}
-              </Text>
-            </View>
-            <Pressable
-              testID={`recibo-${item.id}`}
-              role="button"
-              accessibilityRole="button"
-              aria-label={`Recibo de la venta ${idCorto(item.id)}`}
-              accessibilityLabel={`Recibo de la venta ${idCorto(item.id)}`}
-              onPress={() => void imprimirRecibo(item)}
-              style={estilos.enlace}
-            >
-              <Icono nombre="printer" tamano={16} color={colores.info} />
-              <Text style={[estilos.chico, { color: colores.info }]}>Recibo</Text>
-            </Pressable>
-            {item.fotoComprobante ? (
-              <Pressable
-                testID={`ver-capture-${item.id}`}
-                role="button"
-                aria-label={`Ver Capture de la venta ${idCorto(item.id)}`}
-                onPress={() => setComprobante(item.fotoComprobante!)}
-                style={estilos.enlace}
-              >
-                <Icono nombre="image" tamano={16} color={colores.info} />
-                <Text style={[estilos.chico, { color: colores.info }]}>Ver Capture</Text>
-              </Pressable>
-            ) : null}
-          </View>
-        </View>
-      );
-    },
-    [busquedaTarjetas, indice, nombra, colores, setComprobante, imprimirRecibo],
-  );
-
-  const renderFiltrosVentas = () => (
-    <View>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={estilos.barraFiltros}
-      >
-        <Chip
-          texto="Fechas"
-          icono="calendario"
-          activo={filtroAbierto === 'fecha'}
-          punto={activos.fecha}
-          onPress={() => toggleFiltro('fecha')}
-          testID="filtro-fecha"
-        />
-        <Chip
-          texto="Pagos"
-          icono="tarjeta"
-          activo={filtroAbierto === 'pagos'}
-          punto={activos.pagos}
-          onPress={() => toggleFiltro('pagos')}
-          testID="filtro-pagos"
-        />
-        {dueno ? (
-          <Chip
-            texto="Vendedor"
-            icono="users"
-            activo={filtroAbierto === 'vendedor'}
-            punto={activos.vendedor}
-            onPress={() => toggleFiltro('vendedor')}
-            testID="filtro-vendedor"
-          />
-        ) : null}
-        <Chip
-          texto="Producto"
-          icono="caja"
-          activo={filtroAbierto === 'producto'}
-          punto={activos.producto}
-          onPress={() => toggleFiltro('producto')}
-          testID="filtro-producto"
-        />
-      </ScrollView>
-
-      {filtroAbierto === 'fecha' ? (
-        <View style={[estilos.panel, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}>
-          <View style={estilos.chips}>
-            {PERIODOS.map((p) => (
-              <Chip
-                key={p.id}
-                texto={p.texto}
-                activo={periodoVentas === p.id}
-                onPress={() => setPeriodoVentas(p.id)}
-                testID={`ventas-periodo-${p.id}`}
-              />
-            ))}
-          </View>
-          <Text style={[estilos.leyenda, { color: colores.textoGris }]}>Rango Personalizado</Text>
-          <View style={estilos.rango}>
-            <CajaFecha
-              titulo="DESDE"
-              fecha={fechaInicio}
-              activa={selectorInicio}
-              onPress={() => setSelectorInicio(true)}
-              testID="fecha-desde"
-            />
-            <CajaFecha
-              titulo="HASTA"
-              fecha={fechaFin}
-              activa={selectorFin}
-              onPress={() => setSelectorFin(true)}
-              testID="fecha-hasta"
-            />
-          </View>
-        </View>
-      ) : null}
-
-      {filtroAbierto === 'pagos' ? (
-        <View
-          style={[
-            estilos.panel,
-            estilos.chips,
-            { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde },
-          ]}
-        >
-          {METODOS.map((m) => (
-            <Chip
-              key={m}
-              texto={formatearMetodoPago(m)}
-              activo={filtroMetodo === m}
-              onPress={() => setFiltroMetodo(m)}
-              testID={`ventas-metodo-${m}`}
-            />
-          ))}
-        </View>
-      ) : null}
-
-      {filtroAbierto === 'vendedor' && dueno ? (
-        <View
-          style={[
-            estilos.panel,
-            estilos.chips,
-            { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde },
-          ]}
-        >
-          <Chip
-            texto="TODOS"
-            activo={filtroVendedor === 'todos'}
-            onPress={() => setFiltroVendedor('todos')}
-            testID="ventas-vendedor-todos"
-          />
-          {usuarios.map((u) => (
-            <Chip
-              key={String(u.id)}
-              texto={(u.nombre || 'VENDEDOR').toUpperCase()}
-              activo={filtroVendedor === String(u.id)}
-              onPress={() => setFiltroVendedor(String(u.id))}
-              testID={`ventas-vendedor-${u.id}`}
-            />
-          ))}
-        </View>
-      ) : null}
-
-      {filtroAbierto === 'producto' ? (
-        <View style={[estilos.panel, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}>
-          <Input
-            testID="ventas-buscar-producto"
-            placeholder="Buscar producto..."
-            value={busquedaProducto}
-            onChangeText={setBusquedaProducto}
-            estiloContenedor={estilos.sinMargen}
-          />
-        </View>
-      ) : null}
-    </View>
+    ({ item }: { item: Venta }) => (
+      <TarjetaVenta
+        venta={item}
+        busqueda={busquedaTarjetas}
+        indice={indice}
+        nombra={nombra}
+        alImprimir={(v) => void imprimirRecibo(v)}
+        alVerComprobante={setComprobante}
+      />
+    ),
+    [busquedaTarjetas, indice, nombra, imprimirRecibo],
   );
 
   const cabecera = (
     <View style={estilos.cabeceraLista}>
-      {renderFiltrosVentas()}
+      <FiltrosVentas
+        abierto={filtroAbierto}
+        alternar={toggleFiltro}
+        activos={activos}
+        dueno={dueno}
+        usuarios={usuarios}
+        periodo={periodoVentas}
+        alElegirPeriodo={setPeriodoVentas}
+        fechaInicio={fechaInicio}
+        fechaFin={fechaFin}
+        eligiendoInicio={selectorInicio}
+        eligiendoFin={selectorFin}
+        alElegirInicio={() => setSelectorInicio(true)}
+        alElegirFin={() => setSelectorFin(true)}
+        metodo={filtroMetodo}
+        alElegirMetodo={setFiltroMetodo}
+        vendedor={filtroVendedor}
+        alElegirVendedor={setFiltroVendedor}
+        busquedaProducto={busquedaProducto}
+        alBuscarProducto={setBusquedaProducto}
+      />
       <AvisoAnteriores anteriores={anteriores} />
       {conProductosVendidos && vendidos.length > 0 ? (
-        <View
-          testID="productos-vendidos"
-          style={[estilos.panel, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}
-        >
-          <Text style={[estilos.tituloVenta, { color: colores.textoBlanco }]}>
-            Productos Vendidos ({unidades} unds)
-          </Text>
+        <Superficie testID="productos-vendidos" style={estilos.panel}>
+          <Texto style={estilos.tituloVenta}>Productos Vendidos ({unidades} unds)</Texto>
           <ScrollView style={estilos.listaVendidos} nestedScrollEnabled>
             {vendidos.map((g) => (
               <View key={g.clave} style={estilos.filaVendido}>
-                <Text numberOfLines={1} style={[estilos.nombreVendido, { color: colores.textoClaro }]}>
+                <Texto numberOfLines={1} tono="suave" style={estilos.nombreVendido}>
                   {g.cantidad}x {g.nombre}
-                </Text>
-                <Text style={[estilos.chico, { color: colores.textoBlanco }]}>
-                  {formatearMoneda(g.total)}
-                </Text>
+                </Texto>
+                <Texto variante="chico">{formatearMoneda(g.total)}</Texto>
               </View>
             ))}
           </ScrollView>
-        </View>
+        </Superficie>
       ) : null}
     </View>
   );
@@ -359,9 +160,9 @@ export function VistaVentas({ filtroVendedor, setFiltroVendedor }: VistaVentasPr
         renderItem={renderItemVenta}
         ListHeaderComponent={cabecera}
         ListEmptyComponent={
-          <Text testID="ventas-vacio" style={[estilos.vacio, { color: colores.textoGris }]}>
+          <Texto testID="ventas-vacio" tono="secundario" style={estilos.vacio}>
             No hay ventas con estos filtros
-          </Text>
+          </Texto>
         }
         contentContainerStyle={estilos.lista}
         initialNumToRender={12}
@@ -402,67 +203,12 @@ export function VistaVentas({ filtroVendedor, setFiltroVendedor }: VistaVentasPr
   );
 }
 
-function CajaFecha(props: {
-  titulo: string;
-  fecha: Date;
-  activa: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
-  const { colores } = useTema();
-  return (
-    <Pressable
-      testID={props.testID}
-      role="button"
-      aria-label={`${props.titulo} ${formatearFechaCorta(props.fecha)}`}
-      onPress={props.onPress}
-      style={[
-        estilos.cajaFecha,
-        {
-          borderColor: props.activa ? colores.primario : colores.bordeClaro,
-          backgroundColor: props.activa ? colores.blancoTransparente : 'transparent',
-        },
-      ]}
-    >
-      <Text style={[estilos.leyenda, { color: colores.textoGris }]}>{props.titulo}</Text>
-      <Text style={[estilos.tituloVenta, { color: colores.textoBlanco }]}>
-        {formatearFechaCorta(props.fecha)}
-      </Text>
-    </Pressable>
-  );
-}
-
 const estilos = StyleSheet.create({
   vista: { flex: 1 },
   lista: { padding: ESPACIADO.base, paddingTop: 0, gap: ESPACIADO.sm, paddingBottom: ESPACIADO.xl3 },
   cabeceraLista: { gap: ESPACIADO.sm, marginBottom: ESPACIADO.xs },
-  barraFiltros: { gap: ESPACIADO.sm, paddingVertical: ESPACIADO.xs },
   panel: { borderRadius: RADIOS.lg, borderWidth: 1, padding: ESPACIADO.md, gap: ESPACIADO.sm },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: ESPACIADO.sm },
-  leyenda: { fontSize: TIPOGRAFIA.tamanos.xs, fontWeight: TIPOGRAFIA.pesos.bold, letterSpacing: 0.5 },
-  rango: { flexDirection: 'row', gap: ESPACIADO.sm },
-  cajaFecha: { flex: 1, borderWidth: 1, borderRadius: RADIOS.md, padding: ESPACIADO.md, gap: 2 },
-  sinMargen: { marginBottom: 0 },
-  tarjeta: {
-    flexDirection: 'row',
-    borderRadius: RADIOS.lg,
-    borderWidth: 1,
-    padding: ESPACIADO.md,
-    gap: ESPACIADO.md,
-  },
-  izquierda: { flex: 1, gap: 2 },
-  derecha: { alignItems: 'flex-end', gap: ESPACIADO.xs },
   tituloVenta: { fontSize: TIPOGRAFIA.tamanos.base, fontWeight: TIPOGRAFIA.pesos.bold },
-  chico: { fontSize: TIPOGRAFIA.tamanos.xs },
-  monto: { fontSize: TIPOGRAFIA.tamanos.xl, fontWeight: TIPOGRAFIA.pesos.extrabold },
-  insignia: {
-    borderWidth: 1,
-    borderRadius: RADIOS.full,
-    paddingHorizontal: ESPACIADO.sm,
-    paddingVertical: 2,
-  },
-  textoInsignia: { fontSize: TIPOGRAFIA.tamanos.xs, fontWeight: TIPOGRAFIA.pesos.semibold },
-  enlace: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 32 },
   listaVendidos: { maxHeight: 180 },
   filaVendido: {
     flexDirection: 'row',

@@ -1,8 +1,10 @@
 import { useEffect, useMemo, useState } from 'react';
-import { useAutenticacion } from '../../contextos/ProveedorAutenticacion';
+import { useSesionSelector } from '../../contextos/ProveedorAutenticacion';
+import { esDueno, usuarioActual } from '../../contextos/sesion/selectores';
 import { useDatosSelector, useOperacionesDatos } from '../../contextos/ProveedorDatos';
 import type { EstadoDatos } from '../../contextos/tiposDatos';
 import type { Venta } from '../../modelos';
+import { mensajeDeError } from '../../servicios/mensajeError';
 import { indexarProductos } from '../../dominio/reportes/agrupacion';
 import { tramoAnterior, unirAnteriores, ventaMasAntigua } from '../../dominio/reportes/anteriores';
 import { ventasVisibles, type Visibilidad } from '../../dominio/reportes/figuras';
@@ -59,7 +61,7 @@ function useVentasAnteriores(ventas: Venta[], periodo: Periodo | null, usuarioId
         if (vigente) setLectura({ clave, ventas: leidas, error: null });
       },
       (error: unknown) => {
-        if (vigente) setLectura({ clave, ventas: SIN_VENTAS, error: (error as Error)?.message || '' });
+        if (vigente) setLectura({ clave, ventas: SIN_VENTAS, error: mensajeDeError(error, '') });
       },
     );
     return () => {
@@ -81,10 +83,10 @@ function useVentasAnteriores(ventas: Venta[], periodo: Periodo | null, usuarioId
  * the phone's copy are fetched from the server and added.
  */
 export function useVentasVisibles(filtroVendedor: string, periodo: Periodo | null = null) {
-  const { usuario, esAdmin } = useAutenticacion();
+  const usuario = useSesionSelector(usuarioActual);
+  const dueno = useSesionSelector(esDueno);
   const propias = useDatosSelector(leerVentas);
   const productos = useDatosSelector(leerProductos);
-  const dueno = esAdmin();
   const usuarioId = usuario ? String(usuario.id) : null;
   const { anteriores, estado } = useVentasAnteriores(propias, periodo, usuarioId);
   const ventas = useMemo(() => unirAnteriores(propias, anteriores), [propias, anteriores]);

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { Animated, Platform } from 'react-native';
 import { alerta } from '../../plataforma/alerta';
-import { selectorImagenes, type ResultadoImagen } from '../../plataforma/imagenes';
+import { imagenComoDatos, type FuenteImagen } from '../../plataforma/imagenes/imagenComoDatos';
 import type { Montos } from '../../utilidades/montos';
 import { ahoraISO, idTiempo, momentoDeId } from '../../utilidades/ids';
 import { generarYCompartirRecibo } from './recibo';
@@ -241,37 +241,33 @@ export function useModalPago(d: DependenciasModalPago) {
     void alerta('Éxito', 'Cliente creado correctamente');
   }
 
-  async function tomarImagen(origen: () => Promise<ResultadoImagen>, mensajeDenegado: string) {
-    try {
-      const r = await origen();
-      if (r.estado === 'denegado') void alerta('Permiso denegado', mensajeDenegado);
-      else if (r.estado === 'ok') setComprobante(`data:image/jpeg;base64,${r.base64}`);
-    } catch (error) {
-      console.error('Error al seleccionar imagen:', error);
-      void alerta('Error', 'No se pudo obtener la imagen');
-    }
+  function tomarImagen(fuente: FuenteImagen, mensajeDenegado: string) {
+    return imagenComoDatos(
+      fuente,
+      { recortar: true, calidad: CALIDAD_COMPROBANTE },
+      {
+        alElegir: setComprobante,
+        alDenegar: () => void alerta('Permiso denegado', mensajeDenegado),
+        alFallar: (error) => {
+          console.error('Error al seleccionar imagen:', error);
+          void alerta('Error', 'No se pudo obtener la imagen');
+        },
+      },
+    );
   }
 
   function seleccionarImagen() {
-    const opciones = { recortar: true, calidad: CALIDAD_COMPROBANTE };
     // The pickers open from the buttons' own handlers: browsers only open a file chooser during a tap.
     void alerta('Adjuntar Comprobante', '¿De dónde quieres obtener la imagen?', [
       { text: 'Cancelar', style: 'cancel' },
       {
         text: 'Tomar Foto',
-        onPress: () =>
-          void tomarImagen(
-            () => selectorImagenes.tomarFoto(opciones),
-            'Necesitamos acceso a tu cámara para tomar la foto.',
-          ),
+        onPress: () => void tomarImagen('camara', 'Necesitamos acceso a tu cámara para tomar la foto.'),
       },
       {
         text: 'Elegir de Galería',
         onPress: () =>
-          void tomarImagen(
-            () => selectorImagenes.elegirDeGaleria(opciones),
-            'Necesitamos acceso a tu galería para subir el comprobante.',
-          ),
+          void tomarImagen('galeria', 'Necesitamos acceso a tu galería para subir el comprobante.'),
       },
     ]);
   }

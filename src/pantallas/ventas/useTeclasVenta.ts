@@ -20,16 +20,13 @@ interface Opciones {
   /** The sale screen is the one in view; other tabs keep it mounted, and its keys must not reach them. */
   activa: boolean;
   modal: EstadoModalPago;
-  alFinalizar: () => void;
   alEditarCantidad: () => void;
 }
 
 /**
  * Counter keys of the sale screen where a hardware keyboard reaches the app:
- * F2 opens the payment, F4 edits the last quantity, Alt+E/T/C/M pick the method,
- * Enter moves through the payment steps (confirms, then makes the receipt), Escape
- * closes the confirmation and leaves the success step. Escape while paying is
- * the dialog's own close.
+ * F2 opens the payment, F4 edits the last quantity, Alt+E/T/C/M pick the method.
+ * Enter and Escape inside the payment are the payment dialog's own (ModalPago).
  */
 export function useTeclasVenta(opciones: Opciones) {
   const vigentes = useRef(opciones);
@@ -46,7 +43,7 @@ export function useTeclasVenta(opciones: Opciones) {
   useEffect(() => {
     if (!teclado.estaDisponible()) return;
     return teclado.escuchar((t: TeclaPulsada) => {
-      const { activa, modal, alFinalizar, alEditarCantidad } = vigentes.current;
+      const { activa, modal, alEditarCantidad } = vigentes.current;
       if (!activa) return;
       if (!modal.abierto) {
         if (t.tecla === TECLA_COBRAR) {
@@ -58,38 +55,12 @@ export function useTeclasVenta(opciones: Opciones) {
         }
         return;
       }
-      const { paso, acciones } = modal;
-      if (paso === 'pago' && t.alt && !t.ctrl) {
+      if (modal.paso === 'pago' && t.alt && !t.ctrl) {
         const metodo = TECLAS_METODO[t.tecla.toLowerCase()];
         if (metodo) {
           t.anular();
           modal.pago.setMetodo(metodo);
         }
-        return;
-      }
-      if (t.tecla === 'Enter' && !t.enCampo) {
-        // While paying, Enter on a chip or a method button keeps its own meaning.
-        if (paso === 'pago') {
-          if (t.enControl) return;
-          t.anular();
-          acciones.solicitarConfirmacion();
-          return;
-        }
-        t.anular();
-        if (paso === 'confirmacion') void acciones.procesarVenta();
-        else void acciones.generarRecibo();
-        return;
-      }
-      // Escape on the confirmation closes the dialog as it does while paying,
-      // unless the sale is on its way; the cart stays.
-      if (t.tecla === 'Escape' && paso === 'confirmacion' && !modal.ocupado) {
-        t.anular();
-        acciones.cerrar();
-        return;
-      }
-      if (t.tecla === 'Escape' && paso === 'exito') {
-        t.anular();
-        alFinalizar();
       }
     });
   }, []);

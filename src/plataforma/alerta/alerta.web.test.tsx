@@ -29,14 +29,20 @@ describe('alerta on the web (in-app dialog)', () => {
     expect(screen.queryByTestId('alerta')).toBeNull();
   });
 
+  // On the web the modal's close request is Escape.
   test.each([
     [
       'with a cancel button it answers "Cancelar"',
       [{ text: 'Cancelar', style: 'cancel' as const }, { text: 'Eliminar' }],
-      true,
+      'Cancelar',
     ],
-    ['without one it stays open', [{ text: 'Aceptar' }], false],
-  ])('the back action: %s', async (_d, botones, cierra) => {
+    ['a notice closes as Enter does', [{ text: 'Aceptar' }], 'Aceptar'],
+    [
+      'without a cancel button it answers the main one',
+      [{ text: 'Escanear Otro' }, { text: 'Salir' }],
+      'Salir',
+    ],
+  ])('Escape: %s', async (_d, botones, esperado) => {
     const { container } = await render(<AnfitrionAlertas />);
     let respuesta: Promise<string | undefined> = Promise.resolve(undefined);
     await act(async () => {
@@ -44,12 +50,7 @@ describe('alerta on the web (in-app dialog)', () => {
     });
     const modal = container.queryAll((n) => n.type === 'Modal')[0];
     await act(async () => modal.props.onRequestClose());
-    if (cierra) {
-      await expect(respuesta).resolves.toBe('Cancelar');
-      expect(screen.queryByTestId('alerta')).toBeNull();
-    } else {
-      expect(screen.getByTestId('alerta')).toBeTruthy();
-      await act(() => fireEvent.press(screen.getByTestId('alerta-boton-Aceptar')));
-    }
+    await expect(respuesta).resolves.toBe(esperado);
+    expect(screen.queryByTestId('alerta')).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { teclado } from '../teclado';
 import {
   BOTON_ACEPTAR,
   type Alerta,
@@ -66,22 +67,32 @@ export const AnfitrionAlertas: AnfitrionAlertasTipo = ({ colores }) => {
   const pendientes = useSyncExternalStore(suscribir, leerCola, leerCola);
 
   const pedido = pendientes[0];
-  // The main button takes the focus, so Enter answers the dialog from the keyboard.
+  // The main button takes the focus, so Enter answers the dialog from the keyboard;
+  // with the focus elsewhere in the dialog Enter still means that button, and never
+  // reaches a dialog beneath.
   const principalRef = useRef<View>(null);
   useEffect(() => {
-    if (pedido) principalRef.current?.focus();
+    if (!pedido) return;
+    principalRef.current?.focus();
+    return teclado.escucharCapa((t) => {
+      if (t.tecla !== 'Enter' || t.alt || t.ctrl || t.enControl) return;
+      t.anular();
+      responder(pedido, pedido.botones[pedido.botones.length - 1]);
+    });
   }, [pedido]);
   if (!pedido) return null;
   const c = { ...PREDETERMINADOS, ...colores };
   const cancelar = pedido.botones.find((b) => b.style === 'cancel');
   const enFila = pedido.botones.length <= 2;
+  // Escape is the cancel button; a notice, which has none, closes as Enter does.
+  const alEscape = () => responder(pedido, cancelar ?? pedido.botones[pedido.botones.length - 1]);
 
   return (
     <Modal
       transparent
       visible
       animationType="fade"
-      onRequestClose={() => cancelar && responder(pedido, cancelar)}
+      onRequestClose={alEscape}
       accessibilityLabel={pedido.titulo}
     >
       <View style={[estilos.telon, { backgroundColor: c.telon }]}>

@@ -1,3 +1,5 @@
+import { RUTAS_API } from '../../modelos/rutasApi';
+
 /** Deployment settings, fixed when the app is built. */
 export interface Entorno {
   /** The server's API folder without a trailing slash; "" when not configured. */
@@ -35,7 +37,7 @@ export function direccionesCatalogo(
         ? carpeta
         : `${carpeta}/`
       : apiUrl
-        ? `${apiUrl}/uploads/`
+        ? `${apiUrl}${RUTAS_API.IMAGENES}`
         : '',
     URL_SIN_IMAGEN: (sinImagen ?? '').trim() || (raiz ? `${raiz}/sin-imagen.png` : ''),
   };

@@ -27,9 +27,9 @@ function Contenido({ valor, titulo, onElegir, onCerrar, testID }: SelectorFechaP
           testID={testID}
           role="dialog"
           aria-label={titulo}
-          style={[estilos.caja, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}
+          style={[estilos.caja, { backgroundColor: colores.superficie, borderColor: colores.borde }]}
         >
-          <Text role="heading" style={[estilos.titulo, { color: colores.textoBlanco }]}>
+          <Text role="heading" style={[estilos.titulo, { color: colores.texto }]}>
             {titulo}
           </Text>
           {createElement('input', {
@@ -44,8 +44,8 @@ function Contenido({ valor, titulo, onElegir, onCerrar, testID }: SelectorFechaP
               borderRadius: 10,
               border: `1px solid ${colores.bordeClaro}`,
               background: colores.secundario,
-              color: colores.textoBlanco,
-              colorScheme: colores.textoBlanco === '#FFFFFF' ? 'dark' : 'light',
+              color: colores.texto,
+              colorScheme: colores.texto === '#FFFFFF' ? 'dark' : 'light',
             },
           })}
           <View style={estilos.botones}>
@@ -56,7 +56,7 @@ function Contenido({ valor, titulo, onElegir, onCerrar, testID }: SelectorFechaP
               onPress={onCerrar}
               style={[estilos.boton, { borderColor: colores.bordeClaro }]}
             >
-              <Text style={[estilos.textoBoton, { color: colores.textoBlanco }]}>Cancelar</Text>
+              <Text style={[estilos.textoBoton, { color: colores.texto }]}>Cancelar</Text>
             </Pressable>
             <Pressable
               testID={testID ? `${testID}-elegir` : undefined}
@@ -67,7 +67,7 @@ function Contenido({ valor, titulo, onElegir, onCerrar, testID }: SelectorFechaP
               onPress={() => elegida && onElegir(elegida)}
               style={[estilos.boton, { backgroundColor: colores.primario, borderColor: colores.primario }]}
             >
-              <Text style={[estilos.textoBoton, { color: colores.textoOscuro }]}>Elegir</Text>
+              <Text style={[estilos.textoBoton, { color: colores.textoSobrePrimario }]}>Elegir</Text>
             </Pressable>
           </View>
         </View>

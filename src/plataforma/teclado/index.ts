@@ -4,6 +4,7 @@ import type { Teclado } from './tipos';
 export const teclado: Teclado = {
   estaDisponible: () => false,
   escuchar: () => () => undefined,
+  escucharCapa: () => () => undefined,
   soltarFoco: () => undefined,
 };
 

@@ -5,6 +5,8 @@ export interface TeclaPulsada {
   ctrl: boolean;
   /** The focus is in a text field, where Enter and letters belong to the field. */
   enCampo: boolean;
+  /** The focus is in a field of several lines, where Enter starts a new line. */
+  multilinea: boolean;
   /** The focus is on a button or other control that answers Enter itself. */
   enControl: boolean;
   /** Stops the browser's and the focused control's own meaning of the key. */
@@ -16,6 +18,12 @@ export interface Teclado {
   estaDisponible: () => boolean;
   /** Listens to every key pressed; the answer stops listening. */
   escuchar: (alPulsar: (t: TeclaPulsada) => void) => () => void;
+  /**
+   * Listens as one layer of a stack (a dialog, a notice over it): only the layer
+   * opened last hears the keys, so Enter on a notice never reaches the dialog
+   * beneath. The answer takes the layer off the stack.
+   */
+  escucharCapa: (alPulsar: (t: TeclaPulsada) => void) => () => void;
   /** Takes the focus off whatever field holds it, so keys reach the window. */
   soltarFoco: () => void;
 }

@@ -7,6 +7,7 @@ import { colorEstado } from '../../../dominio/cuentas/presencia';
 import type { Usuario } from '../../../modelos';
 import { formatearFecha } from '../../../utilidades/formato';
 import { Divisor } from './FilasCuenta';
+import { Texto } from '../../../componentes/Texto';
 
 /** Who is signed in: the initial, name, e-mail, role badge and the member card. */
 export function CabeceraCuenta({ usuario, admin }: { usuario: Usuario; admin: boolean }) {
@@ -17,37 +18,38 @@ export function CabeceraCuenta({ usuario, admin }: { usuario: Usuario; admin: bo
     <>
       <View style={estilos.cabecera}>
         <View style={[estilos.avatar, { backgroundColor: colores.primario }]}>
-          <Text style={[estilos.inicial, { color: colores.textoOscuro }]}>{inicial}</Text>
+          <Texto tono="sobrePrimario" style={estilos.inicial}>
+            {inicial}
+          </Texto>
         </View>
-        <Text testID="cuenta-nombre" style={[estilos.nombre, { color: colores.textoBlanco }]}>
+        <Texto testID="cuenta-nombre" style={estilos.nombre}>
           {usuario.nombre}
-        </Text>
-        <Text style={[estilos.email, { color: colores.textoGris }]}>{usuario.email}</Text>
-        <View
-          style={[
-            estilos.insignia,
-            { backgroundColor: colores.blancoTransparente, borderColor: colores.borde },
-          ]}
-        >
+        </Texto>
+        <Texto tono="secundario" style={estilos.email}>
+          {usuario.email}
+        </Texto>
+        <View style={[estilos.insignia, { backgroundColor: colores.velo, borderColor: colores.borde }]}>
           <Icono nombre={admin ? 'star' : 'shopping-cart'} tamano={14} color={colores.textoResaltado} />
-          <Text style={[estilos.textoInsignia, { color: colores.textoResaltado }]}>
+          <Texto tono="resaltado" style={estilos.textoInsignia}>
             {usuario.rol === 'administrador' ? 'Administrador' : 'Vendedor'}
-          </Text>
+          </Texto>
         </View>
       </View>
 
       <Tarjeta
-        estilo={[estilos.tarjeta, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}
+        estilo={[estilos.tarjeta, { backgroundColor: colores.superficie, borderColor: colores.borde }]}
       >
         <View style={estilos.filaDato}>
-          <Text style={[estilos.etiquetaDato, { color: colores.textoGris }]}>Miembro desde</Text>
-          <Text style={[estilos.valorDato, { color: colores.textoBlanco }]}>
-            {formatearFecha(usuario.fechaCreacion || new Date())}
-          </Text>
+          <Texto tono="secundario" style={estilos.etiquetaDato}>
+            Miembro desde
+          </Texto>
+          <Texto style={estilos.valorDato}>{formatearFecha(usuario.fechaCreacion || new Date())}</Texto>
         </View>
         <Divisor />
         <View style={estilos.filaDato}>
-          <Text style={[estilos.etiquetaDato, { color: colores.textoGris }]}>Estado</Text>
+          <Texto tono="secundario" style={estilos.etiquetaDato}>
+            Estado
+          </Texto>
           <View style={[estilos.estado, { backgroundColor: 'rgba(76, 175, 80, 0.18)' }]}>
             <Text style={[estilos.textoEstado, { color: verde }]}>● Activo</Text>
           </View>

@@ -4,6 +4,8 @@ import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../../../constantes';
 import { useTema } from '../../../contextos/ProveedorTema';
 import { colorEstado, colorRol, esOnline, textoUltimaVez } from '../../../dominio/cuentas/presencia';
 import type { Usuario } from '../../../modelos';
+import { Texto } from '../../../componentes/Texto';
+import { Superficie } from '../../../componentes/Superficie';
 
 interface PropsFilaVendedor {
   usuario: Usuario;
@@ -18,36 +20,34 @@ export function FilaVendedor({ usuario, propio, ahora, onEditar, onEliminar }: P
   const { modo, colores } = useTema();
   const online = esOnline(usuario.last_activity, ahora);
   return (
-    <View
-      testID={`vendedor-${usuario.email}`}
-      style={[estilos.fila, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}
-    >
-      <View style={[estilos.avatar, { backgroundColor: colores.blancoTransparente }]}>
-        <Text style={[estilos.inicial, { color: colores.textoResaltado }]}>
+    <Superficie testID={`vendedor-${usuario.email}`} style={estilos.fila}>
+      <View style={[estilos.avatar, { backgroundColor: colores.velo }]}>
+        <Texto tono="resaltado" style={estilos.inicial}>
           {(usuario.nombre ?? '').trim().charAt(0).toUpperCase() || '?'}
-        </Text>
+        </Texto>
       </View>
       <View style={estilos.datos}>
-        <Text numberOfLines={1} style={[estilos.nombre, { color: colores.textoBlanco }]}>
+        <Texto numberOfLines={1} style={estilos.nombre}>
           {usuario.nombre}
-        </Text>
-        <Text numberOfLines={1} style={[estilos.email, { color: colores.textoGris }]}>
+        </Texto>
+        <Texto numberOfLines={1} tono="secundario" style={estilos.email}>
           {usuario.email}
-        </Text>
+        </Texto>
         <View style={estilos.insignias}>
           <InsigniaRol rol={usuario.rol} modo={modo} />
           <Text style={[estilos.estado, { color: colorEstado(online, modo) }]}>
             {online ? '● ACTIVO' : '○ INACTIVO'}
           </Text>
-          {propio ? <Text style={[estilos.tu, { color: colores.textoGris }]}>(Tú)</Text> : null}
+          {propio ? (
+            <Texto tono="secundario" style={estilos.tu}>
+              (Tú)
+            </Texto>
+          ) : null}
         </View>
         {online ? null : (
-          <Text
-            testID={`ultima-vez-${usuario.email}`}
-            style={[estilos.ultimaVez, { color: colores.textoGris }]}
-          >
+          <Texto testID={`ultima-vez-${usuario.email}`} tono="secundario" style={estilos.ultimaVez}>
             {textoUltimaVez(usuario.last_activity, ahora)}
-          </Text>
+          </Texto>
         )}
       </View>
       <View style={estilos.acciones}>
@@ -56,9 +56,9 @@ export function FilaVendedor({ usuario, propio, ahora, onEditar, onEliminar }: P
           accessibilityRole="button"
           accessibilityLabel={`Editar ${usuario.nombre}`}
           onPress={onEditar}
-          style={[estilos.accion, { backgroundColor: colores.blancoTransparente }]}
+          style={[estilos.accion, { backgroundColor: colores.velo }]}
         >
-          <Icono nombre="edit" tamano={18} color={colores.textoBlanco} />
+          <Icono nombre="edit" tamano={18} color={colores.texto} />
         </Pressable>
         {propio ? null : (
           <Pressable
@@ -66,13 +66,13 @@ export function FilaVendedor({ usuario, propio, ahora, onEditar, onEliminar }: P
             accessibilityRole="button"
             accessibilityLabel={`Eliminar ${usuario.nombre}`}
             onPress={onEliminar}
-            style={[estilos.accion, { backgroundColor: colores.blancoTransparente }]}
+            style={[estilos.accion, { backgroundColor: colores.velo }]}
           >
             <Icono nombre="trash" tamano={18} color={colores.error} />
           </Pressable>
         )}
       </View>
-    </View>
+    </Superficie>
   );
 }
 

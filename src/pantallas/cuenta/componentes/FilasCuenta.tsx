@@ -3,18 +3,17 @@ import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { Icono } from '../../../componentes/Icono';
 import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../../../constantes';
 import { useTema } from '../../../contextos/ProveedorTema';
+import { Texto } from '../../../componentes/Texto';
+import { Superficie } from '../../../componentes/Superficie';
 
 /** A titled group of rows on a bordered card; `pie` goes under the card. */
 export function Seccion({ titulo, children, pie }: { titulo: string; children: ReactNode; pie?: ReactNode }) {
-  const { colores } = useTema();
   return (
     <View style={estilos.seccion}>
-      <Text role="heading" style={[estilos.tituloSeccion, { color: colores.textoGris }]}>
+      <Texto role="heading" tono="secundario" style={estilos.tituloSeccion}>
         {titulo}
-      </Text>
-      <View style={[estilos.grupo, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}>
-        {children}
-      </View>
+      </Texto>
+      <Superficie style={estilos.grupo}>{children}</Superficie>
       {pie}
     </View>
   );
@@ -28,7 +27,7 @@ export function Divisor() {
 function CuadroIcono({ icono, color }: { icono: string; color: string }) {
   const { colores } = useTema();
   return (
-    <View style={[estilos.cuadro, { backgroundColor: colores.blancoTransparente }]}>
+    <View style={[estilos.cuadro, { backgroundColor: colores.velo }]}>
       <Icono nombre={icono} tamano={20} color={color} />
     </View>
   );
@@ -48,11 +47,11 @@ export function FilaInterruptor(props: {
   const { modo, colores } = useTema();
   // The light palette's bordeClaro all but vanishes on a white card: an off
   // switch would show only its thumb.
-  const pista = modo === 'oscuro' ? colores.bordeClaro : colores.textoGris;
+  const pista = modo === 'oscuro' ? colores.bordeClaro : colores.textoSecundario;
   return (
     <View style={estilos.fila}>
       <CuadroIcono icono={props.icono} color={colores.textoResaltado} />
-      <Text style={[estilos.tituloFila, { color: colores.textoBlanco }]}>{props.titulo}</Text>
+      <Texto style={estilos.tituloFila}>{props.titulo}</Texto>
       <Switch
         testID={props.testID}
         accessibilityRole="switch"
@@ -75,7 +74,7 @@ export function EntradaMenu(props: {
   testID?: string;
 }) {
   const { colores } = useTema();
-  const color = props.resaltado ? colores.textoResaltado : colores.textoBlanco;
+  const color = props.resaltado ? colores.textoResaltado : colores.texto;
   return (
     <Pressable
       testID={props.testID}
@@ -84,11 +83,16 @@ export function EntradaMenu(props: {
       onPress={props.onPress}
       style={({ pressed }) => [estilos.fila, pressed && { opacity: 0.7 }]}
     >
-      <CuadroIcono icono={props.icono} color={props.resaltado ? colores.textoResaltado : colores.textoGris} />
+      <CuadroIcono
+        icono={props.icono}
+        color={props.resaltado ? colores.textoResaltado : colores.textoSecundario}
+      />
       <Text style={[estilos.tituloFila, { color }, props.resaltado && { fontWeight: TIPOGRAFIA.pesos.bold }]}>
         {props.titulo}
       </Text>
-      <Text style={[estilos.flecha, { color: colores.textoGris }]}>›</Text>
+      <Texto tono="secundario" style={estilos.flecha}>
+        ›
+      </Texto>
     </Pressable>
   );
 }

@@ -1,10 +1,11 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Boton } from '../../../componentes/Boton';
 import { HojaInferior } from '../../../componentes/HojaInferior';
 import { Input } from '../../../componentes/Input';
 import { ESPACIADO } from '../../../constantes';
 import { useTema } from '../../../contextos/ProveedorTema';
 import type { FormularioVendedor } from '../useFormularioVendedor';
+import { Texto } from '../../../componentes/Texto';
 
 /** The new/edit seller form as a sheet; its texts survive closing it. */
 export function HojaVendedor({ formulario }: { formulario: FormularioVendedor }) {
@@ -41,9 +42,9 @@ export function HojaVendedor({ formulario }: { formulario: FormularioVendedor })
         estiloContenedor={editando ? estilos.emailFijo : undefined}
       />
       {editando ? (
-        <Text style={[estilos.notaEmail, { color: colores.textoGris }]}>
+        <Texto tono="secundario" style={estilos.notaEmail}>
           El correo electrónico no se puede modificar.
-        </Text>
+        </Texto>
       ) : null}
       <Input
         testID="vendedor-password"

@@ -6,6 +6,7 @@ import { Input } from '../../../componentes/Input';
 import { ESPACIADO, TIPOGRAFIA } from '../../../constantes';
 import { useTema } from '../../../contextos/ProveedorTema';
 import type { Registro } from '../useRegistro';
+import { Texto } from '../../../componentes/Texto';
 
 interface PropsPaso {
   registro: Registro;
@@ -102,8 +103,8 @@ export function PasoContacto({ registro, borde, onElegirPais }: PropsPaso & { on
             hitSlop={6}
           >
             <Text style={estilos.bandera}>{pais.bandera}</Text>
-            <Text style={[estilos.codigo, { color: colores.textoBlanco }]}>{pais.codigo}</Text>
-            <Icono nombre="chevron-down" tamano={16} color={colores.textoGris} />
+            <Texto style={estilos.codigo}>{pais.codigo}</Texto>
+            <Icono nombre="chevron-down" tamano={16} color={colores.textoSecundario} />
           </Pressable>
         }
       />

@@ -4,6 +4,7 @@ import { Boton } from '../../../componentes/Boton';
 import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../../../constantes';
 import { useOperacionesDatos } from '../../../contextos/ProveedorDatos';
 import { useTema } from '../../../contextos/ProveedorTema';
+import { mensajeDeError } from '../../../servicios/mensajeError';
 import { leerMonto } from '../../../utilidades/montos';
 import {
   esLimiteValido,
@@ -11,6 +12,7 @@ import {
   textoPorcentaje,
 } from '../../../dominio/ventas/limiteDescuento';
 import { Seccion } from './FilasCuenta';
+import { Texto } from '../../../componentes/Texto';
 
 type Estado = { tipo: 'nada' } | { tipo: 'ok' | 'error'; texto: string };
 
@@ -57,7 +59,7 @@ export function SeccionDescuentos() {
     } catch (error) {
       setEstado({
         tipo: 'error',
-        texto: error instanceof Error && error.message ? error.message : 'No se pudo guardar el límite',
+        texto: mensajeDeError(error, 'No se pudo guardar el límite'),
       });
     } finally {
       setGuardando(false);
@@ -67,9 +69,9 @@ export function SeccionDescuentos() {
   return (
     <Seccion titulo="Descuentos">
       <View style={estilos.cuerpo}>
-        <Text style={[estilos.etiqueta, { color: colores.textoBlanco }]} nativeID="etiqueta-limite-descuento">
+        <Texto style={estilos.etiqueta} nativeID="etiqueta-limite-descuento">
           Descuento máximo de los vendedores (% del subtotal)
-        </Text>
+        </Texto>
         <View style={estilos.fila}>
           <TextInput
             value={texto}
@@ -80,19 +82,21 @@ export function SeccionDescuentos() {
             onSubmitEditing={() => void guardar()}
             keyboardType="decimal-pad"
             placeholder="0"
-            placeholderTextColor={colores.textoGris}
+            placeholderTextColor={colores.textoSecundario}
             aria-label="Descuento máximo de los vendedores, en porcentaje"
             testID="campo-limite-descuento"
             style={[
               estilos.campo,
               {
-                color: colores.textoBlanco,
+                color: colores.texto,
                 borderColor: colores.borde,
-                backgroundColor: colores.fondoOscuro,
+                backgroundColor: colores.fondo,
               },
             ]}
           />
-          <Text style={[estilos.signo, { color: colores.textoGris }]}>%</Text>
+          <Texto tono="secundario" style={estilos.signo}>
+            %
+          </Texto>
           <Boton
             titulo="Guardar"
             tamano="mediano"
@@ -102,9 +106,9 @@ export function SeccionDescuentos() {
             testID="guardar-limite-descuento"
           />
         </View>
-        <Text style={[estilos.nota, { color: colores.textoGris }]}>
+        <Texto tono="secundario" style={estilos.nota}>
           Tú no tienes límite. Con 0 % los vendedores no pueden dar descuentos.
-        </Text>
+        </Texto>
         {estado.tipo !== 'nada' ? (
           <Text
             role={estado.tipo === 'error' ? 'alert' : 'status'}

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Icono } from '../../../componentes/Icono';
 import { Input } from '../../../componentes/Input';
 import { MontoLeido } from '../../../componentes/MontoLeido';
@@ -7,10 +7,12 @@ import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../../../constantes';
 import { useTema } from '../../../contextos/ProveedorTema';
 import type { Categoria } from '../../../modelos';
 import { margenGanancia, type FormularioProducto } from '../../../dominio/inventario/formularios';
-import { selectorImagenes } from '../../../plataforma/imagenes';
+import { imagenComoDatos } from '../../../plataforma/imagenes/imagenComoDatos';
 import { alerta } from '../../../plataforma/alerta';
 import { ImagenProductoInventario } from './ImagenProductoInventario';
 import { SelectorCategoria } from './SelectorCategoria';
+import { Texto } from '../../../componentes/Texto';
+import { Superficie } from '../../../componentes/Superficie';
 
 export const OPCIONES_FOTO = {
   recortar: true,
@@ -35,18 +37,15 @@ export function pedirImagen(
   alDenegar: (mensaje: string) => void,
   alFallar: () => void,
 ) {
-  const tomar = async (camara: boolean) => {
-    try {
-      const r = camara
-        ? await selectorImagenes.tomarFoto(OPCIONES_FOTO)
-        : await selectorImagenes.elegirDeGaleria(OPCIONES_FOTO);
-      if (r.estado === 'denegado') alDenegar(camara ? PERMISO_CAMARA : PERMISO_GALERIA);
-      else if (r.estado === 'ok') alElegir(`data:image/jpeg;base64,${r.base64}`);
-    } catch (error) {
-      console.error('Error al cargar la imagen:', error);
-      alFallar();
-    }
-  };
+  const tomar = (camara: boolean) =>
+    imagenComoDatos(camara ? 'camara' : 'galeria', OPCIONES_FOTO, {
+      alElegir,
+      alDenegar: () => alDenegar(camara ? PERMISO_CAMARA : PERMISO_GALERIA),
+      alFallar: (error) => {
+        console.error('Error al cargar la imagen:', error);
+        alFallar();
+      },
+    });
   void alerta('Seleccionar Imagen', 'Elige una opción', [
     { text: 'Tomar Foto', onPress: () => void tomar(true) },
     { text: 'Elegir de Galería', onPress: () => void tomar(false) },
@@ -74,9 +73,9 @@ export function CamposProducto(p: Props) {
   const f = p.formulario;
   const nuevo = p.modo === 'nuevo';
   const seccion = (titulo: string) => (
-    <Text style={[estilos.seccion, { color: colores.textoResaltado }]} role="heading">
+    <Texto tono="resaltado" style={estilos.seccion} role="heading">
       {titulo}
-    </Text>
+    </Texto>
   );
   return (
     <View>
@@ -95,11 +94,11 @@ export function CamposProducto(p: Props) {
             testID="producto-imagen-vista"
           />
         ) : (
-          <View style={[estilos.marcador, { backgroundColor: colores.fondoTarjeta }]}>
-            <Icono nombre="camera" tamano={40} color={colores.textoGris} />
-            <Text style={[estilos.textoMarcador, { color: colores.textoGris }]}>
+          <View style={[estilos.marcador, { backgroundColor: colores.superficie }]}>
+            <Icono nombre="camera" tamano={40} color={colores.textoSecundario} />
+            <Texto tono="secundario" style={estilos.textoMarcador}>
               {nuevo ? 'Tocar para agregar imagen' : 'Tocar para cambiar imagen'}
-            </Text>
+            </Texto>
           </View>
         )}
       </Pressable>
@@ -167,12 +166,14 @@ export function CamposProducto(p: Props) {
           <MontoLeido texto={f.precio} testID="producto-precio-leido" />
         </View>
       </View>
-      <View style={[estilos.margen, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}>
-        <Text style={[estilos.textoMargen, { color: colores.textoGrisClaro }]}>Margen de ganancia:</Text>
-        <Text style={[estilos.valorMargen, { color: colores.textoResaltado }]} testID="producto-margen">
+      <Superficie style={estilos.margen}>
+        <Texto tono="etiqueta" style={estilos.textoMargen}>
+          Margen de ganancia:
+        </Texto>
+        <Texto tono="resaltado" style={estilos.valorMargen} testID="producto-margen">
           {margenGanancia(f.costo, f.precio)}
-        </Text>
-      </View>
+        </Texto>
+      </Superficie>
 
       {seccion('INVENTARIO')}
       <View style={estilos.par}>
@@ -224,7 +225,7 @@ export function CamposProducto(p: Props) {
             pressed && { opacity: 0.7 },
           ]}
         >
-          <Icono nombre="camera" tamano={22} color={colores.textoOscuro} />
+          <Icono nombre="camera" tamano={22} color={colores.textoSobrePrimario} />
         </Pressable>
       </View>
       <Input

@@ -25,7 +25,7 @@ export function ImagenProductoInventario({ fuente, tamanoIcono, estilo, testID }
           testID={testID ? `${testID}-foto` : undefined}
         />
       ) : (
-        <Icono nombre="box" tamano={tamanoIcono} color={colores.textoGris} />
+        <Icono nombre="box" tamano={tamanoIcono} color={colores.textoSecundario} />
       )}
     </View>
   );

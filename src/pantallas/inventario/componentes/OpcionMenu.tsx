@@ -3,6 +3,7 @@ import { Icono } from '../../../componentes/Icono';
 import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../../../constantes';
 import { useTema } from '../../../contextos/ProveedorTema';
 import { alerta } from '../../../plataforma/alerta';
+import { Texto } from '../../../componentes/Texto';
 
 export interface OpcionMenuProps {
   titulo: string;
@@ -41,22 +42,24 @@ export function OpcionMenu({
       style={({ pressed }) => [
         estilos.fila,
         {
-          backgroundColor: bloqueada ? colores.fondoOscuro : colores.fondoTarjeta,
+          backgroundColor: bloqueada ? colores.fondo : colores.superficie,
           borderColor: colores.borde,
         },
         bloqueada && estilos.bloqueada,
         !bloqueada && pressed && { opacity: 0.7 },
       ]}
     >
-      <Icono nombre={icono} tamano={28} color={bloqueada ? colores.textoGris : colorIcono} />
+      <Icono nombre={icono} tamano={28} color={bloqueada ? colores.textoSecundario : colorIcono} />
       <View style={estilos.textos}>
-        <Text style={[estilos.titulo, { color: bloqueada ? colores.textoGris : colores.textoBlanco }]}>
+        <Text style={[estilos.titulo, { color: bloqueada ? colores.textoSecundario : colores.texto }]}>
           {tituloVisible}
         </Text>
-        <Text style={[estilos.subtitulo, { color: colores.textoGris }]}>{subtitulo}</Text>
+        <Texto tono="secundario" style={estilos.subtitulo}>
+          {subtitulo}
+        </Texto>
       </View>
       <View testID={testID ? `${testID}-${bloqueada ? 'candado' : 'abrir'}` : undefined}>
-        <Icono nombre={bloqueada ? 'lock' : 'chevron-right'} tamano={20} color={colores.textoGris} />
+        <Icono nombre={bloqueada ? 'lock' : 'chevron-right'} tamano={20} color={colores.textoSecundario} />
       </View>
     </Pressable>
   );

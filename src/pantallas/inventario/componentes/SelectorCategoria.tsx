@@ -3,6 +3,8 @@ import { Icono } from '../../../componentes/Icono';
 import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../../../constantes';
 import { useTema } from '../../../contextos/ProveedorTema';
 import type { Categoria } from '../../../modelos';
+import { Texto } from '../../../componentes/Texto';
+import { Superficie } from '../../../componentes/Superficie';
 
 interface Props {
   categorias: readonly Categoria[];
@@ -30,41 +32,40 @@ export function SelectorCategoria({ categorias, valor, abierto, alAlternar, alEl
         style={({ pressed }) => [
           estilos.fila,
           { borderBottomColor: colores.borde },
-          activa && { backgroundColor: colores.blancoTransparente },
+          activa && { backgroundColor: colores.velo },
           pressed && { opacity: 0.7 },
         ]}
       >
-        <Text style={[estilos.textoFila, { color: colores.textoBlanco }]} numberOfLines={1}>
+        <Texto style={estilos.textoFila} numberOfLines={1}>
           {nombre}
-        </Text>
+        </Texto>
         {activa ? <Icono nombre="check-simple" tamano={18} color={colores.textoResaltado} /> : null}
       </Pressable>
     );
   };
   return (
     <View style={estilos.contenedor}>
-      <Text style={[estilos.etiqueta, { color: colores.textoGrisClaro }]}>Categoría</Text>
+      <Texto tono="etiqueta" style={estilos.etiqueta}>
+        Categoría
+      </Texto>
       <Pressable
         role="button"
         aria-label={`Categoría: ${elegida?.nombre ?? 'Sin Categoría'}`}
         aria-expanded={abierto}
         testID="categoria-selector"
         onPress={alAlternar}
-        style={[estilos.selector, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}
+        style={[estilos.selector, { backgroundColor: colores.superficie, borderColor: colores.borde }]}
       >
         <Text
-          style={[estilos.textoFila, { color: elegida ? colores.textoBlanco : colores.textoGris }]}
+          style={[estilos.textoFila, { color: elegida ? colores.texto : colores.textoSecundario }]}
           numberOfLines={1}
         >
           {elegida?.nombre ?? 'Sin Categoría'}
         </Text>
-        <Icono nombre={abierto ? 'chevron-up' : 'chevron-down'} tamano={20} color={colores.textoGris} />
+        <Icono nombre={abierto ? 'chevron-up' : 'chevron-down'} tamano={20} color={colores.textoSecundario} />
       </Pressable>
       {abierto ? (
-        <View
-          style={[estilos.lista, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}
-          testID="categoria-lista"
-        >
+        <Superficie style={estilos.lista} testID="categoria-lista">
           <ScrollView nestedScrollEnabled style={{ maxHeight: 200 }}>
             {fila('', 'Sin Categoría')}
             {alCrear ? (
@@ -76,17 +77,19 @@ export function SelectorCategoria({ categorias, valor, abierto, alAlternar, alEl
                 style={({ pressed }) => [
                   estilos.fila,
                   estilos.crear,
-                  { backgroundColor: colores.blancoTransparente, borderBottomColor: colores.borde },
+                  { backgroundColor: colores.velo, borderBottomColor: colores.borde },
                   pressed && { opacity: 0.7 },
                 ]}
               >
                 <Icono nombre="plus" tamano={18} color={colores.textoResaltado} />
-                <Text style={[estilos.textoCrear, { color: colores.textoResaltado }]}>Crear Categoría</Text>
+                <Texto tono="resaltado" style={estilos.textoCrear}>
+                  Crear Categoría
+                </Texto>
               </Pressable>
             ) : null}
             {categorias.map((c) => fila(String(c.id), c.nombre))}
           </ScrollView>
-        </View>
+        </Superficie>
       ) : null}
     </View>
   );

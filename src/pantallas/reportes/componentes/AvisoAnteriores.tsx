@@ -1,7 +1,8 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../../../constantes';
 import { useTema } from '../../../contextos/ProveedorTema';
 import type { EstadoAnteriores } from '../useVentasVisibles';
+import { Texto } from '../../../componentes/Texto';
 
 const SOLO_TELEFONO = 'Las cifras muestran solo las ventas guardadas en este teléfono.';
 
@@ -12,10 +13,10 @@ export function AvisoAnteriores({ anteriores }: { anteriores: EstadoAnteriores }
   if (anteriores.estado === 'cargando') {
     return (
       <View style={estilos.fila} testID="anteriores-cargando">
-        <ActivityIndicator size="small" color={colores.textoGris} />
-        <Text style={[estilos.texto, { color: colores.textoGris }]}>
+        <ActivityIndicator size="small" color={colores.textoSecundario} />
+        <Texto tono="secundario" style={estilos.texto}>
           Trayendo del servidor las ventas más antiguas del período…
-        </Text>
+        </Texto>
       </View>
     );
   }
@@ -28,10 +29,12 @@ export function AvisoAnteriores({ anteriores }: { anteriores: EstadoAnteriores }
   return (
     <View
       role="alert"
-      style={[estilos.caja, { borderColor: colores.error, backgroundColor: colores.fondoTarjeta }]}
+      style={[estilos.caja, { borderColor: colores.error, backgroundColor: colores.superficie }]}
       testID="anteriores-error"
     >
-      <Text style={[estilos.texto, { color: colores.error }]}>{mensaje}</Text>
+      <Texto tono="error" style={estilos.texto}>
+        {mensaje}
+      </Texto>
     </View>
   );
 }

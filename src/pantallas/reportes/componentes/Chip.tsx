@@ -17,7 +17,7 @@ export interface ChipProps {
 /** A pill that selects one choice of a row. */
 export function Chip({ texto, activo, onPress, icono, punto, etiqueta, testID }: ChipProps) {
   const { colores } = useTema();
-  const color = activo ? colores.textoOscuro : colores.textoBlanco;
+  const color = activo ? colores.textoSobrePrimario : colores.texto;
   return (
     <Pressable
       testID={testID}
@@ -28,7 +28,7 @@ export function Chip({ texto, activo, onPress, icono, punto, etiqueta, testID }:
       style={({ pressed }) => [
         estilos.chip,
         {
-          backgroundColor: activo ? colores.primario : colores.fondoTarjeta,
+          backgroundColor: activo ? colores.primario : colores.superficie,
           borderColor: activo ? colores.primario : colores.bordeClaro,
         },
         pressed && { opacity: 0.8 },
@@ -39,7 +39,7 @@ export function Chip({ texto, activo, onPress, icono, punto, etiqueta, testID }:
       {punto ? (
         <View
           testID={testID ? `${testID}-punto` : undefined}
-          style={[estilos.punto, { backgroundColor: activo ? colores.textoOscuro : colores.error }]}
+          style={[estilos.punto, { backgroundColor: activo ? colores.textoSobrePrimario : colores.error }]}
         />
       ) : null}
     </Pressable>

@@ -1,6 +1,9 @@
 import { useState } from 'react';
-import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Capa } from '../../../componentes/Capa';
 import { Icono } from '../../../componentes/Icono';
+import { Superficie } from '../../../componentes/Superficie';
+import { Texto } from '../../../componentes/Texto';
 import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../../../constantes';
 import { useTema } from '../../../contextos/ProveedorTema';
 import { direccionComprobante } from '../../../dominio/reportes/filtros';
@@ -9,10 +12,10 @@ import { entorno } from '../../../plataforma/entorno';
 /** The payment proof of a sale, loaded from the server or held inline; closed while `foto` is null. */
 export function VisorComprobante({ foto, onCerrar }: { foto: string | null; onCerrar: () => void }) {
   return (
-    <Modal transparent visible={foto !== null} animationType="fade" onRequestClose={onCerrar}>
+    <Capa visible={foto !== null} titulo="Comprobante de pago" alEscape={onCerrar} alEnviar={onCerrar}>
       {/* Keyed by the picture so each one starts on its loading face. */}
       <Contenido key={foto ?? ''} foto={foto} onCerrar={onCerrar} />
-    </Modal>
+    </Capa>
   );
 }
 
@@ -25,26 +28,26 @@ function Contenido({ foto, onCerrar }: { foto: string | null; onCerrar: () => vo
   return (
     <>
       <View style={[estilos.telon, { backgroundColor: colores.overlay }]}>
-        <View
+        <Superficie
           testID="visor-comprobante"
           role="dialog"
           aria-label="Comprobante de pago"
-          style={[estilos.caja, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}
+          style={estilos.caja}
         >
           {cargando && !error ? (
             <View style={estilos.centro} testID="visor-cargando">
               <ActivityIndicator color={colores.primario} size="large" />
-              <Text style={{ color: colores.textoGris }}>Descargando imagen...</Text>
+              <Texto tono="secundario">Descargando imagen...</Texto>
             </View>
           ) : null}
           {error !== null ? (
             <View style={estilos.centro} testID="visor-error">
-              <Icono nombre="image" tamano={48} color={colores.textoGris} />
-              <Text style={[estilos.titulo, { color: colores.textoBlanco }]}>
-                El capture no se ha podido cargar
-              </Text>
-              <Text style={{ color: colores.textoGris }}>Error técnico: {error}</Text>
-              <Text style={[estilos.host, { color: colores.textoGris }]}>Host: {direccion}</Text>
+              <Icono nombre="image" tamano={48} color={colores.textoSecundario} />
+              <Texto style={estilos.titulo}>El capture no se ha podido cargar</Texto>
+              <Texto tono="secundario">Error técnico: {error}</Texto>
+              <Texto tono="secundario" style={estilos.host}>
+                Host: {direccion}
+              </Texto>
             </View>
           ) : foto ? (
             <Image
@@ -68,9 +71,9 @@ function Contenido({ foto, onCerrar }: { foto: string | null; onCerrar: () => vo
             onPress={onCerrar}
             style={[estilos.cerrar, { backgroundColor: colores.secundario, borderColor: colores.bordeClaro }]}
           >
-            <Icono nombre="x" tamano={20} color={colores.textoBlanco} />
+            <Icono nombre="x" tamano={20} color={colores.texto} />
           </Pressable>
-        </View>
+        </Superficie>
       </View>
     </>
   );

@@ -1,7 +1,8 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { ESPACIADO, TIPOGRAFIA } from '../../../constantes';
 import { useDatosSelector, type EstadoDatos } from '../../../contextos/ProveedorDatos';
 import { useTema } from '../../../contextos/ProveedorTema';
+import { Texto } from '../../../componentes/Texto';
 
 const leerCargandoHistorial = (e: EstadoDatos) => e.cargandoHistorial;
 
@@ -20,12 +21,14 @@ export function AvisoHistorial() {
       {/* The spinner is the progress bar (on the web it already is one): it carries the name. */}
       <ActivityIndicator
         size="small"
-        color={colores.textoGris}
+        color={colores.textoSecundario}
         accessibilityRole="progressbar"
         accessibilityLabel="Cargando historial de ventas"
         aria-label="Cargando historial de ventas"
       />
-      <Text style={[estilos.texto, { color: colores.textoGris }]}>{TEXTO_CARGANDO_HISTORIAL}</Text>
+      <Texto tono="secundario" style={estilos.texto}>
+        {TEXTO_CARGANDO_HISTORIAL}
+      </Texto>
     </View>
   );
 }

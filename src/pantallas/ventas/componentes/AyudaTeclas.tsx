@@ -1,14 +1,13 @@
-import { StyleSheet, Text } from 'react-native';
-import { useTema } from '../../../contextos/ProveedorTema';
+import { StyleSheet } from 'react-native';
+import { Texto } from '../../../componentes/Texto';
 
 /** A discreet reminder of the counter keys under the payment button. */
 export function AyudaTeclas() {
-  const { colores } = useTema();
   return (
-    <Text style={[estilos.texto, { color: colores.textoGris }]} testID="venta-ayuda-teclas">
+    <Texto tono="secundario" style={estilos.texto} testID="venta-ayuda-teclas">
       Enter agrega · ↑↓ elige · F4 cantidad · F2 cobrar · en el cobro: Alt+E/T/C/M método, Enter sigue, Esc
       cierra
-    </Text>
+    </Texto>
   );
 }
 

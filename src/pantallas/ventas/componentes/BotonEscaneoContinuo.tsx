@@ -6,7 +6,7 @@ import { useTema } from '../../../contextos/ProveedorTema';
 export function BotonEscaneoContinuo({ alAbrir }: { alAbrir: () => void }) {
   const { colores, modo } = useTema();
   // Lime on a light page is too faint to see: the light theme draws it in the text colour.
-  const tinta = modo === 'claro' ? colores.textoBlanco : colores.primario;
+  const tinta = modo === 'claro' ? colores.texto : colores.primario;
   return (
     <Pressable
       onPress={alAbrir}

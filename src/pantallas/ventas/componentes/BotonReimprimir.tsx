@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { Boton } from '../../../componentes/Boton';
 import { Icono } from '../../../componentes/Icono';
-import { useAutenticacion } from '../../../contextos/ProveedorAutenticacion';
+import { useSesionSelector } from '../../../contextos/ProveedorAutenticacion';
+import { usuarioActual } from '../../../contextos/sesion/selectores';
 import { useDatosSelector, type EstadoDatos } from '../../../contextos/ProveedorDatos';
 import { useTema } from '../../../contextos/ProveedorTema';
 import { ultimaVentaDe } from '../../../dominio/ventas/ventas';
@@ -13,8 +14,8 @@ const leerVentas = (e: EstadoDatos) => e.ventas;
 export function BotonReimprimir() {
   const { colores, modo } = useTema();
   // Lime on a light page is too faint to read: the light theme draws it in the text colour.
-  const tinta = modo === 'claro' ? colores.textoBlanco : colores.primario;
-  const { usuario } = useAutenticacion();
+  const tinta = modo === 'claro' ? colores.texto : colores.primario;
+  const usuario = useSesionSelector(usuarioActual);
   const ventas = useDatosSelector(leerVentas);
   const imprimir = useImprimirRecibo();
   const [ocupado, setOcupado] = useState(false);

@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import { Icono } from '../../../componentes/Icono';
 import { Input } from '../../../componentes/Input';
 import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../../../constantes';
@@ -7,6 +7,7 @@ import { useTema } from '../../../contextos/ProveedorTema';
 import type { Producto } from '../../../modelos';
 import { formatearMoneda } from '../../../utilidades/formato';
 import { ImagenProducto } from './ImagenProducto';
+import { Texto } from '../../../componentes/Texto';
 
 interface Props {
   texto: string;
@@ -49,7 +50,7 @@ export function BuscadorProductos({
         value={texto}
         onChangeText={alCambiar}
         placeholder="Buscar producto..."
-        icono={<Icono nombre="search" tamano={20} color={colores.textoGris} />}
+        icono={<Icono nombre="search" tamano={20} color={colores.textoSecundario} />}
         estiloContenedor={estilos.sinMargen}
         autoCorrect={false}
         autoFocus={enfocarAlAbrir}
@@ -75,12 +76,14 @@ export function BuscadorProductos({
           style={[
             estilos.lista,
             sinTope && estilos.sinTope,
-            { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde },
+            { backgroundColor: colores.superficie, borderColor: colores.borde },
           ]}
           testID="venta-resultados"
         >
           {resultados.length === 0 ? (
-            <Text style={[estilos.vacio, { color: colores.textoGris }]}>No se encontraron productos</Text>
+            <Texto tono="secundario" style={estilos.vacio}>
+              No se encontraron productos
+            </Texto>
           ) : (
             <ScrollView keyboardShouldPersistTaps="handled" nestedScrollEnabled>
               {resultados.map((p, i) => (
@@ -99,20 +102,16 @@ export function BuscadorProductos({
                 >
                   <ImagenProducto fuente={fuenteImagen(p.imagen)} tamano={40} />
                   <View style={estilos.datos}>
-                    <Text
-                      numberOfLines={1}
-                      ellipsizeMode="tail"
-                      style={[estilos.nombre, { color: colores.textoBlanco }]}
-                    >
+                    <Texto numberOfLines={1} ellipsizeMode="tail" style={estilos.nombre}>
                       {p.nombre}
-                    </Text>
-                    <Text style={[estilos.detalle, { color: colores.textoGris }]}>
+                    </Texto>
+                    <Texto tono="secundario" style={estilos.detalle}>
                       SKU: {p.sku} | Stock: {p.stock}
-                    </Text>
+                    </Texto>
                   </View>
-                  <Text style={[estilos.precio, { color: colores.textoResaltado }]}>
+                  <Texto tono="resaltado" style={estilos.precio}>
                     {formatearMoneda(p.precio)}
-                  </Text>
+                  </Texto>
                 </Pressable>
               ))}
             </ScrollView>

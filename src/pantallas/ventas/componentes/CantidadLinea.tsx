@@ -30,7 +30,7 @@ export function CantidadLinea({ id, cantidad, editando, alEditar, alTerminar }: 
         aria-label={`Cantidad ${cantidad}, escribir otra`}
         style={estilos.caja}
       >
-        <Text style={[estilos.cantidad, { color: OSCURO.textoBlanco }]} testID={`linea-${id}-cantidad`}>
+        <Text style={[estilos.cantidad, { color: OSCURO.texto }]} testID={`linea-${id}-cantidad`}>
           {cantidad}
         </Text>
       </Pressable>
@@ -59,7 +59,7 @@ export function CantidadLinea({ id, cantidad, editando, alEditar, alTerminar }: 
       testID={`linea-${id}-campo-cantidad`}
       style={[
         estilos.campo,
-        { color: OSCURO.textoBlanco, borderColor: OSCURO.primario, backgroundColor: OSCURO.fondoOscuro },
+        { color: OSCURO.texto, borderColor: OSCURO.primario, backgroundColor: OSCURO.fondo },
       ]}
     />
   );

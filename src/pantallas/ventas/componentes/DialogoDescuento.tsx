@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Boton } from '../../../componentes/Boton';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Dialogo, type AccionDialogo } from '../../../componentes/Dialogo';
+import { Texto } from '../../../componentes/Texto';
 import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../../../constantes';
 import { useTema } from '../../../contextos/ProveedorTema';
 import { formatearMoneda } from '../../../utilidades/formato';
@@ -64,150 +65,109 @@ function Contenido({ pedido, aviso, alCerrar }: Props & { pedido: PedidoDescuent
     else aplicar(leido.descuento);
   };
 
+  const acciones: AccionDialogo[] = [
+    ...(pedido.actual
+      ? [
+          {
+            titulo: 'Quitar',
+            variante: 'outline' as const,
+            etiquetaAccesible: 'Quitar descuento',
+            onPress: () => aplicar(undefined),
+            testID: 'descuento-quitar',
+          },
+        ]
+      : []),
+    { titulo: 'Cancelar', variante: 'outline', onPress: alCerrar, testID: 'descuento-cancelar' },
+    {
+      titulo: 'Aplicar',
+      etiquetaAccesible: 'Aplicar descuento',
+      onPress: enviar,
+      testID: 'descuento-aplicar',
+    },
+  ];
+
   return (
-    <Modal
-      transparent
+    <Dialogo
       visible
-      animationType="fade"
-      onRequestClose={alCerrar}
-      accessibilityLabel={pedido.titulo}
+      titulo={pedido.titulo}
+      onCerrar={alCerrar}
+      acciones={acciones}
+      testID="dialogo-descuento"
+      anchoMaximo={420}
+      colorTelon="rgba(0,0,0,0.75)"
     >
-      <View style={estilos.telon}>
-        <View
-          role="dialog"
-          aria-label={pedido.titulo}
-          testID="dialogo-descuento"
-          style={[estilos.tarjeta, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}
-        >
-          <Text role="heading" style={[estilos.titulo, { color: colores.textoBlanco }]}>
-            {pedido.titulo}
-          </Text>
-          <Text style={[estilos.base, { color: colores.textoGris }]}>
-            Sobre {formatearMoneda(pedido.base)}
-          </Text>
-          <View style={estilos.tipos}>
-            {TIPOS.map((t) => {
-              const elegido = t.tipo === tipo;
-              return (
-                <Pressable
-                  key={t.tipo}
-                  onPress={() => {
-                    setTipo(t.tipo);
-                    setError(null);
-                  }}
-                  accessibilityRole="button"
-                  accessibilityLabel={t.etiqueta}
-                  accessibilityState={{ selected: elegido }}
-                  testID={`descuento-tipo-${t.tipo}`}
-                  style={[
-                    estilos.tipo,
-                    { borderColor: elegido ? colores.textoResaltado : colores.borde },
-                    elegido && { backgroundColor: colores.blancoTransparente },
-                  ]}
-                >
-                  <Text
-                    style={[
-                      estilos.textoTipo,
-                      { color: elegido ? colores.textoResaltado : colores.textoBlanco },
-                    ]}
-                  >
-                    {t.texto}
-                  </Text>
-                </Pressable>
-              );
-            })}
-          </View>
-          <TextInput
-            value={texto}
-            onChangeText={(t) => {
-              setTexto(t);
-              setError(null);
-            }}
-            onSubmitEditing={enviar}
-            autoFocus
-            selectTextOnFocus
-            keyboardType="decimal-pad"
-            placeholder={tipo === 'porcentaje' ? 'Ej: 10' : 'Ej: 1.000'}
-            placeholderTextColor={colores.textoGris}
-            aria-label={tipo === 'porcentaje' ? 'Porcentaje de descuento' : 'Monto del descuento'}
-            testID="descuento-campo"
-            style={[
-              estilos.campo,
-              {
-                color: colores.textoBlanco,
-                borderColor: colores.borde,
-                backgroundColor: colores.fondoOscuro,
-              },
-            ]}
-          />
-          {vista !== null && vista > 0 ? (
-            <Text style={[estilos.vista, { color: colores.textoBlanco }]} testID="descuento-vista">
-              Descuento: -{formatearMoneda(vista)} · Queda: {formatearMoneda(pedido.base - vista)}
-            </Text>
-          ) : null}
-          {aviso ? (
-            <Text style={[estilos.aviso, { color: colores.textoGris }]} testID="descuento-aviso">
-              {aviso}
-            </Text>
-          ) : null}
-          {error ? (
-            <Text role="alert" style={[estilos.error, { color: colores.error }]} testID="descuento-error">
-              {error}
-            </Text>
-          ) : null}
-          <View style={estilos.botones}>
-            {pedido.actual ? (
-              <Boton
-                titulo="Quitar"
-                variante="outline"
-                tamano="mediano"
-                etiquetaAccesible="Quitar descuento"
-                onPress={() => aplicar(undefined)}
-                estilo={estilos.boton}
-                testID="descuento-quitar"
-              />
-            ) : null}
-            <Boton
-              titulo="Cancelar"
-              variante="outline"
-              tamano="mediano"
-              onPress={alCerrar}
-              estilo={estilos.boton}
-              testID="descuento-cancelar"
-            />
-            <Boton
-              titulo="Aplicar"
-              tamano="mediano"
-              etiquetaAccesible="Aplicar descuento"
-              onPress={enviar}
-              estilo={estilos.boton}
-              testID="descuento-aplicar"
-            />
-          </View>
+      <View style={estilos.cuerpo}>
+        <Texto tono="secundario" variante="cuerpo">
+          Sobre {formatearMoneda(pedido.base)}
+        </Texto>
+        <View style={estilos.tipos}>
+          {TIPOS.map((t) => {
+            const elegido = t.tipo === tipo;
+            return (
+              <Pressable
+                key={t.tipo}
+                onPress={() => {
+                  setTipo(t.tipo);
+                  setError(null);
+                }}
+                accessibilityRole="button"
+                accessibilityLabel={t.etiqueta}
+                accessibilityState={{ selected: elegido }}
+                testID={`descuento-tipo-${t.tipo}`}
+                style={[
+                  estilos.tipo,
+                  { borderColor: elegido ? colores.textoResaltado : colores.borde },
+                  elegido && { backgroundColor: colores.velo },
+                ]}
+              >
+                <Texto tono={elegido ? 'resaltado' : 'principal'} style={estilos.textoTipo}>
+                  {t.texto}
+                </Texto>
+              </Pressable>
+            );
+          })}
         </View>
+        <TextInput
+          value={texto}
+          onChangeText={(t) => {
+            setTexto(t);
+            setError(null);
+          }}
+          onSubmitEditing={enviar}
+          autoFocus
+          selectTextOnFocus
+          keyboardType="decimal-pad"
+          placeholder={tipo === 'porcentaje' ? 'Ej: 10' : 'Ej: 1.000'}
+          placeholderTextColor={colores.textoSecundario}
+          aria-label={tipo === 'porcentaje' ? 'Porcentaje de descuento' : 'Monto del descuento'}
+          testID="descuento-campo"
+          style={[
+            estilos.campo,
+            { color: colores.texto, borderColor: colores.borde, backgroundColor: colores.fondo },
+          ]}
+        />
+        {vista !== null && vista > 0 ? (
+          <Texto style={estilos.vista} testID="descuento-vista">
+            Descuento: -{formatearMoneda(vista)} · Queda: {formatearMoneda(pedido.base - vista)}
+          </Texto>
+        ) : null}
+        {aviso ? (
+          <Texto tono="secundario" style={estilos.aviso} testID="descuento-aviso">
+            {aviso}
+          </Texto>
+        ) : null}
+        {error ? (
+          <Texto role="alert" tono="error" style={estilos.error} testID="descuento-error">
+            {error}
+          </Texto>
+        ) : null}
       </View>
-    </Modal>
+    </Dialogo>
   );
 }
 
 const estilos = StyleSheet.create({
-  telon: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.75)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: ESPACIADO.base,
-  },
-  tarjeta: {
-    width: '100%',
-    maxWidth: 420,
-    borderWidth: 1,
-    borderRadius: RADIOS.xl,
-    padding: ESPACIADO.lg,
-    gap: ESPACIADO.md,
-  },
-  titulo: { fontSize: TIPOGRAFIA.tamanos.xl, fontWeight: TIPOGRAFIA.pesos.bold },
-  base: { fontSize: TIPOGRAFIA.tamanos.sm },
+  cuerpo: { gap: ESPACIADO.md },
   tipos: { flexDirection: 'row', gap: ESPACIADO.sm },
   tipo: {
     flex: 1,
@@ -231,6 +191,4 @@ const estilos = StyleSheet.create({
   vista: { fontSize: TIPOGRAFIA.tamanos.sm, fontWeight: TIPOGRAFIA.pesos.semibold },
   aviso: { fontSize: 13 },
   error: { fontSize: TIPOGRAFIA.tamanos.sm, fontWeight: TIPOGRAFIA.pesos.semibold },
-  botones: { flexDirection: 'row', gap: ESPACIADO.sm, marginTop: ESPACIADO.xs },
-  boton: { flex: 1 },
 });

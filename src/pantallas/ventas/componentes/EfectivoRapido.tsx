@@ -30,12 +30,12 @@ export function EfectivoRapido({ total, recibido, alElegir }: Props) {
             style={[
               estilos.boton,
               {
-                backgroundColor: elegido ? colores.primario : colores.fondoTarjeta,
+                backgroundColor: elegido ? colores.primario : colores.superficie,
                 borderColor: elegido ? colores.textoResaltado : colores.bordeCampo,
               },
             ]}
           >
-            <Text style={[estilos.texto, { color: elegido ? colores.textoOscuro : colores.textoBlanco }]}>
+            <Text style={[estilos.texto, { color: elegido ? colores.textoSobrePrimario : colores.texto }]}>
               {texto}
             </Text>
           </Pressable>

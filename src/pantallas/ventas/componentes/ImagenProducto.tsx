@@ -21,7 +21,7 @@ export function ImagenProducto({ fuente, tamano }: Props) {
   }
   return (
     <View style={[medida, estilos.caja, { backgroundColor: colores.secundario }]}>
-      <Icono nombre="box" tamano={Math.round(tamano * 0.5)} color={colores.textoGris} />
+      <Icono nombre="box" tamano={Math.round(tamano * 0.5)} color={colores.textoSecundario} />
     </View>
   );
 }

@@ -1,14 +1,15 @@
 import {
   KeyboardAvoidingView,
-  Modal,
   Platform,
   Pressable,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
 } from 'react-native';
+import { Capa } from '../../../componentes/Capa';
 import { Icono } from '../../../componentes/Icono';
+import { Superficie } from '../../../componentes/Superficie';
+import { Texto } from '../../../componentes/Texto';
 import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../../../constantes';
 import { useTema } from '../../../contextos/ProveedorTema';
 import type { Montos } from '../../../utilidades/montos';
@@ -33,20 +34,42 @@ export interface PropsModalPago {
 const ANCHO_DIALOGO = 1024;
 
 const TITULOS = { pago: 'Completar Venta', confirmacion: 'Confirmar' } as const;
+const nada = () => undefined;
 
 export function ModalPago({ estado, montos, tasas, clientes, productos, alFinalizar }: PropsModalPago) {
   const { colores } = useTema();
-  const { paso } = estado;
+  const { paso, acciones } = estado;
   // On a counter PC the sheet is a centred dialog; on a phone it rises from the bottom.
   const dialogo = useWindowDimensions().width >= ANCHO_DIALOGO;
+  // Escape goes back a step (the confirmation to the payment, unless the sale is on
+  // its way) and leaves the success step; Enter moves on: confirm, sell, the receipt.
+  const alEscape =
+    paso === 'pago'
+      ? acciones.cerrar
+      : paso === 'exito'
+        ? alFinalizar
+        : estado.ocupado
+          ? nada
+          : acciones.volver;
+  const alEnviar =
+    paso === 'pago'
+      ? acciones.solicitarConfirmacion
+      : paso === 'confirmacion'
+        ? () => void acciones.procesarVenta()
+        : () => void acciones.generarRecibo();
   return (
-    <Modal
+    <Capa
       visible={estado.abierto}
-      transparent
-      animationType={dialogo ? 'fade' : 'slide'}
-      accessibilityLabel={paso === 'exito' ? 'Venta completada' : TITULOS[paso]}
+      titulo={paso === 'exito' ? 'Venta completada' : TITULOS[paso]}
+      alEscape={alEscape}
       // Back closes only while paying; a confirmation in flight or a recorded sale must not vanish.
-      onRequestClose={() => paso === 'pago' && estado.acciones.cerrar()}
+      alAtras={paso === 'pago' ? acciones.cerrar : null}
+      alEnviar={alEnviar}
+      // While paying, Enter in a field or on a choice is its own (the amounts move on
+      // themselves); the confirmation and the success step have one way on.
+      enviarDesdeCampos={false}
+      enviarDesdeControles={paso !== 'pago'}
+      animacion={dialogo ? 'fade' : 'slide'}
     >
       <View style={[estilos.telon, dialogo && estilos.telonCentrado]}>
         {/* Edge-to-edge Android may not resize the window for the keyboard, so both
@@ -55,25 +78,22 @@ export function ModalPago({ estado, montos, tasas, clientes, productos, alFinali
           behavior={Platform.OS === 'web' ? undefined : 'padding'}
           style={[estilos.hoja, dialogo && estilos.hojaDialogo]}
         >
-          <View
-            style={[
-              estilos.contenido,
-              dialogo && estilos.contenidoDialogo,
-              { backgroundColor: colores.fondoOscuro, borderColor: colores.borde },
-            ]}
+          <Superficie
+            fondo="fondo"
+            style={[estilos.contenido, dialogo && estilos.contenidoDialogo]}
             testID="modal-pago"
           >
             {paso !== 'exito' ? (
               <View style={[estilos.cabecera, { borderBottomColor: colores.borde }]}>
-                <Text style={[estilos.titulo, { color: colores.textoBlanco }]}>{TITULOS[paso]}</Text>
+                <Texto style={estilos.titulo}>{TITULOS[paso]}</Texto>
                 <Pressable
-                  onPress={estado.acciones.cerrar}
+                  onPress={acciones.cerrar}
                   role="button"
                   aria-label="Cerrar"
                   testID="modal-pago-cerrar"
                   style={[estilos.cerrar, { backgroundColor: colores.secundarioClaro }]}
                 >
-                  <Icono nombre="plus" tamano={22} color={colores.textoBlanco} estilo={estilos.girado} />
+                  <Icono nombre="plus" tamano={22} color={colores.texto} estilo={estilos.girado} />
                 </Pressable>
               </View>
             ) : null}
@@ -105,10 +125,10 @@ export function ModalPago({ estado, montos, tasas, clientes, productos, alFinali
                 alFinalizar={alFinalizar}
               />
             ) : null}
-          </View>
+          </Superficie>
         </KeyboardAvoidingView>
       </View>
-    </Modal>
+    </Capa>
   );
 }
 

@@ -14,6 +14,8 @@ import {
 } from '../../../dominio/ventas/venta';
 import type { AccionesModal, PagoModal } from '../useModalPago';
 import type { ConfigImpuestos } from '../../../modelos';
+import { Texto } from '../../../componentes/Texto';
+import { Superficie } from '../../../componentes/Superficie';
 
 interface Props {
   pago: PagoModal;
@@ -44,7 +46,7 @@ export function PasoConfirmacion({
     opciones: { color?: string; fuerte?: boolean; testID?: string } = {},
   ) => (
     <View style={estilos.fila} key={etiqueta}>
-      <Text style={[estilos.etiqueta, { color: colores.textoGris }, opciones.fuerte && estilos.fuerte]}>
+      <Text style={[estilos.etiqueta, { color: colores.textoSecundario }, opciones.fuerte && estilos.fuerte]}>
         {etiqueta}
       </Text>
       <Text
@@ -53,7 +55,7 @@ export function PasoConfirmacion({
         testID={opciones.testID}
         style={[
           estilos.valor,
-          { color: opciones.color ?? colores.textoBlanco },
+          { color: opciones.color ?? colores.texto },
           opciones.fuerte && estilos.valorFuerte,
         ]}
       >
@@ -70,11 +72,9 @@ export function PasoConfirmacion({
       <ScrollView contentContainerStyle={estilos.cuerpo}>
         <View style={estilos.centro}>
           <Icono nombre="alert-circle" tamano={60} color={colores.advertencia} />
-          <Text style={[estilos.titulo, { color: colores.textoBlanco }]}>¿Confirmar Venta?</Text>
+          <Texto style={estilos.titulo}>¿Confirmar Venta?</Texto>
         </View>
-        <View
-          style={[estilos.resumen, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}
-        >
+        <Superficie style={estilos.resumen}>
           {fila('Cliente:', nombreCliente ?? CLIENTE_SIN_REGISTRAR)}
           {fila('Productos:', productos)}
           {fila('Método:', formatearMetodoPago(pago.metodo))}
@@ -130,7 +130,7 @@ export function PasoConfirmacion({
                 testID: 'confirmar-cambio',
               })
             : null}
-        </View>
+        </Superficie>
       </ScrollView>
       <View style={[estilos.pie, { borderTopColor: colores.borde }]}>
         <Boton

@@ -1,9 +1,10 @@
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 import { Boton } from '../../../componentes/Boton';
 import { Icono } from '../../../componentes/Icono';
 import { ESPACIADO, TIPOGRAFIA } from '../../../constantes';
 import { useTema } from '../../../contextos/ProveedorTema';
 import type { Animated as TipoAnimated } from 'react-native';
+import { Texto } from '../../../componentes/Texto';
 
 interface Props {
   escala: TipoAnimated.Value;
@@ -18,10 +19,10 @@ export function PasoExito({ escala, alGenerarRecibo, alFinalizar }: Props) {
       <Animated.View style={{ transform: [{ scale: escala }] }}>
         <Icono nombre="check-circle" tamano={120} color={colores.exito} />
       </Animated.View>
-      <Text style={[estilos.titulo, { color: colores.textoBlanco }]}>¡Venta Exitosa!</Text>
-      <Text style={[estilos.mensaje, { color: colores.textoGris }]}>
+      <Texto style={estilos.titulo}>¡Venta Exitosa!</Texto>
+      <Texto tono="secundario" style={estilos.mensaje}>
         La transacción se ha registrado correctamente.
-      </Text>
+      </Texto>
       <View style={estilos.botones}>
         <Boton
           titulo="Generar Recibo"

@@ -20,6 +20,8 @@ import type { ClienteElegible } from '../../../dominio/ventas/clientes';
 import { SelectorCliente } from './SelectorCliente';
 import { EfectivoRapido } from './EfectivoRapido';
 import { CampoReferenciaPagoMovil } from './CampoReferenciaPagoMovil';
+import { Texto } from '../../../componentes/Texto';
+import { Superficie } from '../../../componentes/Superficie';
 
 const METODOS: { codigo: MetodoVenta; etiqueta: string; icono: string }[] = [
   { codigo: 'efectivo', etiqueta: 'Efectivo', icono: 'dollar' },
@@ -51,22 +53,20 @@ export function PasoPago({ pago: estado, cliente, alContinuar, montos, tasas, cl
     estado.setMontoRecibido(texto);
     campoRecibido.current?.focus();
   };
-  const textoSuave = { color: colores.textoGris };
+  const textoSuave = { color: colores.textoSecundario };
   const campoGrande = [
     estilos.campoGrande,
-    { color: colores.textoBlanco, backgroundColor: colores.fondoTarjeta, borderColor: colores.bordeCampo },
+    { color: colores.texto, backgroundColor: colores.superficie, borderColor: colores.bordeCampo },
   ];
 
   return (
     <>
       <ScrollView contentContainerStyle={estilos.cuerpo} keyboardShouldPersistTaps="handled">
-        <View
-          style={[estilos.bloqueTotal, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}
-        >
+        <Superficie style={estilos.bloqueTotal}>
           <Text style={[estilos.etiquetaTotal, textoSuave]}>Total a Pagar</Text>
-          <Text style={[estilos.total, { color: colores.textoResaltado }]} testID="pago-total">
+          <Texto tono="resaltado" style={estilos.total} testID="pago-total">
             {formatearMoneda(montos.granTotal)}
-          </Text>
+          </Texto>
           {tasas.impuestosHabilitados || montos.descuento > 0 ? (
             <Text style={[estilos.desglose, textoSuave]}>
               Subtotal: {formatearMoneda(montos.subtotalBase)}
@@ -83,16 +83,16 @@ export function PasoPago({ pago: estado, cliente, alContinuar, montos, tasas, cl
             </Text>
           ) : null}
           {conIGTF ? (
-            <Text style={[estilos.desglose, { color: colores.textoResaltado }]}>
+            <Texto tono="resaltado" style={estilos.desglose}>
               + IGTF ({tasas.tasaIGTF}%): {formatearMoneda(montos.montoIGTF)}
-            </Text>
+            </Texto>
           ) : null}
-        </View>
+        </Superficie>
 
-        <Text style={[estilos.seccion, { color: colores.textoBlanco }]}>Cliente</Text>
+        <Texto style={estilos.seccion}>Cliente</Texto>
         <SelectorCliente cliente={cliente} clientes={clientes} />
 
-        <Text style={[estilos.seccion, { color: colores.textoBlanco }]}>Método de Pago</Text>
+        <Texto style={estilos.seccion}>Método de Pago</Texto>
         <View style={estilos.rejilla}>
           {METODOS.map((m) => {
             const elegido = m.codigo === metodo;
@@ -107,7 +107,7 @@ export function PasoPago({ pago: estado, cliente, alContinuar, montos, tasas, cl
                 style={[
                   estilos.metodo,
                   {
-                    backgroundColor: elegido ? colores.primario : colores.fondoTarjeta,
+                    backgroundColor: elegido ? colores.primario : colores.superficie,
                     borderColor: elegido ? colores.textoResaltado : colores.bordeCampo,
                   },
                 ]}
@@ -115,12 +115,12 @@ export function PasoPago({ pago: estado, cliente, alContinuar, montos, tasas, cl
                 <Icono
                   nombre={m.icono}
                   tamano={26}
-                  color={elegido ? colores.textoOscuro : colores.textoBlanco}
+                  color={elegido ? colores.textoSobrePrimario : colores.texto}
                 />
                 <Text
                   style={[
                     estilos.textoMetodo,
-                    { color: elegido ? colores.textoOscuro : colores.textoBlanco },
+                    { color: elegido ? colores.textoSobrePrimario : colores.texto },
                   ]}
                 >
                   {m.etiqueta}
@@ -133,14 +133,16 @@ export function PasoPago({ pago: estado, cliente, alContinuar, montos, tasas, cl
         {llevaComprobante(estado) ? (
           <View style={estilos.bloque}>
             <CampoReferenciaPagoMovil pago={estado} />
-            <Text style={[estilos.etiqueta, { color: colores.textoGrisClaro }]}>Comprobante (Opcional)</Text>
+            <Texto tono="etiqueta" style={estilos.etiqueta}>
+              Comprobante (Opcional)
+            </Texto>
             <Boton
               titulo={estado.comprobante ? 'Comprobante Adjuntado ✓' : 'Adjuntar Comprobante'}
               icono={
                 <Icono
                   nombre={estado.comprobante ? 'check' : 'camera'}
                   tamano={18}
-                  color={colores.textoOscuro}
+                  color={colores.textoSobrePrimario}
                 />
               }
               color={estado.comprobante ? colores.exito : colores.primario}
@@ -154,12 +156,14 @@ export function PasoPago({ pago: estado, cliente, alContinuar, montos, tasas, cl
       {/* The amount and what it leaves (change, balance) stay above the button, out
           of the scrolling body, so neither the fold nor the keyboard hides them. */}
       <View
-        style={[estilos.pie, { borderTopColor: colores.borde, backgroundColor: colores.fondoOscuro }]}
+        style={[estilos.pie, { borderTopColor: colores.borde, backgroundColor: colores.fondo }]}
         testID="pago-pie"
       >
         {metodo === 'efectivo' ? (
           <View>
-            <Text style={[estilos.etiqueta, { color: colores.textoGrisClaro }]}>Dinero Recibido</Text>
+            <Texto tono="etiqueta" style={estilos.etiqueta}>
+              Dinero Recibido
+            </Texto>
             <TextInput
               ref={campoRecibido}
               value={estado.montoRecibido}
@@ -167,7 +171,7 @@ export function PasoPago({ pago: estado, cliente, alContinuar, montos, tasas, cl
               onSubmitEditing={alContinuar}
               autoFocus
               placeholder="$0.00"
-              placeholderTextColor={colores.textoGris}
+              placeholderTextColor={colores.textoSecundario}
               keyboardType="decimal-pad"
               aria-label="Dinero Recibido"
               testID="pago-recibido"
@@ -192,15 +196,15 @@ export function PasoPago({ pago: estado, cliente, alContinuar, montos, tasas, cl
         ) : null}
         {metodo === 'mixto' ? (
           <View>
-            <Text style={[estilos.etiqueta, { color: colores.textoGrisClaro }]}>
+            <Texto tono="etiqueta" style={estilos.etiqueta}>
               Abono Inicial (Opcional)
-            </Text>
+            </Texto>
             <TextInput
               value={estado.abonoInicial}
               onChangeText={estado.setAbonoInicial}
               onSubmitEditing={alContinuar}
               placeholder="$0.00"
-              placeholderTextColor={colores.textoGris}
+              placeholderTextColor={colores.textoSecundario}
               keyboardType="decimal-pad"
               aria-label="Abono Inicial"
               testID="pago-abono"
@@ -225,7 +229,7 @@ export function PasoPago({ pago: estado, cliente, alContinuar, montos, tasas, cl
                         style={[
                           estilos.botonAbono,
                           {
-                            backgroundColor: elegido ? colores.primario : colores.fondoTarjeta,
+                            backgroundColor: elegido ? colores.primario : colores.superficie,
                             borderColor: elegido ? colores.textoResaltado : colores.bordeCampo,
                           },
                         ]}
@@ -233,7 +237,7 @@ export function PasoPago({ pago: estado, cliente, alContinuar, montos, tasas, cl
                         <Text
                           style={[
                             estilos.textoAbono,
-                            { color: elegido ? colores.textoOscuro : colores.textoBlanco },
+                            { color: elegido ? colores.textoSobrePrimario : colores.texto },
                           ]}
                         >
                           {texto}
@@ -244,9 +248,9 @@ export function PasoPago({ pago: estado, cliente, alContinuar, montos, tasas, cl
                 </View>
               </View>
             ) : null}
-            <Text style={[estilos.cambio, { color: colores.error }]} testID="pago-saldo">
+            <Texto tono="error" style={estilos.cambio} testID="pago-saldo">
               Saldo Pendiente: {formatearMoneda(saldoPendiente(estado.abonoInicial, montos.granTotal))}
-            </Text>
+            </Texto>
           </View>
         ) : null}
         <Boton

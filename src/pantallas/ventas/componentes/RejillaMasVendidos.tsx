@@ -1,9 +1,10 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../../../constantes';
 import { useTema } from '../../../contextos/ProveedorTema';
 import type { Producto } from '../../../modelos';
 import { formatearMoneda } from '../../../utilidades/formato';
 import { ImagenProducto } from './ImagenProducto';
+import { Texto } from '../../../componentes/Texto';
 
 interface Props {
   productos: readonly Producto[];
@@ -17,7 +18,7 @@ export function RejillaMasVendidos({ productos, fuenteImagen, alElegir }: Props)
   if (productos.length === 0) return null;
   return (
     <View style={estilos.contenedor} testID="venta-mas-vendidos">
-      <Text style={[estilos.titulo, { color: colores.textoBlanco }]}>Más vendidos</Text>
+      <Texto style={estilos.titulo}>Más vendidos</Texto>
       <ScrollView contentContainerStyle={estilos.rejilla}>
         {productos.map((p) => (
           <Pressable
@@ -29,18 +30,18 @@ export function RejillaMasVendidos({ productos, fuenteImagen, alElegir }: Props)
             style={({ pressed }) => [
               estilos.celda,
               {
-                backgroundColor: pressed ? colores.secundarioClaro : colores.fondoTarjeta,
+                backgroundColor: pressed ? colores.secundarioClaro : colores.superficie,
                 borderColor: colores.borde,
               },
             ]}
           >
             <ImagenProducto fuente={fuenteImagen(p.imagen)} tamano={64} />
-            <Text numberOfLines={2} style={[estilos.nombre, { color: colores.textoBlanco }]}>
+            <Texto numberOfLines={2} style={estilos.nombre}>
               {p.nombre}
-            </Text>
-            <Text style={[estilos.precio, { color: colores.textoResaltado }]}>
+            </Texto>
+            <Texto tono="resaltado" style={estilos.precio}>
               {formatearMoneda(p.precio)}
-            </Text>
+            </Texto>
           </Pressable>
         ))}
       </ScrollView>

@@ -7,6 +7,8 @@ import { ESPACIADO, RADIOS, TIPOGRAFIA } from '../../../constantes';
 import { useTema } from '../../../contextos/ProveedorTema';
 import { filtrarClientes, type ClienteElegible } from '../../../dominio/ventas/clientes';
 import type { ClienteModal } from '../useModalPago';
+import { Texto } from '../../../componentes/Texto';
+import { Superficie } from '../../../componentes/Superficie';
 
 interface Props {
   cliente: ClienteModal;
@@ -41,9 +43,7 @@ export function SelectorCliente({ cliente: estado, clientes }: Props) {
     const f = estado.nuevo;
     const cambiar = (campo: keyof typeof f) => (valor: string) => estado.setNuevo({ ...f, [campo]: valor });
     return (
-      <View
-        style={[estilos.formulario, { backgroundColor: colores.fondoTarjeta, borderColor: colores.borde }]}
-      >
+      <Superficie style={estilos.formulario}>
         <Input
           etiqueta="Nombre del cliente"
           placeholder="Nombre del cliente"
@@ -82,7 +82,7 @@ export function SelectorCliente({ cliente: estado, clientes }: Props) {
             testID="cliente-guardar"
           />
         </View>
-      </View>
+      </Superficie>
     );
   }
 
@@ -107,12 +107,12 @@ export function SelectorCliente({ cliente: estado, clientes }: Props) {
         style={[
           estilos.chip,
           {
-            backgroundColor: elegido ? colores.primario : colores.fondoTarjeta,
+            backgroundColor: elegido ? colores.primario : colores.superficie,
             borderColor: elegido ? colores.textoResaltado : colores.bordeCampo,
           },
         ]}
       >
-        <Text style={[estilos.textoChip, { color: elegido ? colores.textoOscuro : colores.textoBlanco }]}>
+        <Text style={[estilos.textoChip, { color: elegido ? colores.textoSobrePrimario : colores.texto }]}>
           {nombre}
           {cedula ? <Text style={estilos.cedula}> • {cedula}</Text> : null}
         </Text>
@@ -126,7 +126,7 @@ export function SelectorCliente({ cliente: estado, clientes }: Props) {
         placeholder="Buscar por nombre o cédula..."
         value={estado.busqueda}
         onChangeText={estado.setBusqueda}
-        icono={<Icono nombre="search" tamano={18} color={colores.textoGris} />}
+        icono={<Icono nombre="search" tamano={18} color={colores.textoSecundario} />}
         testID="cliente-buscar"
         estiloContenedor={estilos.sinMargen}
       />
@@ -151,7 +151,9 @@ export function SelectorCliente({ cliente: estado, clientes }: Props) {
         testID="cliente-nuevo"
       >
         <Icono nombre="plus" tamano={16} color={colores.textoResaltado} />
-        <Text style={[estilos.textoEnlace, { color: colores.textoResaltado }]}>Nuevo Cliente</Text>
+        <Texto tono="resaltado" style={estilos.textoEnlace}>
+          Nuevo Cliente
+        </Texto>
       </Pressable>
     </View>
   );

@@ -52,7 +52,7 @@ export function TarjetaLinea({
         pressed && { opacity: 0.7 },
       ]}
     >
-      <Text style={[estilos.signo, { color: OSCURO.textoBlanco }]}>{signo}</Text>
+      <Text style={[estilos.signo, { color: OSCURO.texto }]}>{signo}</Text>
     </Pressable>
   );
   return (
@@ -60,10 +60,10 @@ export function TarjetaLinea({
       <View style={estilos.arriba}>
         <ImagenProducto fuente={fuenteImagen} tamano={50} />
         <View style={estilos.datos}>
-          <Text numberOfLines={2} style={[estilos.nombre, { color: OSCURO.textoBlanco }]}>
+          <Text numberOfLines={2} style={[estilos.nombre, { color: OSCURO.texto }]}>
             {linea.producto.nombre}
           </Text>
-          <Text style={[estilos.precio, { color: OSCURO.textoGris }]}>
+          <Text style={[estilos.precio, { color: OSCURO.textoSecundario }]}>
             {formatearMoneda(linea.precioUnitario)}
           </Text>
           {linea.descuento ? (
@@ -98,7 +98,7 @@ export function TarjetaLinea({
             <Icono
               nombre="tag"
               tamano={20}
-              color={linea.descuento ? OSCURO.textoResaltado : OSCURO.textoGris}
+              color={linea.descuento ? OSCURO.textoResaltado : OSCURO.textoSecundario}
             />
           </Pressable>
         ) : null}

@@ -1,8 +1,8 @@
 // A shop with a year of sales made through the server's API, for the tests of
 // what a busy shop's loads move over the network.
 import { expect, type APIRequestContext } from '@playwright/test';
-import { medianocheBogota } from './reportesTienda';
-import { loginPorApi, nuevoDueno, registrarDuenoPorApi, type DatosCuenta } from './soporte/cuentas';
+import { medianocheBogota } from './historial';
+import { loginPorApi, nuevoDueno, registrarDuenoPorApi, type DatosCuenta } from './cuentas';
 
 export interface VentaDelAnio {
   total: number;

@@ -7,7 +7,7 @@ import {
   nuevoDueno,
   registrarDuenoPorApi,
   type DatosCuenta,
-} from './soporte/cuentas';
+} from './cuentas';
 
 const DIA = 86_400_000;
 // The browser runs in America/Bogota, five hours behind UTC all year.

@@ -1,7 +1,7 @@
 // A small shop made through the server's API for the sale and scanner tests.
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { comoDatosUrl, escribirPNG, type Rgb } from '../pruebas/png';
-import { loginPorApi, nuevoDueno, registrarDuenoPorApi, type DatosCuenta } from './soporte/cuentas';
+import { comoDatosUrl, escribirPNG, type Rgb } from '../../pruebas/png';
+import { loginPorApi, nuevoDueno, registrarDuenoPorApi, type DatosCuenta } from './cuentas';
 
 export interface ProductoSembrado {
   id: string;
