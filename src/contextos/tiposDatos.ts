@@ -1,5 +1,7 @@
 import type { Intencion, TipoIntencion } from '../dominio/sincronizacion/bandeja';
 import type { ResultadoEnvio } from './negocio/bandeja';
+import type { EstadoRespaldos } from '../modelos/respaldos';
+import type { ArchivoRecibido } from '../servicios/api';
 import type {
   CajaSesion,
   Categoria,
@@ -160,6 +162,14 @@ export interface OperacionesDatos {
    * sale took off the shelf are recorded as a stock withdrawal first.
    */
   descartarPendiente: (id: string, opciones?: { registrarStockTomado?: boolean }) => Promise<void>;
+
+  // The owner's files made by the server; each needs it and raises its reason when it fails.
+  /** When the server's last backup was made, its size and its last failure; null signed out. */
+  leerEstadoRespaldos: () => Promise<EstadoRespaldos | null>;
+  /** Makes a backup of the shop now and gives its archive. */
+  descargarRespaldo: () => Promise<ArchivoRecibido>;
+  /** The accountant's workbook of the sales, returns and closings from `desde` (included) to `hasta` (excluded; none: no end). */
+  exportarContabilidad: (desde: number, hasta?: number) => Promise<ArchivoRecibido>;
 }
 
 export type ValorDatos = EstadoDatos & OperacionesDatos;

@@ -18,6 +18,10 @@ export const RUTAS_API = {
   VER_PAGO: '/ver_pago.php',
   /** Product pictures: `{file}` after it. */
   IMAGENES: '/uploads/',
+  /** The server's backups: their state (GET) and one made now as a download (POST). */
+  RESPALDOS: '/respaldos.php',
+  /** The accountant's workbook of a period. */
+  EXPORTACION: '/exportacion.php',
 } as const;
 
 /** Answer header of a list: the shop's change cursor the list was read at. */

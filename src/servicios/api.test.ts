@@ -10,6 +10,7 @@ import {
   ErrorServidor,
   extractoRespuesta,
   MENSAJE_SIN_CONEXION,
+  nombreDeAdjunto,
   plazoDeRespuesta,
   PLAZO_RESPUESTA_MS,
 } from './api';
@@ -97,6 +98,36 @@ describe('answers no shop server should give', () => {
     expect(resultado).toEqual(esperado);
   });
 
+  test.each([
+    [
+      'a proxy page instead of the file',
+      { estado: 502, tipo: 'text/html', cuerpo: '<b>Bad Gateway</b>' },
+      { mensaje: 'El servidor devolvió una respuesta inesperada: Bad Gateway' },
+    ],
+    [
+      'JSON with status 200 where a file was due',
+      { json: { ok: true } },
+      { mensaje: 'El servidor devolvió una respuesta inesperada: {"ok":true}' },
+    ],
+    [
+      'a refusal in JSON',
+      { estado: 500, json: { error: 'No se pudo hacer la copia de seguridad: sin espacio' } },
+      { mensaje: 'No se pudo hacer la copia de seguridad: sin espacio' },
+    ],
+    [
+      'a file without a name takes the default one',
+      { tipo: 'application/gzip; q=1', cuerpo: 'abc' },
+      { nombre: 'copia.tar.gz', tipoMime: 'application/gzip', bytes: [97, 98, 99] },
+    ],
+  ])('a download answered with %s', async (_caso, respuesta, esperado) => {
+    falso.rutas['GET /archivo'] = respuesta;
+    const resultado = await new ApiService(falso.apiUrl).descargar('/archivo', 'copia.tar.gz').then(
+      (a) => ({ ...a, bytes: [...a.bytes] }),
+      (e: Error) => ({ mensaje: e.message }),
+    );
+    expect(resultado).toEqual(esperado);
+  });
+
   test('every method sends the same headers; an empty token sends no Authorization at all', async () => {
     falso.rutas['DELETE /prueba'] = { json: {} };
     falso.rutas['GET /prueba'] = { json: {} };
@@ -171,4 +202,25 @@ test('query values are encoded, so an id cannot add parameters; plain ids pass u
   expect(conConsulta('/productos.php', { id: '1&usuario_id=otro' })).toBe(
     '/productos.php?id=1%26usuario_id%3Dotro',
   );
+});
+
+describe('nombreDeAdjunto', () => {
+  test.each([
+    ['attachment; filename="surtivo-20260311-230000.tar.gz"', 'surtivo-20260311-230000.tar.gz'],
+    [
+      'attachment; filename=Contabilidad_2026-03-01_2026-03-31.xlsx',
+      'Contabilidad_2026-03-01_2026-03-31.xlsx',
+    ],
+    ['attachment; filename="Contabilidad año.xlsx"; size=10', 'Contabilidad_a_o.xlsx'],
+    // A name must never lead the phone's cache write out of its folder.
+    ['attachment; filename="../../secreto.tar.gz"', 'secreto.tar.gz'],
+    ['attachment; filename="C:\\\\copias\\\\x.tar.gz"', 'x.tar.gz'],
+    ['attachment; filename="..hidden"', 'hidden'],
+    ['attachment; filename=""', 'por-defecto.bin'],
+    ['attachment; filename="../.."', 'por-defecto.bin'],
+    ['attachment', 'por-defecto.bin'],
+    [null, 'por-defecto.bin'],
+  ])('%p gives %p', (cabecera, nombre) => {
+    expect(nombreDeAdjunto(cabecera, 'por-defecto.bin')).toBe(nombre);
+  });
 });

@@ -127,6 +127,33 @@ export interface RespuestaApi<T> {
   cabecera(nombre: string): string | null;
 }
 
+export interface OpcionesDescarga extends OpcionesPeticion {
+  /** How long reading the whole file may take once it has begun; `PLAZO_LECTURA_MS` when not given. */
+  plazoLecturaMs?: number;
+}
+
+/** A file as the server sent it. */
+export interface ArchivoRecibido {
+  /** A bare file name, safe to write anywhere. */
+  nombre: string;
+  tipoMime: string;
+  bytes: Uint8Array;
+}
+
+/**
+ * The file name of a `Content-Disposition: attachment; filename="…"` header,
+ * cut to its last path segment and to letters, digits, "-", "_" and ".", so
+ * it can never name a place outside the folder it is written to; `porDefecto`
+ * when the header names none that is left.
+ */
+export function nombreDeAdjunto(cabecera: string | null, porDefecto: string): string {
+  const m = cabecera ? /filename\s*=\s*(?:"([^"]*)"|([^;]*))/i.exec(cabecera) : null;
+  const crudo = (m?.[1] ?? m?.[2] ?? '').trim();
+  const base = crudo.split(/[\\/]/).pop() ?? '';
+  const limpio = base.replace(/[^\w.-]/g, '_').replace(/^\.+/, '');
+  return limpio && /[^_.]/.test(limpio) ? limpio : porDefecto;
+}
+
 export interface RespuestaLogin {
   usuario?: Record<string, unknown> | null;
   token?: string;
@@ -168,7 +195,68 @@ export class ApiService {
   }
 
   /** A request whose answer headers matter too (list cursors, next pages). */
-  async pedir<T = unknown>(ruta: string, opciones: OpcionesPeticion = {}): Promise<RespuestaApi<T>> {
+  pedir<T = unknown>(ruta: string, opciones: OpcionesPeticion = {}): Promise<RespuestaApi<T>> {
+    return this.intercambiar(ruta, opciones, async (respuesta, tipo) => {
+      if (tipo.includes('application/json')) {
+        const cuerpo = await this.leerJson(respuesta);
+        if (respuesta.status >= 200 && respuesta.status <= 299) {
+          return { cuerpo: cuerpo as T, cabecera: (nombre) => respuesta.headers.get(nombre) };
+        }
+        throw errorDesdeRespuesta(cuerpo, respuesta.status);
+      }
+      throw new ErrorRespuestaInesperada(extractoRespuesta(await respuesta.text()));
+    });
+  }
+
+  /**
+   * A file the server makes (a backup, a workbook): its bytes and the name its
+   * `Content-Disposition` gives (`porDefecto` without one). A refusal comes as
+   * JSON and raises as every other request's does.
+   */
+  descargar(ruta: string, porDefecto: string, opciones: OpcionesDescarga = {}): Promise<ArchivoRecibido> {
+    const { plazoLecturaMs, ...peticion } = opciones;
+    const conAccept = { ...peticion, headers: { Accept: '*/*', ...peticion.headers } };
+    return this.intercambiar(
+      ruta,
+      conAccept,
+      async (respuesta, tipo) => {
+        const correcta = respuesta.status >= 200 && respuesta.status <= 299;
+        if (tipo.includes('application/json')) {
+          const cuerpo = await this.leerJson(respuesta);
+          throw correcta
+            ? new ErrorRespuestaInesperada(extractoRespuesta(JSON.stringify(cuerpo)))
+            : errorDesdeRespuesta(cuerpo, respuesta.status);
+        }
+        if (!correcta) throw new ErrorRespuestaInesperada(extractoRespuesta(await respuesta.text()));
+        const bytes = new Uint8Array(await respuesta.arrayBuffer());
+        this.avisarConexion(true);
+        return {
+          nombre: nombreDeAdjunto(respuesta.headers.get('content-disposition'), porDefecto),
+          tipoMime: tipo.split(';')[0].trim() || 'application/octet-stream',
+          bytes,
+        };
+      },
+      plazoLecturaMs,
+    );
+  }
+
+  private async leerJson(respuesta: Response): Promise<unknown> {
+    const texto = await respuesta.text();
+    this.avisarConexion(true);
+    return JSON.parse(texto) as unknown;
+  }
+
+  /**
+   * Sends a request on the two clocks (for the answer to begin, then for reading
+   * it) and hands the answer to `leer`; failures to reach the server become
+   * `ErrorConexion`, and every failure is logged with the path.
+   */
+  private async intercambiar<R>(
+    ruta: string,
+    opciones: OpcionesPeticion,
+    leer: (respuesta: Response, tipo: string) => Promise<R>,
+    plazoLecturaMs = PLAZO_LECTURA_MS,
+  ): Promise<R> {
     // One clock per request: first for the answer to begin, then for reading it.
     const control = new AbortController();
     let vencido = false;
@@ -199,18 +287,8 @@ export class ApiService {
         body: opciones.body,
         signal: control.signal,
       });
-      esperar(PLAZO_LECTURA_MS);
-      const tipo = respuesta.headers.get('content-type') ?? '';
-      if (tipo.includes('application/json')) {
-        const texto = await respuesta.text();
-        this.avisarConexion(true);
-        const cuerpo: unknown = JSON.parse(texto);
-        if (respuesta.status >= 200 && respuesta.status <= 299) {
-          return { cuerpo: cuerpo as T, cabecera: (nombre) => respuesta.headers.get(nombre) };
-        }
-        throw errorDesdeRespuesta(cuerpo, respuesta.status);
-      }
-      throw new ErrorRespuestaInesperada(extractoRespuesta(await respuesta.text()));
+      esperar(plazoLecturaMs);
+      return await leer(respuesta, respuesta.headers.get('content-type') ?? '');
     } catch (error) {
       console.error(`[API Service] Error en ${ruta}:`, (error as Error)?.message ?? error);
       // fetch rejects with a TypeError only when no answer came back (by name:

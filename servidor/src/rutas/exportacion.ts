@@ -1,5 +1,6 @@
 import * as XLSX from '@e965/xlsx';
 import type { FastifyInstance } from 'fastify';
+import { RUTAS_API } from '../../../src/modelos/rutasApi';
 import type { Contexto } from '../contexto';
 import { libroExportacion } from '../dominio/exportacion';
 import { leerPeriodo } from '../esquemas/ventas';
@@ -11,7 +12,7 @@ import * as usuarios from '../repositorios/usuarios';
 import * as ventas from '../repositorios/ventas';
 import { consulta } from './comun';
 
-export const RUTA_EXPORTACION = '/exportacion.php';
+export const RUTA_EXPORTACION = RUTAS_API.EXPORTACION;
 export const MIME_XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
 const dos = (n: number) => String(n).padStart(2, '0');

@@ -1,13 +1,14 @@
 import { createReadStream } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import type { FastifyInstance } from 'fastify';
+import { RUTAS_API } from '../../../src/modelos/rutasApi';
 import { ErrorHttp } from '../errores';
 import { SOLO_ADMINISTRADOR, sesionDe } from '../plugins/autenticacion';
 import { CUERPO_PEQUENO } from '../plugins/cuerpoJson';
 import { FalloRespaldo } from '../servicios/respaldos/instantanea';
 import type { ServicioRespaldos } from '../servicios/respaldos/servicio';
 
-export const RUTA_RESPALDOS = '/respaldos.php';
+export const RUTA_RESPALDOS = RUTAS_API.RESPALDOS;
 
 export function rutasRespaldos(app: FastifyInstance, servicio: ServicioRespaldos) {
   // When the last backup was made, its size and the last failure: the owner's screen warns from these.

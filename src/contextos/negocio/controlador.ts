@@ -17,6 +17,7 @@ import { crearOperacionesCatalogo } from './catalogo';
 import { crearOperacionesPaginas } from './paginas';
 import { crearOperacionesPendientes, resumenBandeja } from './pendientes';
 import { ESTADO_VACIO, type NucleoDatos } from './nucleo';
+import { crearOperacionesRespaldos } from './respaldos';
 import { crearOperacionesVentas } from './ventas';
 
 /** What the data needs of the session besides the user. */
@@ -242,6 +243,7 @@ export function crearControladorDatos(): ControladorDatos {
     ...crearOperacionesCaja(nucleo, recargarDatos),
     ...crearOperacionesAjustes(nucleo),
     ...crearOperacionesPendientes(nucleo),
+    ...crearOperacionesRespaldos(nucleo),
   };
 
   // The badge follows the real state: a request that gets no answer sets it,

@@ -68,6 +68,7 @@ describe('PantallaCuenta by role', () => {
     expect(screen.getByTestId('switch-igtf').props.value).toBe(false);
     for (const t of ['Gestionar Vendedores', 'Cambiar Contraseña', 'Acerca de'])
       expect(screen.getByText(t)).toBeTruthy();
+    expect(await screen.findByText('Aún no hay ninguna copia de seguridad de la tienda')).toBeTruthy();
     expect(screen.getByText('Versión 1.0.0')).toBeTruthy();
   });
 
@@ -75,6 +76,7 @@ describe('PantallaCuenta by role', () => {
     await abrirCuenta(vendedor);
     expect(screen.getByText('Vendedor')).toBeTruthy();
     expect(screen.queryByText('Configuración de Impuestos')).toBeNull();
+    expect(screen.queryByText('Copias de seguridad')).toBeNull();
     expect(screen.queryByText('Gestionar Vendedores')).toBeNull();
     expect(screen.queryByText('Cambiar Contraseña')).toBeNull();
     expect(screen.getByText('Acerca de')).toBeTruthy();

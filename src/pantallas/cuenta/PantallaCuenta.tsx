@@ -13,6 +13,7 @@ import { CabeceraCuenta } from './componentes/CabeceraCuenta';
 import { Divisor, EntradaMenu, FilaInterruptor, Seccion } from './componentes/FilasCuenta';
 import { HojaContrasena } from './componentes/HojaContrasena';
 import { SeccionDescuentos } from './componentes/SeccionDescuentos';
+import { SeccionRespaldos } from './componentes/SeccionRespaldos';
 import { useCambioContrasena } from './useCambioContrasena';
 import { Texto } from '../../componentes/Texto';
 import { Superficie } from '../../componentes/Superficie';
@@ -62,6 +63,7 @@ export function PantallaCuenta() {
 
         {admin ? <SeccionImpuestos /> : null}
         {admin ? <SeccionDescuentos /> : null}
+        {admin ? <SeccionRespaldos /> : null}
 
         <Seccion titulo="General">
           {admin ? (

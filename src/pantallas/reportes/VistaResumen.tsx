@@ -18,6 +18,7 @@ import {
 import { formatearMetodoPago, formatearMoneda } from '../../utilidades/formato';
 import { rangoResumen } from '../../dominio/reportes/anteriores';
 import { AvisoAnteriores } from './componentes/AvisoAnteriores';
+import { BotonExportarContabilidad } from './componentes/BotonExportarContabilidad';
 import { Chip } from './componentes/Chip';
 import { useVentasVisibles } from './useVentasVisibles';
 import { Texto } from '../../componentes/Texto';
@@ -60,6 +61,7 @@ export function VistaResumen({ filtroVendedor }: { filtroVendedor: string }) {
           />
         ))}
       </View>
+      <BotonExportarContabilidad periodo={periodo} />
 
       <AvisoAnteriores anteriores={anteriores} />
 
