@@ -41,9 +41,9 @@ export function SeccionRespaldos() {
               </View>
             </View>
             {aviso ? (
-              <View style={estilos.fila} role="alert" testID="respaldos-aviso">
+              <View style={estilos.fila} role="alert">
                 <Icono nombre="alert-triangle" tamano={20} color={colorDeTono(colores, 'error')} />
-                <Texto tono="error" style={[estilos.textos, estilos.fuerte]}>
+                <Texto tono="error" style={[estilos.textos, estilos.fuerte]} testID="respaldos-aviso">
                   {aviso}
                 </Texto>
               </View>

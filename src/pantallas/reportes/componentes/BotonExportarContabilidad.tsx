@@ -43,8 +43,8 @@ export function BotonExportarContabilidad({ periodo }: { periodo: { inicio: numb
         onPress={exportar}
         icono={<Icono nombre="excel" tamano={16} color={colores.textoResaltado} />}
       />
-      <Texto tono="secundario" variante="chico" style={estilos.nota}>
-        Ventas, líneas, devoluciones y cierres de caja de toda la tienda en este período
+      <Texto tono="secundario" variante="chico">
+        Toda la tienda en este período: ventas, líneas, devoluciones y cierres de caja
       </Texto>
       {aviso}
     </View>
@@ -52,6 +52,5 @@ export function BotonExportarContabilidad({ periodo }: { periodo: { inicio: numb
 }
 
 const estilos = StyleSheet.create({
-  caja: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: ESPACIADO.sm },
-  nota: { flexShrink: 1, flexBasis: 180, flexGrow: 1 },
+  caja: { alignItems: 'flex-start', gap: ESPACIADO.xs },
 });
